@@ -1,0 +1,143 @@
+// Every place where the app touches the device or the network. Screens and
+// logic receive these through the registry (registry.ts) so tests can pass fakes.
+
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface DownloadProgress {
+  bytesWritten: number;
+  /** Zero, negative or NaN when the server did not report a size. */
+  bytesExpected: number;
+}
+
+export interface DownloadOptions {
+  onProgress?: (progress: DownloadProgress) => void;
+  /** Abort when no bytes arrive for this long. */
+  idleTimeoutMs?: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Final location; a file is there only when status is 2xx. */
+  uri: string;
+}
+
+export interface FileStore {
+  /** Full local location of a name in the documents directory. */
+  documentUri(name: string): string;
+  /**
+   * Downloads to a temporary name and moves it to `name` only when the reply
+   * completed with a 2xx status. Rejects on a transfer failure or time-out.
+   */
+  download(url: string, name: string, options?: DownloadOptions): Promise<DownloadResult>;
+  readText(uri: string): Promise<string>;
+  writeText(name: string, text: string): Promise<string>;
+  delete(uri: string): Promise<void>;
+  exists(uri: string): Promise<boolean>;
+}
+
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface Http {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpReply>;
+  postJson(url: string, body: unknown, options?: HttpRequestOptions): Promise<HttpReply>;
+}
+
+export type Reachability = 'reachable' | 'unreachable' | 'unknown';
+
+export interface NetworkStatus {
+  reachability(): Promise<Reachability>;
+}
+
+export interface DebugLog {
+  log(...parts: unknown[]): void;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  requestForegroundPermission(): Promise<PermissionStatus>;
+  getCurrentPosition(): Promise<Position>;
+}
+
+export interface PickedImage {
+  uri: string;
+  base64: string;
+  mimeType?: string;
+  fileName?: string;
+}
+
+export interface ImagePickerService {
+  requestLibraryPermission(): Promise<PermissionStatus>;
+  /** Resolves null when the user cancels. */
+  pickImage(): Promise<PickedImage | null>;
+}
+
+export interface DeviceInfo {
+  brand: string | null;
+  manufacturer: string | null;
+  modelName: string | null;
+  modelId: string | null;
+  totalMemory: number | null;
+  deviceName: string | null;
+  osName: string | null;
+  osVersion: string | null;
+  osBuildId: string | null;
+  platformApiLevel: number | null;
+}
+
+export interface AppInfo {
+  versionName: string | null;
+  buildNumber: string | null;
+  /** Device name as the app-information service reports it. */
+  deviceName: string | null;
+  runtimeVersion: string | null;
+  /** Platform description, written as JSON text by the feedback form. */
+  platform: unknown;
+}
+
+export interface DeviceService {
+  deviceInfo(): DeviceInfo;
+  appInfo(): AppInfo;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string, screenClass: string): Promise<void>;
+}
+
+export interface AppControl {
+  /** Closes the app (on web: shows that the app has closed). */
+  exitApp(): void;
+  /** Opens an address outside the app (system browser). */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface Platform {
+  secureStore: SecureStore;
+  files: FileStore;
+  http: Http;
+  network: NetworkStatus;
+  debugLog: DebugLog;
+  location: LocationService;
+  imagePicker: ImagePickerService;
+  device: DeviceService;
+  analytics: Analytics;
+  appControl: AppControl;
+}
