@@ -1,3 +1,6 @@
+// Every test sees Bangkok local time, whatever the machine's zone.
+process.env.TZ = 'Asia/Bangkok';
+
 /** App tests: logic and screens under jest-expo. The server has its own runner. */
 module.exports = {
   preset: 'jest-expo',

@@ -129,6 +129,24 @@ export interface AppControl {
   openExternal(url: string): Promise<void>;
 }
 
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface Dialogs {
+  /**
+   * A modal alert that only its buttons close (no dismiss by tapping outside).
+   * The title may be empty. On web it is the browser's own dialog.
+   */
+  alert(title: string, message: string, buttons?: AlertButton[]): void;
+}
+
+export interface FontLoader {
+  /** Resolves when every font is registered; rejects when one cannot be loaded. */
+  loadFonts(fonts: Record<string, number>): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   files: FileStore;
@@ -140,4 +158,6 @@ export interface Platform {
   device: DeviceService;
   analytics: Analytics;
   appControl: AppControl;
+  dialogs: Dialogs;
+  fonts: FontLoader;
 }
