@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Installs, builds the sample data and the web app, and starts the reference
+# server, which also serves the app. Stop it with Ctrl-C.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export HOST="${HOST:-127.0.0.1}"
+export PORT="${PORT:-8080}"
+export PUBLIC_BASE_URL="${PUBLIC_BASE_URL:-http://$HOST:$PORT}"
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+
+# A local token is generated once and kept out of git; a given APP_TOKEN wins.
+APP_TOKEN="${APP_TOKEN:-$(npx tsx server/scripts/dev-token.ts)}"
+export APP_TOKEN
+
+if [ ! -f "${DATA_DIR:-server/var/data}/manifest.json" ]; then
+  npm run -s data
+fi
+
+echo "Building the web app for $PUBLIC_BASE_URL ..."
+APP_BASE_URL="$PUBLIC_BASE_URL" APP_API_ARL="$PUBLIC_BASE_URL/rt/" \
+  APP_ANALYTICS_URL="${APP_ANALYTICS_URL:-$PUBLIC_BASE_URL/api/v1/analytics/screen-view}" \
+  npx expo export --platform web --output-dir dist >/dev/null
+
+echo "Starting the server; open $PUBLIC_BASE_URL in a browser once it says it is listening."
+exec npm run -s server

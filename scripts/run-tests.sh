@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Installs everything a fresh machine needs, then runs every test.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ "${VELMORA_SKIP_INSTALL:-}" != "1" ]; then
+  npm ci --no-audit --no-fund
+fi
+bash scripts/install-chromium.sh
+exec bash scripts/test.sh
