@@ -1,0 +1,175 @@
+import type { RouteTable } from '@/data/store';
+import type { PathNode, RouteOption } from '@/data/types';
+
+import {
+  buildRouteListRows,
+  findRoutes,
+  platforms,
+  routeFigures,
+  stationCount,
+  summariseRoutes,
+} from './routes';
+
+const stops = (count: number, p = 'x'): PathNode[] =>
+  Array.from({ length: count }, (_, index) => ({ c: `S${index}`, l: 'line', p }));
+const option = (p: number, t: number, stopCount: number): RouteOption => ({
+  path: stops(stopCount),
+  p,
+  t,
+  pe: [p],
+  tc: [],
+});
+
+describe('findRoutes', () => {
+  const list = [option(42, 20, 3)];
+  const empty: RouteOption[] = [];
+  const table: RouteTable = {
+    lookup: async (origin, destination) => {
+      const routes: Record<string, Record<string, RouteOption[]>> = { A: { B: list, C: empty } };
+      return routes[origin]?.[destination] ?? null;
+    },
+  };
+
+  it('returns a present list unchanged, also when empty', async () => {
+    await expect(findRoutes(table, 'A', 'B')).resolves.toBe(list);
+    await expect(findRoutes(table, 'A', 'C')).resolves.toBe(empty);
+  });
+
+  it.each([
+    ['a missing origin', 'Z', 'B'],
+    ['a missing destination under a present origin', 'A', 'Z'],
+  ])('has no route for %s', async (_, origin, destination) => {
+    await expect(findRoutes(table, origin, destination)).resolves.toBeNull();
+  });
+
+  it('has no route without a table, or when the look-up fails', async () => {
+    const lines: unknown[] = [];
+    const failing: RouteTable = { lookup: () => Promise.reject(new Error('bad file')) };
+    await expect(findRoutes(undefined, 'A', 'B')).resolves.toBeNull();
+    await expect(findRoutes(failing, 'A', 'B', { log: (...parts) => lines.push(parts) })).resolves.toBeNull();
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe('summariseRoutes', () => {
+  it.each([
+    [
+      'cheapest tie goes to the earlier: 42, 37, 37',
+      [option(42, 30, 4), option(37, 30, 4), option(37, 30, 4)],
+      'minPriceIndex',
+      1,
+    ],
+    [
+      'fastest tie goes to the earlier: 25.5, 25.5',
+      [option(40, 25.5, 4), option(30, 25.5, 4)],
+      'minDurationIndex',
+      0,
+    ],
+    ['fewest stops 5, 3, 3', [option(40, 20, 5), option(40, 20, 3), option(40, 20, 3)], 'minStationIndex', 1],
+    ['50000 baht never qualifies', [option(50000, 20, 3)], 'minPriceIndex', -1],
+    ['99999 minutes never qualifies', [option(40, 99999, 3)], 'minDurationIndex', -1],
+    ['just below the start records qualifies', [option(49999.5, 99998, 3)], 'minPriceIndex', 0],
+    ['the first option is always the fewest-stations pick', [option(40, 20, 9)], 'minStationIndex', 0],
+    [
+      'an empty path becomes the pick when reached',
+      [option(40, 20, 3), option(40, 20, 0)],
+      'minStationIndex',
+      1,
+    ],
+    [
+      'the option after an empty path replaces it',
+      [option(40, 20, 3), option(40, 20, 0), option(40, 20, 8)],
+      'minStationIndex',
+      2,
+    ],
+  ] as const)('%s', (_, options, member, expected) => {
+    expect(summariseRoutes([...options])[member]).toBe(expected);
+  });
+
+  it('keeps the start records when nothing qualifies', () => {
+    expect(summariseRoutes([option(50000, 99999, 3)])).toMatchObject({
+      minPriceIndex: -1,
+      minPrice: { p: 50000 },
+      minDurationIndex: -1,
+      minDuration: { t: 99999 },
+      minStationIndex: 0,
+    });
+    expect(summariseRoutes([])).toEqual({
+      minPriceIndex: -1,
+      minDurationIndex: -1,
+      minStationIndex: -1,
+      minPrice: { p: 50000 },
+      minDuration: { t: 99999 },
+      minStation: { path: [] },
+    });
+  });
+
+  it('returns the picked records themselves', () => {
+    const options = [option(42, 30, 5), option(37, 20, 3)];
+    const summary = summariseRoutes(options);
+    expect(summary.minPrice).toBe(options[1]);
+    expect(stationCount(summary.minStation)).toBe(2);
+  });
+
+  it('passes over malformed options without throwing', () => {
+    const options = [null, { p: '10', t: '5', path: 'x' }, option(40, 20, 3)] as unknown as RouteOption[];
+    expect(summariseRoutes(options)).toMatchObject({
+      minPriceIndex: 2,
+      minDurationIndex: 2,
+      minStationIndex: 2,
+    });
+    expect(summariseRoutes(undefined).minStationIndex).toBe(-1);
+  });
+});
+
+describe('figures', () => {
+  it('platforms are distinct in order of first appearance', () => {
+    const path = ['x', 'x', 'y', 'x'].map((p, index) => ({ c: `S${index}`, l: 'l', p }));
+    expect(platforms({ path })).toEqual(['x', 'y']);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [6, 5],
+  ])('a path of %i stops counts %i stations', (count, expected) => {
+    expect(stationCount({ path: stops(count) })).toBe(expected);
+  });
+
+  it('shows the price as it stands and the duration rounded up', () => {
+    expect(routeFigures(option(16.5, 18.2, 6))).toEqual({ price: 16.5, minutes: 19, stations: 5 });
+    expect(routeFigures({ t: 99999 })).toEqual({ price: null, minutes: 99999, stations: 0 });
+  });
+
+  it('list rows carry icons, figures and the highlights of every pick they hold', () => {
+    const options = [
+      {
+        ...option(42, 18.2, 6),
+        path: ['bts', 'mrt', 'bts', 'gone'].map((p, i) => ({ c: `S${i}`, l: 'l', p })),
+      },
+      option(37, 30, 4),
+    ];
+    const rows = buildRouteListRows(options, summariseRoutes(options), {
+      bts: 'file:///bts.png',
+      mrt: 'file:///mrt.png',
+    });
+    expect(
+      rows.map(({ index, icons, figures, highlight, last }) => ({ index, icons, figures, highlight, last })),
+    ).toEqual([
+      {
+        index: 0,
+        icons: ['file:///bts.png', 'file:///mrt.png'],
+        figures: { price: 42, minutes: 19, stations: 3 },
+        highlight: { price: false, duration: true, stations: true },
+        last: false,
+      },
+      {
+        index: 1,
+        icons: [],
+        figures: { price: 37, minutes: 30, stations: 3 },
+        highlight: { price: true, duration: false, stations: false },
+        last: true,
+      },
+    ]);
+  });
+});

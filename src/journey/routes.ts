@@ -1,0 +1,154 @@
+import type { IconTable, PathNode, RouteOption } from '@/data/types';
+import type { RouteTable } from '@/data/store';
+import type { DebugLog } from '@/platform/types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The options of an ordered pair, or null when the pair has no route. A present list comes back as it is. */
+export async function findRoutes(
+  route: RouteTable | null | undefined,
+  origin: string,
+  destination: string,
+  log?: DebugLog,
+): Promise<RouteOption[] | null> {
+  if (!route) return null;
+  try {
+    const options: unknown = await route.lookup(origin, destination);
+    if (options === null || options === undefined) return null;
+    if (!Array.isArray(options)) {
+      log?.log(`routes ${origin} -> ${destination}: not a list`);
+      return null;
+    }
+    return options as RouteOption[];
+  } catch (error) {
+    log?.log(`routes ${origin} -> ${destination} failed:`, error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/** The parts of an option that the figures read; the summary's start records have only one. */
+export interface RouteFigureSource {
+  path?: unknown;
+  p?: unknown;
+  t?: unknown;
+}
+
+function pathOf(option: RouteFigureSource | null | undefined): unknown[] {
+  return isRecord(option) && Array.isArray(option.path) ? option.path : [];
+}
+
+/** Distinct platform ids along the path, in order of first appearance. */
+export function platforms(option: RouteFigureSource | null | undefined): string[] {
+  const seen: string[] = [];
+  for (const node of pathOf(option)) {
+    const id = isRecord(node) ? node.p : undefined;
+    if (typeof id === 'string' && !seen.includes(id)) seen.push(id);
+  }
+  return seen;
+}
+
+/** Stations travelled past the origin; 0 for an empty path. */
+export function stationCount(option: RouteFigureSource | null | undefined): number {
+  return Math.max(pathOf(option).length - 1, 0);
+}
+
+export interface RouteFigures {
+  /** The fare as it stands in the route file. */
+  price: number | null;
+  /** The travel time rounded up to a whole minute. */
+  minutes: number | null;
+  stations: number;
+}
+
+export function routeFigures(option: RouteFigureSource | null | undefined): RouteFigures {
+  const price = isRecord(option) && typeof option.p === 'number' ? option.p : null;
+  const time = isRecord(option) ? option.t : undefined;
+  return {
+    price,
+    minutes: typeof time === 'number' && Number.isFinite(time) ? Math.ceil(time) : null,
+    stations: stationCount(option),
+  };
+}
+
+export interface RouteSummary {
+  minPriceIndex: number;
+  minDurationIndex: number;
+  minStationIndex: number;
+  minPrice: RouteOption | { p: number };
+  minDuration: RouteOption | { t: number };
+  minStation: RouteOption | { path: PathNode[] };
+}
+
+/**
+ * Cheapest, fastest and fewest-stations options. Comparisons are strict, so a
+ * tie goes to the earlier option; an option at 50000 baht or 99999 minutes or
+ * more never qualifies.
+ */
+export function summariseRoutes(options: readonly RouteOption[] | null | undefined): RouteSummary {
+  const summary: RouteSummary = {
+    minPriceIndex: -1,
+    minDurationIndex: -1,
+    minStationIndex: -1,
+    minPrice: { p: 50000 },
+    minDuration: { t: 99999 },
+    minStation: { path: [] },
+  };
+  if (!Array.isArray(options)) return summary;
+  options.forEach((option: RouteOption, index) => {
+    if (typeof option !== 'object' || option === null) return;
+    const stops = pathOf(option).length;
+    const bestStops = pathOf(summary.minStation).length;
+    // An empty current pick is replaced by whatever comes next.
+    if (bestStops === 0 || bestStops > stops) {
+      summary.minStation = option;
+      summary.minStationIndex = index;
+    }
+    if (typeof option.p === 'number' && summary.minPrice.p > option.p) {
+      summary.minPrice = option;
+      summary.minPriceIndex = index;
+    }
+    if (typeof option.t === 'number' && summary.minDuration.t > option.t) {
+      summary.minDuration = option;
+      summary.minDurationIndex = index;
+    }
+  });
+  return summary;
+}
+
+export interface RouteListRow {
+  index: number;
+  option: RouteOption;
+  /** Icon addresses of the option's platforms; a platform without an icon is left out. */
+  icons: string[];
+  figures: RouteFigures;
+  /** Which figures match a pick and take its card's colour. */
+  highlight: { price: boolean; duration: boolean; stations: boolean };
+  last: boolean;
+}
+
+/** One row per option for the list of all routes. */
+export function buildRouteListRows(
+  options: readonly RouteOption[] | null | undefined,
+  summary: RouteSummary,
+  icons: IconTable | null | undefined,
+): RouteListRow[] {
+  if (!Array.isArray(options)) return [];
+  return options.map((option, index) => ({
+    index,
+    option,
+    icons: platforms(option)
+      .map((id) =>
+        isRecord(icons) && Object.prototype.hasOwnProperty.call(icons, id) ? icons[id] : undefined,
+      )
+      .filter((address): address is string => typeof address === 'string' && address !== ''),
+    figures: routeFigures(option),
+    highlight: {
+      price: index === summary.minPriceIndex,
+      duration: index === summary.minDurationIndex,
+      stations: index === summary.minStationIndex,
+    },
+    last: index === options.length - 1,
+  }));
+}

@@ -1,0 +1,53 @@
+import type { LineInfo, StationRecord, StationTable } from '@/data/types';
+
+import type { LineRef, StationIndex } from './types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function ownValue<T>(table: Record<string, T> | null | undefined, key: unknown): T | undefined {
+  if (!isRecord(table) || typeof key !== 'string') return undefined;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Station code -> record over the lines in table order and each line's
+ * stations in stored order; the first record met for a code wins. The index
+ * has no prototype, so codes such as "constructor" cannot hit inherited members.
+ */
+export function buildStationMap(table: StationTable | null | undefined): StationIndex {
+  const map = Object.create(null) as StationIndex;
+  if (!isRecord(table)) return map;
+  for (const lineId of Object.keys(table)) {
+    const stations: unknown = isRecord(table[lineId]) ? table[lineId].stations : undefined;
+    if (!isRecord(stations)) continue;
+    for (const key of Object.keys(stations)) {
+      const record = stations[key];
+      if (isRecord(record) && !(key in map)) map[key] = record as StationRecord;
+    }
+  }
+  return map;
+}
+
+/** The record the index holds for a code, if any (own members only). */
+export function stationFor(map: StationIndex | null | undefined, code: unknown): StationRecord | undefined {
+  const record = ownValue(map, code);
+  return isRecord(record) ? record : undefined;
+}
+
+/** The line of a line id, if the table holds it (own members only). */
+export function lineFor(table: StationTable | null | undefined, lineId: unknown): LineInfo | undefined {
+  const line = ownValue(table, lineId);
+  return isRecord(line) ? line : undefined;
+}
+
+/** A line reference; colour and platform are empty texts for an unknown line id. */
+export function lineRef(lineId: unknown, table: StationTable | null | undefined): LineRef {
+  const line = lineFor(table, lineId);
+  return {
+    id: typeof lineId === 'string' ? lineId : '',
+    color: typeof line?.color === 'string' ? line.color : '',
+    platform: typeof line?.platform === 'string' ? line.platform : '',
+  };
+}

@@ -1,0 +1,239 @@
+import type { DirectionTimetable, StationRecord } from '@/data/types';
+
+import {
+  arlDirection,
+  buildNextTrainSection,
+  departureRow,
+  exchangeDirections,
+  liveNextTime,
+} from './nextTrains';
+import type { DepartureEntry, NextTrainLists } from './types';
+
+const monday = (h: number, m: number, s = 0) => new Date(2024, 0, 1, h, m, s);
+
+function direction(en: string, slots: string[] = ['08:50']): DirectionTimetable {
+  return {
+    name: { en, th: `th ${en}` },
+    timeTable: [],
+    schedule: slots.length
+      ? [{ name: { en: 'all', th: 'all' }, periodValue: [1], times: [{ hour: 8, timeSlots: slots }] }]
+      : [],
+  };
+}
+
+function station(code: string, timeTableList: DirectionTimetable[]): StationRecord {
+  return { code, name: { en: code, th: code }, timeTableList };
+}
+
+const dep = (time: string | undefined, extra: Partial<DepartureEntry> = {}): DepartureEntry => ({
+  time_to_arrival_format: time,
+  ...extra,
+});
+const lists = (pth: DepartureEntry[], svb: DepartureEntry[], queryTime?: string): NextTrainLists =>
+  queryTime === undefined ? { pth, svb } : { pth, svb, queryTime };
+
+describe('exchangeDirections', () => {
+  it('puts a first "To Suvarnabhumi" second, in the record itself, once', () => {
+    const toSvb = direction('To Suvarnabhumi');
+    const toPth = direction('To Phaya Thai');
+    const item = station('A6', [toSvb, toPth]);
+    const section = buildNextTrainSection(item, item.timeTableList, lists([], []), 'en', monday(8, 0));
+    expect(item.timeTableList).toEqual([toPth, toSvb]);
+    expect(item.timeTableList?.[0]).toBe(toPth);
+    expect(section.columns.map((column) => [column.heading, column.liveList, column.align])).toEqual([
+      ['To Phaya Thai', 'pth', 'left'],
+      ['To Suvarnabhumi', 'svb', 'right'],
+    ]);
+    // A later drawing finds the order already changed and keeps it.
+    buildNextTrainSection(item, item.timeTableList, lists([], []), 'en', monday(8, 0));
+    expect(item.timeTableList?.[0]).toBe(toPth);
+  });
+
+  it.each([
+    ['a single direction', [direction('To Suvarnabhumi')]],
+    ['another first name', [direction('To Phaya Thai'), direction('To Suvarnabhumi')]],
+    ['a near miss', [direction('to Suvarnabhumi'), direction('To Phaya Thai')]],
+  ])('leaves %s alone', (_, list) => {
+    const before = [...list];
+    exchangeDirections(list);
+    expect(list).toEqual(before);
+  });
+
+  it('ignores what is not a list', () => {
+    expect(() => exchangeDirections(undefined)).not.toThrow();
+    expect(() => exchangeDirections({ 0: 'a', 1: 'b' })).not.toThrow();
+  });
+});
+
+describe('departureRow', () => {
+  it.each([
+    [
+      'a timed departure',
+      dep('2018-08-27 05:00:00', { platform: '2' }),
+      { time: '05:00', platformLabel: 'PL2', express: false, timeOnly: false },
+    ],
+    [
+      '"-" keeps its labels',
+      dep('-', { platform: '1', train_type: 1 }),
+      { time: '-', platformLabel: 'PL1', express: true, timeOnly: false },
+    ],
+    [
+      'an empty time shows "-" alone',
+      dep('', { platform: '1', train_type: 1 }),
+      { time: '-', platformLabel: '', express: false, timeOnly: true },
+    ],
+    [
+      'a missing time shows "-" alone',
+      dep(undefined, { platform: '1' }),
+      { time: '-', platformLabel: '', express: false, timeOnly: true },
+    ],
+    [
+      'a text "1" is express',
+      dep('2018-08-27 05:10', { train_type: '1' }),
+      { time: '05:10', platformLabel: '', express: true, timeOnly: false },
+    ],
+    [
+      'type 2 is ordinary, empty platform has no label',
+      dep('2018-08-27 05:10', { train_type: 2, platform: '' }),
+      { time: '05:10', platformLabel: '', express: false, timeOnly: false },
+    ],
+    [
+      'a short text gives what follows the first eleven characters',
+      dep('abc', { platform: 3 }),
+      { time: '', platformLabel: 'PL3', express: false, timeOnly: false },
+    ],
+    ['a non-record', null, { time: '-', platformLabel: '', express: false, timeOnly: true }],
+  ])('%s', (_, entry, expected) => {
+    expect(departureRow(entry, true)).toEqual({ ...expected, first: true });
+  });
+});
+
+describe('buildNextTrainSection', () => {
+  const now = monday(8, 40, 7);
+  const twoWays = () => [direction('To Phaya Thai', ['08:45']), direction('To Suvarnabhumi', ['08:50'])];
+
+  it.each(['A8', 'RW01', 'RN01'])('at %s every column is a right column fed by svb', (code) => {
+    const item = station(code, twoWays());
+    const section = buildNextTrainSection(
+      item,
+      item.timeTableList,
+      lists([dep('2024-01-01 08:41')], [dep('2024-01-01 08:42')]),
+      'en',
+      now,
+    );
+    expect(
+      section.columns.map((column) => [column.side, column.align, column.liveList, column.rows[0]?.time]),
+    ).toEqual([
+      [1, 'right', 'svb', '08:42'],
+      [1, 'right', 'svb', '08:42'],
+    ]);
+  });
+
+  it('shows timetable times without live rows, ending with "Based on timetable"', () => {
+    const item = station('A6', [direction('To Phaya Thai', ['08:45']), direction('To X', ['08:10'])]);
+    const section = buildNextTrainSection(item, item.timeTableList, lists([], []), 'th', now);
+    expect(section.columns.map((column) => [column.heading, column.timetable])).toEqual([
+      ['th To Phaya Thai', { text: '08:45', found: true }],
+      ['th To X', { text: '-', found: false }],
+    ]);
+    expect(section.remarkKey).toBe('ARL Remark');
+    expect(section.footer).toEqual({ kind: 'timetable', textKey: 'Based on timetable' });
+  });
+
+  it('live rows on the left only still end with "Based on timetable"', () => {
+    const item = station('A6', twoWays());
+    const section = buildNextTrainSection(
+      item,
+      item.timeTableList,
+      lists([dep('2024-01-01 08:41')], []),
+      'en',
+      now,
+    );
+    expect(section.columns[0].rows).toEqual([
+      { time: '08:41', platformLabel: '', express: false, first: true, timeOnly: false },
+    ]);
+    expect(section.columns[0].timetable).toBeNull();
+    expect(section.columns[1].timetable).toEqual({ text: '08:50', found: true });
+    expect(section.footer).toEqual({ kind: 'timetable', textKey: 'Based on timetable' });
+  });
+
+  it('live rows in the last column end with the query time, or the drawing time without one', () => {
+    const item = station('A6', twoWays());
+    const live = [dep('2024-01-01 08:41'), dep('2024-01-01 08:51')];
+    const withTime = buildNextTrainSection(item, item.timeTableList, lists([], live, '08:39:00'), 'en', now);
+    expect(withTime.footer).toEqual({ kind: 'query', textKey: 'Query at time', queryTime: '08:39:00' });
+    expect(withTime.columns[1].rows.map((row) => row.first)).toEqual([true, false]);
+    const without = buildNextTrainSection(item, item.timeTableList, lists([], live), 'en', now);
+    expect(without.footer).toEqual({ kind: 'query', textKey: 'Query at time', queryTime: '08:40:07' });
+  });
+
+  it('an express in a drawn list selects the express remark, even on a "-" alone row', () => {
+    const item = station('A6', twoWays());
+    const section = buildNextTrainSection(
+      item,
+      item.timeTableList,
+      lists([], [dep('', { train_type: 1 })]),
+      'en',
+      now,
+    );
+    expect(section.columns[1].rows[0].timeOnly).toBe(true);
+    expect(section.remarkKey).toBe('ARL Remark With Express');
+  });
+
+  it('an express only in a list no column draws keeps the plain remark', () => {
+    const item = station('A8', twoWays());
+    const section = buildNextTrainSection(
+      item,
+      item.timeTableList,
+      lists([dep('-', { train_type: 1 })], []),
+      'en',
+      now,
+    );
+    expect(section.remarkKey).toBe('ARL Remark');
+  });
+
+  it('gives no columns and no remark for an empty list, and no remark when the first direction has no schedule', () => {
+    expect(buildNextTrainSection(station('A6', []), [], lists([], []), 'en', now)).toEqual({
+      columns: [],
+      remarkKey: null,
+      footer: null,
+    });
+    const item = station('N1', [direction('Empty', []), direction('To X', ['08:45'])]);
+    const section = buildNextTrainSection(item, item.timeTableList, lists([], []), 'en', now);
+    expect(section.columns.map((column) => [column.position, column.side, column.align])).toEqual([
+      [1, 1, 'right'],
+    ]);
+    expect(section.remarkKey).toBeNull();
+    expect(section.footer).toBeNull();
+  });
+
+  it('survives missing records and lists', () => {
+    expect(buildNextTrainSection(null, undefined, undefined, 'en', now).columns).toEqual([]);
+  });
+});
+
+describe('route detail live time', () => {
+  it.each([
+    ['A1', 'A2', 'pth'],
+    ['A2', 'A1', 'svb'],
+    ['A10', 'A9', 'pth'],
+    ['A8', 'A8', 'svb'],
+    ['A8', undefined, 'svb'],
+  ])('%s towards %s uses %s', (code, next, expected) => {
+    expect(arlDirection(code, next)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'hours and minutes of the first entry',
+      { pth: [dep('2024-01-01 08:52:30'), dep('2024-01-01 09:02')], svb: [] },
+      '08:52',
+    ],
+    ['too short a text', { pth: [dep('abc')], svb: [] }, null],
+    ['"-"', { pth: [dep('-')], svb: [] }, null],
+    ['an empty list', { pth: [], svb: [dep('2024-01-01 08:00')] }, null],
+    ['no answer', undefined, null],
+  ])('%s', (_, answer, expected) => {
+    expect(liveNextTime(answer as NextTrainLists | undefined, 'pth')).toBe(expected);
+  });
+});

@@ -1,0 +1,178 @@
+import type { DaySchedule, DirectionTimetable, LanguageCode, StationRecord } from '@/data/types';
+
+import { clockText, nextTimetableDeparture } from './timeRules';
+import type { DepartureEntry, DirectionKey, NextTrainLists } from './types';
+
+type Loose = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Stations whose every column is a right column fed by `svb`. */
+export const rightColumnStations: readonly string[] = ['A8', 'RW01', 'RN01'];
+
+/**
+ * Puts a first direction "To Suvarnabhumi" second. The swap is made in the
+ * list itself (the record's own, shared with the store), so later drawings and
+ * the timetable page see the new order.
+ */
+export function exchangeDirections(timeTableList: unknown): void {
+  if (!Array.isArray(timeTableList) || timeTableList.length < 2) return;
+  const first: unknown = timeTableList[0];
+  if (isRecord(first) && isRecord(first.name) && first.name.en === 'To Suvarnabhumi') {
+    timeTableList[0] = timeTableList[1];
+    timeTableList[1] = first;
+  }
+}
+
+export function isExpress(entry: unknown): boolean {
+  return isRecord(entry) && (entry.train_type === 1 || entry.train_type === '1');
+}
+
+export interface DepartureRow {
+  /** "-", the HH:MM part of the arrival text, or "-" alone for an empty or missing one. */
+  time: string;
+  /** "PL" and the platform, or the empty text. */
+  platformLabel: string;
+  /** Whether the "EXP" label shows. */
+  express: boolean;
+  /** The first row of a column stands out. */
+  first: boolean;
+  /** Only the time ("-") is drawn: the service gave no departure. */
+  timeOnly: boolean;
+}
+
+function platformLabel(platform: unknown): string {
+  if (typeof platform === 'string' && platform !== '') return `PL${platform}`;
+  if (typeof platform === 'number' && Number.isFinite(platform)) return `PL${platform}`;
+  return '';
+}
+
+export function departureRow(entry: DepartureEntry | unknown, first: boolean): DepartureRow {
+  const arrival = isRecord(entry) ? entry.time_to_arrival_format : undefined;
+  if (typeof arrival !== 'string' || arrival === '') {
+    return { time: '-', platformLabel: '', express: false, first, timeOnly: true };
+  }
+  return {
+    // The offsets are the lengths of "2018-08-27 " and "2018-08-27 05:00".
+    time: arrival === '-' ? '-' : arrival.substring(11, 16),
+    platformLabel: platformLabel(isRecord(entry) ? entry.platform : undefined),
+    express: isExpress(entry),
+    first,
+    timeOnly: false,
+  };
+}
+
+export interface NextTrainColumn {
+  /** Position of the direction in the station's `timeTableList`. */
+  position: number;
+  side: number;
+  align: 'left' | 'right';
+  liveList: DirectionKey;
+  heading: string;
+  /** Live rows; empty when the live list is, and the timetable time shows instead. */
+  rows: DepartureRow[];
+  /** Next timetable departure when there are no live rows: `found` false means "-" in light text. */
+  timetable: { text: string; found: boolean } | null;
+}
+
+export type NextTrainFooter =
+  | { kind: 'timetable'; textKey: 'Based on timetable' }
+  | { kind: 'query'; textKey: 'Query at time'; queryTime: string };
+
+export interface NextTrainSection {
+  columns: NextTrainColumn[];
+  /** Shown below the columns only when the first direction has a schedule. */
+  remarkKey: 'ARL Remark With Express' | 'ARL Remark' | null;
+  /** "Based on timetable", or the refresh control with "Query at time". */
+  footer: NextTrainFooter | null;
+}
+
+function hasSchedule(direction: unknown): direction is Loose & { schedule: DaySchedule[] } {
+  return isRecord(direction) && Array.isArray(direction.schedule) && direction.schedule.length > 0;
+}
+
+/**
+ * The next-train section of a station page: one column per direction with a
+ * schedule, live rows or the next timetable departure, then the remark and
+ * the last line. Exchanges the record's first two directions first.
+ */
+export function buildNextTrainSection(
+  item: StationRecord | null | undefined,
+  timeTableList: DirectionTimetable[] | null | undefined,
+  lists: NextTrainLists | null | undefined,
+  language: LanguageCode,
+  time: Date,
+): NextTrainSection {
+  const directions: unknown[] = Array.isArray(timeTableList) ? timeTableList : [];
+  exchangeDirections(directions);
+  const code = isRecord(item) ? item.code : undefined;
+  const forcedRight = typeof code === 'string' && rightColumnStations.includes(code);
+  const live = {
+    pth: Array.isArray(lists?.pth) ? lists.pth : [],
+    svb: Array.isArray(lists?.svb) ? lists.svb : [],
+  };
+
+  const columns: NextTrainColumn[] = [];
+  let expressDrawn = false;
+  directions.forEach((direction, position) => {
+    if (!hasSchedule(direction)) return;
+    const side = forcedRight ? 1 : position;
+    const liveList: DirectionKey = side > 0 ? 'svb' : 'pth';
+    const entries = live[liveList];
+    if (entries.some(isExpress)) expressDrawn = true;
+    const name = isRecord(direction.name) ? direction.name[language] : undefined;
+    let timetable: NextTrainColumn['timetable'] = null;
+    if (entries.length === 0) {
+      const next = nextTimetableDeparture(direction.schedule, time);
+      timetable = next === null ? { text: '-', found: false } : { text: next, found: true };
+    }
+    columns.push({
+      position,
+      side,
+      align: side > 0 ? 'right' : 'left',
+      liveList,
+      heading: typeof name === 'string' ? name : '',
+      rows: entries.map((entry, index) => departureRow(entry, index === 0)),
+      timetable,
+    });
+  });
+
+  if (!hasSchedule(directions[0])) return { columns, remarkKey: null, footer: null };
+  const last = columns[columns.length - 1];
+  const queryTime =
+    typeof lists?.queryTime === 'string' && lists.queryTime !== '' ? lists.queryTime : clockText(time);
+  return {
+    columns,
+    remarkKey: expressDrawn ? 'ARL Remark With Express' : 'ARL Remark',
+    footer:
+      last.rows.length === 0
+        ? { kind: 'timetable', textKey: 'Based on timetable' }
+        : { kind: 'query', textKey: 'Query at time', queryTime },
+  };
+}
+
+/**
+ * The Airport Rail Link list for a ride from `code` towards `nextCode`:
+ * `pth` when the boarding code sorts first (UTF-16 code unit order), else `svb`.
+ */
+export function arlDirection(code: unknown, nextCode: unknown): DirectionKey {
+  return typeof code === 'string' && typeof nextCode === 'string' && code < nextCode ? 'pth' : 'svb';
+}
+
+/**
+ * The route detail's live next time: HH:MM from the first departure of the
+ * chosen list, or null when there is none or the text is too short.
+ */
+export function liveNextTime(
+  lists: NextTrainLists | null | undefined,
+  direction: DirectionKey,
+): string | null {
+  const list: unknown = isRecord(lists) ? lists[direction] : undefined;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const first: unknown = list[0];
+  const arrival = isRecord(first) ? first.time_to_arrival_format : undefined;
+  const value = typeof arrival === 'string' ? arrival.substring(11, 16) : '';
+  return value === '' ? null : value;
+}
