@@ -14,6 +14,7 @@ export interface DownloadProgress {
 }
 
 export interface DownloadOptions {
+  /** Reports as bytes arrive; a completed 2xx download ends with one report of the full size. */
   onProgress?: (progress: DownloadProgress) => void;
   /** Abort when no bytes arrive for this long. */
   idleTimeoutMs?: number;
@@ -35,8 +36,14 @@ export interface FileStore {
   download(url: string, name: string, options?: DownloadOptions): Promise<DownloadResult>;
   readText(uri: string): Promise<string>;
   writeText(name: string, text: string): Promise<string>;
+  /** Resolves also when nothing is there. */
   delete(uri: string): Promise<void>;
   exists(uri: string): Promise<boolean>;
+  /**
+   * An address an `<Image>` can show for a stored location (the location itself
+   * on a phone; an object URL in the browser). Other addresses come back unchanged.
+   */
+  displayUri(uri: string): Promise<string>;
 }
 
 export interface HttpReply {

@@ -1,0 +1,21 @@
+// Key order of the data files' maps. A JSON object is held as a plain JS object:
+// JSON.parse already lists keys that are canonical array indices ("0", "7",
+// "12"; no leading zeros, below 2^32 - 1) first in ascending order and every
+// other key in file order, which is the order the data files rely on. Keys such
+// as "010" or "L1" keep their file position. Rebuilding a map goes through
+// Object.fromEntries, which defines own properties, so a key "__proto__" stays
+// an ordinary entry; an index-like key always comes first, whatever the order
+// of the entries given.
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Own-property look-up, so keys like "constructor" never reach the prototype. */
+export function ownValue(map: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+export function rebuildInOrder<T>(map: Record<string, T>, keys: readonly string[]): Record<string, T> {
+  return Object.fromEntries(keys.map((key) => [key, map[key]])) as Record<string, T>;
+}

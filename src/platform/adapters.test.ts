@@ -1,0 +1,137 @@
+import { createAnalytics } from './analytics';
+import { isExternalAddress } from './appControl';
+import { dialogs as webDialogs } from './dialogs.web';
+import { FakeDebugLog, FakeHttp } from './fakes';
+import { statusFromDownloadError } from './fileName';
+import { reachabilityOf } from './network';
+import { nativeKey } from './secureStore';
+
+describe('secure store keys', () => {
+  it('keeps plain keys and spells every other key so that two never meet', () => {
+    const keys = [
+      'version_velmora',
+      'platform_icon_bts_url',
+      'platform_icon_สีลม_url',
+      'platform icon',
+      'x-70',
+      'p/q',
+      'p_q',
+    ];
+    const stored = keys.map(nativeKey);
+    expect(stored.slice(0, 2)).toEqual(['version_velmora', 'platform_icon_bts_url']);
+    expect(new Set(stored).size).toBe(keys.length);
+    for (const key of stored) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
+  });
+});
+
+test.each([
+  [true, 'reachable'],
+  [false, 'unreachable'],
+  [null, 'unknown'],
+  [undefined, 'unknown'],
+] as const)('internet reachable %s -> %s', (value, expected) => {
+  expect(reachabilityOf(value)).toBe(expected);
+});
+
+test.each([
+  [new Error('UnableToDownload: HTTP 404'), 404],
+  [new Error('Unable to download: response has status: 503'), 503],
+  [new Error('timeout'), null],
+  ['HTTP 2000', null],
+])('download failure %s has status %s', (error, status) => {
+  expect(statusFromDownloadError(error)).toBe(status);
+});
+
+test.each([
+  ['https://example.com/a', true],
+  ['http://example.com', true],
+  ['mailto:help@example.com', true],
+  ['javascript:alert(1)', false],
+  ['intent://scan#Intent;end', false],
+  ['file:///etc/passwd', false],
+])('external address %s: %s', (url, allowed) => {
+  expect(isExternalAddress(url)).toBe(allowed);
+});
+
+describe('analytics', () => {
+  it('posts screen_name and screen_class to the analytics address', async () => {
+    const http = new FakeHttp(() => ({ status: 204 }));
+    await createAnalytics({
+      http,
+      debugLog: new FakeDebugLog(),
+      url: 'https://stats.test/view',
+    }).logScreenView('MapPage', 'MapPage');
+    expect(http.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: 'https://stats.test/view',
+        body: { screen_name: 'MapPage', screen_class: 'MapPage' },
+      }),
+    ]);
+  });
+
+  it('without an address writes the view to the debug log only', async () => {
+    const http = new FakeHttp();
+    const debugLog = new FakeDebugLog();
+    await createAnalytics({ http, debugLog, url: '' }).logScreenView('OtherPage', 'OtherPage');
+    expect(http.requests).toEqual([]);
+    expect(debugLog.lines).toEqual(['screen view OtherPage OtherPage']);
+  });
+
+  it('resolves without waiting for a service that does not answer, and logs a failure', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const http = new FakeHttp(() => new Promise((_, reject) => (fail = reject)));
+    const debugLog = new FakeDebugLog();
+    await createAnalytics({ http, debugLog, url: 'https://stats.test/view' }).logScreenView(
+      'MapPage',
+      'MapPage',
+    );
+    fail(new Error('offline'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(debugLog.lines).toEqual(['screen view not sent: MapPage Error: offline']);
+  });
+});
+
+describe('browser dialogs', () => {
+  const original = (globalThis as { window?: unknown }).window;
+  let shown: string[];
+  let confirmAnswer: boolean;
+
+  beforeEach(() => {
+    shown = [];
+    (globalThis as { window?: unknown }).window = {
+      alert: (text: string) => shown.push(`alert:${text}`),
+      confirm: (text: string) => {
+        shown.push(`confirm:${text}`);
+        return confirmAnswer;
+      },
+    };
+  });
+
+  afterEach(() => {
+    (globalThis as { window?: unknown }).window = original;
+  });
+
+  it('one button: an alert with title and message, then the button runs', () => {
+    const pressed: string[] = [];
+    webDialogs.alert('Error', 'Please connect to Internet to download required data', [
+      { text: 'OK', onPress: () => pressed.push('OK') },
+    ]);
+    expect(shown).toEqual(['alert:Error\n\nPlease connect to Internet to download required data']);
+    expect(pressed).toEqual(['OK']);
+  });
+
+  test.each([
+    [true, 'Send'],
+    [false, 'Cancel'],
+  ])('two buttons: confirm %s runs %s', (answer, expected) => {
+    confirmAnswer = answer;
+    const pressed: string[] = [];
+    webDialogs.alert('', 'Send it?', [
+      { text: 'Cancel', onPress: () => pressed.push('Cancel') },
+      { text: 'Send', onPress: () => pressed.push('Send') },
+    ]);
+    expect(shown).toEqual(['confirm:Send it?']);
+    expect(pressed).toEqual([expected]);
+  });
+});

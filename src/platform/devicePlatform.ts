@@ -1,0 +1,34 @@
+import { settings } from '@/config';
+
+import { createAnalytics } from './analytics';
+import { appControl } from './appControl';
+import { createDebugLog } from './debugLog';
+import { device } from './device';
+import { dialogs } from './dialogs';
+import { files } from './files';
+import { fonts } from './fonts';
+import { http } from './http';
+import { imagePicker } from './imagePicker';
+import { location } from './location';
+import { network } from './network';
+import { secureStore } from './secureStore';
+import type { Platform } from './types';
+
+/** The real facilities; Metro picks each module's .web.ts twin in the browser. */
+export function createDevicePlatform(): Platform {
+  const debugLog = createDebugLog();
+  return {
+    secureStore,
+    files,
+    http,
+    network,
+    debugLog,
+    location,
+    imagePicker,
+    device,
+    analytics: createAnalytics({ http, debugLog, url: settings.analyticsUrl }),
+    appControl,
+    dialogs,
+    fonts,
+  };
+}

@@ -1,0 +1,354 @@
+// In-memory stand-ins for every facility, for tests. Each fake records what it
+// was asked and exposes plain fields to steer its answers.
+import { formatLogLine } from './debugLog';
+import { assertPlainFileName } from './fileName';
+import type {
+  AlertButton,
+  Analytics,
+  AppControl,
+  AppInfo,
+  DebugLog,
+  DeviceInfo,
+  DeviceService,
+  Dialogs,
+  DownloadOptions,
+  DownloadResult,
+  FileStore,
+  FontLoader,
+  Http,
+  HttpReply,
+  HttpRequestOptions,
+  ImagePickerService,
+  LocationService,
+  NetworkStatus,
+  PermissionStatus,
+  PickedImage,
+  Platform,
+  Position,
+  Reachability,
+  SecureStore,
+} from './types';
+
+export interface FakeRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** The JSON body of a POST, as passed (not serialised). */
+  body?: unknown;
+  /** The request's time-out (HTTP) or idle time-out (downloads), when one was given. */
+  timeoutMs?: number;
+}
+
+export interface FakeResponse {
+  status?: number;
+  statusText?: string;
+  body?: string;
+  /** Downloads report their size unless this is false. */
+  reportSize?: boolean;
+}
+
+/** Answers a request; throwing (or rejecting) stands for a failed connection. */
+export type FakeHandler = (request: FakeRequest) => FakeResponse | Promise<FakeResponse>;
+
+const notFound: FakeHandler = () => ({ status: 404, statusText: 'Not Found', body: '' });
+
+function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined, url: string): Promise<T> {
+  if (!timeoutMs || timeoutMs <= 0) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No reply within ${timeoutMs} ms: ${url}`)), timeoutMs);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export class FakeHttp implements Http {
+  requests: FakeRequest[] = [];
+  constructor(public handler: FakeHandler = notFound) {}
+
+  private async send(request: FakeRequest, options?: HttpRequestOptions): Promise<HttpReply> {
+    this.requests.push(request);
+    const answer = async () => {
+      const response = await this.handler(request);
+      return {
+        status: response.status ?? 200,
+        statusText: response.statusText ?? '',
+        body: response.body ?? '',
+      };
+    };
+    return withTimeout(answer(), options?.timeoutMs, request.url);
+  }
+
+  get(url: string, options?: HttpRequestOptions): Promise<HttpReply> {
+    return this.send(
+      { method: 'GET', url, headers: { ...options?.headers }, timeoutMs: options?.timeoutMs },
+      options,
+    );
+  }
+
+  postJson(url: string, body: unknown, options?: HttpRequestOptions): Promise<HttpReply> {
+    const headers = { 'Content-Type': 'application/json', ...options?.headers };
+    return this.send({ method: 'POST', url, headers, body, timeoutMs: options?.timeoutMs }, options);
+  }
+}
+
+export const fakeDocumentScheme = 'fake-docs://';
+
+/** A documents folder as a map of name -> text content. */
+export class FakeFileStore implements FileStore {
+  documents = new Map<string, string>();
+  downloads: { url: string; name: string; idleTimeoutMs?: number }[] = [];
+  deleted: string[] = [];
+  failDelete = false;
+  constructor(public handler: FakeHandler = notFound) {}
+
+  private nameOf(uri: string): string | null {
+    return uri.startsWith(fakeDocumentScheme) ? uri.slice(fakeDocumentScheme.length) : null;
+  }
+
+  documentUri(name: string): string {
+    return fakeDocumentScheme + name;
+  }
+
+  async download(url: string, name: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+    assertPlainFileName(name);
+    this.downloads.push({ url, name, idleTimeoutMs: options.idleTimeoutMs });
+    const uri = this.documentUri(name);
+    const response = await withTimeout(
+      Promise.resolve(this.handler({ method: 'GET', url, headers: {}, timeoutMs: options.idleTimeoutMs })),
+      options.idleTimeoutMs,
+      url,
+    );
+    const status = response.status ?? 200;
+    if (status < 200 || status > 299) return { status, uri };
+    const body = response.body ?? '';
+    const expected = response.reportSize === false ? -1 : body.length;
+    options.onProgress?.({ bytesWritten: Math.floor(body.length / 2), bytesExpected: expected });
+    this.documents.set(name, body);
+    options.onProgress?.({ bytesWritten: body.length, bytesExpected: body.length });
+    return { status, uri };
+  }
+
+  async readText(uri: string): Promise<string> {
+    const name = this.nameOf(uri);
+    const text = name === null ? undefined : this.documents.get(name);
+    if (text === undefined) throw new Error(`No file at ${uri}`);
+    return text;
+  }
+
+  async writeText(name: string, text: string): Promise<string> {
+    assertPlainFileName(name);
+    this.documents.set(name, text);
+    return this.documentUri(name);
+  }
+
+  async delete(uri: string): Promise<void> {
+    this.deleted.push(uri);
+    if (this.failDelete) throw new Error(`Cannot delete ${uri}`);
+    const name = this.nameOf(uri);
+    if (name !== null) this.documents.delete(name);
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    const name = this.nameOf(uri);
+    return name !== null && this.documents.has(name);
+  }
+
+  async displayUri(uri: string): Promise<string> {
+    return uri;
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  values = new Map<string, string>();
+  /** Keys whose reads and writes fail. */
+  failing = new Set<string>();
+
+  private check(key: string) {
+    if (this.failing.has(key)) throw new Error(`Secure store failed for ${key}`);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check(key);
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check(key);
+    this.values.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.check(key);
+    this.values.delete(key);
+  }
+}
+
+export class FakeNetwork implements NetworkStatus {
+  constructor(public state: Reachability = 'reachable') {}
+  fail = false;
+
+  async reachability(): Promise<Reachability> {
+    if (this.fail) throw new Error('Reachability query failed');
+    return this.state;
+  }
+}
+
+export class FakeDebugLog implements DebugLog {
+  lines: string[] = [];
+
+  log(...parts: unknown[]): void {
+    this.lines.push(formatLogLine(parts));
+  }
+}
+
+export class FakeLocation implements LocationService {
+  permission: PermissionStatus = 'granted';
+  /** The next fix, or the error it fails with. */
+  position: Position | Error = { latitude: 13.7563, longitude: 100.5018 };
+  permissionRequests = 0;
+  positionRequests = 0;
+
+  async requestForegroundPermission(): Promise<PermissionStatus> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    this.positionRequests += 1;
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
+
+export class FakeImagePicker implements ImagePickerService {
+  permission: PermissionStatus = 'granted';
+  /** What the next pick returns; null stands for a cancelled pick. */
+  next: PickedImage | null = null;
+  picks = 0;
+
+  async requestLibraryPermission(): Promise<PermissionStatus> {
+    return this.permission;
+  }
+
+  async pickImage(): Promise<PickedImage | null> {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
+export class FakeDevice implements DeviceService {
+  info: DeviceInfo = {
+    brand: 'Velmora',
+    manufacturer: 'Velmora Labs',
+    modelName: 'Test Phone',
+    modelId: 'TP-1',
+    totalMemory: 4294967296,
+    deviceName: 'test-phone',
+    osName: 'Android',
+    osVersion: '15',
+    osBuildId: 'AP3A.240905.015',
+    platformApiLevel: 35,
+  };
+  app: AppInfo = {
+    versionName: '1.0.0',
+    buildNumber: '1',
+    deviceName: 'test-phone',
+    runtimeVersion: '1.0.0',
+    platform: { android: { versionCode: 1 } },
+  };
+
+  deviceInfo(): DeviceInfo {
+    return this.info;
+  }
+
+  appInfo(): AppInfo {
+    return this.app;
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  views: { screenName: string; screenClass: string }[] = [];
+
+  async logScreenView(screenName: string, screenClass: string): Promise<void> {
+    this.views.push({ screenName, screenClass });
+  }
+}
+
+export class FakeAppControl implements AppControl {
+  exits = 0;
+  opened: string[] = [];
+
+  exitApp(): void {
+    this.exits += 1;
+  }
+
+  async openExternal(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+export class FakeDialogs implements Dialogs {
+  alerts: ShownAlert[] = [];
+
+  alert(title: string, message: string, buttons: AlertButton[] = []): void {
+    this.alerts.push({ title, message, buttons });
+  }
+
+  /** Presses a button of the latest alert by its text. */
+  press(text: string): void {
+    const latest = this.alerts[this.alerts.length - 1];
+    const button = latest?.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`No button "${text}" on the latest alert`);
+    button.onPress?.();
+  }
+}
+
+export class FakeFonts implements FontLoader {
+  requests: Record<string, number>[] = [];
+  /** When set, loading waits for it (and fails with it when it rejects). */
+  result: Promise<void> = Promise.resolve();
+
+  loadFonts(fonts: Record<string, number>): Promise<void> {
+    this.requests.push(fonts);
+    return this.result;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  files: FakeFileStore;
+  http: FakeHttp;
+  network: FakeNetwork;
+  debugLog: FakeDebugLog;
+  location: FakeLocation;
+  imagePicker: FakeImagePicker;
+  device: FakeDevice;
+  analytics: FakeAnalytics;
+  appControl: FakeAppControl;
+  dialogs: FakeDialogs;
+  fonts: FakeFonts;
+}
+
+/** A complete fake platform; `handler` answers both HTTP requests and downloads. */
+export function createFakePlatform(handler: FakeHandler = notFound): FakePlatform {
+  return {
+    secureStore: new FakeSecureStore(),
+    files: new FakeFileStore(handler),
+    http: new FakeHttp(handler),
+    network: new FakeNetwork(),
+    debugLog: new FakeDebugLog(),
+    location: new FakeLocation(),
+    imagePicker: new FakeImagePicker(),
+    device: new FakeDevice(),
+    analytics: new FakeAnalytics(),
+    appControl: new FakeAppControl(),
+    dialogs: new FakeDialogs(),
+    fonts: new FakeFonts(),
+  };
+}

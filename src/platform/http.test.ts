@@ -1,0 +1,54 @@
+import { createHttp, type FetchLike } from './http';
+import { startFixtureServer, type FixtureServer } from './testing/fixtureServer';
+import { nodeFetch } from './testing/nodeFetch';
+
+let server: FixtureServer;
+
+beforeEach(async () => {
+  server = await startFixtureServer();
+});
+
+afterEach(() => server.close());
+
+describe('http adapter against a real server', () => {
+  it('returns status, status text and body whatever the status', async () => {
+    server.routes.set('/missing-data', { status: 503, body: '{"message":"later"}' });
+    const reply = await createHttp(nodeFetch).get(server.url('/missing-data'));
+    expect(reply).toEqual({ status: 503, statusText: 'Service Unavailable', body: '{"message":"later"}' });
+  });
+
+  it('gives up on a request that is never answered after its time-out', async () => {
+    server.routes.set('/slow', { hold: true });
+    const started = Date.now();
+    await expect(createHttp(nodeFetch).get(server.url('/slow'), { timeoutMs: 200 })).rejects.toThrow(
+      'No reply within 200 ms',
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+it('gives up even when the transport ignores the abort', async () => {
+  const deaf: FetchLike = () => new Promise<Response>(() => undefined);
+  await expect(createHttp(deaf).get('http://127.0.0.1:9/', { timeoutMs: 50 })).rejects.toThrow(
+    'No reply within 50 ms',
+  );
+});
+
+it('posts JSON with its content type and the given headers', async () => {
+  const seen: { url: string; init: RequestInit }[] = [];
+  const recording: FetchLike = async (url, init) => {
+    seen.push({ url, init });
+    return { status: 201, statusText: 'Created', text: async () => 'ok' } as Response;
+  };
+  const reply = await createHttp(recording).postJson(
+    'https://content.test/api/v1/feedback/data',
+    { text: 'hi' },
+    { headers: { Accept: 'application/json' } },
+  );
+  expect(reply.status).toBe(201);
+  expect(seen[0].init).toMatchObject({
+    method: 'POST',
+    body: '{"text":"hi"}',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+});

@@ -1,0 +1,157 @@
+import { assertPlainFileName } from './fileName';
+import type { FetchLike } from './http';
+import type { DownloadOptions, DownloadResult, FileStore } from './types';
+
+export interface StoredBytes {
+  bytes: Uint8Array;
+  type: string;
+}
+
+/** Where the browser build keeps its documents (IndexedDB in the app, a Map in tests). */
+export interface ByteStore {
+  get(name: string): Promise<StoredBytes | undefined>;
+  put(name: string, value: StoredBytes): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export interface ObjectUrls {
+  create(value: StoredBytes): string;
+  revoke(url: string): void;
+}
+
+/** Stable local addresses of the browser build's documents. */
+export const webDocumentScheme = 'velmora-docs://';
+
+function nameOf(uri: string): string | null {
+  return uri.startsWith(webDocumentScheme) ? uri.slice(webDocumentScheme.length) : null;
+}
+
+function expectedSize(headers: Headers): number {
+  const size = Number(headers.get('content-length') ?? NaN);
+  return Number.isFinite(size) && size > 0 ? size : -1;
+}
+
+function join(chunks: Uint8Array[], total: number): Uint8Array {
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+// The body is read as a stream for the progress reports and kept in memory
+// until it is complete; only then is it stored under its name, so nothing
+// partial is ever stored. Pictures are handed to <Image> as object URLs made
+// when asked for, since an <img> cannot read IndexedDB.
+export function createWebFileStore(fetchFn: FetchLike, store: ByteStore, urls: ObjectUrls): FileStore {
+  const shown = new Map<string, string>();
+
+  function forget(name: string) {
+    const url = shown.get(name);
+    if (url !== undefined) {
+      urls.revoke(url);
+      shown.delete(name);
+    }
+  }
+
+  async function download(url: string, name: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+    assertPlainFileName(name);
+    const uri = webDocumentScheme + name;
+    const { idleTimeoutMs, onProgress } = options;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const arm = () => {
+      if (!idleTimeoutMs || idleTimeoutMs <= 0) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, idleTimeoutMs);
+    };
+
+    arm();
+    try {
+      const response = await fetchFn(url, { method: 'GET', signal: controller.signal });
+      if (response.status < 200 || response.status > 299) {
+        void response.body?.cancel().catch(() => undefined);
+        return { status: response.status, uri };
+      }
+      let expected = expectedSize(response.headers);
+      const chunks: Uint8Array[] = [];
+      let written = 0;
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm();
+          chunks.push(value);
+          written += value.length;
+          // A compressed reply states its size before decoding; stop trusting
+          // it. (A cut connection makes read() fail, so no length check at the end.)
+          if (expected > 0 && written > expected) expected = -1;
+          onProgress?.({ bytesWritten: written, bytesExpected: expected });
+        }
+      } else {
+        const whole = new Uint8Array(await response.arrayBuffer());
+        chunks.push(whole);
+        written = whole.length;
+      }
+      await store.put(name, {
+        bytes: join(chunks, written),
+        type: response.headers.get('content-type') ?? '',
+      });
+      forget(name);
+      onProgress?.({ bytesWritten: written, bytesExpected: written });
+      return { status: response.status, uri };
+    } catch (error) {
+      if (timedOut) throw new Error(`No data for ${idleTimeoutMs} ms: ${url}`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function read(uri: string): Promise<StoredBytes> {
+    const name = nameOf(uri);
+    const value = name === null ? undefined : await store.get(name);
+    if (!value) throw new Error(`No file at ${uri}`);
+    return value;
+  }
+
+  return {
+    documentUri: (name) => webDocumentScheme + name,
+    download,
+    readText: async (uri) => new TextDecoder('utf-8').decode((await read(uri)).bytes),
+    writeText: async (name, text) => {
+      assertPlainFileName(name);
+      await store.put(name, { bytes: new TextEncoder().encode(text), type: 'text/plain;charset=utf-8' });
+      forget(name);
+      return webDocumentScheme + name;
+    },
+    delete: async (uri) => {
+      const name = nameOf(uri);
+      if (name === null) return;
+      await store.delete(name);
+      forget(name);
+    },
+    exists: async (uri) => {
+      const name = nameOf(uri);
+      return name !== null && (await store.get(name)) !== undefined;
+    },
+    displayUri: async (uri) => {
+      const name = nameOf(uri);
+      if (name === null) return uri;
+      const cached = shown.get(name);
+      if (cached !== undefined) return cached;
+      const value = await store.get(name);
+      if (!value) return uri;
+      const url = urls.create(value);
+      shown.set(name, url);
+      return url;
+    },
+  };
+}
