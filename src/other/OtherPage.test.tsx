@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { settings } from '@/config';
+import { i18n } from '@/i18n/i18n';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { setPlatform } from '@/platform/registry';
+
+import OtherPage from './OtherPage';
+
+let fake: FakePlatform;
+const navigation = { push: jest.fn() };
+const baseUrl = settings.baseUrl;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  fake.device.app = { ...fake.device.app, versionName: '1.4.0', buildNumber: '27' };
+  setPlatform(fake);
+  navigation.push.mockClear();
+  settings.baseUrl = baseUrl;
+  await act(() => i18n.changeLanguage('en'));
+});
+
+afterAll(() => {
+  settings.baseUrl = baseUrl;
+});
+
+function hasDivider(route: string): boolean {
+  const style = screen.getByTestId(`other-row-${route}`).props.style as unknown;
+  const flat = Object.assign({}, ...(Array.isArray(style) ? style.flat(3) : [style]).filter(Boolean));
+  return (flat.borderBottomWidth ?? 0) > 0;
+}
+
+test('the version line after a start, then the two sections', async () => {
+  fake.secureStore.values.set(
+    'version_velmora',
+    JSON.stringify({ station_version: 12, route_version: 9, station_url: 'x' }),
+  );
+  render(<OtherPage navigation={navigation as never} route={{} as never} />);
+  await waitFor(() =>
+    expect(screen.getByTestId('other-version').props.children).toBe('Version. 1.4.0 b.27 (s.12 r.9)'),
+  );
+  expect(screen.getByText('Velmora')).toBeTruthy();
+  expect(screen.getByTestId('other-logo')).toBeTruthy();
+
+  const titles = [
+    'AboutPage',
+    'ProjectPage',
+    'MapProjectPage',
+    'ParkingPage',
+    'FeedbackPage',
+    'LanguagePage',
+  ].map((route) => screen.getByTestId(`other-row-${route}`).props.accessibilityLabel);
+  expect(titles).toEqual([
+    'About Velmora',
+    'Project Plan',
+    'Mass Rapid Transit Map',
+    'Parking',
+    'Feedback',
+    'ภาษา / Language',
+  ]);
+  expect(['AboutPage', 'ProjectPage', 'MapProjectPage', 'ParkingPage'].every(hasDivider)).toBe(true);
+  // The last row of each section has no divider.
+  expect(hasDivider('FeedbackPage')).toBe(false);
+  expect(hasDivider('LanguagePage')).toBe(false);
+
+  fireEvent.press(screen.getByTestId('other-row-MapProjectPage'));
+  expect(navigation.push).toHaveBeenLastCalledWith('MapProjectPage');
+});
+
+test('in Thai the menu follows the language; the language row stays the same', async () => {
+  await act(() => i18n.changeLanguage('th'));
+  render(<OtherPage navigation={navigation as never} route={{} as never} />);
+  await waitFor(() => expect(screen.getByText('เกี่ยวกับ Velmora')).toBeTruthy());
+  expect(screen.getByText('รายละเอียดอื่นๆ')).toBeTruthy();
+  expect(within(screen.getByTestId('other-row-LanguagePage')).getByText('ภาษา / Language')).toBeTruthy();
+});
+
+test('nothing stored, or a stored text that is not JSON: an empty line and a working menu', async () => {
+  render(<OtherPage navigation={navigation as never} route={{} as never} />);
+  await act(async () => undefined);
+  expect(screen.getByTestId('other-version').props.children).toBe('');
+
+  fake.secureStore.values.set('version_velmora', '{broken');
+  screen.unmount();
+  render(<OtherPage navigation={navigation as never} route={{} as never} />);
+  await act(async () => undefined);
+  expect(screen.getByTestId('other-version').props.children).toBe('');
+  fireEvent.press(screen.getByTestId('other-row-FeedbackPage'));
+  expect(navigation.push).toHaveBeenCalledWith('FeedbackPage');
+});
+
+test('a build whose address contains "test" shows the beta logo', async () => {
+  settings.baseUrl = 'https://api-test.velmora.example';
+  render(<OtherPage navigation={navigation as never} route={{} as never} />);
+  await act(async () => undefined);
+  expect(screen.getByTestId('other-logo-beta')).toBeTruthy();
+});

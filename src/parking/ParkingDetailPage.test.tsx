@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { i18n } from '@/i18n/i18n';
+
+import ParkingDetailPage from './ParkingDetailPage';
+import type { CarParkRecord } from './types';
+
+function carPark(overrides: Partial<CarParkRecord> = {}): CarParkRecord {
+  return {
+    name: { en: 'Lat Phrao car park', th: 'ลานจอดรถลาดพร้าว' },
+    remaining: 1234,
+    full: false,
+    warning: false,
+    capacity: 2000,
+    network: true,
+    latitude: 13.806,
+    longitude: 100.573,
+    ...overrides,
+  };
+}
+
+const navigation = { push: jest.fn(), setOptions: jest.fn() };
+
+function renderDetail(item: CarParkRecord) {
+  render(<ParkingDetailPage navigation={navigation as never} route={{ params: { item } } as never} />);
+}
+
+function boxColour(): unknown {
+  const style = screen.getByTestId('parking-box').props.style as Record<string, unknown>[];
+  return Object.assign({}, ...style).backgroundColor;
+}
+
+function countText(): string {
+  const node = screen.getByTestId('parking-count');
+  const flatten = (children: unknown): string =>
+    Array.isArray(children)
+      ? children.map(flatten).join('')
+      : typeof children === 'object' && children !== null
+        ? flatten((children as { props: { children: unknown } }).props.children)
+        : String(children ?? '');
+  return flatten(node.props.children);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await act(() => i18n.changeLanguage('en'));
+});
+
+test.each([
+  [
+    'network false, whatever the rest says',
+    { network: false, remaining: 0, full: true, warning: true },
+    '#b6b6b6',
+    'N/A',
+  ],
+  ['0 left, not flagged full', { remaining: 0 }, '#e94d6d', '0 / 2,000 Car(s)'],
+  ['no count', { remaining: 'N/A' }, '#ffb800', 'N/A'],
+  ['a warning with 12 left', { remaining: 12, warning: true }, '#ffb800', '12 / 2,000 Car(s)'],
+  ['spaces free', {}, '#20cebe', '1,234 / 2,000 Car(s)'],
+] as const)('free-space box: %s', (_, overrides, colour, count) => {
+  renderDetail(carPark(overrides as Partial<CarParkRecord>));
+  expect(boxColour()).toBe(colour);
+  expect(countText()).toBe(count);
+});
+
+test('rates are numbered over the entries shown; no monthly card without its texts', () => {
+  renderDetail(
+    carPark({
+      rate_general_user: { en: '20 baht/hr', th: '20 บาท/ชม.' },
+      rate_monthly: { en: '1,500/month', th: '' },
+    }),
+  );
+  expect(within(screen.getByTestId('parking-rate-1')).getByText('1. For non-station customer')).toBeTruthy();
+  expect(within(screen.getByTestId('parking-rate-1')).getByText('20 baht/hr')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('parking-rate-2')).getByText('2. For monthly parking customer'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('parking-rate-3')).toBeNull();
+  expect(screen.getByText('Parking Rate')).toBeTruthy();
+  expect(screen.queryByTestId('parking-monthly')).toBeNull();
+});
+
+test('in Thai an empty text hides its entry and the numbering closes up; the monthly card lists what is given', async () => {
+  await act(() => i18n.changeLanguage('th'));
+  renderDetail(
+    carPark({
+      rate_mrt_user: { en: '15', th: '' },
+      rate_monthly: { en: '1,500', th: '1,500 บาท' },
+      open_hour: { en: '05:00-24:00', th: '05.00-24.00 น.' },
+    }),
+  );
+  expect(within(screen.getByTestId('parking-rate-1')).getByText('1. ผู้ใช้บริการจอดรถรายเดือน')).toBeTruthy();
+  expect(screen.queryByTestId('parking-rate-2')).toBeNull();
+  const monthly = screen.getByTestId('parking-monthly');
+  expect(within(monthly).getByText('การให้บริการจอดรถรายเดือน')).toBeTruthy();
+  expect(within(monthly).getByText('05.00-24.00 น.')).toBeTruthy();
+  expect(countText()).toBe('1,234 / 2,000 คัน');
+});
+
+test('the header map button opens the map with the same record', () => {
+  const item = carPark();
+  renderDetail(item);
+  const options = navigation.setOptions.mock.calls[0][0] as { headerRight: () => ReactElement };
+  render(options.headerRight());
+  fireEvent.press(screen.getByTestId('parking-map-button'));
+  expect(navigation.push).toHaveBeenCalledWith('ParkingGoogleMapPage', { item });
+  expect(screen.getByTestId('parking-map-button').props.accessibilityLabel).toBe('Map');
+});

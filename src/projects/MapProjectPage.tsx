@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
+
+import ZoomableView from '@/components/ZoomableView';
+import { images } from '@/images/catalogue';
+import type { RootScreenProps } from '@/navigation/types';
+import { platform } from '@/platform/registry';
+import { palette } from '@/theme/palette';
+import { page } from '@/theme/styles';
+
+import { initialPlanScale, planMaxScale, planMinScale, planPictureUrl } from './projectRules';
+import { fetchNetworkPlan } from './projectService';
+import type { NetworkPlanImage } from './types';
+
+// Measured once, when the app starts; the visible area leaves out the header
+// and the status bar.
+const startWindow = Dimensions.get('window');
+const viewport = { width: startWindow.width, height: startWindow.height - 43.7 - 21 };
+
+const noPlan: NetworkPlanImage = { url: false, size: { width: 0, height: 0 } };
+
+export default function MapProjectPage(_props: RootScreenProps<'MapProjectPage'>) {
+  const [plan, setPlan] = useState<NetworkPlanImage>(noPlan);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const getApi = async () => {
+      const { http, debugLog } = platform();
+      const next = await fetchNetworkPlan(http, debugLog);
+      if (mounted.current && next !== null) setPlan(next);
+    };
+    void getApi();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { width, height } = plan.size;
+  const url = planPictureUrl(plan);
+
+  return (
+    <View style={[page, styles.page]}>
+      <ZoomableView
+        contentWidth={width}
+        contentHeight={height}
+        viewportWidth={viewport.width}
+        viewportHeight={viewport.height}
+        minScale={planMinScale}
+        maxScale={planMaxScale}
+        initialScale={initialPlanScale(width, viewport.width)}
+        // A new picture size starts again from its own initial scale.
+        resetKey={`${width}x${height}`}
+        testID="plan-zoom"
+      >
+        {width > 0 && height > 0 && (
+          <Image
+            source={url === null ? images.map_all : { uri: url }}
+            style={{ width, height }}
+            resizeMode="stretch"
+            testID="plan-picture"
+          />
+        )}
+      </ZoomableView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: palette.white },
+});

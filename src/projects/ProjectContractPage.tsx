@@ -1,0 +1,76 @@
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { currentLanguage } from '@/i18n/i18n';
+import type { RootScreenProps } from '@/navigation/types';
+import { fonts } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+
+import {
+  contractProgressStyle,
+  contractProgressTextStyle,
+  listOf,
+  localized,
+  progressText,
+} from './projectRules';
+import type { ContractRecord } from './types';
+
+export default function ProjectContractPage({ route }: RootScreenProps<'ProjectContractPage'>) {
+  useTranslation();
+  const language = currentLanguage();
+  const contracts = listOf<ContractRecord>(route.params.item.contracts).filter(
+    (entry) => typeof entry === 'object' && entry !== null,
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="contract-list">
+      <View style={styles.panel}>
+        {contracts.map((contract, index) => (
+          <View
+            key={`${index}`}
+            style={[styles.row, index > 0 && styles.rule]}
+            testID={`contract-row-${index}`}
+          >
+            <View
+              style={[styles.ring, contractProgressStyle(contract.progress)]}
+              testID={`contract-ring-${index}`}
+            >
+              <Text
+                style={[styles.figure, contractProgressTextStyle(contract.progress)]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
+                {progressText(contract.progress)}
+              </Text>
+            </View>
+            <View style={styles.texts}>
+              <Text style={styles.name}>{localized(contract.name, language)}</Text>
+              <Text style={styles.updated}>{localized(contract.updated_time, language)}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bgColor },
+  content: { flexGrow: 1 },
+  panel: { backgroundColor: palette.white, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  rule: { borderTopWidth: 1, borderTopColor: '#ECECEC' },
+  ring: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 1,
+  },
+  figure: { fontFamily: fonts.thaiSemibold, fontSize: 10 },
+  texts: { flex: 1, marginLeft: 14 },
+  name: { color: palette.darkText, fontFamily: fonts.thaiSemibold, fontSize: 15 },
+  updated: { color: palette.lightText, fontFamily: fonts.thai, fontSize: 13, marginTop: 2 },
+});

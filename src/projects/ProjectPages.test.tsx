@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { dataStore } from '@/data/store';
+import { i18n } from '@/i18n/i18n';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { setPlatform } from '@/platform/registry';
+
+import ProjectContractPage from './ProjectContractPage';
+import ProjectDetailPage from './ProjectDetailPage';
+import ProjectPage from './ProjectPage';
+import type { ProjectRecord } from './types';
+
+const text = (en: string, th = `ไทย ${en}`) => ({ en, th });
+
+function project(name: string, overrides: Partial<ProjectRecord> = {}): ProjectRecord {
+  return {
+    name: text(name),
+    openDate: text(`opens ${name}`),
+    platform_id: 'pink',
+    platform_name: 'MRT Pink',
+    color: '#E4007C',
+    desc: text('A monorail.'),
+    images: [],
+    approvals: [],
+    contracts: [],
+    ...overrides,
+  };
+}
+
+let fake: FakePlatform;
+const navigation = { push: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  jest.clearAllMocks();
+  dataStore.icon = {};
+  await act(() => i18n.changeLanguage('en'));
+});
+
+describe('project list', () => {
+  function list() {
+    return screen.getByTestId('project-list');
+  }
+
+  test('rows in reply order with the icon disc or the line name, and a press opens the detail', async () => {
+    dataStore.icon = { pink: 'file:///docs/pink.png' };
+    const records = [
+      project('Pink Line'),
+      project('Orange Line', { platform_id: 'orange', platform_name: 'MRT Orange', color: '#F58220' }),
+      project('Pink Extension'),
+    ];
+    fake.http.handler = () => ({ status: 200, body: JSON.stringify({ data: records }) });
+    render(<ProjectPage navigation={navigation as never} route={{} as never} />);
+    await waitFor(() => expect(screen.getByTestId('project-row-2')).toBeTruthy());
+    expect(fake.http.requests[0].url).toBe('http://127.0.0.1:8080/api/v1/project/plan');
+
+    const rows = [0, 1, 2].map((index) => screen.getByTestId(`project-row-${index}`));
+    expect(within(rows[0]).getByText('Pink Line')).toBeTruthy();
+    expect(within(rows[0]).getByTestId('project-disc-icon').props.source).toEqual({
+      uri: 'file:///docs/pink.png',
+    });
+    expect(within(rows[1]).queryByTestId('project-disc-icon')).toBeNull();
+    expect(within(rows[1]).getByText('MRT Orange')).toBeTruthy();
+    // Same line, not grouped: the orange project stays between them.
+    expect(within(rows[2]).getByText('Pink Extension')).toBeTruthy();
+
+    fireEvent.press(rows[1]);
+    expect(navigation.push).toHaveBeenCalledWith('ProjectDetailPage', { item: records[1] });
+  });
+
+  test('a failed pull-to-refresh keeps the rows shown and stops the indicator', async () => {
+    fake.http.handler = () => ({ status: 200, body: JSON.stringify({ data: [project('Kept')] }) });
+    render(<ProjectPage navigation={navigation as never} route={{} as never} />);
+    await waitFor(() => expect(screen.getByText('Kept')).toBeTruthy());
+
+    for (const failure of [
+      () => ({ status: 500, body: 'not json' }),
+      () => Promise.reject(new Error('offline')),
+    ]) {
+      fake.http.handler = failure;
+      await act(async () => list().props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+      expect(screen.getByText('Kept')).toBeTruthy();
+    }
+  });
+});
+
+describe('project detail', () => {
+  const pictures = ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'];
+
+  function renderDetail(item: ProjectRecord) {
+    render(<ProjectDetailPage navigation={navigation as never} route={{ params: { item } } as never} />);
+  }
+
+  test('hides the header, colours approvals, and offers progress only with contracts', async () => {
+    const item = project('Pink Line', {
+      approvals: [
+        { name: text('EIA'), status_text: text('Approved'), is_approved: true },
+        { name: text('Cabinet'), status_text: text('Pending'), is_approved: false },
+      ],
+    });
+    renderDetail(item);
+    expect(navigation.setOptions).toHaveBeenCalledWith({ headerShown: false });
+    expect(colorOf(screen.getByText('Approved'))).toBe('#50AE3A');
+    expect(colorOf(screen.getByText('Pending'))).toBe('#F9D753');
+    expect(screen.queryByTestId('project-progress-entry')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('project-back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  test('one contract: the entry shows and opens the contract page with the record', () => {
+    const item = project('Pink Line', {
+      contracts: [{ name: text('Civil works'), progress: '45%', updated_time: text('May') }],
+    });
+    renderDetail(item);
+    fireEvent.press(screen.getByTestId('project-progress-entry'));
+    expect(navigation.push).toHaveBeenCalledWith('ProjectContractPage', { item });
+  });
+
+  test('the viewer opens on the tapped picture; closing keeps the index until the next tap', () => {
+    renderDetail(project('Pink Line', { images: pictures }));
+    fireEvent(screen.getByTestId('project-slider'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 300 } },
+    });
+    expect(screen.queryByTestId('project-viewer')).toBeNull();
+
+    // Swipe to the third picture, then tap it.
+    fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true, horizontal: true }), {
+      nativeEvent: { contentOffset: { x: 780, y: 0 } },
+    });
+    expect(screen.getByTestId('project-slider-dot-2-current')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-slider-picture-2'));
+    fireEvent(screen.getByTestId('project-viewer'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 844 } },
+    });
+    expect(screen.getByTestId('project-viewer-counter').props.children).toBe('3 / 3');
+
+    fireEvent.press(screen.getByTestId('project-viewer-close'));
+    expect(screen.queryByTestId('project-viewer')).toBeNull();
+
+    fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true, horizontal: true }), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    fireEvent.press(screen.getByTestId('project-slider-picture-0'));
+    expect(screen.getByTestId('project-viewer-counter').props.children).toBe('1 / 3');
+  });
+
+  test('no pictures: an empty dark band with nothing to tap', () => {
+    renderDetail(project('Pink Line'));
+    fireEvent(screen.getByTestId('project-slider'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 300 } },
+    });
+    expect(screen.queryByTestId('project-slider-picture-0')).toBeNull();
+    expect(styleOf(screen.getByTestId('project-slider')).backgroundColor).toBe('#222');
+  });
+});
+
+test('contract rings: green only for the exact complete values, figures as received', () => {
+  const progress: (string | number)[] = ['100.00%', '100', 100, '100.0', '99.99%', 99.5];
+  const item = project('Pink Line', {
+    contracts: progress.map((value, index) => ({
+      name: text(`Contract ${index}`),
+      progress: value,
+      updated_time: text('May 2025'),
+    })),
+  });
+  render(<ProjectContractPage navigation={navigation as never} route={{ params: { item } } as never} />);
+  const colours = progress.map(
+    (_, index) => styleOf(screen.getByTestId(`contract-ring-${index}`)).borderColor,
+  );
+  expect(colours).toEqual(['#50AE3A', '#50AE3A', '#50AE3A', '#F9D753', '#F9D753', '#F9D753']);
+  const figures = progress.map((_, index) =>
+    within(screen.getByTestId(`contract-ring-${index}`)).getByText(/./),
+  );
+  expect(figures.map((figure) => figure.props.children)).toEqual([
+    '100.00%',
+    '100',
+    '100',
+    '100.0',
+    '99.99%',
+    '99.5',
+  ]);
+  expect(figures.map((figure) => colorOf(figure))).toEqual(colours);
+  expect(screen.getByText('Contract 0')).toBeTruthy();
+});
+
+function styleOf(node: { props: { style?: unknown } }): Record<string, unknown> {
+  const flat = (style: unknown): Record<string, unknown> =>
+    Array.isArray(style) ? Object.assign({}, ...style.map(flat)) : ((style as Record<string, unknown>) ?? {});
+  return flat(node.props.style);
+}
+
+function colorOf(node: { props: { style?: unknown } }): unknown {
+  return styleOf(node).color;
+}

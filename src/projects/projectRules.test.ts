@@ -1,0 +1,76 @@
+import {
+  approvalStatusColor,
+  contractProgressColor,
+  initialPlanScale,
+  isContractComplete,
+  planFromReply,
+  planPictureUrl,
+  progressText,
+} from './projectRules';
+
+describe('contract completion', () => {
+  test.each(['100.00%', '100.00', '100%', '100', 100])('%p is complete, green', (progress) => {
+    expect(isContractComplete(progress)).toBe(true);
+    expect(contractProgressColor(progress)).toBe('#50AE3A');
+  });
+
+  test.each(['100.0', '99.99%', 99.5, ' 100', '100 %', '100.000', '', null, undefined, 101])(
+    '%p is not complete, yellow',
+    (progress) => {
+      expect(isContractComplete(progress)).toBe(false);
+      expect(contractProgressColor(progress)).toBe('#F9D753');
+    },
+  );
+
+  test('the figure is shown exactly as received', () => {
+    expect(progressText('100.00%')).toBe('100.00%');
+    expect(progressText(100)).toBe('100');
+    expect(progressText(undefined)).toBe('');
+  });
+});
+
+test('approval colour: green only when approved', () => {
+  expect(approvalStatusColor(true)).toBe('#50AE3A');
+  expect(approvalStatusColor(false)).toBe('#F9D753');
+  expect(approvalStatusColor(undefined)).toBe('#F9D753');
+  expect(approvalStatusColor('true')).toBe('#F9D753');
+});
+
+describe('network plan', () => {
+  test('a picture wider than the window starts with the whole width in view', () => {
+    expect(initialPlanScale(3573, 390)).toBeCloseTo(390 / 3573, 12);
+  });
+
+  test.each([
+    [390, 390],
+    [300, 390],
+    [0, 390],
+  ])('a picture %p wide on a window %p wide starts at 0.1', (width, window) => {
+    expect(initialPlanScale(width, window)).toBe(0.1);
+  });
+
+  test('a reply without a plan record gets the built-in picture at 3573 x 3573', () => {
+    for (const data of [undefined, null, 'plan', 7]) {
+      const plan = planFromReply(data);
+      expect(plan).toEqual({ url: false, size: { width: 3573, height: 3573 } });
+      expect(planPictureUrl(plan)).toBeNull();
+    }
+  });
+
+  test('an empty address with a size: built-in picture at that size', () => {
+    const plan = planFromReply({ url: '', size: { width: 2400, height: 1800 } });
+    expect(plan.size).toEqual({ width: 2400, height: 1800 });
+    expect(planPictureUrl(plan)).toBeNull();
+  });
+
+  test('an address and a size are taken as given; a broken size falls back to the default', () => {
+    const plan = planFromReply({ url: 'https://cdn.example/plan.jpg', size: { width: 5000, height: 4000 } });
+    expect(planPictureUrl(plan)).toBe('https://cdn.example/plan.jpg');
+    expect(plan.size).toEqual({ width: 5000, height: 4000 });
+    expect(planFromReply({ url: false, size: { width: '5000', height: 4000 } }).size).toEqual({
+      width: 3573,
+      height: 3573,
+    });
+    expect(planFromReply({ url: 'x' }).size).toEqual({ width: 3573, height: 3573 });
+  });
+});
