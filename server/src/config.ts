@@ -1,0 +1,173 @@
+import path from 'node:path';
+import { readOrCreateDevToken } from './devToken';
+
+/** Folder of the server package; default paths hang off the repository root. */
+export const serverRoot = path.resolve(__dirname, '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  /** No trailing slash. */
+  publicBaseUrl: string;
+  /** False when it was derived from HOST and PORT (then PORT 0 is replaced by the real port at start). */
+  publicBaseUrlGiven: boolean;
+  /** The real-time token; empty only when it was not asked for (data command). */
+  appToken: string;
+  dataDir: string;
+  dbPath: string;
+  webDir: string;
+  buildDir: string;
+  tzName: string;
+  /** Posts per client and window on the feedback and screen-view endpoints. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Largest accepted feedback body in bytes (the picture travels in Base64). */
+  feedbackBodyLimit: number;
+  feedbackTextMax: number;
+  testHooks: boolean;
+  requestLogSize: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`${setting}: ${message}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+export interface LoadConfigOptions {
+  /** The data command does not need the token; it is then left empty. */
+  needToken?: boolean;
+  /** Where the local token lives when none is given. */
+  devTokenPath?: string;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
+const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
+
+export const defaultDevTokenPath = path.join(serverRoot, 'var', 'dev-token');
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(name, `"${raw}" is not a whole number`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(name, `must be between ${min} and ${max}`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = read(env, name);
+  if (raw === undefined) return false;
+  if (raw === '1' || raw.toLowerCase() === 'true') return true;
+  if (raw === '0' || raw.toLowerCase() === 'false') return false;
+  throw new ConfigError(name, 'must be 1 or 0');
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  const raw = read(env, name);
+  return raw === undefined ? path.resolve(repoRoot, fallback) : path.resolve(raw);
+}
+
+export function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function isLoopback(host: string): boolean {
+  return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function publicBase(env: Env, host: string, port: number): string {
+  const raw = read(env, 'PUBLIC_BASE_URL') ?? `http://${hostForUrl(host)}:${port}`;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('PUBLIC_BASE_URL', `"${raw}" is not an absolute address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_BASE_URL', 'must start with http:// or https://');
+  }
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new ConfigError('PUBLIC_BASE_URL', 'must not carry a query, fragment or credentials');
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function timeZone(env: Env): string {
+  const name = read(env, 'TZ_NAME') ?? 'Asia/Bangkok';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new ConfigError('TZ_NAME', `"${name}" is not a known time zone`);
+  }
+  return name;
+}
+
+// Visible ASCII only: the token travels unchanged in a header.
+function token(env: Env, host: string, options: LoadConfigOptions): string {
+  const given = read(env, 'APP_TOKEN');
+  if (given !== undefined) {
+    if (!/^[\x21-\x7e]+$/.test(given)) {
+      throw new ConfigError('APP_TOKEN', 'must be printable ASCII without blanks');
+    }
+    return given;
+  }
+  if (options.needToken === false) return '';
+  if (!isLoopback(host)) {
+    throw new ConfigError('APP_TOKEN', 'is required when HOST is not a loopback address');
+  }
+  try {
+    return readOrCreateDevToken(options.devTokenPath ?? read(env, 'DEV_TOKEN_FILE') ?? defaultDevTokenPath);
+  } catch (error) {
+    throw new ConfigError(
+      'APP_TOKEN',
+      `not given and no local token could be made (${(error as Error).message})`,
+    );
+  }
+}
+
+/** Reads and checks every setting; throws a ConfigError naming the first bad one. */
+export function loadConfig(env: Env = process.env, options: LoadConfigOptions = {}): Config {
+  const host = read(env, 'HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:-]+$/.test(host))
+    throw new ConfigError('HOST', `"${host}" is not a host name or address`);
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const logLevel = read(env, 'LOG_LEVEL') ?? 'info';
+  if (!logLevels.has(logLevel)) throw new ConfigError('LOG_LEVEL', `"${logLevel}" is not a log level`);
+  return {
+    host,
+    port,
+    publicBaseUrl: publicBase(env, host, port),
+    publicBaseUrlGiven: read(env, 'PUBLIC_BASE_URL') !== undefined,
+    appToken: token(env, host, options),
+    dataDir: folder(env, 'DATA_DIR', 'server/var/data'),
+    dbPath: folder(env, 'DB_PATH', 'server/var/velmora.db'),
+    webDir: folder(env, 'WEB_DIR', 'dist'),
+    buildDir: folder(env, 'BUILD_DIR', 'server/var/build'),
+    tzName: timeZone(env),
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 1200, 1, 10_000_000),
+    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 100, 86_400_000),
+    feedbackBodyLimit: integer(env, 'FEEDBACK_BODY_LIMIT', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    feedbackTextMax: integer(env, 'FEEDBACK_TEXT_MAX', 5000, 1, 1_000_000),
+    testHooks: flag(env, 'TEST_HOOKS'),
+    requestLogSize: integer(env, 'REQUEST_LOG_SIZE', 1000, 1, 1_000_000),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    logLevel,
+  };
+}

@@ -1,0 +1,64 @@
+import { z } from 'zod';
+
+// What the data command leaves in DATA_DIR/manifest.json: paths relative to
+// DATA_DIR, so the files can move behind any public address.
+const publishedFile = z.object({
+  path: z.string(),
+  sha256: z.string(),
+  bytes: z.number(),
+});
+
+export const publishedManifestSchema = z.object({
+  format: z.literal(1),
+  published_at: z.string(),
+  station: publishedFile,
+  route: publishedFile,
+  map: publishedFile,
+  icons: z.array(publishedFile.extend({ id: z.string() })),
+  station_version: z.number().int(),
+  route_version: z.number().int(),
+});
+
+export type PublishedFile = z.infer<typeof publishedFile>;
+export type PublishedManifest = z.infer<typeof publishedManifestSchema>;
+
+// The part of the build result the services read: line icons and colours,
+// and the plan picture's size.
+export const publishedBuildInfoSchema = z.object({
+  lines: z.array(
+    z.object({
+      lineId: z.string(),
+      platform: z.string(),
+      iconId: z.string(),
+      color: z.string(),
+      name: z.object({ en: z.string(), th: z.string() }),
+    }),
+  ),
+  plan: z
+    .object({
+      path: z.string(),
+      width: z.number().int().positive(),
+      height: z.number().int().positive(),
+    })
+    .nullable(),
+});
+
+export type PublishedBuildInfo = z.infer<typeof publishedBuildInfoSchema>;
+
+export const manifestFileName = 'manifest.json';
+export const realtimeFileName = 'realtime.json';
+export const buildInfoFileName = 'build-info.json';
+
+/** The app's view of the manifest: absolute addresses under the public base. */
+export function versionManifest(manifest: PublishedManifest, publicBaseUrl: string) {
+  const url = (relative: string) =>
+    `${publicBaseUrl}/${relative.split('/').map(encodeURIComponent).join('/')}`;
+  return {
+    station_url: url(manifest.station.path),
+    route_url: url(manifest.route.path),
+    map_version: url(manifest.map.path),
+    platform_icon: manifest.icons.map((icon) => ({ id: icon.id, image: url(icon.path) })),
+    station_version: manifest.station_version,
+    route_version: manifest.route_version,
+  };
+}

@@ -1,0 +1,50 @@
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  status: number;
+  time: string;
+  ms: number;
+}
+
+const secretName = /token|secret|password|passwd|auth|key|sig/i;
+
+/** The URL with the values of secret-looking query members replaced. */
+export function redactUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const query = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const [name] = pair.split('=', 1);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name);
+      } catch {
+        // keep the raw name
+      }
+      return secretName.test(decoded) ? `${name}=[redacted]` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, mark)}?${query}`;
+}
+
+/** The last `size` requests, oldest first. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  constructor(private readonly size: number) {}
+
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > this.size) this.entries.splice(0, this.entries.length - this.size);
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

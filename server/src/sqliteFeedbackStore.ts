@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FeedbackEntry, FeedbackStore, ScreenView, StoredFeedback } from './feedbackStore';
+
+// Each entry is one schema step; user_version records how many have run.
+const migrations = [
+  `CREATE TABLE feedback (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     category TEXT NOT NULL,
+     text TEXT NOT NULL,
+     image BLOB,
+     ext TEXT NOT NULL,
+     device TEXT NOT NULL,
+     app TEXT NOT NULL,
+     received_at TEXT NOT NULL
+   );
+   CREATE TABLE screen_view (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     screen_name TEXT NOT NULL,
+     screen_class TEXT NOT NULL,
+     received_at TEXT NOT NULL
+   );
+   CREATE INDEX screen_view_received ON screen_view (received_at);`,
+];
+
+interface FeedbackRow {
+  id: number;
+  category: string;
+  text: string;
+  image: Buffer | null;
+  ext: string;
+  device: string;
+  app: string;
+  received_at: string;
+}
+
+export function openSqliteFeedbackStore(file: string): FeedbackStore {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    // FULL: a reply of "stored" means the entry survives a crash or power cut.
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    for (let step = version; step < migrations.length; step += 1) {
+      db.transaction(() => {
+        db.exec(migrations[step]);
+        db.pragma(`user_version = ${step + 1}`);
+      })();
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const insertFeedback = db.prepare(
+    `INSERT INTO feedback (category, text, image, ext, device, app, received_at)
+     VALUES (@category, @text, @image, @ext, @device, @app, @receivedAt)`,
+  );
+  const insertView = db.prepare(
+    'INSERT INTO screen_view (screen_name, screen_class, received_at) VALUES (@screenName, @screenClass, @receivedAt)',
+  );
+  const countFeedback = db.prepare('SELECT COUNT(*) AS n FROM feedback').pluck();
+  const countViews = db.prepare('SELECT COUNT(*) AS n FROM screen_view').pluck();
+  const recent = db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT ?');
+
+  return {
+    async addFeedback(entry: FeedbackEntry) {
+      const result = insertFeedback.run({ ...entry, receivedAt: entry.receivedAt.toISOString() });
+      return Number(result.lastInsertRowid);
+    },
+    async addScreenView(view: ScreenView) {
+      insertView.run({ ...view, receivedAt: view.receivedAt.toISOString() });
+    },
+    async countFeedback() {
+      return countFeedback.get() as number;
+    },
+    async countScreenViews() {
+      return countViews.get() as number;
+    },
+    async recentFeedback(limit: number): Promise<StoredFeedback[]> {
+      return (recent.all(limit) as FeedbackRow[]).map((row) => ({
+        id: row.id,
+        category: row.category,
+        text: row.text,
+        image: row.image,
+        ext: row.ext,
+        device: row.device,
+        app: row.app,
+        receivedAt: row.received_at,
+      }));
+    },
+    async close() {
+      if (db.open) db.close();
+    },
+  };
+}

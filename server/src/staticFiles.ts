@@ -1,0 +1,81 @@
+import { createReadStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export const immutableCache = 'public, max-age=31536000, immutable';
+
+/**
+ * The file that `relative` (already URL-decoded) names inside `root`, or null
+ * when it would lead anywhere else: "..", ".", empty segments, backslashes,
+ * NUL, or a symbolic link pointing out of the folder.
+ */
+export async function resolveInside(root: string, relative: string): Promise<string | null> {
+  if (relative === '' || relative.includes('\0') || relative.includes('\\')) return null;
+  const segments = relative.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return null;
+  try {
+    const realRoot = await fs.realpath(root);
+    const real = await fs.realpath(path.join(realRoot, ...segments));
+    if (!real.startsWith(realRoot + path.sep)) return null;
+    const stat = await fs.stat(real);
+    return stat.isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Streams a file found by resolveInside, with validators for conditional requests. */
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const stat = await fs.stat(file);
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  reply
+    .header('content-type', contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('cache-control', cacheControl)
+    .header('etag', etag)
+    .header('last-modified', stat.mtime.toUTCString());
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  reply.header('content-length', stat.size);
+  return reply.send(createReadStream(file));
+}
+
+/**
+ * The decoded tail of a wildcard route, taken from the raw URL so that
+ * encoded forms ("%2e%2e%2f") are checked after decoding, like plain ones.
+ */
+export function wildcardPath(request: FastifyRequest, prefix: string): string | null {
+  const raw = request.raw.url ?? '';
+  const pathname = raw.split('?')[0];
+  if (!pathname.startsWith(prefix)) return null;
+  try {
+    return decodeURIComponent(pathname.slice(prefix.length));
+  } catch {
+    return null;
+  }
+}

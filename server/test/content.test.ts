@@ -1,0 +1,413 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { loadContent } from '../src/content';
+import { publishBuild } from '../src/publish';
+import { appFor, bangkok, testEnv, writeFixtureBuild } from './helpers';
+
+interface CarPark {
+  id: string;
+  name: { en: string; th: string };
+  remaining: number | string;
+  full: boolean;
+  warning: boolean;
+  capacity: number;
+  network: boolean;
+  latitude: number;
+  longitude: number;
+}
+
+const isText = (value: unknown) =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { en: unknown }).en === 'string' &&
+  typeof (value as { th: unknown }).th === 'string';
+
+describe('content service', () => {
+  let app: FastifyInstance;
+  let clock = bangkok('2025-01-29T09:00:00');
+
+  before(async () => {
+    const env = testEnv('content');
+    writeFixtureBuild(env.config.buildDir);
+    await publishBuild(env.config.buildDir, env.config.dataDir);
+    ({ app } = appFor(env, { now: () => clock }));
+  });
+  after(() => app.close());
+
+  const get = (url: string) => app.inject({ method: 'GET', url });
+
+  test('version manifest: absolute addresses under the public base', async () => {
+    const reply = await get('/api/v1/data/version');
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.headers['cache-control'], 'no-cache');
+    const body = reply.json();
+    assert.deepEqual(Object.keys(body).sort(), [
+      'map_version',
+      'platform_icon',
+      'route_url',
+      'route_version',
+      'station_url',
+      'station_version',
+    ]);
+    assert.match(body.station_url, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/stationInfo\.json$/);
+    assert.match(body.route_url, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/routeInfo\.json$/);
+    assert.match(body.map_version, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/map\.png$/);
+    assert.deepEqual(
+      body.platform_icon.map((icon: { id: string }) => icon.id),
+      ['BL', 'PP', 'ARL'],
+    );
+    for (const icon of body.platform_icon)
+      assert.match(icon.image, new RegExp(`/files/[0-9a-f]{16}/${icon.id}\\.png$`));
+    assert.equal(body.station_version, 1);
+    assert.equal(body.route_version, 1);
+
+    // Each address serves its file, for good.
+    const station = await get(new URL(body.station_url).pathname);
+    assert.equal(station.statusCode, 200);
+    assert.equal(station.headers['content-type'], 'application/json; charset=utf-8');
+    assert.match(String(station.headers['cache-control']), /immutable/);
+    assert.ok(JSON.parse(station.body).L1);
+  });
+
+  test('car parks: nearest first, with the members the app reads', async () => {
+    clock = bangkok('2025-01-29T09:00:00');
+    const reply = await get('/api/v1/parking/info?lat=13.7659&lng=100.5703');
+    assert.equal(reply.statusCode, 200);
+    const body = reply.json();
+    assert.equal(body.network, true);
+    const parks: CarPark[] = body.data;
+    assert.ok(parks.length >= 15 && parks.length <= 25);
+    assert.equal(parks[0].id, 'cultural-centre');
+    for (const park of parks) {
+      assert.ok(isText(park.name), park.id);
+      assert.ok(park.remaining === 'N/A' || Number.isInteger(park.remaining), park.id);
+      assert.equal(typeof park.full, 'boolean');
+      assert.equal(typeof park.warning, 'boolean');
+      assert.equal(typeof park.network, 'boolean');
+      assert.ok(Number.isInteger(park.capacity) && park.capacity > 0);
+      assert.equal(typeof park.latitude, 'number');
+      assert.equal(typeof park.longitude, 'number');
+      if (typeof park.remaining === 'number')
+        assert.ok(park.remaining >= 0 && park.remaining <= park.capacity);
+      for (const member of [
+        'rate_mrt_user',
+        'rate_general_user',
+        'rate_monthly',
+        'description',
+        'open_hour',
+        'contact_info',
+      ]) {
+        const value = (park as unknown as Record<string, unknown>)[member];
+        assert.ok(value === undefined || isText(value), `${park.id} ${member}`);
+      }
+    }
+    const distance = (park: CarPark) =>
+      (park.latitude - 13.7659) ** 2 + ((park.longitude - 100.5703) * Math.cos(0.24)) ** 2;
+    for (let i = 1; i < parks.length; i += 1) assert.ok(distance(parks[i - 1]) <= distance(parks[i]) + 1e-9);
+
+    // A weekday morning: full, warning, "N/A" and a car park without figures all show.
+    assert.ok(parks.some((park) => park.full));
+    assert.ok(parks.some((park) => park.warning && !park.full));
+    assert.ok(parks.some((park) => park.remaining === 'N/A'));
+    assert.ok(parks.some((park) => park.network === false));
+    assert.ok(parks.some((park) => typeof park.remaining === 'number' && park.remaining > 99 && !park.full));
+  });
+
+  test('car parks: free spaces follow the Bangkok day and hold within one five-minute report', async () => {
+    const at = async (iso: string) => {
+      clock = bangkok(iso);
+      const parks: CarPark[] = (await get('/api/v1/parking/info?lat=0&lng=0')).json().data;
+      return Object.fromEntries(parks.map((park) => [park.id, park.remaining]));
+    };
+    const night = await at('2025-01-29T03:00:00');
+    const noon = await at('2025-01-29T11:00:00');
+    const noonAgain = await at('2025-01-29T11:03:00');
+    assert.deepEqual(noon, noonAgain);
+    const park = 'ladprao-pr';
+    assert.ok((night[park] as number) > 1500, `night ${night[park]}`);
+    assert.ok((noon[park] as number) < 200, `noon ${noon[park]}`);
+  });
+
+  test('car parks: coordinates that are not decimal degrees are refused', async () => {
+    const cases = [
+      '',
+      'lat=13.7',
+      'lng=100.5',
+      'lat=abc&lng=100',
+      'lat=91&lng=100',
+      'lat=13&lng=-180.5',
+      'lat=NaN&lng=1',
+      'lat=1e400&lng=1',
+      'lat=0x10&lng=1',
+      'lat=1&lat=2&lng=3',
+    ];
+    for (const query of cases) {
+      const reply = await get(`/api/v1/parking/info?${query}`);
+      assert.equal(reply.statusCode, 400, query);
+      assert.equal(typeof reply.json().message, 'string', query);
+    }
+    for (const query of ['lat=0&lng=0', 'lat=-33.5&lng=151.25', 'lat=1e-7&lng=100', 'lat=13.&lng=100']) {
+      assert.equal((await get(`/api/v1/parking/info?${query}`)).statusCode, 200, query);
+    }
+  });
+
+  test('feedback categories', async () => {
+    const body = (await get('/api/v1/feedback/category')).json();
+    assert.ok(body.data.length > 0);
+    for (const category of body.data) {
+      assert.ok(Number.isInteger(category.id) && category.id > 0, 'an id of 0 would read as "not chosen"');
+      assert.ok(isText(category.name));
+    }
+  });
+
+  test('project plans: line icons from the build, a planned line without one, mixed approvals and progress', async () => {
+    const projects = (await get('/api/v1/project/plan')).json().data;
+    assert.ok(projects.length >= 6 && projects.length <= 10);
+    for (const project of projects) {
+      for (const member of ['name', 'openDate', 'desc'])
+        assert.ok(isText(project[member]), `${project.id} ${member}`);
+      assert.equal(typeof project.platform_id, 'string');
+      assert.equal(typeof project.platform_name, 'string');
+      assert.match(project.color, /^#[0-9A-Fa-f]{6}$/);
+      assert.ok(project.images.length > 0);
+      for (const image of project.images)
+        assert.match(image, /^http:\/\/velmora\.test:8080\/assets\/projects\/project-[1-8]\.jpg$/);
+      for (const approval of project.approvals) {
+        assert.ok(isText(approval.name) && isText(approval.status_text));
+        assert.equal(typeof approval.is_approved, 'boolean');
+      }
+      for (const contract of project.contracts) {
+        assert.ok(isText(contract.name) && isText(contract.updated_time));
+        assert.ok(typeof contract.progress === 'string' || typeof contract.progress === 'number');
+      }
+    }
+    const purple = projects.find((p: { id: string }) => p.id === 'purple-south');
+    assert.equal(purple.platform_id, 'PP');
+    assert.equal(purple.color, '#7B3F98');
+    const iconIds = new Set(['BL', 'PP', 'ARL']);
+    assert.ok(projects.some((p: { platform_id: string }) => !iconIds.has(p.platform_id)));
+    assert.ok(projects.some((p: { contracts: unknown[] }) => p.contracts.length === 0));
+    const approvals = projects.flatMap((p: { approvals: { is_approved: boolean }[] }) =>
+      p.approvals.map((a) => a.is_approved),
+    );
+    assert.ok(approvals.includes(true) && approvals.includes(false));
+    const progress = projects.flatMap((p: { contracts: { progress: unknown }[] }) =>
+      p.contracts.map((c) => c.progress),
+    );
+    assert.ok(progress.includes('100.00%') && progress.includes(100));
+    assert.ok(
+      progress.some(
+        (value: unknown) => typeof value === 'string' && value !== '100.00%' && value.endsWith('%'),
+      ),
+    );
+
+    // Every picture a project names is published.
+    for (const image of projects.flatMap((p: { images: string[] }) => p.images)) {
+      assert.equal((await get(new URL(image).pathname)).statusCode, 200, image);
+    }
+  });
+
+  test('network plan picture with its size from the build', async () => {
+    const body = (await get('/api/v1/MapProject/data')).json();
+    assert.deepEqual(body, {
+      data: {
+        url: 'http://velmora.test:8080/assets/plan/map-project.png',
+        size: { width: 3000, height: 2400 },
+      },
+    });
+    const picture = await get('/assets/plan/map-project.png');
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+  });
+
+  test('about page in Thai by default and in English on request', async () => {
+    const cases: [string, string, string][] = [
+      ['/about?lang=th', 'th', 'เกี่ยวกับ Velmora'],
+      ['/about?lang=en', 'en', 'About Velmora'],
+      ['/about', 'th', 'เกี่ยวกับ Velmora'],
+      ['/about?lang=fr', 'th', 'เกี่ยวกับ Velmora'],
+      ['/about?lang=en&lang=th', 'th', 'เกี่ยวกับ Velmora'],
+    ];
+    for (const [url, lang, title] of cases) {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8');
+      assert.match(reply.body, new RegExp(`<html lang="${lang}">`), url);
+      assert.match(reply.body, /<meta name="viewport" content="width=device-width/);
+      assert.ok(reply.body.includes(`<h1>${title}</h1>`), url);
+    }
+  });
+});
+
+describe('about page escaping', () => {
+  test('texts from the content files are escaped', async () => {
+    const env = testEnv('about-escape');
+    const content = loadContent();
+    const hostile = '<script>alert("x")</script> & <img src=x onerror=alert(1)>';
+    content.about.en.title = hostile;
+    content.about.en.sections[0].items = [hostile];
+    const { app } = appFor(env, { content });
+    const reply = await app.inject({ method: 'GET', url: '/about?lang=en' });
+    await app.close();
+    assert.ok(!reply.body.includes('<script>'));
+    assert.ok(!reply.body.includes('<img'));
+    assert.ok(
+      reply.body.includes(
+        '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &lt;img src=x onerror=alert(1)&gt;',
+      ),
+    );
+    assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/);
+  });
+});
+
+describe('published files and the web app', () => {
+  let app: FastifyInstance;
+  let env: ReturnType<typeof testEnv>;
+
+  before(async () => {
+    env = testEnv('static', { TEST_HOOKS: '1' });
+    writeFixtureBuild(env.config.buildDir);
+    await publishBuild(env.config.buildDir, env.config.dataDir);
+    fs.writeFileSync(path.join(env.root, 'secret.txt'), 'outside');
+    fs.mkdirSync(path.join(env.config.webDir, '_expo/static/js/web'), { recursive: true });
+    fs.mkdirSync(path.join(env.config.webDir, 'assets/fonts'), { recursive: true });
+    fs.writeFileSync(path.join(env.config.webDir, 'index.html'), '<!doctype html><title>Velmora</title>');
+    fs.writeFileSync(path.join(env.config.webDir, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(env.config.webDir, 'assets/fonts/Sarabun.ttf'), 'font');
+    ({ app } = appFor(env));
+  });
+  after(() => app.close());
+
+  const get = (url: string) => app.inject({ method: 'GET', url });
+
+  test('paths that lead out of their folder give 404', async () => {
+    const manifest = JSON.parse(fs.readFileSync(path.join(env.config.dataDir, 'manifest.json'), 'utf8'));
+    const hash = manifest.station.path.split('/')[1];
+    const cases = [
+      '/files/../manifest.json',
+      '/files/%2e%2e/manifest.json',
+      '/files/%2E%2E%2Fmanifest.json',
+      '/files/..%2fmanifest.json',
+      '/files/..%5cmanifest.json',
+      '/files/%252e%252e%252fmanifest.json',
+      `/files/${hash}/../../manifest.json`,
+      `/files/${hash}/%2e%2e%2f%2e%2e%2fmanifest.json`,
+      '/files/%2fetc%2fpasswd',
+      '/files//etc/passwd',
+      '/files/./manifest.json',
+      '/files/%00manifest.json',
+      '/files/%2e%2e%2',
+      '/files/%zz/manifest.json',
+      '/files/',
+      '/files/' + hash,
+      '/assets/../manifest.json',
+      '/assets/%2e%2e/%2e%2e/secret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/assets/plan/%2e%2e%2f%2e%2e%2fmanifest.json',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/_expo/%2e%2e/%2e%2e/secret.txt',
+    ];
+    for (const url of cases) {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 404, url);
+      assert.ok(!reply.body.includes('outside') && !reply.body.includes('"station"'), url);
+    }
+  });
+
+  test('files keep long cache headers and answer conditional requests', async () => {
+    const manifest = JSON.parse(fs.readFileSync(path.join(env.config.dataDir, 'manifest.json'), 'utf8'));
+    const reply = await get(`/${manifest.map.path}`);
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(reply.headers['content-type'], 'image/png');
+    assert.equal(Number(reply.headers['content-length']), manifest.map.bytes);
+    const again = await app.inject({
+      method: 'GET',
+      url: `/${manifest.map.path}`,
+      headers: { 'if-none-match': String(reply.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
+  });
+
+  test('the web app: its files, index.html for its own paths, never for services', async () => {
+    const index = await get('/');
+    assert.equal(index.statusCode, 200);
+    assert.match(index.body, /<title>Velmora<\/title>/);
+    assert.equal(index.headers['cache-control'], 'no-cache');
+    for (const url of ['/station/A4', '/index.html', '/Home?x=1']) {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 200, url);
+      assert.match(reply.body, /<title>Velmora<\/title>/, url);
+    }
+    const bundle = await get('/_expo/static/js/web/index-abc.js');
+    assert.equal(bundle.statusCode, 200);
+    assert.match(String(bundle.headers['content-type']), /^text\/javascript/);
+    assert.match(String(bundle.headers['cache-control']), /immutable/);
+    // The app's bundled assets share /assets/ with the published ones.
+    assert.equal((await get('/assets/fonts/Sarabun.ttf')).body, 'font');
+    for (const url of ['/api/v1/nothing', '/rt/nothing', '/files/nothing.json', '/missing.js']) {
+      const reply = await get(url);
+      assert.equal(reply.statusCode, 404, url);
+      assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', url);
+    }
+    assert.equal((await app.inject({ method: 'POST', url: '/station/A4' })).statusCode, 404);
+  });
+
+  test('the request log lists what was fetched, and can be cleared', async () => {
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    await get('/api/v1/feedback/category');
+    await get('/files/nothing.png');
+    const entries = (await get('/__test/requests')).json().data;
+    assert.deepEqual(
+      entries.map((entry: { method: string; url: string; status: number }) => [
+        entry.method,
+        entry.url,
+        entry.status,
+      ]),
+      [
+        ['GET', '/api/v1/feedback/category', 200],
+        ['GET', '/files/nothing.png', 404],
+      ],
+    );
+    assert.ok(entries.every((entry: { time: string }) => !Number.isNaN(Date.parse(entry.time))));
+    assert.equal((await app.inject({ method: 'DELETE', url: '/__test/requests' })).statusCode, 204);
+    assert.deepEqual((await get('/__test/requests')).json().data, []);
+  });
+
+  test('CORS lets a web app on another origin call the services', async () => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/rt/api/v1/Data/index?station=A4',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(reply.statusCode, 204);
+    assert.equal(reply.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+    assert.match(String(reply.headers['access-control-allow-headers']), /authorization/i);
+    const files = await app.inject({
+      method: 'GET',
+      url: '/assets/plan/map-project.png',
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
+    assert.equal(files.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+  });
+});
+
+describe('test hooks', () => {
+  test('the request log is not exposed without TEST_HOOKS', async () => {
+    const env = testEnv('nohooks');
+    const { app } = appFor(env);
+    const reply = await app.inject({ method: 'GET', url: '/__test/requests' });
+    const cleared = await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    await app.close();
+    assert.equal(reply.statusCode, 404);
+    assert.equal(cleared.statusCode, 404);
+  });
+});
