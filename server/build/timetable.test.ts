@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { LineSource } from '../network/types.js';
+import { clockText, hourSlots, lineTimetables, serviceStops, terminalDepartures } from './timetable.js';
+
+const dayTypes = {
+  weekday: { name: { en: 'Weekdays', th: 'วันธรรมดา' }, periodValue: [1, 2, 3, 4, 5] },
+  saturday: { name: { en: 'Saturday', th: 'วันเสาร์' }, periodValue: [6] },
+  holiday: { name: { en: 'Sunday', th: 'วันอาทิตย์' }, periodValue: [0] },
+};
+
+function shuttle(overrides: Partial<LineSource> = {}): LineSource {
+  const times = { weekday: '06:00', saturday: '06:00', holiday: '06:00' };
+  const lastTimes = { weekday: '23:50', saturday: '23:50', holiday: '23:50' };
+  return {
+    id: 'shuttle',
+    name: { en: 'Shuttle', th: 'รถรับส่ง' },
+    platform: 'SH',
+    color: '#123456',
+    iconId: 'sh',
+    iconLabel: 'SH',
+    scenery: 'elevated',
+    stations: [
+      ['S1', 'One', 'หนึ่ง', 13.7, 100.5],
+      ['S2', 'Two', 'สอง', 13.71, 100.5],
+      ['S3', 'Three', 'สาม', 13.72, 100.5],
+    ],
+    track: ['S1', 'S2', 'S3'],
+    runs: [10, 20],
+    dwell: 1,
+    services: [
+      { id: 'out', name: { en: 'To Three', th: 'ไปสาม' }, reverse: false, first: times, last: lastTimes },
+      { id: 'back', name: { en: 'To One', th: 'ไปหนึ่ง' }, reverse: true, first: times, last: lastTimes },
+    ],
+    headways: {
+      weekday: [
+        ['06:00 - 07:00', 20],
+        ['07:00 - 24:00', 30],
+      ],
+      saturday: [['06:00 - 24:00', 60]],
+      holiday: [['06:00 - 24:00', 60]],
+    },
+    roads: [],
+    ...overrides,
+  };
+}
+
+describe('timetables', () => {
+  it('steps through the headway bands and always runs the last train', () => {
+    const times = terminalDepartures('06:00', '08:10', [
+      ['06:00 - 07:00', 20],
+      ['07:00 - 24:00', 30],
+    ]);
+    assert.deepEqual(times.map(clockText), ['06:00', '06:20', '06:40', '07:00', '07:30', '08:00', '08:10']);
+    // A last train a minute after the previous one replaces it rather than running twice.
+    assert.deepEqual(terminalDepartures('06:00', '06:31', [['06:00 - 24:00', 30]]).map(clockText), [
+      '06:00',
+      '06:31',
+    ]);
+  });
+
+  it('lists departures after midnight at the end as hour 0', () => {
+    const slots = hourSlots([23 * 60 + 40, 24 * 60 + 5, 22 * 60 + 59, 24 * 60 + 65]);
+    assert.deepEqual(slots, [
+      { hour: 22, timeSlots: ['22:59'] },
+      { hour: 23, timeSlots: ['23:40'] },
+      { hour: 0, timeSlots: ['00:05'] },
+      { hour: 1, timeSlots: ['01:05'] },
+    ]);
+  });
+
+  it('adds run and dwell times along the service, in either direction', () => {
+    const line = shuttle();
+    assert.deepEqual(serviceStops(line, line.services[0]), [
+      { key: 'S1', offset: 0 },
+      { key: 'S2', offset: 11 },
+      { key: 'S3', offset: 32 },
+    ]);
+    assert.deepEqual(serviceStops(line, line.services[1]), [
+      { key: 'S3', offset: 0 },
+      { key: 'S2', offset: 21 },
+      { key: 'S1', offset: 32 },
+    ]);
+  });
+
+  it('gives each stop one direction per service that leaves it, opening at the first train', () => {
+    const tables = lineTimetables(shuttle(), { dayTypes });
+    assert.deepEqual(
+      tables.map((t) => `${t.code} ${t.timetable.name.en}`),
+      ['S1 To Three', 'S2 To Three', 'S3 To One', 'S2 To One'],
+    );
+    const s2 = tables[1].timetable;
+    assert.deepEqual(s2.timeTable[0], { name: dayTypes.weekday.name, firstTime: '06:11', lastTime: '00:01' });
+    assert.deepEqual(
+      s2.schedule.map((d) => d.periodValue),
+      [[1, 2, 3, 4, 5], [6], [0]],
+    );
+    assert.deepEqual(s2.schedule[0].times[0], { hour: 6, timeSlots: ['06:11', '06:31', '06:51'] });
+    // Trains already on the line at opening time: the 05:40 from S3 reaches S2 at 06:01,
+    // so S2 does not wait for the 06:00 from the far end.
+    assert.equal(tables[3].timetable.timeTable[0].firstTime, '06:01');
+    const last = s2.schedule[0].times[s2.schedule[0].times.length - 1];
+    assert.deepEqual(last, { hour: 0, timeSlots: ['00:01'] });
+    for (const day of s2.schedule) {
+      const hours = day.times.map((h) => h.hour);
+      const sameDay = hours.slice(0, hours.indexOf(0) < 0 ? hours.length : hours.indexOf(0));
+      assert.deepEqual(
+        sameDay,
+        [...sameDay].sort((a, b) => a - b),
+      );
+    }
+  });
+
+  it('uses the title given for a particular platform', () => {
+    const line = shuttle();
+    line.services[0].nameAt = { S2: { en: 'To Three via the bridge', th: 'ไปสาม ผ่านสะพาน' } };
+    const names = lineTimetables(line, { dayTypes }).map((t) => t.timetable.name.en);
+    assert.deepEqual(names, ['To Three', 'To Three via the bridge', 'To One', 'To One']);
+  });
+});

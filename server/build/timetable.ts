@@ -1,0 +1,214 @@
+import type {
+  DayType,
+  HeadwayBand,
+  LineSource,
+  NetworkSource,
+  ServiceSource,
+  Text,
+} from '../network/types.js';
+
+// Timetables are worked out from each service's first and last departure
+// and the line's headway bands: a train leaves the first stop every
+// `interval` minutes of the band in force and reaches each later stop after
+// the run and dwell times before it.
+
+export interface HourSlots {
+  hour: number;
+  timeSlots: string[];
+}
+
+export interface DaySchedule {
+  name: Text;
+  periodValue: number[];
+  times: HourSlots[];
+}
+
+export interface FirstLastTrainRow {
+  name: Text;
+  firstTime: string;
+  lastTime: string;
+}
+
+export interface DirectionTimetable {
+  name: Text;
+  timeTable: FirstLastTrainRow[];
+  schedule: DaySchedule[];
+}
+
+export interface FrequencyTable {
+  name: Text;
+  periodValue: number[];
+  data: { period: string; interval: number }[];
+}
+
+export interface RealtimeDirection {
+  key: NonNullable<ServiceSource['realtime']>['key'];
+  platform: string;
+  schedule: DaySchedule[];
+}
+
+export const DAY_TYPES: DayType[] = ['weekday', 'saturday', 'holiday'];
+
+export function parseClock(text: string): number {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!match || Number(match[2]) > 59) throw new Error(`not a clock time: "${text}"`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+export function parseBand(band: HeadwayBand): { start: number; end: number; interval: number } {
+  const match = /^(\S+) - (\S+)$/.exec(band[0]);
+  if (!match) throw new Error(`not a period: "${band[0]}"`);
+  const interval = band[1];
+  if (!Number.isInteger(interval) || interval <= 0)
+    throw new Error(`bad interval ${interval} in "${band[0]}"`);
+  return { start: parseClock(match[1]), end: parseClock(match[2]), interval };
+}
+
+/** Clock text of minutes since midnight; times past midnight wrap to 00:MM. */
+export function clockText(minutes: number): string {
+  const m = ((minutes % 1440) + 1440) % 1440;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
+/**
+ * Departures from the service's first stop, in minutes since midnight.
+ * `leadMinutes` starts the pattern that much before the first train, for the
+ * trains that enter service from depots along the line at the start of the day.
+ */
+export function terminalDepartures(
+  first: string,
+  last: string,
+  bands: HeadwayBand[],
+  leadMinutes = 0,
+): number[] {
+  const parsed = bands.map(parseBand);
+  if (parsed.length === 0) throw new Error('no headway bands');
+  const start = parseClock(first);
+  const end = parseClock(last);
+  const intervalAt = (t: number): number => {
+    let found = parsed[0].interval;
+    for (const band of parsed) if (band.start <= t) found = band.interval;
+    for (const band of parsed) if (band.start <= t && t < band.end) return band.interval;
+    return found;
+  };
+  const times: number[] = [];
+  for (let t = start; t <= end; t += intervalAt(t)) times.push(t);
+  // Trains already on their way at opening time keep the first band's pattern.
+  for (let t = start - parsed[0].interval; t >= start - leadMinutes; t -= parsed[0].interval)
+    times.unshift(t);
+  // The last train always runs at its published time.
+  if (times[times.length - 1] !== end) {
+    if (end - times[times.length - 1] < 2) times.pop();
+    times.push(end);
+  }
+  return times;
+}
+
+/** Hour entries in ascending hour order, with departures after midnight at the end as hour 0, 1, ... */
+export function hourSlots(minutes: number[]): HourSlots[] {
+  const sorted = [...minutes].sort((a, b) => a - b);
+  const sameDay = new Map<number, string[]>();
+  const afterMidnight = new Map<number, string[]>();
+  for (const m of sorted) {
+    const target = m >= 1440 ? afterMidnight : sameDay;
+    const hour = Math.floor((m % 1440) / 60);
+    const list = target.get(hour) ?? [];
+    list.push(clockText(m));
+    target.set(hour, list);
+  }
+  const entries = (map: Map<number, string[]>): HourSlots[] =>
+    [...map.entries()].sort((a, b) => a[0] - b[0]).map(([hour, timeSlots]) => ({ hour, timeSlots }));
+  return [...entries(sameDay), ...entries(afterMidnight)];
+}
+
+export interface ServiceStop {
+  key: string;
+  /** Minutes from the service's first stop. */
+  offset: number;
+}
+
+/** Stops of a service in its running order with their time offsets. */
+export function serviceStops(line: LineSource, service: ServiceSource): ServiceStop[] {
+  const order = line.track.map((key, index) => ({ key, index }));
+  if (service.reverse) order.reverse();
+  const stops: ServiceStop[] = [];
+  let offset = 0;
+  order.forEach((stop, i) => {
+    if (i > 0) {
+      const prev = order[i - 1].index;
+      const runIndex = Math.min(prev, stop.index);
+      offset += line.runs[runIndex] + line.dwell;
+    }
+    stops.push({ key: stop.key, offset });
+  });
+  return stops;
+}
+
+export function lineFrequency(line: LineSource, network: Pick<NetworkSource, 'dayTypes'>): FrequencyTable[] {
+  return DAY_TYPES.map((day) => ({
+    name: network.dayTypes[day].name,
+    periodValue: network.dayTypes[day].periodValue,
+    data: line.headways[day].map(([period, interval]) => ({ period, interval })),
+  }));
+}
+
+export interface StopTimetable {
+  /** Station code. */
+  code: string;
+  serviceId: string;
+  timetable: DirectionTimetable;
+  realtime?: RealtimeDirection;
+}
+
+/**
+ * One timetable per direction and stop where trains leave: a service's last
+ * stop has none, and a station served twice by one service (platforms of one
+ * station) gets one per platform.
+ */
+export function lineTimetables(line: LineSource, network: Pick<NetworkSource, 'dayTypes'>): StopTimetable[] {
+  const result: StopTimetable[] = [];
+  for (const service of line.services) {
+    const stops = serviceStops(line, service);
+    const lead = stops[stops.length - 1].offset;
+    const departures = Object.fromEntries(
+      DAY_TYPES.map((day) => [
+        day,
+        terminalDepartures(service.first[day], service.last[day], line.headways[day], lead),
+      ]),
+    ) as Record<DayType, number[]>;
+    stops.slice(0, -1).forEach((stop) => {
+      // Every stop sees its first train at the line's opening time, not when the
+      // first train from the far end would reach it.
+      const times = DAY_TYPES.map((day) => {
+        const opening = parseClock(service.first[day]);
+        return departures[day].map((t) => Math.round(t + stop.offset)).filter((t) => t >= opening);
+      });
+      const schedule: DaySchedule[] = DAY_TYPES.map((day, i) => ({
+        name: network.dayTypes[day].name,
+        periodValue: network.dayTypes[day].periodValue,
+        times: hourSlots(times[i]),
+      }));
+      const timetable: DirectionTimetable = {
+        name: service.nameAt?.[stop.key] ?? service.name,
+        timeTable: DAY_TYPES.map((day, i) => ({
+          name: network.dayTypes[day].name,
+          firstTime: clockText(times[i][0]),
+          lastTime: clockText(times[i][times[i].length - 1]),
+        })),
+        schedule,
+      };
+      const code = stop.key.split('@')[0];
+      result.push({
+        code,
+        serviceId: service.id,
+        timetable,
+        realtime: service.realtime && {
+          key: service.realtime.key,
+          platform: service.realtime.platform,
+          schedule,
+        },
+      });
+    });
+  }
+  return result;
+}

@@ -1,0 +1,63 @@
+import type { LineSource } from '../types.js';
+
+export const darkred: LineSource = {
+  id: 'darkred',
+  name: { en: 'SRT Dark Red Line', th: 'รถไฟชานเมืองสายสีแดงเข้ม' },
+  platform: 'SRTET',
+  color: '#B3002D',
+  iconId: 'srt_rn',
+  iconLabel: 'RN',
+  scenery: 'commuter',
+  stations: [
+    ['RN01', 'Krung Thep Aphiwat', 'กรุงเทพอภิวัฒน์', 13.8041, 100.5405],
+    ['RN02', 'Chatuchak', 'จตุจักร', 13.8149, 100.5508],
+    ['RN03', 'Wat Samian Nari', 'วัดเสมียนนารี', 13.8312, 100.5582],
+    ['RN04', 'Bang Khen', 'บางเขน', 13.8432, 100.5629],
+    ['RN05', 'Thung Song Hong', 'ทุ่งสองห้อง', 13.8618, 100.5726],
+    ['RN06', 'Lak Si', 'หลักสี่', 13.887, 100.5871],
+    ['RN07', 'Kan Kheha', 'การเคหะ', 13.8995, 100.595],
+    ['RN08', 'Don Mueang', 'ดอนเมือง', 13.913, 100.604],
+    ['RN09', 'Lak Hok', 'หลักหก', 13.9465, 100.614],
+    ['RN10', 'Rangsit', 'รังสิต', 13.9662, 100.6086],
+  ],
+  track: ['RN01', 'RN02', 'RN03', 'RN04', 'RN05', 'RN06', 'RN07', 'RN08', 'RN09', 'RN10'],
+  runs: [2, 2.5, 2, 2.5, 3.5, 2, 2.5, 4, 2.5],
+  dwell: 1,
+  services: [
+    {
+      id: 'to-rangsit',
+      name: { en: 'To Rangsit', th: 'ไปรังสิต' },
+      reverse: false,
+      first: { weekday: '05:30', saturday: '05:30', holiday: '05:30' },
+      last: { weekday: '24:00', saturday: '24:00', holiday: '24:00' },
+      realtime: { key: 'RN10', platform: '4' },
+    },
+    {
+      id: 'to-krung-thep-aphiwat',
+      name: { en: 'To Krung Thep Aphiwat', th: 'ไปกรุงเทพอภิวัฒน์' },
+      reverse: true,
+      first: { weekday: '05:30', saturday: '05:30', holiday: '05:30' },
+      last: { weekday: '24:00', saturday: '24:00', holiday: '24:00' },
+      realtime: { key: 'RN01', platform: '3' },
+    },
+  ],
+  headways: {
+    weekday: [
+      ['05:30 - 07:00', 15],
+      ['07:00 - 09:30', 12],
+      ['09:30 - 17:00', 20],
+      ['17:00 - 19:30', 12],
+      ['19:30 - 24:00', 20],
+    ],
+    saturday: [['05:30 - 24:00', 20]],
+    holiday: [['05:30 - 24:00', 20]],
+  },
+  roads: [
+    { from: 'RN01', road: { en: 'Kamphaeng Phet 2 Road', th: 'ถนนกำแพงเพชร 2' } },
+    { from: 'RN02', road: { en: 'Kamphaeng Phet 2 Road', th: 'ถนนกำแพงเพชร 2' } },
+    { from: 'RN03', road: { en: 'Vibhavadi Rangsit Road', th: 'ถนนวิภาวดีรังสิต' } },
+    { from: 'RN08', road: { en: 'Don Mueang Airport', th: 'ท่าอากาศยานดอนเมือง' } },
+    { from: 'RN09', road: { en: 'Phahon Yothin Road', th: 'ถนนพหลโยธิน' } },
+    { from: 'RN10', road: { en: 'Rangsit-Pathum Thani Road', th: 'ถนนรังสิต-ปทุมธานี' } },
+  ],
+};
