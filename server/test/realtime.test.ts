@@ -136,8 +136,10 @@ describe('real-time train service', () => {
       { time_to_arrival_format: '2025-01-29 08:00', train_type: 0, platform: '1' },
       { time_to_arrival_format: '2025-01-29 08:15', train_type: 0, platform: '1' },
     ]);
+    // The app shows the shared terminal in one column fed by the terminal's own code.
     const rw = (await get('/rt/api/v1/Srtet/index?station=RW01')).json();
-    assert.deepEqual(Object.keys(rw.message[0].destination), ['RW06']);
+    assert.deepEqual(Object.keys(rw.message[0].destination), ['RW01']);
+    assert.equal(rw.message[0].destination.RW01[0].platform, '3');
   });
 
   test('unknown stations answer empty, in each service’s own shape', async () => {
