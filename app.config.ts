@@ -14,18 +14,64 @@ const settings = {
   mapHost: process.env.APP_MAP_HOST ?? 'https://www.google.co.th',
 };
 
+// Only development builds may talk plain HTTP (to a server on the developer's network).
+const development = process.env.APP_VARIANT === 'development';
+const splashPicture = settings.slug.includes('beta') ? './assets/splash-beta.png' : './assets/splash.png';
+
+/** What the app asks Android for: location while in use, the photo library, the network. */
+export const androidPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.INTERNET',
+  // The reachability query cannot see the network state without it (no prompt: a normal permission).
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+
+/** What modules would add on their own and the app never uses. */
+export const androidBlockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
 const config: ExpoConfig = {
   name: settings.name,
   slug: settings.slug,
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  backgroundColor: '#FFFFFF',
   android: {
     package: 'com.velmora.app',
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#008DD5',
+    },
+    permissions: androidPermissions,
+    blockedPermissions: androidBlockedPermissions,
   },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-asset'],
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-asset',
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    ['./scripts/withAndroidBuild.js', { allowCleartext: development, splashPicture }],
+  ],
   extra: { settings },
 };
 

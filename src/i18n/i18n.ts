@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { LanguageCode } from '@/data/types';
@@ -6,7 +6,7 @@ import type { LanguageCode } from '@/data/types';
 import { en, th } from './resources';
 
 // Thai is both the first language and the fallback; a key neither table holds shows itself.
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
   resources: { th: { translation: th }, en: { translation: en } },

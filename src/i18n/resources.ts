@@ -90,6 +90,14 @@ export const th = {
   "Dismiss": "ปิด",
   "Show Result": "แสดงเส้นทาง",
   "Time table description": "กดปุ่มเพื่อดูข้อมูลเวลาของสถานี",
+  // The app's own additions.
+  "NotBuiltYet": "หน้านี้ยังไม่พร้อมใช้งาน",
+  "NotBuiltYetDetail": "จะเปิดให้ใช้ในเวอร์ชันถัดไปของแอป",
+  "Clear": "ล้าง",
+  "Refresh": "โหลดข้อมูลใหม่",
+  "View Image": "ดูรูปภาพ",
+  "Remove Image": "ลบรูปภาพ",
+  "Feedback_send_failed": "ส่งความคิดเห็นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง",
 } as const;
 
 export type TranslationKey = keyof typeof th;
@@ -183,4 +191,11 @@ export const en: Partial<Record<TranslationKey, string>> = {
   "Dismiss": "Dismiss",
   "Show Result": "Show result",
   "Time table description": "Click to view time information",
+  "NotBuiltYet": "This screen is not built yet",
+  "NotBuiltYetDetail": "It comes in a later version of the app.",
+  "Clear": "Clear",
+  "Refresh": "Refresh",
+  "View Image": "View image",
+  "Remove Image": "Remove image",
+  "Feedback_send_failed": "Your feedback could not be sent. Please try again.",
 };

@@ -1,0 +1,47 @@
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+
+import { palette } from '@/theme/palette';
+
+import {
+  type BadgeBorder,
+  type BadgeSize,
+  badgeTextProps,
+  lineColour,
+  pillStyle,
+  pillTextStyle,
+} from './badgeShape';
+
+export interface StationCodeBadgeProps {
+  /** The line's colour (`LineInfo.color`). */
+  color: string;
+  code: string;
+  size?: BadgeSize;
+  borderWidth?: BadgeBorder;
+  /** On a coloured ground: white outline and text instead of the line's colour. */
+  white?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** An outlined pill with the station code in the line's colour. */
+export default function StationCodeBadge({
+  color,
+  code,
+  size = 'medium',
+  borderWidth = 1,
+  white = false,
+  style,
+  testID,
+}: StationCodeBadgeProps) {
+  const colour = white ? palette.white : lineColour(color);
+  return (
+    <View
+      style={[pillStyle(size, borderWidth), { borderColor: colour, backgroundColor: 'transparent' }, style]}
+      testID={testID}
+    >
+      <Text {...badgeTextProps} style={[pillTextStyle(size), { color: colour }]}>
+        {code}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,87 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { LanguageCode } from '@/data/types';
+import type { RootScreenProps } from '@/navigation/types';
+import { platform } from '@/platform/registry';
+import { fonts } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { listItemStyle, maxFontScale, spacing, typeSizes } from '@/theme/styles';
+
+import { changeLanguage, currentLanguage } from './i18n';
+import { languageStorageKey } from './language';
+
+// Each language is named in itself, the same whichever is current.
+const rows: { code: LanguageCode; label: string }[] = [
+  { code: 'th', label: 'ภาษาไทย' },
+  { code: 'en', label: 'English' },
+];
+
+export default function LanguagePage({ navigation }: RootScreenProps<'LanguagePage'>) {
+  // The language current when the page opened; the page closes on a choice.
+  const [held] = useState<LanguageCode>(currentLanguage);
+  const busy = useRef(false);
+
+  const changeTo = async (code: LanguageCode) => {
+    if (busy.current) return;
+    busy.current = true;
+    const { secureStore, debugLog } = platform();
+    try {
+      await secureStore.setItem(languageStorageKey, code);
+    } catch (error) {
+      // The choice still applies now; it just will not survive a restart.
+      debugLog.log('language choice not stored:', code, error);
+    }
+    try {
+      await changeLanguage(code);
+    } catch (error) {
+      debugLog.log('language switch failed:', code, error);
+    }
+    navigation.pop();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.list}>
+      {rows.map(({ code, label }) => {
+        const chosen = code === held;
+        return (
+          <Pressable
+            key={code}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: chosen }}
+            onPress={() => void changeTo(code)}
+            style={({ pressed }) => [listItemStyle, styles.row, pressed && styles.pressed]}
+            testID={`language-${code}`}
+          >
+            <Text
+              style={[styles.label, chosen ? styles.chosenLabel : styles.otherLabel]}
+              maxFontSizeMultiplier={maxFontScale}
+            >
+              {label}
+            </Text>
+            {chosen ? (
+              <MaterialIcons
+                name="done"
+                size={20}
+                color={palette.primary}
+                testID={`language-${code}-check`}
+              />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  list: { paddingHorizontal: spacing.xl },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: 1 },
+  pressed: { opacity: 0.6 },
+  label: { flex: 1, fontSize: typeSizes.title },
+  chosenLabel: { fontFamily: fonts.thaiSemibold, color: palette.primary },
+  otherLabel: { fontFamily: fonts.thaiMedium, color: palette.darkText },
+});
