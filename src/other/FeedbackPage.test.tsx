@@ -138,7 +138,11 @@ test('a send answered 500 keeps the form and says it failed', async () => {
 
   expect(posts()).toHaveLength(1);
   expect(fake.dialogs.alerts).toEqual([
-    { title: 'Error', message: 'Feedback_send_failed', buttons: [{ text: 'OK' }] },
+    {
+      title: 'Error',
+      message: 'Your feedback could not be sent. Please try again.',
+      buttons: [{ text: 'OK' }],
+    },
   ]);
   expect(screen.getByTestId('feedback-text').props.value).toBe('keep me');
   expect(screen.getByTestId('feedback-preview')).toBeTruthy();
@@ -151,8 +155,8 @@ test('a send answered 500 keeps the form and says it failed', async () => {
   expect(posts()).toHaveLength(2);
   expect(posts()[1].body).toMatchObject({ text: 'keep me', image: 'AAAA', ext: 'png' });
   expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([
-    'Feedback_send_failed',
-    'Feedback_send_failed',
+    'Your feedback could not be sent. Please try again.',
+    'Your feedback could not be sent. Please try again.',
   ]);
 });
 
