@@ -32,11 +32,22 @@ describe('buildStationMap', () => {
     expect(Object.keys(buildStationMap(broken as unknown as StationTable))).toEqual(['A1']);
   });
 
-  it('holds no inherited members', () => {
+  it('holds no inherited members and can be turned into text', () => {
     const map = buildStationMap(table);
     expect(stationFor(map, 'constructor')).toBeUndefined();
     expect(stationFor(map, 'toString')).toBeUndefined();
     expect(stationFor(map, 'S1')?.code).toBe('S1');
+    // The browser build writes navigation parameters into the address with String().
+    expect(String(map)).toBe('[object Object]');
+  });
+
+  it('keeps a code "__proto__" as an ordinary entry', () => {
+    const odd = JSON.parse(
+      '{"x":{"name":{"en":"","th":""},"platform":"X","color":"","stations":{"__proto__":{"code":"__proto__"}}}}',
+    );
+    const map = buildStationMap(odd as StationTable);
+    expect(stationFor(map, '__proto__')?.code).toBe('__proto__');
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
   });
 });
 

@@ -13,18 +13,28 @@ function ownValue<T>(table: Record<string, T> | null | undefined, key: unknown):
 
 /**
  * Station code -> record over the lines in table order and each line's
- * stations in stored order; the first record met for a code wins. The index
- * has no prototype, so codes such as "constructor" cannot hit inherited members.
+ * stations in stored order; the first record met for a code wins. Read it
+ * through `stationFor`, which sees own members only, so codes such as
+ * "constructor" cannot hit inherited ones. The index stays an ordinary object:
+ * it travels in navigation parameters, which the browser build turns into
+ * text, and an object without a prototype cannot be.
  */
 export function buildStationMap(table: StationTable | null | undefined): StationIndex {
-  const map = Object.create(null) as StationIndex;
+  const map: StationIndex = {};
   if (!isRecord(table)) return map;
   for (const lineId of Object.keys(table)) {
     const stations: unknown = isRecord(table[lineId]) ? table[lineId].stations : undefined;
     if (!isRecord(stations)) continue;
     for (const key of Object.keys(stations)) {
       const record = stations[key];
-      if (isRecord(record) && !(key in map)) map[key] = record as StationRecord;
+      if (!isRecord(record) || Object.prototype.hasOwnProperty.call(map, key)) continue;
+      // Defined rather than assigned, so that even a code "__proto__" stays an own member.
+      Object.defineProperty(map, key, {
+        value: record,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
   }
   return map;

@@ -1,0 +1,363 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { dataStore } from '@/data/store';
+import type { LineInfo, StationRecord, StationTable } from '@/data/types';
+import { i18n } from '@/i18n/i18n';
+import type { StationPickCallback } from '@/navigation/types';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { setPlatform } from '@/platform/registry';
+import type { Position } from '@/platform/types';
+
+import MapPage from './MapPage';
+
+// Every marker drawn goes through this probe, so the count is the number of marker redraws.
+const mockMarkerRenders = { count: 0 };
+jest.mock('./StationMarker', () => {
+  const actual = jest.requireActual('./StationMarker');
+  const { createElement: create } = jest.requireActual('react');
+  return {
+    __esModule: true,
+    default: (props: object) => {
+      mockMarkerRenders.count += 1;
+      return create(actual.default, props);
+    },
+  };
+});
+
+// The pinch-zoom container has its own tests; here it only needs to show its content.
+jest.mock('@/components/ZoomableView', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement: create } = jest.requireActual('react');
+  return {
+    __esModule: true,
+    default: jest.fn(({ children, testID }: { children: unknown; testID: string }) =>
+      create(View, { testID }, children),
+    ),
+  };
+});
+
+// The icon font loads asynchronously and would redraw outside the test's act().
+jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+
+function station(code: string, en: string, th: string, x: number, lat?: number): StationRecord {
+  return {
+    code,
+    name: { en, th },
+    coor: { x, y: x },
+    location: lat === undefined ? undefined : { lat, lng: 100.5 },
+  };
+}
+
+function line(platform: string, color: string, stations: StationRecord[]): LineInfo {
+  const records: Record<string, StationRecord> = {};
+  for (const record of stations) records[record.code] = { ...record, platform: { code: platform, color } };
+  return { name: { en: platform, th: platform }, platform, color, stations: records };
+}
+
+const table: StationTable = {
+  green: line('BTS', '#5fb946', [
+    station('N1', 'Ari', 'อารีย์', 100, 13.8),
+    station('CEN', 'Siam', 'สยาม', 200, 13.75),
+  ]),
+  blue: line('MRT', '#1e4f9c', [
+    station('CEN', 'Siam', 'สยาม', 210, 13.75),
+    station('BL10', 'Lat Phrao', 'ลาดพร้าว', 300, 13.82),
+  ]),
+};
+
+let fake: FakePlatform;
+const navigation = { push: jest.fn() };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function renderPage() {
+  return render(createElement(MapPage, { navigation: navigation as never }));
+}
+
+/** Taps a marker and presses one of the popup's buttons. */
+function choose(
+  markerKey: string,
+  button: 'popup-start' | 'popup-destination' | 'popup-information' | 'popup-dismiss',
+) {
+  fireEvent.press(screen.getByTestId(`marker-${markerKey}`));
+  fireEvent.press(screen.getByTestId(button));
+}
+
+const fieldText = (index: 0 | 1) =>
+  within(screen.getByTestId(`end-field-${index}`))
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children)
+    .join(' ');
+
+const pushedRoutes = () => navigation.push.mock.calls.map(([name]) => name);
+
+/** Lets the first-show work (location request) settle. */
+const settle = () => act(async () => {});
+
+/** A search pick opens the results on the next turn, once the search page has gone. */
+const afterSearchPage = () =>
+  act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  fake.location.permission = 'denied';
+  setPlatform(fake);
+  navigation.push.mockClear();
+  mockMarkerRenders.count = 0;
+  dataStore.station = table;
+  dataStore.mapUri = 'file:///docs/map.jpg';
+  await act(() => i18n.changeLanguage('th'));
+});
+
+afterAll(() => {
+  dataStore.station = {};
+  dataStore.mapUri = '';
+});
+
+describe('the choice rule and the results opening by themselves', () => {
+  it('choosing the destination as start clears the destination and opens nothing', async () => {
+    renderPage();
+    await settle();
+    choose('green_N1', 'popup-destination');
+    expect(fieldText(1)).toContain('อารีย์');
+    choose('green_N1', 'popup-start');
+    expect(fieldText(0)).toContain('อารีย์');
+    expect(fieldText(1)).toBe('สถานีปลายทาง');
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('opens the results at once when the second end is chosen in the popup, with the pair and the index', async () => {
+    renderPage();
+    await settle();
+    choose('green_N1', 'popup-start');
+    expect(navigation.push).not.toHaveBeenCalled();
+    choose('blue_BL10', 'popup-destination');
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    const [name, params] = navigation.push.mock.calls[0];
+    expect(name).toBe('ResultPage');
+    expect(params.from).toEqual({ station: table.green.stations.N1, line: table.green });
+    expect(params.to).toEqual({ station: table.blue.stations.BL10, line: table.blue });
+    // A shared code maps to the record of the earliest line.
+    expect(params.stationMap.CEN).toBe(table.green.stations.CEN);
+
+    // Choosing the same station again counts as a change.
+    choose('blue_BL10', 'popup-destination');
+    expect(pushedRoutes()).toEqual(['ResultPage', 'ResultPage']);
+  });
+
+  it('after "Dismiss" a search does not open the results; "Show Result" does', async () => {
+    renderPage();
+    await settle();
+    choose('green_CEN', 'popup-dismiss');
+    expect(screen.queryByTestId('station-popup')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('end-field-0'));
+    fireEvent.press(screen.getByTestId('end-field-1'));
+    expect(navigation.push.mock.calls.map(([name, params]) => [name, params.index])).toEqual([
+      ['SearchPage', 0],
+      ['SearchPage', 1],
+    ]);
+    const callback: StationPickCallback = navigation.push.mock.calls[0][1].callback;
+    act(() => callback(table.green.stations.N1, { platform: 'BTS', color: '#5fb946' }, 0));
+    act(() => callback(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1));
+    await afterSearchPage();
+    expect(fieldText(0)).toContain('อารีย์');
+    expect(fieldText(1)).toContain('ลาดพร้าว');
+    expect(pushedRoutes()).toEqual(['SearchPage', 'SearchPage']);
+
+    fireEvent.press(screen.getByTestId('show-result'));
+    expect(pushedRoutes()).toEqual(['SearchPage', 'SearchPage', 'ResultPage']);
+
+    // A popup option clears the held station, and choices open the results again.
+    choose('green_CEN', 'popup-start');
+    expect(pushedRoutes()).toHaveLength(4);
+  });
+
+  it('"View Station Information" opens the station page and keeps the selection', async () => {
+    renderPage();
+    await settle();
+    choose('green_N1', 'popup-start');
+    choose('blue_CEN', 'popup-information');
+    expect(navigation.push).toHaveBeenLastCalledWith('StationInfoPage', {
+      item: table.blue.stations.CEN,
+      lineInfo: table.blue,
+    });
+    fireEvent.press(screen.getByTestId('end-field-1'));
+    const callback: StationPickCallback = navigation.push.mock.calls[1][1].callback;
+    act(() => callback(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1));
+    await afterSearchPage();
+    expect(pushedRoutes()).toEqual(['StationInfoPage', 'SearchPage']);
+  });
+
+  it('clearing one end keeps the other and opens nothing; "Clear All Routes" clears both', async () => {
+    renderPage();
+    await settle();
+    choose('green_N1', 'popup-start');
+    choose('blue_BL10', 'popup-destination');
+    navigation.push.mockClear();
+
+    fireEvent.press(screen.getByTestId('clear-0'));
+    expect(fieldText(0)).toBe('สถานีต้นทาง');
+    expect(fieldText(1)).toContain('ลาดพร้าว');
+    expect(screen.queryByTestId('show-result')).toBeNull();
+
+    choose('green_N1', 'popup-start');
+    navigation.push.mockClear();
+    fireEvent.press(screen.getByTestId('clear-all'));
+    expect(fieldText(0)).toBe('สถานีต้นทาง');
+    expect(fieldText(1)).toBe('สถานีปลายทาง');
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('markers', () => {
+  it('shows the spot only for the chosen ends, on every line serving the station', async () => {
+    renderPage();
+    await settle();
+    choose('green_CEN', 'popup-start');
+    const opacity = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId(`spot-${key}`).props.style).opacity;
+    expect(['green_N1', 'green_CEN', 'blue_CEN', 'blue_BL10'].map(opacity)).toEqual([0, 1, 1, 0]);
+  });
+
+  it('are not drawn again when the popup opens or closes', async () => {
+    renderPage();
+    await settle();
+    const initial = mockMarkerRenders.count;
+    expect(initial).toBe(4);
+    fireEvent.press(screen.getByTestId('marker-green_N1'));
+    expect(screen.getByTestId('station-popup')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('popup-backdrop'));
+    expect(screen.queryByTestId('station-popup')).toBeNull();
+    expect(mockMarkerRenders.count).toBe(initial);
+  });
+
+  it('an empty station table gives no markers, no start and an empty station index', async () => {
+    dataStore.station = {};
+    fake.location.permission = 'granted';
+    renderPage();
+    await settle();
+    expect(screen.queryAllByTestId(/^marker-/)).toHaveLength(0);
+    expect(fieldText(0)).toBe('สถานีต้นทาง');
+    fireEvent.press(screen.getByTestId('end-field-0'));
+    const callback: StationPickCallback = navigation.push.mock.calls[0][1].callback;
+    const somewhere = station('X1', 'X', 'เอ็กซ์', 0);
+    act(() => callback(somewhere, { platform: 'X', color: '#000000' }, 0));
+    act(() => callback({ ...somewhere, code: 'X2' }, { platform: 'X', color: '#000000' }, 1));
+    await afterSearchPage();
+    expect(navigation.push).toHaveBeenLastCalledWith(
+      'ResultPage',
+      expect.objectContaining({ stationMap: {} }),
+    );
+  });
+});
+
+describe('the nearest station', () => {
+  it('becomes the start once the position arrives, with its line reference, also in English', async () => {
+    await act(() => i18n.changeLanguage('en'));
+    fake.location.permission = 'granted';
+    fake.location.position = { latitude: 13.801, longitude: 100.5 };
+    renderPage();
+    await waitFor(() => expect(fieldText(0)).toContain('อารีย์'));
+    expect(fieldText(0)).toContain('BTS');
+    expect(fake.location.positionRequests).toBe(1);
+  });
+
+  it('does not replace a start chosen while the position was on its way', async () => {
+    fake.location.permission = 'granted';
+    const fix = deferred<Position>();
+    fake.location.getCurrentPosition = () => fix.promise;
+    renderPage();
+    await settle();
+    choose('blue_BL10', 'popup-start');
+    await act(async () => fix.resolve({ latitude: 13.801, longitude: 100.5 }));
+    expect(fieldText(0)).toContain('ลาดพร้าว');
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('joins a destination chosen meanwhile, and the results open', async () => {
+    fake.location.permission = 'granted';
+    const fix = deferred<Position>();
+    fake.location.getCurrentPosition = () => fix.promise;
+    renderPage();
+    await settle();
+    choose('blue_BL10', 'popup-destination');
+    await act(async () => fix.resolve({ latitude: 13.801, longitude: 100.5 }));
+    expect(fieldText(0)).toContain('อารีย์');
+    expect(navigation.push).toHaveBeenCalledWith(
+      'ResultPage',
+      expect.objectContaining({ to: expect.anything() }),
+    );
+  });
+
+  it('leaves the start unset when permission is refused or no position comes', async () => {
+    renderPage();
+    await settle();
+    expect(fake.location.positionRequests).toBe(0);
+    expect(fieldText(0)).toBe('สถานีต้นทาง');
+
+    screen.unmount();
+    fake.location.permission = 'granted';
+    fake.location.position = new Error('no fix');
+    renderPage();
+    await settle();
+    expect(fieldText(0)).toBe('สถานีต้นทาง');
+    expect(fake.debugLog.lines.some((entry) => entry.includes('no fix'))).toBe(true);
+  });
+});
+
+describe('the map image', () => {
+  const manifest = JSON.stringify({ map_version: 'https://content.example/files/map-3.jpg' });
+  const imageUri = () => screen.getByTestId('map-image').props.source.uri;
+
+  it('falls back once to the stored manifest address when the local copy fails', async () => {
+    await fake.secureStore.setItem('version_velmora', manifest);
+    renderPage();
+    await settle();
+    expect(imageUri()).toBe('file:///docs/map.jpg');
+    await act(async () => fireEvent(screen.getByTestId('map-image'), 'error'));
+    expect(imageUri()).toBe('https://content.example/files/map-3.jpg');
+    await act(async () => fireEvent(screen.getByTestId('map-image'), 'error'));
+    expect(imageUri()).toBe('https://content.example/files/map-3.jpg');
+    // The markers still work on a blank map.
+    expect(screen.getAllByTestId(/^marker-/)).toHaveLength(4);
+  });
+
+  it('with no local map goes to the manifest at once, and with no manifest shows no image', async () => {
+    dataStore.mapUri = '';
+    await fake.secureStore.setItem('version_velmora', manifest);
+    renderPage();
+    await waitFor(() => expect(imageUri()).toBe('https://content.example/files/map-3.jpg'));
+
+    screen.unmount();
+    fake.secureStore.values.clear();
+    renderPage();
+    await settle();
+    expect(screen.queryByTestId('map-image')).toBeNull();
+  });
+
+  it('sits in the zoom container with the map geometry', async () => {
+    const ZoomableView = jest.requireMock('@/components/ZoomableView').default as jest.Mock;
+    renderPage();
+    await settle();
+    expect(ZoomableView.mock.lastCall[0]).toMatchObject({
+      contentWidth: 2000,
+      contentHeight: 2000,
+      minScale: 0.35,
+      maxScale: 1.5,
+      initialScale: 0.35,
+    });
+    const { width, height } = StyleSheet.flatten(screen.getByTestId('marker-blue_BL10').props.style);
+    expect({ width, height }).toEqual({ width: 26, height: 26 });
+  });
+});

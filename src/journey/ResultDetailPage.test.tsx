@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { settings } from '@/config';
+import { dataStore } from '@/data/store';
+import type { DirectionTimetable, LineInfo, RouteOption, StationRecord, StationTable } from '@/data/types';
+import { i18n } from '@/i18n/i18n';
+import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
+import { setPlatform } from '@/platform/registry';
+
+import ResultDetailPage from './ResultDetailPage';
+import { buildStationMap } from './stationIndex';
+import type { RouteEnd } from './types';
+
+jest.mock('@/components/FadeInView', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});
+
+// 2024-01-01 is a Monday.
+const monday0847 = new Date(2024, 0, 1, 8, 47);
+
+function direction(en: string, slot: string): DirectionTimetable {
+  return {
+    name: { en, th: en },
+    timeTable: [],
+    schedule: [{ name: { en: 'Mon', th: 'จ.' }, periodValue: [1], times: [{ hour: 8, timeSlots: [slot] }] }],
+  };
+}
+
+function line(
+  lineId: string,
+  platform: string,
+  color: string,
+  codes: string[],
+  timeTableList: DirectionTimetable[] = [],
+): LineInfo {
+  const stations: Record<string, StationRecord> = {};
+  for (const code of codes) {
+    stations[code] = {
+      code,
+      name: { en: `${code} en`, th: `${code} ไทย` },
+      timeTableList,
+      platform: { code: platform, color },
+      lineId,
+    };
+  }
+  return { name: { en: lineId, th: lineId }, platform, color, stations };
+}
+
+const table: StationTable = {
+  sukhumvit: line('sukhumvit', 'BTS', '#5fb946', ['N2', 'N1', 'CEN']),
+  arl: line(
+    'arl',
+    'ARL',
+    '#8b1d1d',
+    ['A6', 'A7', 'A8'],
+    [direction('To Phaya Thai', '08:55'), direction('To Suvarnabhumi', '08:50')],
+  ),
+};
+const stationMap = buildStationMap(table);
+
+// A BTS ride, a walk from CEN to A6, then an Airport Rail Link ride from A6 (towards A8: "A6" < "A7", so PTH).
+const walkAndArl: RouteOption = {
+  path: [
+    { c: 'N2', l: 'sukhumvit', p: 'bts' },
+    { c: 'N1', l: 'sukhumvit', p: 'bts' },
+    { c: 'CEN', l: 'sukhumvit', p: 'bts' },
+    { c: 'A6', l: 'arl', p: 'arl' },
+    { c: 'A7', l: 'arl', p: 'arl' },
+    { c: 'A8', l: 'arl', p: 'arl' },
+  ],
+  p: 60,
+  t: 31.5,
+  pe: [44, 16],
+  tc: [2, 3, 4, 2, 2],
+};
+
+const ends = (code: string, lineInfo: LineInfo): RouteEnd => ({
+  station: lineInfo.stations[code],
+  line: lineInfo,
+});
+
+function arlAnswer(pth: string, svb: string): FakeResponse {
+  const body = {
+    message: [
+      {
+        destination: {
+          PTH: [[{ time_to_arrival_format: pth }]],
+          SVB: [[{ time_to_arrival_format: svb }]],
+        },
+      },
+    ],
+  };
+  return { status: 200, body: JSON.stringify(body) };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+let fake: FakePlatform;
+const navigation = { push: jest.fn() };
+
+async function renderPage(mode = 0, allPaths: RouteOption[] = [walkAndArl]) {
+  const params = { from: ends('N2', table.sukhumvit), to: ends('A8', table.arl), mode, allPaths, stationMap };
+  const view = render(
+    <ResultDetailPage
+      navigation={navigation as never}
+      route={{ key: 'd', name: 'ResultDetailPage', params } as never}
+    />,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: monday0847 });
+  fake = createFakePlatform();
+  setPlatform(fake);
+  navigation.push.mockClear();
+  dataStore.station = table;
+  dataStore.icon = { arl: 'file:///icons/arl.png' };
+  await act(() => i18n.changeLanguage('en'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+afterAll(() => {
+  dataStore.station = {};
+  dataStore.icon = {};
+});
+
+describe('a route with a walking link and an Airport Rail Link ride', () => {
+  it('draws each stop by its kind, with fares, the walk and the bars of each leg', async () => {
+    fake.http.handler = () => deferred<FakeResponse>().promise;
+    await renderPage();
+    expect(textOf('summary-price')).toBe('60 baht');
+    expect(textOf('summary-time')).toBe('~32 minutes');
+    expect(textOf('summary-stations')).toBe('5 station(s)');
+
+    // Start and end stops can be pressed; the middle ones cannot.
+    expect([0, 1, 2, 3, 4, 5].map((index) => screen.queryByTestId(`stop-${index}-station`) !== null)).toEqual(
+      [true, false, true, true, false, true],
+    );
+    expect(textOf('stop-0-fare')).toBe('฿ 44');
+    expect(textOf('stop-3-fare')).toBe('฿ 16');
+    expect(screen.queryByTestId('stop-2-fare')).toBeNull();
+    expect(screen.queryByTestId('stop-0-walk')).toBeNull();
+    expect(screen.getByTestId('stop-3-walk')).toBeTruthy();
+    expect(screen.getByText('Walk 4 minutes')).toBeTruthy();
+
+    expect(style('stop-0-bar')).toMatchObject({ backgroundColor: '#5fb946', borderTopLeftRadius: 15 });
+    expect(style('stop-2-bar')).toMatchObject({ backgroundColor: '#5fb946', borderBottomLeftRadius: 15 });
+    expect(style('stop-4-bar').backgroundColor).toBe('#8b1d1d');
+    expect(screen.getByTestId('stop-3-icon').props.source.uri).toBe('file:///icons/arl.png');
+    expect(screen.queryByTestId('stop-0-icon')).toBeNull();
+  });
+
+  it('asks for the boarding stop once, shows the timetable time, then the live one when it arrives', async () => {
+    const answer = deferred<FakeResponse>();
+    fake.http.handler = () => answer.promise;
+    await renderPage();
+    expect(fake.http.requests.map((request) => request.url)).toEqual([
+      `${settings.api_arl}api/v1/Data/index?station=A6`,
+    ]);
+    expect(fake.http.requests[0].headers.Authorization).toBe(settings.token);
+    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
+    expect(screen.queryByTestId('stop-0-next-time')).toBeNull();
+
+    await act(async () => answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49')));
+    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:51');
+    expect(fake.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['an empty message list', { status: 200, body: JSON.stringify({ message: [] }) }],
+    ['no departure in the travel direction', arlAnswer('', '2024-01-01 08:49')],
+    ['a failed connection', new Error('offline')],
+  ])('keeps the timetable time after %s', async (_, response) => {
+    fake.http.handler = () => {
+      if (response instanceof Error) throw response;
+      return response;
+    };
+    await renderPage();
+    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
+  });
+
+  it('opens the station page with the stop and the line of the station record', async () => {
+    fake.http.handler = () => arlAnswer('-', '-');
+    await renderPage();
+    fireEvent.press(screen.getByTestId('stop-3-station'));
+    expect(navigation.push).toHaveBeenCalledWith('StationInfoPage', {
+      item: expect.objectContaining({
+        code: 'A6',
+        line: { id: 'arl', color: '#8b1d1d', platform: 'ARL', platform_id: 'arl' },
+      }),
+      lineInfo: table.arl,
+    });
+  });
+});
+
+it('opens the route hint under its button and closes it on a touch outside', async () => {
+  fake.http.handler = () => arlAnswer('-', '-');
+  await renderPage();
+  expect(screen.queryByText(/You can press on station name/)).toBeNull();
+  fireEvent.press(screen.getByTestId('route-info-button'));
+  expect(screen.getByText('You can press on station name\nto view station information')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('popover-backdrop'));
+  expect(screen.queryByText(/You can press on station name/)).toBeNull();
+});
+
+it.each([
+  ['an index of -1', -1],
+  ['an index past the list', 3],
+])('draws no stop and sends nothing for %s', async (_, mode) => {
+  await renderPage(mode);
+  expect(screen.queryAllByTestId(/^stop-\d+$/)).toHaveLength(0);
+  expect(textOf('summary-price')).toBe('- baht');
+  expect(textOf('summary-time')).toBe('- minutes');
+  expect(fake.http.requests).toHaveLength(0);
+});

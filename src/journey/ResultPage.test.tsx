@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { dataStore, emptyRouteTable } from '@/data/store';
+import type { PathNode, RouteOption, StationRecord } from '@/data/types';
+import { i18n } from '@/i18n/i18n';
+import { createFakePlatform } from '@/platform/fakes';
+import { setPlatform } from '@/platform/registry';
+
+import ResultPage from './ResultPage';
+import type { RouteEnd } from './types';
+
+// The entrance animation has its own tests; its frames would redraw outside act() here.
+jest.mock('@/components/FadeInView', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});
+
+const end = (code: string, th: string): RouteEnd => ({
+  station: { code, name: { en: code, th } } as StationRecord,
+  line: { platform: 'BTS', color: '#5fb946' },
+});
+const from = end('N1', 'อารีย์');
+const to = end('E5', 'อ่อนนุช');
+const stationMap = {};
+
+const stops = (count: number, platforms: string[] = ['bts']): PathNode[] =>
+  Array.from({ length: count }, (_, index) => ({
+    c: `S${index}`,
+    l: 'line',
+    p: platforms[index % platforms.length],
+  }));
+const option = (p: number, t: number, stopCount: number, platforms?: string[]): RouteOption => ({
+  path: stops(stopCount, platforms),
+  p,
+  t,
+  pe: [p],
+  tc: [],
+});
+
+const navigation = { push: jest.fn() };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** The route table answers every pair with the given list (null: no route). */
+function routesFor(list: RouteOption[] | null) {
+  const asked: [string, string][] = [];
+  dataStore.route = {
+    lookup: async (origin, destination) => {
+      asked.push([origin, destination]);
+      return list;
+    },
+  };
+  return asked;
+}
+
+async function renderPage() {
+  render(
+    <ResultPage
+      navigation={navigation as never}
+      route={{ key: 'r', name: 'ResultPage', params: { from, to, stationMap } } as never}
+    />,
+  );
+  await act(async () => {});
+}
+
+const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+const text = (testID: string) => {
+  const children = screen.getByTestId(testID).props.children;
+  return (Array.isArray(children) ? children : [children])
+    .map((part: unknown) =>
+      typeof part === 'string' ? part : (part as { props: { children: string } }).props.children,
+    )
+    .join('');
+};
+
+beforeEach(async () => {
+  setPlatform(createFakePlatform());
+  navigation.push.mockClear();
+  dataStore.icon = {};
+  await act(() => i18n.changeLanguage('en'));
+});
+
+afterAll(() => {
+  dataStore.route = emptyRouteTable;
+  dataStore.icon = {};
+});
+
+it('looks the ordered pair up once and shows nothing pressable while the answer is pending', async () => {
+  const answer = deferred<RouteOption[] | null>();
+  let calls = 0;
+  dataStore.route = {
+    lookup: (origin, destination) => {
+      calls += 1;
+      expect([origin, destination]).toEqual(['N1', 'E5']);
+      return answer.promise;
+    },
+  };
+  await renderPage();
+  expect(screen.getByTestId('routes-pending')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  await act(async () => answer.resolve([option(42, 20, 4)]));
+  expect(screen.queryByTestId('routes-pending')).toBeNull();
+  expect(screen.getAllByRole('button')).toHaveLength(4);
+  expect(calls).toBe(1);
+});
+
+it('one option: the three cards show it and its row has all three figures highlighted', async () => {
+  const only = option(37, 18.2, 6);
+  routesFor([only]);
+  await renderPage();
+  expect(['cheapest', 'fastest', 'min-station'].map((id) => text(`card-${id}-value`))).toEqual([
+    '37 baht',
+    '~19 minutes',
+    '5 station(s)',
+  ]);
+  expect(text('route-row-0-time')).toBe('19 minutes');
+  expect(text('route-row-0-stations')).toBe('5 station(s)');
+  expect([colour('route-row-0-price'), colour('route-row-0-time'), colour('route-row-0-stations')]).toEqual([
+    '#00CEA7',
+    '#008DD5',
+    '#00AEC4',
+  ]);
+  expect(screen.getByText('* Time to travel excluding waiting time')).toBeTruthy();
+
+  for (const id of ['cheapest', 'fastest', 'min-station']) fireEvent.press(screen.getByTestId(`card-${id}`));
+  expect(navigation.push.mock.calls.map(([name, params]) => [name, params.mode])).toEqual([
+    ['ResultDetailPage', 0],
+    ['ResultDetailPage', 0],
+    ['ResultDetailPage', 0],
+  ]);
+  expect(navigation.push.mock.calls[0][1]).toEqual({ from, to, mode: 0, allPaths: [only], stationMap });
+});
+
+it('an equal lowest price goes to the earlier option, and each pick colours its own row', async () => {
+  routesFor([option(42, 30, 6), option(37, 25, 5), option(37, 20, 3)]);
+  await renderPage();
+  expect(
+    ['price', 'time', 'stations'].map((figure) =>
+      [0, 1, 2].map((row) => colour(`route-row-${row}-${figure}`)),
+    ),
+  ).toEqual([
+    ['#888', '#00CEA7', '#888'],
+    ['#888', '#888', '#008DD5'],
+    ['#888', '#888', '#00AEC4'],
+  ]);
+  fireEvent.press(screen.getByTestId('card-cheapest'));
+  fireEvent.press(screen.getByTestId('route-row-2'));
+  expect(navigation.push.mock.calls.map(([, params]) => params.mode)).toEqual([1, 2]);
+});
+
+it('shows one 24 x 24 icon per platform that has one, in order of first appearance', async () => {
+  dataStore.icon = { bts: 'file:///icons/bts.png', arl: 'file:///icons/arl.png' };
+  routesFor([option(60, 40, 5, ['bts', 'mrt', 'arl', 'bts'])]);
+  await renderPage();
+  const icons = screen.getAllByTestId('route-row-0-icon');
+  expect(icons.map((icon) => icon.props.source.uri)).toEqual([
+    'file:///icons/bts.png',
+    'file:///icons/arl.png',
+  ]);
+  expect(StyleSheet.flatten(icons[0].props.style)).toMatchObject({ width: 24, height: 24 });
+});
+
+it.each([
+  ['the pair has no route', null],
+  ['the list is present but empty', []],
+])('only "NoRoute" and nothing pressable when %s', async (_, list) => {
+  routesFor(list);
+  await renderPage();
+  expect(screen.getByTestId('no-route').props.children).toBe('No Route information');
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.queryByText('Recommended Route')).toBeNull();
+});
+
+it('a card whose pick is -1 shows "-" and cannot be pressed; the rows still lead to their options', async () => {
+  routesFor([option(50000, 99999, 3)]);
+  await renderPage();
+  expect(text('card-cheapest-value')).toBe('- baht');
+  expect(text('card-fastest-value')).toBe('- minutes');
+  expect(screen.getByTestId('card-cheapest').props.accessibilityRole).toBeUndefined();
+  fireEvent.press(screen.getByTestId('card-cheapest'));
+  fireEvent.press(screen.getByTestId('card-fastest'));
+  expect(navigation.push).not.toHaveBeenCalled();
+  expect(colour('route-row-0-price')).toBe('#888');
+  fireEvent.press(screen.getByTestId('route-row-0'));
+  expect(navigation.push).toHaveBeenCalledWith('ResultDetailPage', expect.objectContaining({ mode: 0 }));
+});
+
+it('a list entry that is not an option shows "-" figures and opens nothing', async () => {
+  routesFor([option(42, 20, 4), null as unknown as RouteOption]);
+  await renderPage();
+  expect(text('route-row-1-price')).toBe('- baht');
+  expect(screen.getByTestId('route-row-1').props.accessibilityRole).toBeUndefined();
+  fireEvent.press(screen.getByTestId('route-row-1'));
+  expect(navigation.push).not.toHaveBeenCalled();
+});
+
+it('shows the journey card in Thai with the station names of the current language', async () => {
+  await act(() => i18n.changeLanguage('th'));
+  routesFor(null);
+  await renderPage();
+  expect(screen.getByTestId('journey-from-name').props.children).toBe('อารีย์');
+  expect(screen.getByText('จาก')).toBeTruthy();
+  expect(screen.getByText('ไม่มีเส้นทาง')).toBeTruthy();
+});

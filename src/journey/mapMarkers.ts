@@ -1,0 +1,63 @@
+import type { LineInfo, StationRecord, StationTable } from '@/data/types';
+
+/** The network map image is a square of this many pixels. */
+export const mapSize = 2000;
+export const markerSize = 26;
+export const spotSize = 32;
+export const spotOffset = -3;
+
+export interface MapMarker {
+  /** Unique per line and station: a station that several lines serve has one marker per line. */
+  key: string;
+  station: StationRecord;
+  line: LineInfo;
+  x: number;
+  y: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function pixel(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * One marker per station record with a usable `coor`, line by line in table
+ * order and in station order within a line; later markers are drawn on top.
+ */
+export function buildMapMarkers(table: StationTable | null | undefined): MapMarker[] {
+  const markers: MapMarker[] = [];
+  if (!isRecord(table)) return markers;
+  for (const lineId of Object.keys(table)) {
+    const line = table[lineId];
+    const stations: unknown = isRecord(line) ? line.stations : undefined;
+    if (!isRecord(stations)) continue;
+    for (const key of Object.keys(stations)) {
+      const station = stations[key];
+      if (!isRecord(station) || !isRecord(station.coor)) continue;
+      const x = pixel(station.coor.x);
+      const y = pixel(station.coor.y);
+      if (x === null || y === null) continue;
+      markers.push({ key: `${lineId}_${key}`, station: station as StationRecord, line, x, y });
+    }
+  }
+  return markers;
+}
+
+/**
+ * The map image's download address from the stored manifest text, used when
+ * the local copy does not load. Only web addresses are taken.
+ */
+export function fallbackMapAddress(manifestText: string | null | undefined): string | null {
+  if (typeof manifestText !== 'string' || manifestText === '') return null;
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(manifestText);
+  } catch {
+    return null;
+  }
+  const address = isRecord(manifest) ? manifest.map_version : undefined;
+  return typeof address === 'string' && /^https?:\/\//i.test(address) ? address : null;
+}
