@@ -1,0 +1,158 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { changeLanguage, i18n } from '@/i18n/i18n';
+import { createFakePlatform, fakeDocumentScheme, type FakePlatform } from '@/platform/fakes';
+import { resetPlatform, setPlatform } from '@/platform/registry';
+
+import App from './App';
+
+// The shell has its own tests; here only the hand-over matters.
+jest.mock('@/navigation/MainApp', () => {
+  const { Text } = require('react-native');
+  return {
+    __esModule: true,
+    default: function MainApp() {
+      return <Text>navigation shell</Text>;
+    },
+  };
+});
+
+let fake: FakePlatform;
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A device that has synced before and is now offline. */
+function cachedAndOffline(platform: FakePlatform) {
+  platform.network.state = 'unreachable';
+  platform.secureStore.values.set('version_velmora', '{}');
+  platform.secureStore.values.set('station_uri', `${fakeDocumentScheme}station.json`);
+  platform.secureStore.values.set('route_uri', `${fakeDocumentScheme}route.json`);
+  platform.files.documents.set('station.json', '{}');
+  platform.files.documents.set('route.json', '{}');
+}
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  await changeLanguage('th');
+});
+
+afterEach(async () => {
+  resetPlatform();
+  await changeLanguage('th');
+});
+
+describe('App', () => {
+  it.each([
+    ['en', 'en'],
+    ['th', 'th'],
+    ['EN', 'th'],
+    ['fr', 'th'],
+    ['', 'th'],
+    [null, 'th'],
+  ])('restores a stored "lang" of %j as %j before the data sync starts', async (stored, language) => {
+    if (stored !== null) fake.secureStore.values.set('lang', stored);
+    await changeLanguage(language === 'en' ? 'th' : 'en'); // start from the other one
+    const languageAtVersionRequest: string[] = [];
+    fake.http.handler = () => {
+      languageAtVersionRequest.push(i18n.language);
+      return { status: 503 };
+    };
+    render(<App />);
+    await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+    expect(languageAtVersionRequest).toEqual([language]);
+  });
+
+  it('starts on the splash with "Initial App Data" and an empty bar', async () => {
+    const reply = deferred();
+    fake.http.handler = () => reply.promise.then(() => ({ status: 503 }));
+    render(<App />);
+    expect(await screen.findByText('Initial App Data')).toBeTruthy();
+    expect(screen.getByTestId('splash-bar').props.accessibilityValue).toMatchObject({ now: 0 });
+    await waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    reply.resolve();
+    await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+  });
+
+  it('offline with nothing cached: the alert stays over the splash and its OK closes the app', async () => {
+    fake.network.state = 'unreachable';
+    render(<App />);
+    await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+    expect(fake.dialogs.alerts[0]).toMatchObject({
+      title: 'Error',
+      message: 'Please connect to Internet to download required data',
+    });
+    expect(fake.dialogs.alerts[0].buttons.map((button) => button.text)).toEqual(['OK']);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(fake.appControl.exits).toBe(0);
+
+    fake.dialogs.press('OK');
+    expect(fake.appControl.exits).toBe(1);
+  });
+
+  it('with the data ready first, keeps the splash on "Everything is done" until the fonts are in', async () => {
+    cachedAndOffline(fake);
+    const fonts = deferred();
+    fake.fonts.result = fonts.promise;
+    render(<App />);
+    expect(await screen.findByText('Everything is done')).toBeTruthy();
+    expect(screen.queryByText('navigation shell')).toBeNull();
+
+    await act(async () => fonts.resolve());
+    expect(await screen.findByText('navigation shell')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('with the fonts in first, hands over once the data is ready', async () => {
+    cachedAndOffline(fake);
+    const network = deferred();
+    jest
+      .spyOn(fake.network, 'reachability')
+      .mockImplementation(() => network.promise.then(() => 'unreachable' as const));
+    render(<App />);
+    await waitFor(() => expect(fake.fonts.requests).toHaveLength(1));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    await act(async () => network.resolve());
+    expect(await screen.findByText('navigation shell')).toBeTruthy();
+  });
+
+  it('registers the ten fonts by key', async () => {
+    fake.network.state = 'unreachable';
+    render(<App />);
+    await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+    expect(fake.fonts.requests).toHaveLength(1);
+    expect(Object.keys(fake.fonts.requests[0]).sort()).toEqual(
+      [
+        'noto-sans-thai',
+        'noto-sans-thai-bold',
+        'noto-sans-thai-light',
+        'noto-sans-thai-medium',
+        'noto-sans-thai-semibold',
+        'oswald',
+        'oswald-bold',
+        'sarabun',
+        'sarabun-bold',
+        'sarabun-light',
+      ].sort(),
+    );
+  });
+
+  it('goes on with the system fonts when a font cannot be loaded', async () => {
+    cachedAndOffline(fake);
+    fake.fonts.result = Promise.reject(new Error('font file unreadable'));
+    render(<App />);
+    expect(await screen.findByText('navigation shell')).toBeTruthy();
+    expect(fake.debugLog.lines.some((line) => line.includes('font file unreadable'))).toBe(true);
+  });
+});
