@@ -53,6 +53,10 @@ describe('exchangeDirections', () => {
     ['a single direction', [direction('To Suvarnabhumi')]],
     ['another first name', [direction('To Phaya Thai'), direction('To Suvarnabhumi')]],
     ['a near miss', [direction('to Suvarnabhumi'), direction('To Phaya Thai')]],
+    [
+      'two directions of that name (no swap on every drawing)',
+      [direction('To Suvarnabhumi', ['08:10']), direction('To Suvarnabhumi', ['08:20'])],
+    ],
   ])('leaves %s alone', (_, list) => {
     const before = [...list];
     exchangeDirections(list);

@@ -12,6 +12,10 @@ function isRecord(value: unknown): value is Loose {
 /** Stations whose every column is a right column fed by `svb`. */
 export const rightColumnStations: readonly string[] = ['A8', 'RW01', 'RN01'];
 
+function isToSuvarnabhumi(direction: unknown): boolean {
+  return isRecord(direction) && isRecord(direction.name) && direction.name.en === 'To Suvarnabhumi';
+}
+
 /**
  * Puts a first direction "To Suvarnabhumi" second. The swap is made in the
  * list itself (the record's own, shared with the store), so later drawings and
@@ -20,7 +24,8 @@ export const rightColumnStations: readonly string[] = ['A8', 'RW01', 'RN01'];
 export function exchangeDirections(timeTableList: unknown): void {
   if (!Array.isArray(timeTableList) || timeTableList.length < 2) return;
   const first: unknown = timeTableList[0];
-  if (isRecord(first) && isRecord(first.name) && first.name.en === 'To Suvarnabhumi') {
+  // Two directions of that name would change places on every drawing.
+  if (isToSuvarnabhumi(first) && !isToSuvarnabhumi(timeTableList[1])) {
     timeTableList[0] = timeTableList[1];
     timeTableList[1] = first;
   }

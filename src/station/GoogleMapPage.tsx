@@ -1,0 +1,36 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import SafeWebView from '@/components/SafeWebView';
+import { currentLanguage } from '@/i18n/i18n';
+import type { RootScreenProps } from '@/navigation/types';
+import { palette } from '@/theme/palette';
+
+import { mapAddress } from './stationPage';
+import { textIn } from './stationSearch';
+
+export function mapPageTitle(name: string): string {
+  return `Google Maps - ${name}`;
+}
+
+/** The station's page on the map service. Only http and https addresses load; anything else is an empty page. */
+export default function GoogleMapPage({ navigation, route }: RootScreenProps<'GoogleMapPage'>) {
+  const { item } = route.params;
+
+  // Set once, at first layout, in the language of that moment.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: mapPageTitle(textIn(item.name, currentLanguage())) });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The map service moves between its own hosts (short links, consent pages),
+  // so every web page may open inside; other schemes stay refused.
+  return (
+    <View style={styles.page}>
+      <SafeWebView uri={mapAddress(item)} allowedOrigins="any" testID="station-map-view" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.bgColor },
+});

@@ -1,0 +1,363 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Image } from 'react-native';
+
+import type { LineInfo, StationRecord, StationTable } from '@/data/types';
+import { i18n } from '@/i18n/i18n';
+import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
+import { setPlatform } from '@/platform/registry';
+
+import StationInfoPage from './StationInfoPage';
+import StationTimeTablePage from './StationTimeTablePage';
+import { stationFile, storeTable } from './testing/stationFixtures';
+import type { DepartureEntry } from './types';
+
+// The entrance animation is not what these tests look at; its timers would only add noise.
+jest.mock('@/components/FadeInView', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (props: { children?: ReactNode }) => <View {...props} /> };
+});
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: { children?: ReactNode }) => <View {...props} /> };
+});
+
+const navigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+
+let fake: FakePlatform;
+let table: StationTable;
+
+const entry = (time: string, platform = '', train_type: unknown = 0): DepartureEntry => ({
+  time_to_arrival_format: time,
+  platform,
+  train_type,
+});
+
+function arlAnswer(pth: DepartureEntry[][], svb: DepartureEntry[][]): FakeResponse {
+  return { status: 200, body: JSON.stringify({ message: [{ destination: { PTH: pth, SVB: svb } }] }) };
+}
+
+function deferred() {
+  let resolve!: (response: FakeResponse) => void;
+  const promise = new Promise<FakeResponse>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function params(item: StationRecord, lineInfo: LineInfo) {
+  return { key: 'info', name: 'StationInfoPage' as const, params: { item, lineInfo } };
+}
+
+function renderPage(item: StationRecord, lineInfo: LineInfo) {
+  return render(<StationInfoPage navigation={navigation as never} route={params(item, lineInfo) as never} />);
+}
+
+async function storeStationFile() {
+  const uri = await fake.files.writeText('stationInfo.json', JSON.stringify(stationFile()));
+  await fake.secureStore.setItem('station_uri', uri);
+}
+
+function texts(testID: string): string {
+  const node = screen.getByTestId(testID);
+  const parts: string[] = [];
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string' || typeof value === 'number') {
+      if (String(value).trim() !== '') parts.push(String(value));
+    } else if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object' && 'children' in value)
+      walk((value as { children: unknown }).children);
+  };
+  walk(node.children);
+  return parts.join(' ');
+}
+
+function paths(): string[] {
+  return fake.http.requests.map((request) => new URL(request.url).pathname + new URL(request.url).search);
+}
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  table = storeTable();
+  jest.clearAllMocks();
+  await act(() => i18n.changeLanguage('en'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('"To Suvarnabhumi" goes second in the record, and the timetable page opened from here keeps that order', async () => {
+  fake.http.handler = () =>
+    arlAnswer(
+      [[entry('2024-01-01 08:12:00', '1', 1), entry('2024-01-01 08:24:00', '1')]],
+      [[entry('2024-01-01 08:15:00', '2')]],
+    );
+  const item = table.arl.stations.A6;
+  renderPage(item, table.arl);
+  expect(item.timeTableList?.map((direction) => direction.name.en)).toEqual([
+    'To Phaya Thai',
+    'To Suvarnabhumi',
+  ]);
+
+  await waitFor(() => expect(screen.getByTestId('next-column-0-row-0')).toBeTruthy());
+  expect(texts('next-column-0')).toBe('To Phaya Thai 08:12 PL1 EXP 08:24 PL1');
+  // A right column puts the labels before the time.
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:15');
+  expect(texts('next-trains-remark')).toBe('PL: Platform\nEXP: Express');
+  expect(texts('next-trains-footer')).toMatch(/^Data at \d\d:\d\d:\d\d$/);
+  expect(paths()).toEqual(['/rt/api/v1/Data/index?station=A6']);
+  expect(fake.http.requests[0].headers).toMatchObject({
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  });
+
+  fireEvent.press(screen.getByTestId('timetable-button'));
+  expect(navigation.push).toHaveBeenCalledWith('StationTimeTablePage', { item, lineInfo: table.arl });
+  const [, timetableParams] = navigation.push.mock.calls[0];
+  render(
+    <StationTimeTablePage
+      navigation={navigation as never}
+      route={{ key: 't', name: 'StationTimeTablePage', params: timetableParams } as never}
+    />,
+  );
+  expect(screen.getByTestId('timetable-tab-0').props.accessibilityLabel).toBe('To Phaya Thai');
+  expect(screen.getByTestId('timetable-tab-1').props.accessibilityLabel).toBe('To Suvarnabhumi');
+});
+
+test('station "A8": every column is a right column fed by the SVB list', async () => {
+  const answers = [
+    arlAnswer([[entry('2024-01-01 08:12:00', '1')]], []),
+    arlAnswer(
+      [[entry('2024-01-01 08:12:00', '1')]],
+      [[entry('2024-01-01 08:30:00', '2'), entry('-', '2', '1')]],
+    ),
+  ];
+  fake.http.handler = () => answers.shift() ?? { body: 'null' };
+  jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 0), advanceTimers: true });
+  renderPage(table.arl.stations.A8, table.arl);
+  // Only PTH departures: both columns fall back to the timetable, and the page says so.
+  await waitFor(() =>
+    expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable'),
+  );
+  expect(texts('next-column-0')).toBe('Arrivals 08:10');
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi 08:10');
+  expect(screen.queryByTestId('refresh-button')).toBeNull();
+  expect(texts('next-trains-remark')).toBe('PL: Platform');
+  screen.unmount();
+
+  // With SVB departures both columns show them, the first one included.
+  renderPage(table.arl.stations.A8, table.arl);
+  await waitFor(() => expect(screen.getByTestId('next-column-0-row-0')).toBeTruthy());
+  expect(texts('next-column-0')).toBe('Arrivals PL2 08:30 EXP PL2 -');
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:30 EXP PL2 -');
+  expect(texts('next-trains-remark')).toBe('PL: Platform\nEXP: Express');
+  expect(screen.getByTestId('refresh-button')).toBeTruthy();
+});
+
+test('the refresh control asks again, the answer that arrives last wins, and nothing lands after the page closed', async () => {
+  const pending: ReturnType<typeof deferred>[] = [];
+  fake.http.handler = () => {
+    const next = deferred();
+    pending.push(next);
+    return next.promise;
+  };
+  const page = renderPage(table.arl.stations.A6, table.arl);
+  await act(async () => pending[0].resolve(arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [])));
+  // Live rows only on the left: the last column has none, so no refresh control there...
+  expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
+  await act(async () => undefined);
+
+  // ...until the right column has live rows too.
+  page.unmount();
+  fake.http.requests = [];
+  pending.length = 0;
+  const again = renderPage(table.arl.stations.A6, table.arl);
+  await act(async () =>
+    pending[0].resolve(
+      arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [[entry('2024-01-01 08:02:00', '2')]]),
+    ),
+  );
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:02');
+
+  fireEvent.press(screen.getByTestId('refresh-button'));
+  fireEvent.press(screen.getByTestId('refresh-button'));
+  expect(paths()).toEqual(Array(3).fill('/rt/api/v1/Data/index?station=A6'));
+  // The second press's answer arrives first; the first press's arrives last and wins.
+  await act(async () => pending[2].resolve(arlAnswer([], [[entry('2024-01-01 08:20:00', '2')]])));
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:20');
+  await act(async () => pending[1].resolve(arlAnswer([], [[entry('2024-01-01 08:10:00', '2')]])));
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:10');
+
+  fireEvent.press(screen.getByTestId('refresh-button'));
+  const errors = jest.spyOn(console, 'error');
+  again.unmount();
+  await act(async () => pending[3].resolve(arlAnswer([], [[entry('2024-01-01 08:40:00', '2')]])));
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});
+
+test('a failed or unparsable answer keeps the lists; a Red Line answer fills its columns', async () => {
+  const answers: (FakeResponse | Error)[] = [
+    {
+      status: 200,
+      body: JSON.stringify({
+        status: true,
+        message: [
+          {
+            destination: {
+              RN10: [entry('2024-01-01 09:05:00', '3')],
+              RW01: [entry('2024-01-01 09:07:00', '4')],
+            },
+          },
+        ],
+      }),
+    },
+    { status: 401, body: 'Unauthorized' },
+    new Error('offline'),
+  ];
+  fake.http.handler = () => {
+    const next = answers.shift();
+    if (next instanceof Error) throw next;
+    return next ?? { body: '' };
+  };
+  const item = table.red.stations.RN01;
+  renderPage(item, table.red);
+  await waitFor(() => expect(screen.getByTestId('next-column-0-row-0')).toBeTruthy());
+  expect(paths()).toEqual(['/rt/api/v1/Srtet/index?station=RN01']);
+  // "RN01" is one of the stations whose columns are all on the right.
+  expect(texts('next-column-0')).toBe('To Rangsit PL4 09:07');
+  expect(texts('next-column-1')).toBe('To Bang Sue PL4 09:07');
+
+  fireEvent.press(screen.getByTestId('refresh-button'));
+  await waitFor(() => expect(fake.debugLog.lines).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('refresh-button'));
+  await waitFor(() => expect(fake.debugLog.lines).toHaveLength(2));
+  expect(texts('next-column-1')).toBe('To Bang Sue PL4 09:07');
+});
+
+test('a plain station without map, remark, facilities, exits or timetable ends after the remark line', async () => {
+  const item = table.blue.stations.BL21;
+  renderPage(item, table.blue);
+  await act(async () => undefined);
+  expect(screen.queryByTestId('station-map')).toBeNull();
+  expect(screen.getByTestId('station-remark').props.children).toBe('-');
+  expect(screen.queryByTestId('facilities')).toBeNull();
+  expect(screen.queryByTestId('exits')).toBeNull();
+  expect(screen.queryByTestId('next-trains')).toBeNull();
+  expect(screen.queryByTestId('linked-stations')).toBeNull();
+  expect(fake.http.requests).toEqual([]);
+  expect(screen.getByText('Phetchaburi')).toBeTruthy();
+  expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Phetchaburi' });
+});
+
+test('a full station: map button, remark, facilities with icons, exits with green badges, viewer from a slide', async () => {
+  const item = table.arl.stations.A8;
+  renderPage(item, table.arl);
+  await act(async () => undefined);
+  expect(screen.getByTestId('station-remark').props.children).toBe('*Interchange with the Sukhumvit Line');
+  expect(texts('facilities')).toBe('Lift');
+  expect(screen.getByTestId('facilities').findByType(Image).props.source).toEqual({
+    uri: 'https://img.example.test/lift.png',
+  });
+  expect(texts('exits')).toBe('1 Phaya Thai Road');
+
+  // A tap on the slide in view opens the viewer there; closing keeps its place.
+  fireEvent(screen.getByTestId('station-gallery'), 'layout', {
+    nativeEvent: { layout: { width: 390, height: 300 } },
+  });
+  expect(screen.queryByTestId('station-viewer')).toBeNull();
+  fireEvent.press(screen.getByTestId('station-gallery-picture-0'));
+  expect(screen.getByTestId('station-viewer')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('station-viewer-close'));
+  expect(screen.queryByTestId('station-viewer')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('station-map'));
+  expect(navigation.push).toHaveBeenCalledWith('GoogleMapPage', { item });
+  fireEvent.press(screen.getByTestId('station-back'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('the current-frequency box in its three forms', async () => {
+  const late = {
+    name: { en: 'Night', th: 'กลางคืน' },
+    periodValue: [0, 1, 2, 3, 4, 5, 6],
+    data: [{ period: '23:00 - 24:00', interval: 10 }],
+  };
+  const cases: [string, Date, LineInfo['frequency'], string][] = [
+    ['a band in force', new Date(2024, 0, 1, 23, 30), [late], 'Frequency 10  minutes Time tables'],
+    ['no band in force', new Date(2024, 0, 1, 22, 30), [late], 'Click to view time information Time tables'],
+    ['no table for today', new Date(2024, 0, 1, 23, 30), [{ ...late, periodValue: [6] }], 'Time tables'],
+  ];
+  for (const [, now, frequency, expected] of cases) {
+    jest.useFakeTimers({ now, advanceTimers: true });
+    const view = renderPage(table.blue.stations.BL21, { ...table.blue, frequency });
+    expect(texts('frequency-box').replace(/\s+/g, ' ')).toBe(expected.replace(/\s+/g, ' '));
+    view.unmount();
+    jest.useRealTimers();
+  }
+});
+
+describe('linked stations', () => {
+  test('only links present in the station file show, and one replaces the page with that station', async () => {
+    await storeStationFile();
+    const pending: ReturnType<typeof deferred>[] = [];
+    fake.http.handler = () => {
+      const next = deferred();
+      pending.push(next);
+      return next.promise;
+    };
+    const item = table.arl.stations.A6;
+    const view = renderPage(item, table.arl);
+    await waitFor(() => expect(screen.getByTestId('linked-row-blue-BL21')).toBeTruthy());
+    expect(screen.queryAllByTestId(/^linked-row-/)).toHaveLength(1);
+    expect(texts('linked-row-blue-BL21')).toMatch(/^BL BL21 Phetchaburi เพชรบุรี/);
+
+    fireEvent.press(screen.getByTestId('linked-row-blue-BL21'));
+    const [name, next] = navigation.navigate.mock.calls[0];
+    expect(name).toBe('StationInfoPage');
+    expect(next.item.code).toBe('BL21');
+    expect(next.item.platform).toEqual({ code: 'BL', color: '#1E4F9A' });
+    expect(next.lineInfo.platform).toBe('BL');
+
+    // The navigator replaces the parameters: the old answer no longer lands.
+    await act(async () => pending[0].resolve(arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [])));
+    view.rerender(
+      <StationInfoPage navigation={navigation as never} route={params(next.item, next.lineInfo) as never} />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Phetchaburi')).toBeTruthy();
+    expect(screen.queryByTestId('next-trains')).toBeNull();
+
+    // Back to an ARL station: a new request for it, and the lists start empty.
+    view.rerender(
+      <StationInfoPage
+        navigation={navigation as never}
+        route={params(table.arl.stations.A8, table.arl) as never}
+      />,
+    );
+    await act(async () => undefined);
+    expect(paths()).toEqual(['/rt/api/v1/Data/index?station=A6', '/rt/api/v1/Data/index?station=A8']);
+    expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
+    await act(async () => pending[1].resolve(arlAnswer([], [[entry('2024-01-01 08:44:00', '2')]])));
+    expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:44');
+  });
+
+  test('without a readable station file the title shows with no rows', async () => {
+    renderPage(table.arl.stations.A6, table.arl);
+    await act(async () => undefined);
+    expect(screen.getByText('Linked Station')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^linked-row-/)).toEqual([]);
+    expect(fake.debugLog.lines.some((line) => line.includes('no station file'))).toBe(true);
+  });
+});
+
+test('Thai texts and a Thai station name', async () => {
+  await act(() => i18n.changeLanguage('th'));
+  renderPage(table.blue.stations.BL21, table.blue);
+  await act(async () => undefined);
+  expect(screen.getByText('เพชรบุรี')).toBeTruthy();
+  expect(screen.getByText('ดูตารางเวลา')).toBeTruthy();
+});

@@ -1,0 +1,79 @@
+import { addPlatformMembers, parseStationTable } from '@/data/stationTable';
+import { storageKeys } from '@/data/storageKeys';
+import type { LineInfo, StationRecord, StationTable } from '@/data/types';
+import type { DebugLog, FileStore, SecureStore } from '@/platform/types';
+
+export interface OwnTableDeps {
+  secureStore: SecureStore;
+  files: FileStore;
+  debugLog: DebugLog;
+}
+
+/**
+ * The station page's own read of the station file: the lines in the file's
+ * order, each station given its line's code and colour. Any failure gives an
+ * empty table (no linked rows) and one debug-log line.
+ */
+export async function loadOwnLineTable({
+  secureStore,
+  files,
+  debugLog,
+}: OwnTableDeps): Promise<StationTable> {
+  try {
+    const uri = await secureStore.getItem(storageKeys.stationUri);
+    if (!uri) {
+      debugLog.log('Station page: no station file stored');
+      return {};
+    }
+    const result = parseStationTable(await files.readText(uri));
+    if ('error' in result) {
+      debugLog.log('Station page:', result.error);
+      return {};
+    }
+    return addPlatformMembers(result.table);
+  } catch (error) {
+    debugLog.log('Station page: station file read failed:', error);
+    return {};
+  }
+}
+
+export interface LinkedRow {
+  key: string;
+  lineId: string;
+  code: string;
+  line: LineInfo;
+  station: StationRecord;
+}
+
+function own<T>(map: Record<string, T>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** One row per link whose line is in the table and holds the code; other links show nothing. */
+export function linkedRows(links: unknown, table: StationTable): LinkedRow[] {
+  if (!Array.isArray(links)) return [];
+  const rows: LinkedRow[] = [];
+  links.forEach((link: unknown, index) => {
+    if (typeof link !== 'object' || link === null) return;
+    const { lineId, code } = link as { lineId?: unknown; code?: unknown };
+    const line = own(table, lineId);
+    const station =
+      line && typeof line.stations === 'object' && line.stations !== null
+        ? own(line.stations, code)
+        : undefined;
+    if (!line || !station || typeof station !== 'object') return;
+    rows.push({
+      key: `${index}_${String(lineId)}_${String(code)}`,
+      lineId: lineId as string,
+      code: code as string,
+      line,
+      station,
+    });
+  });
+  return rows;
+}
+
+/** Whether the title "Linked Station" shows: the station has links, whether or not any is found. */
+export function hasLinks(links: unknown): boolean {
+  return Array.isArray(links) && links.length > 0;
+}

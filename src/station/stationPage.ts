@@ -1,0 +1,76 @@
+import type {
+  DirectionTimetable,
+  ExitItem,
+  FacilityItem,
+  FrequencyTable,
+  LanguageCode,
+  StationRecord,
+} from '@/data/types';
+
+import { textIn } from './stationSearch';
+import { currentHeadway } from './timeRules';
+
+// Station records come from the downloaded file unchecked: lists that are not
+// lists count as empty, texts that are not texts as absent.
+
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** "*" and the remark in the language, or "-" when the station has none. */
+export function remarkLine(remark: unknown, language: LanguageCode): string {
+  if (typeof remark !== 'object' || remark === null) return '-';
+  return `*${textIn(remark, language)}`;
+}
+
+export function mapAddress(item: StationRecord): string {
+  return typeof item.google_map === 'string' ? item.google_map : '';
+}
+
+export function galleryOf(item: StationRecord): string[] {
+  return listOf<unknown>(item.gallery).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+}
+
+export function facilitiesOf(item: StationRecord): FacilityItem[] {
+  return listOf<FacilityItem>(item.facility).filter((entry) => typeof entry === 'object' && entry !== null);
+}
+
+export function exitsOf(item: StationRecord): ExitItem[] {
+  return listOf<ExitItem>(item.exit).filter((entry) => typeof entry === 'object' && entry !== null);
+}
+
+export type FrequencyBox =
+  { form: 'button' } | { form: 'description' } | { form: 'interval'; interval: string };
+
+/** The current-frequency box in its three forms, at a local time. */
+export function frequencyBox(frequency: FrequencyTable[] | undefined, time: Date): FrequencyBox {
+  const headway = currentHeadway(frequency, time);
+  if (headway.kind === 'no-table') return { form: 'button' };
+  if (headway.kind === 'no-band') return { form: 'description' };
+  return { form: 'interval', interval: String(headway.interval) };
+}
+
+export interface TimetableTab {
+  key: string;
+  title: string;
+  /** Held with its title, so a later reorder of the record cannot pair a title with another direction. */
+  direction: DirectionTimetable | undefined;
+}
+
+/** One tab per direction in the list's order now, titled in the language of this moment. */
+export function timetableTabs(timeTableList: unknown, language: LanguageCode): TimetableTab[] {
+  return listOf<DirectionTimetable | undefined>(timeTableList).map((direction, index) => ({
+    key: `tab${index}`,
+    title: textIn(direction?.name, language),
+    direction: typeof direction === 'object' && direction !== null ? direction : undefined,
+  }));
+}
+
+/** Clock and slot values are shown unchanged; a value that is no text or number shows nothing. */
+export function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function slotsText(slots: unknown): string {
+  return listOf<unknown>(slots).map(shown).join(', ');
+}

@@ -1,0 +1,223 @@
+import * as fc from 'fast-check';
+
+import type { DaySchedule, FrequencyTable } from '@/data/types';
+
+import { currentHeadway, nextTimetableDeparture, timetableFallback, todayRecord } from './timeRules';
+
+// Anything a station file could hold, and a few things JSON cannot (boxed
+// values, prototype-less objects, sparse lists) for records built in memory.
+const junk = fc.anything({
+  maxDepth: 3,
+  withNullPrototype: true,
+  withBoxedValues: true,
+  withSparseArray: true,
+  withObjectString: true,
+  withBigInt: true,
+  withDate: true,
+  withMap: true,
+  withSet: true,
+});
+const weekdays = fc.array(fc.oneof(fc.integer({ min: -1, max: 7 }), fc.constantFrom('1', 1.5, null)), {
+  maxLength: 8,
+});
+const hour = fc.oneof(
+  fc.integer({ min: -2, max: 26 }),
+  fc.integer({ min: 0, max: 23 }).map(String),
+  fc.integer({ min: 0, max: 23 }).map((h) => String(h).padStart(2, '0')),
+  fc.constantFrom(' 8', '8a', '-1', '1e1', '', '٨', 8.5, NaN, Infinity, null, true, [8]),
+);
+const slot = fc.oneof(
+  fc
+    .tuple(fc.nat(25), fc.nat(70))
+    .map(([h, m]) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`),
+  fc.constantFrom('', ':', '08:', ':5', '08:5x', '8:05:30', '08-05', '0805', '08：05', 'xx:yy'),
+  fc.string({ maxLength: 6 }),
+  junk,
+);
+const hourSlots = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record(
+      { hour, timeSlots: fc.oneof(fc.array(slot, { maxLength: 5 }), junk) },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: junk },
+);
+const daySchedule = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record(
+      { periodValue: fc.oneof(weekdays, junk), times: fc.oneof(fc.array(hourSlots, { maxLength: 8 }), junk) },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: junk },
+);
+const schedule = fc.oneof(fc.array(daySchedule, { maxLength: 4 }), junk);
+
+const clock = fc.tuple(fc.nat(30), fc.nat(70)).map(([h, m]) => `${h}:${String(m).padStart(2, '0')}`);
+const period = fc.oneof(
+  fc
+    .tuple(clock, fc.constantFrom('-', ' - ', ' ', '--', ' -- ', '–', ''), clock)
+    .map((parts) => parts.join('')),
+  fc.constantFrom(
+    ' 06:00-09:00',
+    '06:00-09:00 ',
+    '23:00-24:00',
+    '22:00-02:00',
+    '06:00-09:00-12:00',
+    '6-9',
+    '',
+    '-',
+  ),
+  fc.string({ maxLength: 12 }),
+  junk,
+);
+const band = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record(
+      { period, interval: fc.oneof(fc.nat(20), fc.constantFrom('', '5-7', 0, '0'), junk) },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: junk },
+);
+const frequency = fc.oneof(
+  fc.array(
+    fc.oneof(
+      fc.record(
+        { periodValue: fc.oneof(weekdays, junk), data: fc.oneof(fc.array(band, { maxLength: 6 }), junk) },
+        { requiredKeys: [] },
+      ),
+      junk,
+    ),
+    { maxLength: 4 },
+  ),
+  junk,
+);
+const moment = fc.oneof(
+  {
+    weight: 9,
+    arbitrary: fc.date({ min: new Date(2000, 0, 1), max: new Date(2040, 0, 1), noInvalidDate: true }),
+  },
+  { weight: 1, arbitrary: fc.constant(new Date(Number.NaN)) },
+);
+
+describe('time rules on any record shape', () => {
+  it('the next timetable departure is a text or none, never an exception', () => {
+    fc.assert(
+      fc.property(schedule, moment, fc.boolean(), (list, time, stopAtCurrentHour) => {
+        const result = nextTimetableDeparture(list as DaySchedule[], time, { stopAtCurrentHour });
+        expect(result === null || typeof result === 'string').toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('the current headway is one of its three forms, and an interval is never empty or 0', () => {
+    fc.assert(
+      fc.property(frequency, moment, (list, time) => {
+        const headway = currentHeadway(list as FrequencyTable[], time);
+        expect(['no-table', 'no-band', 'interval']).toContain(headway.kind);
+        if (headway.kind !== 'no-table') {
+          expect(headway.table).toBe(todayRecord(list as FrequencyTable[], time.getDay()));
+        }
+        if (headway.kind === 'interval') {
+          const { interval } = headway;
+          expect(
+            (typeof interval === 'number' && interval !== 0) ||
+              (typeof interval === 'string' && interval !== ''),
+          ).toBe(true);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("the route detail's fallback and today's record never throw", () => {
+    const direction = fc.oneof(
+      fc.record(
+        {
+          name: fc.oneof(
+            fc.record({ en: fc.constantFrom('To Phaya Thai', 'To Suvarnabhumi', ''), th: fc.string() }),
+            junk,
+          ),
+          schedule,
+        },
+        { requiredKeys: [] },
+      ),
+      junk,
+    );
+    const list = fc.oneof(fc.array(direction, { maxLength: 4 }), junk);
+    fc.assert(
+      fc.property(list, moment, fc.constantFrom('pth', 'svb', null), (directions, time, towards) => {
+        const value = timetableFallback(directions, time, towards as 'pth' | 'svb' | null);
+        expect(value === null || (typeof value === 'string' && value !== '')).toBe(true);
+        const day = todayRecord(directions as unknown[], time.getDay());
+        expect(day === null || (Array.isArray(directions) && directions.includes(day))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('the next timetable departure on well-formed schedules', () => {
+  // Hours in ascending order, each with ascending HH:MM slots of its own hour.
+  const tidySchedule = fc
+    .uniqueArray(fc.integer({ min: 0, max: 23 }), { minLength: 1, maxLength: 24 })
+    .chain((hours) =>
+      fc.tuple(
+        ...[...hours]
+          .sort((a, b) => a - b)
+          .map((h) =>
+            fc
+              .tuple(
+                fc.uniqueArray(fc.integer({ min: 0, max: 59 }), { minLength: 1, maxLength: 6 }),
+                // The hour may be stored as a text of digits.
+                fc.constantFrom<number | string>(h, String(h), String(h).padStart(2, '0')),
+              )
+              .map(([minutes, stored]) => ({
+                hour: stored,
+                minutes: [...minutes].sort((a, b) => a - b),
+                h,
+              })),
+          ),
+      ),
+    );
+
+  it('is the earliest slot at or after the current minute, or none after the last', () => {
+    fc.assert(
+      fc.property(
+        tidySchedule,
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.nat(59),
+        (entries, h, m, s) => {
+          const time = new Date(2024, 0, 1, h, m, s); // a Monday
+          const schedule = [
+            {
+              name: { en: 'Weekdays', th: 'Weekdays' },
+              periodValue: [1, 2, 3, 4, 5],
+              times: entries.map((entry) => ({
+                hour: entry.hour,
+                timeSlots: entry.minutes.map(
+                  (minute) => `${String(entry.h).padStart(2, '0')}:${String(minute).padStart(2, '0')}`,
+                ),
+              })),
+            },
+          ] as DaySchedule[];
+          const all = entries.flatMap((entry) => entry.minutes.map((minute) => entry.h * 60 + minute));
+          const next = all.find((at) => at >= h * 60 + m);
+          const expected =
+            next === undefined
+              ? null
+              : `${String(Math.floor(next / 60)).padStart(2, '0')}:${String(next % 60).padStart(2, '0')}`;
+          expect(nextTimetableDeparture(schedule, time)).toBe(expected);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});
