@@ -1,66 +1,14 @@
-import { z } from 'zod';
-
-import type { DebugLog } from '@/platform/types';
-
-import { isPlainObject, ownValue } from './orderedMap';
+import { openRouteTable } from './routeIndex';
 import type { DataLoadDeps } from './stationTable';
 import { storageKeys } from './storageKeys';
-import type { RouteTable } from './store';
-import type { RouteOption } from './types';
 
-const pathNodeSchema = z.looseObject({ c: z.string(), l: z.string(), p: z.string() });
-const routeOptionSchema = z.looseObject({
-  path: z.array(pathNodeSchema),
-  p: z.number(),
-  t: z.number(),
-  pe: z.array(z.number()),
-  tc: z.array(z.number()),
-});
+export { createRouteTable, parseRouteFile } from './routeOptions';
 
 /**
- * The pair look-up over the parsed route file. Nothing is walked at load; a
- * pair's options are checked when the pair is read, and an option that is not
- * a route option is left out (with a debug-log line) instead of reaching a screen.
+ * Fills the store's route table from the stored route file; leaves it as it
+ * was on any failure. The file is split by origin the first time (see
+ * routeIndex.ts), so later starts read only the split's small index.
  */
-export function createRouteTable(root: Record<string, unknown>, debugLog: DebugLog): RouteTable {
-  return {
-    lookup: async (origin, destination) => {
-      const row = ownValue(root, origin);
-      if (!isPlainObject(row)) return null;
-      const list = ownValue(row, destination);
-      if (list === undefined) return null;
-      if (!Array.isArray(list)) {
-        debugLog.log('Route table: options of', origin, '->', destination, 'are not a list');
-        return null;
-      }
-      const valid = list.filter((option) => routeOptionSchema.safeParse(option).success) as RouteOption[];
-      if (valid.length === list.length) return list as RouteOption[];
-      debugLog.log(
-        'Route table: left out',
-        list.length - valid.length,
-        'bad options of',
-        origin,
-        '->',
-        destination,
-      );
-      return valid;
-    },
-  };
-}
-
-/** The parsed route file, or an error text. */
-export function parseRouteFile(text: string): { root: Record<string, unknown> } | { error: string } {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    return { error: `route file is not JSON: ${error instanceof Error ? error.message : String(error)}` };
-  }
-  if (!isPlainObject(parsed)) return { error: 'route file is not an object' };
-  return { root: parsed };
-}
-
-/** Fills the store's route table from the stored route file; leaves it as it was on any failure. */
 export async function loadRouteDataToGlobal({
   secureStore,
   files,
@@ -73,12 +21,13 @@ export async function loadRouteDataToGlobal({
       debugLog.log('Route load: no route file stored');
       return;
     }
-    const result = parseRouteFile(await files.readText(uri));
+    const source = await secureStore.getItem(storageKeys.routeSource);
+    const result = await openRouteTable({ files, debugLog, uri, source });
     if ('error' in result) {
       debugLog.log('Route load:', result.error);
       return;
     }
-    store.route = createRouteTable(result.root, debugLog);
+    store.route = result.route;
   } catch (error) {
     debugLog.log('Route load failed:', error);
   }

@@ -8,6 +8,7 @@ import { versionUrl } from './endpoints';
 import { planFileNames, plannedIconName, routeFileName, stationFileName, type FilePlan } from './fileNames';
 import { isPlainObject } from './orderedMap';
 import { hasKnownSize, progressMessage } from './progress';
+import { dropRouteIndex } from './routeIndex';
 import { loadRouteDataToGlobal } from './routeTable';
 import { loadStationDataToGlobal } from './stationTable';
 import { iconFileKey, iconUrlKey, storageKeys } from './storageKeys';
@@ -177,7 +178,8 @@ export function createSync(deps: SyncDeps): Sync {
 
   // The old file stays, under its stored location, until the new one is
   // complete: a failed download then leaves the previous data in use.
-  async function downloadDataFile(file: DataFile, address: string, name: string | null): Promise<void> {
+  // Resolves to whether a new file is in place.
+  async function downloadDataFile(file: DataFile, address: string, name: string | null): Promise<boolean> {
     const { files, secureStore } = facilities();
     splash.setProgress(0);
     const onProgress = ({ bytesWritten, bytesExpected }: DownloadProgress) => {
@@ -189,7 +191,7 @@ export function createSync(deps: SyncDeps): Sync {
       const result = await files.download(address, name, { onProgress, idleTimeoutMs });
       if (!is2xx(result.status)) {
         log(`${file.label} download failed: HTTP ${result.status}`, address);
-        return;
+        return false;
       }
       const previous = await secureStore.getItem(file.locationKey).catch(() => null);
       // Location first: stopping between the two writes leaves a source that
@@ -197,8 +199,10 @@ export function createSync(deps: SyncDeps): Sync {
       await secureStore.setItem(file.locationKey, result.uri);
       await secureStore.setItem(file.sourceKey, address);
       if (previous && previous !== result.uri && !claimed(previous)) await deleteQuietly(previous);
+      return true;
     } catch (error) {
       log(`${file.label} download failed:`, address, error);
+      return false;
     }
   }
 
@@ -206,8 +210,15 @@ export function createSync(deps: SyncDeps): Sync {
     await downloadDataFile(stationFile, address, stationFileName);
   }
 
+  // The split of the old route file goes as soon as a new file is in place;
+  // the route load in loadData splits the new one.
   async function downloadRouteInfo(address: string): Promise<void> {
-    await downloadDataFile(routeFile, address, routeFileName);
+    if (!(await downloadDataFile(routeFile, address, routeFileName))) return;
+    try {
+      await dropRouteIndex(facilities().files);
+    } catch (error) {
+      log('Old route index could not be removed:', error);
+    }
   }
 
   async function loadMap(): Promise<void> {

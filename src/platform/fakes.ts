@@ -13,6 +13,7 @@ import type {
   Dialogs,
   DownloadOptions,
   DownloadResult,
+  FileStat,
   FileStore,
   FontLoader,
   Http,
@@ -93,13 +94,23 @@ export class FakeHttp implements Http {
 
 export const fakeDocumentScheme = 'fake-docs://';
 
-/** A documents folder as a map of name -> text content. */
+/** A documents folder as a map of name -> text content; a folder's files are named folder + "/" + name. */
 export class FakeFileStore implements FileStore {
   documents = new Map<string, string>();
   downloads: { url: string; name: string; idleTimeoutMs?: number }[] = [];
   deleted: string[] = [];
   failDelete = false;
+  /** Folder writes fail while set (a full disk). */
+  failWrite = false;
+  /** Write count per name, standing in for a modification time. */
+  private stamps = new Map<string, number>();
+  private writes = 0;
   constructor(public handler: FakeHandler = notFound) {}
+
+  private stamp(name: string) {
+    this.writes += 1;
+    this.stamps.set(name, this.writes);
+  }
 
   private nameOf(uri: string): string | null {
     return uri.startsWith(fakeDocumentScheme) ? uri.slice(fakeDocumentScheme.length) : null;
@@ -124,6 +135,7 @@ export class FakeFileStore implements FileStore {
     const expected = response.reportSize === false ? -1 : body.length;
     options.onProgress?.({ bytesWritten: Math.floor(body.length / 2), bytesExpected: expected });
     this.documents.set(name, body);
+    this.stamp(name);
     options.onProgress?.({ bytesWritten: body.length, bytesExpected: body.length });
     return { status, uri };
   }
@@ -138,7 +150,36 @@ export class FakeFileStore implements FileStore {
   async writeText(name: string, text: string): Promise<string> {
     assertPlainFileName(name);
     this.documents.set(name, text);
+    this.stamp(name);
     return this.documentUri(name);
+  }
+
+  folderFileUri(folder: string, name: string): string {
+    return this.documentUri(`${folder}/${name}`);
+  }
+
+  async writeFolderText(folder: string, name: string, text: string): Promise<string> {
+    assertPlainFileName(folder);
+    assertPlainFileName(name);
+    if (this.failWrite) throw new Error(`Cannot write ${folder}/${name}`);
+    this.documents.set(`${folder}/${name}`, text);
+    this.stamp(`${folder}/${name}`);
+    return this.folderFileUri(folder, name);
+  }
+
+  async deleteFolder(folder: string): Promise<void> {
+    assertPlainFileName(folder);
+    if (this.failDelete) throw new Error(`Cannot delete ${folder}`);
+    for (const name of [...this.documents.keys()]) {
+      if (name.startsWith(`${folder}/`)) this.documents.delete(name);
+    }
+  }
+
+  async stat(uri: string): Promise<FileStat | null> {
+    const name = this.nameOf(uri);
+    const text = name === null ? undefined : this.documents.get(name);
+    if (name === null || text === undefined) return null;
+    return { size: text.length, modified: this.stamps.get(name) ?? null };
   }
 
   async delete(uri: string): Promise<void> {

@@ -78,5 +78,25 @@ export const files: FileStore = {
     if (file.exists) file.delete();
   },
   exists: async (uri) => new File(uri).exists,
+  stat: async (uri) => {
+    const file = new File(uri);
+    if (!file.exists) return null;
+    return { size: file.size, modified: file.lastModified };
+  },
+  folderFileUri: (folder, name) => new File(Paths.document, folder, name).uri,
+  writeFolderText: async (folder, name, text) => {
+    assertPlainFileName(folder);
+    assertPlainFileName(name);
+    const directory = new Directory(Paths.document, folder);
+    directory.create({ idempotent: true, intermediates: true });
+    const file = new File(directory, name);
+    file.write(text);
+    return file.uri;
+  },
+  deleteFolder: async (folder) => {
+    assertPlainFileName(folder);
+    const directory = new Directory(Paths.document, folder);
+    if (directory.exists) directory.delete();
+  },
   displayUri: async (uri) => uri,
 };

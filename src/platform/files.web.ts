@@ -37,6 +37,11 @@ const indexedDbStore: ByteStore = {
   delete: async (name) => {
     await run('readwrite', (store) => store.delete(name));
   },
+  // A folder's entries sort between the prefix and the prefix followed by
+  // U+FFFF (file names here never hold that code unit).
+  deletePrefix: async (prefix) => {
+    await run('readwrite', (store) => store.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+  },
 };
 
 export const files = createWebFileStore((url, init) => fetch(url, init), indexedDbStore, {

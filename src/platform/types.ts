@@ -26,6 +26,13 @@ export interface DownloadResult {
   uri: string;
 }
 
+/** What a file store can tell about a stored file without reading it; null where it cannot tell. */
+export interface FileStat {
+  size: number | null;
+  /** Last change, in milliseconds since the epoch. */
+  modified: number | null;
+}
+
 export interface FileStore {
   /** Full local location of a name in the documents directory. */
   documentUri(name: string): string;
@@ -39,6 +46,14 @@ export interface FileStore {
   /** Resolves also when nothing is there. */
   delete(uri: string): Promise<void>;
   exists(uri: string): Promise<boolean>;
+  /** Null when nothing is there. */
+  stat(uri: string): Promise<FileStat | null>;
+  /** Full local location of a file in a folder of the documents directory (both plain names). */
+  folderFileUri(folder: string, name: string): string;
+  /** Writes a file in a folder of the documents directory, creating the folder; resolves to its location. */
+  writeFolderText(folder: string, name: string, text: string): Promise<string>;
+  /** Removes a folder of the documents directory with everything in it; resolves also when there is none. */
+  deleteFolder(folder: string): Promise<void>;
   /**
    * An address an `<Image>` can show for a stored location (the location itself
    * on a phone; an object URL in the browser). Other addresses come back unchanged.

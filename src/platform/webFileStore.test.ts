@@ -17,6 +17,9 @@ const memory = (): ByteStore => ({
   delete: async (name) => {
     saved.delete(name);
   },
+  deletePrefix: async (prefix) => {
+    for (const name of [...saved.keys()]) if (name.startsWith(prefix)) saved.delete(name);
+  },
 });
 
 function store() {

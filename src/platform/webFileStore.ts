@@ -12,6 +12,8 @@ export interface ByteStore {
   get(name: string): Promise<StoredBytes | undefined>;
   put(name: string, value: StoredBytes): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Deletes every entry whose name starts with the prefix. */
+  deletePrefix(prefix: string): Promise<void>;
 }
 
 export interface ObjectUrls {
@@ -21,6 +23,12 @@ export interface ObjectUrls {
 
 /** Stable local addresses of the browser build's documents. */
 export const webDocumentScheme = 'velmora-docs://';
+
+// A folder's files are entries named folder + "/" + name; a plain document
+// name never holds a "/", so the two never meet.
+function folderEntry(folder: string, name: string): string {
+  return `${folder}/${name}`;
+}
 
 function nameOf(uri: string): string | null {
   return uri.startsWith(webDocumentScheme) ? uri.slice(webDocumentScheme.length) : null;
@@ -141,6 +149,28 @@ export function createWebFileStore(fetchFn: FetchLike, store: ByteStore, urls: O
     exists: async (uri) => {
       const name = nameOf(uri);
       return name !== null && (await store.get(name)) !== undefined;
+    },
+    // IndexedDB cannot tell a value's size without reading it; the read is a
+    // copy of stored bytes, with no decoding.
+    stat: async (uri) => {
+      const name = nameOf(uri);
+      const value = name === null ? undefined : await store.get(name);
+      return value ? { size: value.bytes.length, modified: null } : null;
+    },
+    folderFileUri: (folder, name) => webDocumentScheme + folderEntry(folder, name),
+    writeFolderText: async (folder, name, text) => {
+      assertPlainFileName(folder);
+      assertPlainFileName(name);
+      const entry = folderEntry(folder, name);
+      await store.put(entry, { bytes: new TextEncoder().encode(text), type: 'text/plain;charset=utf-8' });
+      forget(entry);
+      return webDocumentScheme + entry;
+    },
+    deleteFolder: async (folder) => {
+      assertPlainFileName(folder);
+      const prefix = folderEntry(folder, '');
+      await store.deletePrefix(prefix);
+      for (const name of [...shown.keys()]) if (name.startsWith(prefix)) forget(name);
     },
     displayUri: async (uri) => {
       const name = nameOf(uri);

@@ -90,6 +90,27 @@ export function createNodeFileStore(folder: string): FileStore {
     },
     delete: (uri) => fs.rm(fileURLToPath(uri), { force: true }),
     exists: async (uri) => uri.startsWith('file:') && existsSync(fileURLToPath(uri)),
+    stat: async (uri) => {
+      if (!uri.startsWith('file:')) return null;
+      try {
+        const info = await fs.stat(fileURLToPath(uri));
+        return info.isFile() ? { size: info.size, modified: info.mtimeMs } : null;
+      } catch {
+        return null;
+      }
+    },
+    folderFileUri: (dir, name) => pathToFileURL(join(folder, dir, name)).href,
+    writeFolderText: async (dir, name, text) => {
+      assertPlainFileName(dir);
+      assertPlainFileName(name);
+      await fs.mkdir(join(folder, dir), { recursive: true });
+      await fs.writeFile(join(folder, dir, name), text, 'utf8');
+      return pathToFileURL(join(folder, dir, name)).href;
+    },
+    deleteFolder: async (dir) => {
+      assertPlainFileName(dir);
+      await fs.rm(join(folder, dir), { recursive: true, force: true });
+    },
     displayUri: async (uri) => uri,
   };
 }

@@ -1,0 +1,497 @@
+// npm run bench: the route table and the start-up on the full sample network,
+// each figure measured in this one run. Prints one table, checks every pair of
+// the split against a full parse (a difference fails the run), and writes
+// docs/performance.md and docs/performance.json (not with --no-write;
+// --no-hermes leaves out the Hermes rows).
+import { spawnSync } from 'child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { cpus, tmpdir } from 'os';
+import { format } from 'prettier';
+import { join, relative, resolve } from 'path';
+
+import {
+  buildRouteIndex,
+  createIndexedRouteTable,
+  readRouteIndex,
+  routeFileIdentity,
+  routeIndexFolder,
+} from '@/data/routeIndex';
+import { originEntries } from '@/data/routeFileScan';
+import { createRouteTable, parseRouteFile } from '@/data/routeOptions';
+import { loadRouteDataToGlobal } from '@/data/routeTable';
+import { loadStationDataToGlobal, processStationFile } from '@/data/stationTable';
+import { syntheticNetwork } from '@/data/testing/syntheticNetwork';
+import type { RouteOption } from '@/data/types';
+import { buildRouteRows } from '@/journey/routeDetail';
+import { summariseRoutes } from '@/journey/routes';
+import { buildStationMap } from '@/journey/stationIndex';
+import { chooserRows, viewForText } from '@/station/stationSearch';
+import { FakeDebugLog, FakeSecureStore } from '@/platform/fakes';
+import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
+import type { FileStore } from '@/platform/types';
+
+import { emptyStore, offlineStart, prepareDocuments, routeSource } from './app';
+import { runHermes, type HermesFigures, type HermesSample } from './hermes';
+import { median, percentile, repeat, seeded, timed } from './stats';
+
+const root = resolve(__dirname, '..');
+const options = new Set(process.argv.slice(2));
+const command = 'npm run bench';
+
+interface Row {
+  name: string;
+  value: string;
+  detail?: string;
+}
+
+const rows: Row[] = [];
+function row(name: string, value: string, detail?: string): void {
+  rows.push({ name, value, detail });
+  console.log(`  ${name}: ${value}${detail ? `  (${detail})` : ''}`);
+}
+
+const ms = (value: number) =>
+  `${value < 1 ? value.toFixed(3) : value < 100 ? value.toFixed(2) : value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const round = (value: number, digits = 3) => Number(value.toFixed(digits));
+
+interface Source {
+  routeText: string;
+  stationText: string;
+  label: string;
+}
+
+/** The sample network's build, made with `npm run data` when it is missing; else a synthetic one. */
+function loadSource(): Source {
+  const buildDir = resolve(root, process.env.BUILD_DIR ?? 'server/var/build');
+  const routePath = join(buildDir, 'routeInfo.json');
+  const stationPath = join(buildDir, 'stationInfo.json');
+  if (!existsSync(routePath) || !existsSync(stationPath)) {
+    console.log(`No sample network build in ${relative(root, buildDir)}: running npm run data`);
+    spawnSync('npm', ['run', '-s', 'data'], { cwd: root, stdio: 'inherit' });
+  }
+  if (existsSync(routePath) && existsSync(stationPath)) {
+    return {
+      routeText: readFileSync(routePath, 'utf8'),
+      stationText: readFileSync(stationPath, 'utf8'),
+      label: `sample network build (${relative(root, routePath)}, from npm run data)`,
+    };
+  }
+  console.log('The sample network could not be built: using a synthetic network of the same scale');
+  const network = syntheticNetwork({ stations: 190, seed: 1 });
+  return {
+    routeText: network.routeText,
+    stationText: network.stationText,
+    label: 'synthetic network, 190 stations',
+  };
+}
+
+/** The offline start in a fresh node process: its time, and the heap it leaves in use. */
+function child(folder: string, valuesPath: string, part: 'start' | 'station' | 'route' | 'whole-route') {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--expose-gc',
+      '--require',
+      join(__dirname, 'nativeStubs.cjs'),
+      '--import',
+      'tsx',
+      join(__dirname, 'startChild.ts'),
+      folder,
+      valuesPath,
+      part,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`start-up process failed: ${run.stderr}`);
+  return JSON.parse(run.stdout) as { ms: number; before: number; after: number };
+}
+
+async function main(): Promise<void> {
+  const source = loadSource();
+  const { routeText, stationText } = source;
+  const routeFileBytes = Buffer.byteLength(routeText);
+  console.log(`Velmora benchmark on the ${source.label}`);
+  row('route file size', `${mb(routeFileBytes)} (${routeFileBytes} bytes)`);
+
+  // The old design's cost, today's reference.
+  // Counting the origins keeps the parse from being optimised away.
+  let parsedOrigins = 0;
+  const parseTimes = await repeat(5, () => {
+    parsedOrigins += Object.keys(JSON.parse(routeText) as object).length;
+  });
+  if (parsedOrigins === 0) throw new Error('the route file has no origins');
+  const bareParseMs = median(parseTimes);
+  row(
+    'bare JSON.parse of the route file',
+    ms(bareParseMs),
+    `median of 5, min ${ms(Math.min(...parseTimes))}`,
+  );
+
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  try {
+    const files = createNodeFileStore(folder);
+    const values = await prepareDocuments(folder, routeText, stationText);
+    const valuesPath = join(folder, 'secure-store.json');
+    writeFileSync(valuesPath, JSON.stringify(values));
+
+    // The first start after a download finds no split: the route load makes it.
+    const firstStart = await offlineStart(folder, values);
+    if (firstStart.log.length > 0) throw new Error(`first start logged: ${firstStart.log.join(' / ')}`);
+    row(
+      'first start after a download (splits the route file)',
+      ms(firstStart.ms),
+      'checkDataFromCache to ready',
+    );
+
+    const identity = await routeFileIdentity(files, values.route_uri, routeSource);
+    if (!identity) throw new Error('the route file is not where it was written');
+    const splitTimes = await repeat(3, async () => {
+      await files.deleteFolder(routeIndexFolder);
+      const index = await buildRouteIndex(files, routeText, identity);
+      if ('error' in index) throw new Error(index.error);
+    });
+    const indexBuildMs = median(splitTimes);
+    row('index build (split by origin)', ms(indexBuildMs), 'median of 3; scan, one parse per origin, writes');
+
+    // Offline start with the split in place: the app's path, warm and in a fresh process.
+    const starts = await repeat(9, async () => {
+      const result = await offlineStart(folder, values);
+      if (result.log.length > 0) throw new Error(`start-up logged: ${result.log.join(' / ')}`);
+    });
+    const offlineStartMs = median(starts);
+    row('offline start-up, index built', ms(offlineStartMs), `median of 9, min ${ms(Math.min(...starts))}`);
+    const cold = child(folder, valuesPath, 'start');
+    row('offline start-up in a fresh process', ms(cold.ms), 'first run of the code, same path');
+    const deps = () => {
+      const secureStore = new FakeSecureStore();
+      for (const [key, value] of Object.entries(values)) secureStore.values.set(key, value);
+      return { secureStore, files, debugLog: new FakeDebugLog(), store: emptyStore() };
+    };
+    const routeLoadMs = median(await repeat(9, () => loadRouteDataToGlobal(deps())));
+    const stationLoadMs = median(await repeat(9, () => loadStationDataToGlobal(deps())));
+    row('offline start-up: its route load', ms(routeLoadMs), 'median of 9: stat, index file, origin map');
+    row(
+      'offline start-up: its station load',
+      ms(stationLoadMs),
+      'median of 9: parse and order the station file',
+    );
+    const wholeRouteLoadMs = median(
+      await repeat(3, async () => {
+        const whole = parseRouteFile(await files.readText(values.route_uri));
+        if ('error' in whole) throw new Error(whole.error);
+        return createRouteTable(whole.root, new FakeDebugLog());
+      }),
+    );
+    row(
+      'route load of the whole file (before the split)',
+      ms(wholeRouteLoadMs),
+      'median of 3: read and parse',
+    );
+
+    const stationPart = child(folder, valuesPath, 'station');
+    const routePart = child(folder, valuesPath, 'route');
+    const wholePart = child(folder, valuesPath, 'whole-route');
+    const heapAfterStartBytes = cold.after;
+    const heapHeldByStartBytes = cold.after - cold.before;
+    const stationHeapBytes = stationPart.after - stationPart.before;
+    const routeHeapBytes = routePart.after - routePart.before;
+    const wholeRouteHeapBytes = wholePart.after - wholePart.before;
+    row('heap in use after start-up', mb(heapAfterStartBytes), 'fresh node process, after GC');
+    row('heap: held by the start-up', mb(heapHeldByStartBytes), 'heap after minus heap before the start');
+    row('heap: of that, the station table', mb(stationHeapBytes), 'station load alone');
+    row('heap: of that, the route table', mb(routeHeapBytes), 'route load alone');
+    row(
+      'heap of the whole parsed route file (before the split)',
+      mb(wholeRouteHeapBytes),
+      'fresh process, after GC',
+    );
+
+    const index = await readRouteIndex(files, identity, new FakeDebugLog());
+    if (!index || 'error' in index) throw new Error('the split is missing after the start-up');
+
+    // Look-ups as the results page makes them: a pair, then another of the same origin.
+    const random = seeded(20240609);
+    const origins = [...index.origins.keys()];
+    const samples: { origin: string; first: string; next: string }[] = [];
+    while (samples.length < 400) {
+      const origin = origins[Math.floor(random() * origins.length)];
+      const first = origins[Math.floor(random() * origins.length)];
+      const next = origins[Math.floor(random() * origins.length)];
+      if (new Set([origin, first, next]).size === 3) samples.push({ origin, first, next });
+    }
+    const firstTimes: number[] = [];
+    const nextTimes: number[] = [];
+    for (const sample of samples) {
+      const table = createIndexedRouteTable(files, index.origins, new FakeDebugLog());
+      firstTimes.push(
+        (await timed(async () => summariseRoutes(await table.lookup(sample.origin, sample.first)))).ms,
+      );
+      nextTimes.push(
+        (await timed(async () => summariseRoutes(await table.lookup(sample.origin, sample.next)))).ms,
+      );
+    }
+    const firstLookupMs = median(firstTimes);
+    const nextLookupMs = median(nextTimes);
+    row(
+      'first look-up of an origin, with summary',
+      ms(firstLookupMs),
+      `median; p99 ${ms(percentile(firstTimes, 99))}; 400 pairs, seed 20240609`,
+    );
+    row(
+      'following look-up, same origin, with summary',
+      ms(nextLookupMs),
+      `median; p99 ${ms(percentile(nextTimes, 99))}`,
+    );
+
+    // Every ordered pair against a full parse (held only while it runs).
+    const { pairs, present, codeCount, differences, longest, checkMs, oldTimes } = await checkAllPairs(
+      routeText,
+      files,
+      index.origins,
+      samples,
+    );
+    row(
+      'every pair through the split equals the full parse',
+      differences.length === 0 ? 'yes' : `NO: ${differences.length} differ`,
+      `${pairs} ordered pairs of ${codeCount} codes, ${present} with options, ${ms(checkMs)}`,
+    );
+    row(
+      'look-up in the whole parsed file (old design)',
+      ms(median(oldTimes)),
+      `median; p99 ${ms(percentile(oldTimes, 99))}`,
+    );
+
+    // The detail page's classification of the longest route.
+    const stationTable = processStationFile(stationText);
+    if (!stationTable) throw new Error('the station file does not load');
+    const stationMap = buildStationMap(stationTable);
+    const chosen = longest;
+    const noon = new Date('2025-01-15T12:00:00+07:00');
+    const detailTimes = await repeat(200, () =>
+      buildRouteRows(chosen, stationMap, stationTable, {}, {}, noon),
+    );
+    const routeDetailMs = median(detailTimes);
+    row(
+      'route-detail rows of the longest route',
+      ms(routeDetailMs),
+      `${chosen.path.length} stops; median of 200, p99 ${ms(percentile(detailTimes, 99))}`,
+    );
+
+    // The chooser's search, one keystroke at a time, over every station of every line.
+    const stationCount = Object.values(stationTable).reduce(
+      (sum, line) => sum + Object.keys(line.stations).length,
+      0,
+    );
+    const someStation = Object.values(Object.values(stationTable)[2]?.stations ?? {})[3];
+    const typed = [someStation?.name?.en ?? 'Siam', someStation?.name?.th ?? 'สยาม'];
+    const keystrokes: number[] = [];
+    for (const text of typed)
+      for (let length = 1; length <= text.length; length += 1) {
+        const prefix = text.slice(0, length);
+        keystrokes.push(
+          median(await repeat(20, () => chooserRows(viewForText(prefix, stationTable, stationTable)))),
+        );
+      }
+    const searchKeystrokeMs = median(keystrokes);
+    row(
+      'station search per keystroke',
+      ms(searchKeystrokeMs),
+      `median over ${keystrokes.length} keystrokes typing "${typed.join('" and "')}"; slowest ${ms(Math.max(...keystrokes))}; ${stationCount} station records`,
+    );
+
+    // Hermes, on the same text: the reference parse and a look-up.
+    let hermes: HermesFigures | null = null;
+    const spans = new Map<string, { start: number; end: number }>();
+    for (const { code, start, end } of originEntries(routeText)) spans.set(code, { start, end });
+    const hermesSamples: HermesSample[] = samples.slice(0, 100).map((sample) => ({
+      ...(spans.get(sample.origin) as { start: number; end: number }),
+      first: sample.first,
+      next: sample.next,
+    }));
+    if (!options.has('--no-hermes')) hermes = runHermes(routeText, hermesSamples);
+    if (hermes) {
+      row('Hermes: bare JSON.parse of the route file', ms(median(hermes.bareParseMs)), 'median of 3');
+      row('Hermes: split scan (index build without the writes)', ms(hermes.splitScanMs));
+      row(
+        'Hermes: first look-up of an origin, with summary',
+        ms(median(hermes.firstLookupMs)),
+        `median; p99 ${ms(percentile(hermes.firstLookupMs, 99))}; 100 pairs; no file read`,
+      );
+      row(
+        'Hermes: following look-up, same origin, with summary',
+        ms(hermes.nextLookupMeanMs),
+        'mean of a batch',
+      );
+    } else {
+      row(
+        'Hermes',
+        'not run',
+        options.has('--no-hermes') ? '--no-hermes' : 'hermes-engine-cli is not installed',
+      );
+    }
+
+    const targets = [
+      {
+        name: 'offline start-up <= 0.1 x bare parse',
+        met: offlineStartMs <= 0.1 * bareParseMs,
+        figures: `${ms(offlineStartMs)} vs ${ms(0.1 * bareParseMs)} (ratio ${(offlineStartMs / bareParseMs).toFixed(3)})`,
+      },
+      {
+        name: 'first look-up <= 20 ms',
+        met: firstLookupMs <= 20,
+        figures: `median ${ms(firstLookupMs)}, p99 ${ms(percentile(firstTimes, 99))}`,
+      },
+      {
+        name: 'following look-up of the same origin <= 1 ms',
+        met: nextLookupMs <= 1,
+        figures: `median ${ms(nextLookupMs)}, p99 ${ms(percentile(nextTimes, 99))}`,
+      },
+      {
+        name: 'heap held by the start-up <= 0.1 x route file size',
+        met: heapHeldByStartBytes <= 0.1 * routeFileBytes,
+        figures: `${mb(heapHeldByStartBytes)} vs ${mb(0.1 * routeFileBytes)}; station table ${mb(stationHeapBytes)}, route table ${mb(routeHeapBytes)}`,
+      },
+      {
+        name: 'whole heap in use after start-up <= 0.1 x route file size',
+        met: heapAfterStartBytes <= 0.1 * routeFileBytes,
+        figures: `${mb(heapAfterStartBytes)} vs ${mb(0.1 * routeFileBytes)}; ${mb(cold.before)} of it is in use before the start begins`,
+      },
+    ];
+
+    printTable(source.label, targets);
+    const figures = {
+      routeFileBytes,
+      bareParseMs: round(bareParseMs),
+      offlineStartMs: round(offlineStartMs),
+      firstLookupMs: round(firstLookupMs),
+      nextLookupMs: round(nextLookupMs),
+      heapAfterStartBytes,
+      firstLookupP99Ms: round(percentile(firstTimes, 99)),
+      nextLookupP99Ms: round(percentile(nextTimes, 99)),
+      offlineStartColdMs: round(cold.ms),
+      firstStartAfterDownloadMs: round(firstStart.ms),
+      indexBuildMs: round(indexBuildMs),
+      heapHeldByStartBytes,
+      heapBeforeStartBytes: cold.before,
+      heapStationTableBytes: stationHeapBytes,
+      heapRouteTableBytes: routeHeapBytes,
+      heapWholeRouteFileBytes: wholeRouteHeapBytes,
+      routeLoadMs: round(routeLoadMs),
+      stationLoadMs: round(stationLoadMs),
+      wholeRouteLoadMs: round(wholeRouteLoadMs),
+      oldDesignLookupMs: round(median(oldTimes)),
+      routeDetailLongestMs: round(routeDetailMs),
+      longestRouteStops: chosen.path.length,
+      stationSearchKeystrokeMs: round(searchKeystrokeMs),
+      stationSearchSlowestKeystrokeMs: round(Math.max(...keystrokes)),
+      stationRecords: stationCount,
+      allPairsChecked: pairs,
+      allPairsDiffering: differences.length,
+      hermes: hermes && {
+        bareParseMs: median(hermes.bareParseMs),
+        splitScanMs: hermes.splitScanMs,
+        firstLookupMs: median(hermes.firstLookupMs),
+        firstLookupP99Ms: percentile(hermes.firstLookupMs, 99),
+        nextLookupMeanMs: round(hermes.nextLookupMeanMs, 4),
+      },
+      targets: Object.fromEntries(targets.map((target) => [target.name, target.met])),
+      source: source.label,
+      machine: { cores: cpus().length, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
+      command,
+    };
+    if (!options.has('--no-write')) await writeDocs(figures, targets, source.label);
+    if (differences.length > 0) {
+      console.error(`The split differs from the full parse for ${differences.slice(0, 10).join(', ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Every ordered pair of every code in the file (and codes with themselves)
+ * through the split and through a full parse; also the old design's look-up
+ * time on the same samples, and the longest option met.
+ */
+async function checkAllPairs(
+  routeText: string,
+  files: FileStore,
+  origins: ReadonlyMap<string, number>,
+  samples: { origin: string; next: string }[],
+) {
+  const whole = parseRouteFile(routeText);
+  if ('error' in whole) throw new Error(whole.error);
+  const codes = new Set<string>(Object.keys(whole.root));
+  for (const origin of Object.keys(whole.root))
+    for (const destination of Object.keys(whole.root[origin] as object)) codes.add(destination);
+  const reference = createRouteTable(whole.root, new FakeDebugLog());
+  const indexed = createIndexedRouteTable(files, origins, new FakeDebugLog());
+  let pairs = 0;
+  let present = 0;
+  const differences: string[] = [];
+  let longest: RouteOption | undefined;
+  const check = await timed(async () => {
+    for (const origin of codes) {
+      for (const destination of codes) {
+        const want = await reference.lookup(origin, destination);
+        const got = await indexed.lookup(origin, destination);
+        pairs += 1;
+        if (want) present += 1;
+        if (JSON.stringify(want) !== JSON.stringify(got)) differences.push(`${origin} -> ${destination}`);
+        for (const option of want ?? [])
+          if (!longest || option.path.length > longest.path.length) longest = option;
+      }
+    }
+  });
+  const oldTimes: number[] = [];
+  for (const sample of samples)
+    oldTimes.push(
+      (await timed(async () => summariseRoutes(await reference.lookup(sample.origin, sample.next)))).ms,
+    );
+  const found = longest as RouteOption | undefined;
+  if (!found) throw new Error('no route options at all');
+  return { pairs, present, codeCount: codes.size, differences, longest: found, checkMs: check.ms, oldTimes };
+}
+
+function printTable(label: string, targets: { name: string; met: boolean; figures: string }[]): void {
+  const width = Math.max(...rows.map((r) => r.name.length));
+  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  console.log(`\nVelmora benchmark: ${label}; ${cpus().length} cores, node ${process.version}\n`);
+  for (const r of rows)
+    console.log(`${r.name.padEnd(width)}  ${r.value.padStart(valueWidth)}  ${r.detail ?? ''}`);
+  console.log('\nTargets (ratios from this run):');
+  for (const t of targets) console.log(`  ${t.met ? 'met    ' : 'NOT met'}  ${t.name}: ${t.figures}`);
+}
+
+async function writeDocs(
+  figures: Record<string, unknown>,
+  targets: { name: string; met: boolean; figures: string }[],
+  label: string,
+): Promise<void> {
+  const docs = join(root, 'docs');
+  writeFileSync(join(docs, 'performance.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  const table = ['| Measurement | Figure | How |', '|---|---|---|']
+    .concat(rows.map((r) => `| ${r.name.trim()} | ${r.value} | ${r.detail ?? ''} |`))
+    .join('\n');
+  const goals = ['| Target | Met | Figures |', '|---|---|---|']
+    .concat(targets.map((t) => `| ${t.name} | ${t.met ? 'yes' : 'no'} | ${t.figures} |`))
+    .join('\n');
+  const notes = readFileSync(join(__dirname, 'notes.md'), 'utf8');
+  const markdown =
+    `# Performance\n\nProduced by \`${command}\` on ${new Date().toISOString().slice(0, 10)}: ${label}; ` +
+    `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}. ` +
+    `Every figure below comes from that one run; the same figures are in \`performance.json\`.\n\n` +
+    `${table}\n\n## Targets\n\n${goals}\n\n${notes}`;
+  writeFileSync(
+    join(docs, 'performance.md'),
+    await format(markdown, { parser: 'markdown', proseWrap: 'preserve' }),
+  );
+  console.log(`\nWrote ${relative(root, join(docs, 'performance.md'))} and performance.json`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
