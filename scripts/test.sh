@@ -76,6 +76,8 @@ run_jest
 shopt -s nullglob
 run_node_tests "server tests" server/build/*.test.ts server/test/*.test.ts
 stage "android bundle" android_bundle
+# Every pair of the full sample network through the route index equals a full parse.
+stage "route index on the full network" npm run -s bench -- --no-write --no-hermes
 if [ -x scripts/e2e.sh ]; then
   e2e_files=(e2e/*.e2e.ts)
   if [ "${#e2e_files[@]}" -gt 0 ]; then
