@@ -306,6 +306,8 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
       return notFound(reply);
     }
     const relative = wildcardPath(request, '/');
+    // A path that climbs out of the folder names nothing of the app's, not even its index page.
+    if (relative !== null && relative.split(/[/\\]/).includes('..')) return notFound(reply);
     if (relative !== null && relative !== '' && relative !== 'index.html') {
       const file = await resolveInside(config.webDir, relative);
       if (file !== null) {
