@@ -20,6 +20,9 @@ const ruleSchema = z.object({
       body: z.string().max(1_000_000).default(''),
       /** The body is sent this many times over (for very large replies). */
       repeat: z.number().int().min(1).max(100_000_000).default(1),
+      /** Sent once before and after the repeated body, so a large reply can still be one JSON document. */
+      prefix: z.string().max(1_000_000).default(''),
+      suffix: z.string().max(1_000_000).default(''),
       contentType: z.string().max(200).default('application/json; charset=utf-8'),
     }),
     // The socket stays open until the rules are cleared, which lets the request through.
@@ -45,7 +48,9 @@ const rulesSchema = z.object({
     .refine(
       (rules) =>
         rules.every(
-          ({ fault }) => fault.kind !== 'reply' || fault.body.length * fault.repeat <= largestReply,
+          ({ fault }) =>
+            fault.kind !== 'reply' ||
+            fault.prefix.length + fault.body.length * fault.repeat + fault.suffix.length <= largestReply,
         ),
       { message: `a reply body may hold at most ${largestReply} characters` },
     ),
@@ -115,7 +120,8 @@ export function registerFaultSwitches(app: FastifyInstance): void {
 
     switch (fault.kind) {
       case 'reply': {
-        const body = fault.repeat === 1 ? fault.body : fault.body.repeat(fault.repeat);
+        const body =
+          fault.prefix + (fault.repeat === 1 ? fault.body : fault.body.repeat(fault.repeat)) + fault.suffix;
         return reply.code(fault.status).header('content-type', fault.contentType).send(body);
       }
       case 'hold':

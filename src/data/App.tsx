@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { changeLanguage, i18n } from '@/i18n/i18n';
 import { languageFromStored, languageStorageKey } from '@/i18n/language';
@@ -68,7 +68,7 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <I18nextProvider i18n={i18n}>
           <StatusBar style={handedOver ? 'dark' : 'light'} />
           {handedOver ? <MainApp /> : <SplashScreen message={message} progress={progress} />}
@@ -81,3 +81,11 @@ export default function App() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
+
+// Without first metrics the provider draws nothing until it has measured the
+// screen; on web that comes after a start-up alert, which would stand over a blank page.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}

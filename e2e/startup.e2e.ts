@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { AppSession, launchBrowser, splashTexts } from './support/harness';
+import { clearFaults, clearRequestLog, requestLog, setFaults, type LoggedRequest } from './support/server';
+
+// Start-up against the real server: downloads with progress on a first start,
+// the cache on later ones, and the offline alert when there is nothing to use.
+
+const dataFiles = /\/files\/[^/]+\/(stationInfo\.json|routeInfo\.json|map\.png)$/;
+const offlineMessage = 'Please connect to Internet to download required data';
+const closedNotice = 'The app has closed.';
+
+function paths(entries: LoggedRequest[]): string[] {
+  return entries.map((entry) => `${entry.method} ${entry.url.split('?')[0]} ${entry.status}`);
+}
+
+function fetched(entries: LoggedRequest[], pattern: RegExp): LoggedRequest[] {
+  return entries.filter((entry) => entry.method === 'GET' && pattern.test(entry.url.split('?')[0]));
+}
+
+describe('start-up', () => {
+  let browser: Browser;
+  // One phone for the first, second and offline starts: they build on each other's storage.
+  let phone: AppSession;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await clearFaults();
+    await browser.close();
+  });
+
+  test('a first start downloads the data with progress and ends on the Map tab', async () => {
+    await clearRequestLog();
+    phone = await AppSession.create(browser);
+    await phone.open();
+
+    // The 2-second pause after each download keeps its last figure on screen.
+    await phone.page.getByText(/^Load Station Data : \d+\.\d{2}%$/).waitFor({ timeout: 30_000 });
+    await phone.screenshot('splash-loading');
+    await phone.waitForTabs();
+    await phone.screenshot('first-start-map-th');
+
+    const seen = await phone.seenTexts();
+    for (const prefix of [splashTexts.station, splashTexts.route, splashTexts.map]) {
+      const figures = seen.filter((text) => text.includes(prefix));
+      assert.ok(figures.length > 0, `"${prefix}" never shown; saw ${JSON.stringify(seen)}`);
+      for (const text of figures) assert.match(text, new RegExp(`${prefix}\\d+\\.\\d{2}%`));
+    }
+    assert.ok(
+      seen.some((text) => text.includes(`${splashTexts.map}100.00%`)),
+      'the map reached 100.00%',
+    );
+    assert.ok(seen.some((text) => text.includes(splashTexts.initial)));
+    const firstStation = seen.findIndex((text) => text.includes(splashTexts.station));
+    const firstRoute = seen.findIndex((text) => text.includes(splashTexts.route));
+    const firstMap = seen.findIndex((text) => text.includes(splashTexts.map));
+    assert.ok(firstStation < firstRoute && firstRoute < firstMap, 'station, then route, then map');
+
+    assert.deepEqual(phone.dialogs, []);
+    assert.equal(await phone.selectedTab(), 'แผนที่');
+    assert.deepEqual(await phone.tabTitles(), ['แผนที่', 'ข้อมูลสถานี', 'ข้อมูลอื่นๆ']);
+
+    const log = await requestLog();
+    assert.equal(fetched(log, /^\/api\/v1\/data\/version$/).length, 1, paths(log).join('\n'));
+    const files = fetched(log, dataFiles);
+    assert.deepEqual(
+      files.map((entry) => `${entry.url.split('/').pop()} ${entry.status}`),
+      ['stationInfo.json 200', 'routeInfo.json 200', 'map.png 200'],
+    );
+  });
+
+  test('a second start with unchanged data loads the cache without downloading', async () => {
+    await clearRequestLog();
+    await phone.reload();
+    await phone.waitForTabs();
+
+    assert.ok(await phone.sawText(splashTexts.populate), 'went through "Populate Station Data"');
+    const seen = await phone.seenTexts();
+    for (const prefix of [splashTexts.station, splashTexts.route, splashTexts.map]) {
+      assert.ok(!seen.some((text) => text.includes(prefix)), `showed "${prefix}"`);
+    }
+    const log = await requestLog();
+    assert.equal(fetched(log, /^\/api\/v1\/data\/version$/).length, 1, 'the manifest was still asked for');
+    // Nothing of the published data (data files nor line icons) is fetched again.
+    assert.deepEqual(paths(fetched(log, /^\/files\//)), []);
+    assert.equal(await phone.selectedTab(), 'แผนที่');
+  });
+
+  test('a start offline with a cache reaches the tabs', async () => {
+    await clearRequestLog();
+    await phone.goOffline();
+    try {
+      await phone.reload();
+      await phone.waitForTabs();
+      assert.deepEqual(phone.dialogs, []);
+      assert.ok(await phone.sawText(splashTexts.populate));
+      assert.equal(await phone.selectedTab(), 'แผนที่');
+      assert.deepEqual(paths(await requestLog()), [], 'nothing reached the server');
+    } finally {
+      await phone.goOnline();
+      await phone.close();
+    }
+  });
+
+  test('a first start offline shows the offline alert, and "OK" closes the app', async () => {
+    const fresh = await AppSession.create(browser);
+    try {
+      await fresh.goOffline();
+      await fresh.open();
+      const alert = await fresh.waitForDialog();
+      assert.equal(alert.type, 'alert');
+      assert.equal(alert.message, `Error\n\n${offlineMessage}`);
+      await fresh.page.getByText(closedNotice).waitFor({ timeout: 10_000 });
+      await fresh.screenshot('offline-closed');
+      assert.equal(await fresh.tabs().count(), 0);
+      // The alert comes over the splash, drawn, not over an empty page.
+      assert.ok(await fresh.sawText(splashTexts.initial), `"${splashTexts.initial}" never on the page`);
+      const [backdrop] = await fresh.dialogBackdrops();
+      assert.ok(
+        backdrop.includes(splashTexts.initial),
+        `the page drawn under the alert read ${JSON.stringify(backdrop)}`,
+      );
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test('a first start whose version request answers 500 shows the offline alert', async () => {
+    await setFaults([
+      {
+        method: 'GET',
+        path: '/api/v1/data/version',
+        fault: { kind: 'reply', status: 500, body: '{"status":false}' },
+      },
+    ]);
+    const fresh = await AppSession.create(browser);
+    try {
+      await clearRequestLog();
+      await fresh.open();
+      const alert = await fresh.waitForDialog();
+      assert.equal(alert.message, `Error\n\n${offlineMessage}`);
+      await fresh.page.getByText(closedNotice).waitFor({ timeout: 10_000 });
+      assert.deepEqual(paths(fetched(await requestLog(), /^\/files\//)), [], 'nothing downloaded');
+      assert.ok((await fresh.dialogBackdrops())[0].includes(splashTexts.initial), 'the splash was under it');
+    } finally {
+      await clearFaults();
+      await fresh.close();
+    }
+  });
+});
