@@ -6,6 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'server/var/**', 'coverage/**', '.expo/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/var/**',
+      'coverage/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+    ],
   },
 ]);
