@@ -143,7 +143,8 @@ export class AppSession {
       // Only before the first start: the app's own choice counts from then on.
       const value = JSON.stringify(options.storedLanguage);
       await context.addInitScript({
-        content: `if (localStorage.getItem('__velmoraSeeded') === null) {
+        // Frames of other origins (the map pages) may not touch storage: only the app's own page seeds it.
+        content: `if (window === window.top && localStorage.getItem('__velmoraSeeded') === null) {
           localStorage.setItem('lang', ${value});
           localStorage.setItem('__velmoraSeeded', '1');
         }`,
