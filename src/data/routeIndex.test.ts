@@ -338,14 +338,15 @@ describe('route load over the split', () => {
     expect(setup.debugLog.lines).toEqual([]);
   });
 
-  it('a route file that is not JSON: no route for any pair at every start, without reading it again', async () => {
+  it('a route file that is not JSON: no route for any pair at every start, and marked for download', async () => {
     const setup = await setUp(routesV1.slice(0, 30));
     for (let start = 0; start < 2; start += 1) {
       const route = await load(setup);
       expect(route).toBe(emptyRouteTable);
       expect(setup.debugLog.lines).toEqual([expect.stringMatching(/^Route load: route file is not JSON/)]);
+      // A source that matches no address: the next online start fetches the file again.
+      expect(await setup.secureStore.getItem('route_uri_source')).toBe('');
     }
-    expect(setup.files.reads).toEqual([indexUri]);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { openRouteTable } from './routeIndex';
-import type { DataLoadDeps } from './stationTable';
+import { markForDownload, type DataLoadDeps } from './stationTable';
 import { storageKeys } from './storageKeys';
 
 export { createRouteTable, parseRouteFile } from './routeOptions';
@@ -25,6 +25,7 @@ export async function loadRouteDataToGlobal({
     const result = await openRouteTable({ files, debugLog, uri, source });
     if ('error' in result) {
       debugLog.log('Route load:', result.error);
+      await markForDownload(secureStore, storageKeys.routeSource, debugLog);
       return;
     }
     store.route = result.route;

@@ -137,7 +137,21 @@ export async function loadStationDataToGlobal({
     }
     const table = processStationFile(await files.readText(uri), debugLog);
     if (table) store.station = table;
+    else await markForDownload(secureStore, storageKeys.stationSource, debugLog);
   } catch (error) {
     debugLog.log('Station load failed:', error);
+  }
+}
+
+/**
+ * A stored file whose content is unusable (cut short, yet delivered as a
+ * complete reply) would pass the reuse test for as long as its address stays:
+ * a source that matches no address makes the next online start fetch it again.
+ */
+export async function markForDownload(secureStore: SecureStore, sourceKey: string, debugLog: DebugLog) {
+  try {
+    await secureStore.setItem(sourceKey, '');
+  } catch (error) {
+    debugLog.log('Could not mark a bad file for download:', error);
   }
 }

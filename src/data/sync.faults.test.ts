@@ -309,3 +309,23 @@ describe('facilities that fail or surprise', () => {
     expect(run.platform.http.requests).toHaveLength(1);
   });
 });
+
+describe('a file delivered complete but cut short', () => {
+  test.each([
+    { name: 'station file', url: `${base}/files/stationInfo.json`, good: lines('RN01') },
+    { name: 'route file', url: `${base}/files/routeInfo.json`, good: goodRoutes },
+  ])('$name: this start goes on without it, the next start fetches it again', async ({ url, good }) => {
+    const run = setUp(answers({ [url]: { body: good.slice(0, good.length - 5) } }));
+    await start(run);
+    expect(run.ready).toBe(true);
+
+    // Same address, now served whole: the bad copy must not pass the reuse test.
+    serve(run, answers());
+    run.platform.files.downloads = [];
+    run.store = { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
+    await start(run);
+    expect(run.platform.files.downloads.map((download) => download.url)).toEqual([url]);
+    expect(Object.keys(run.store.station)).toEqual(['red']);
+    expect(await run.store.route.lookup('RN01', 'RN02')).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ImageViewer from '@/components/ImageViewer';
+import { isWebPictureAddress } from '@/components/pictureAddress';
 import PhotoSlider from '@/components/PhotoSlider';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
@@ -28,9 +29,7 @@ export default function ProjectDetailPage({ navigation, route }: RootScreenProps
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  const pictures = listOf<unknown>(item.images).filter(
-    (picture): picture is string => typeof picture === 'string',
-  );
+  const pictures = listOf<unknown>(item.images).filter(isWebPictureAddress);
   const approvals = listOf<ApprovalRecord>(item.approvals).filter(
     (entry) => typeof entry === 'object' && entry !== null,
   );

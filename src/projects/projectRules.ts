@@ -1,6 +1,7 @@
 import type { LanguageCode } from '@/data/types';
 
 import type { ContractRecord, NetworkPlanImage, ProjectRecord } from './types';
+import { isWebPictureAddress } from '@/components/pictureAddress';
 
 export const approvedColor = '#50AE3A';
 export const pendingColor = '#F9D753';
@@ -88,5 +89,5 @@ export function planFromReply(data: unknown): NetworkPlanImage {
 
 /** The picture to draw: the service's address when it names one, else the built-in plan. */
 export function planPictureUrl(plan: NetworkPlanImage): string | null {
-  return typeof plan.url === 'string' && plan.url !== '' ? plan.url : null;
+  return isWebPictureAddress(plan.url) ? plan.url : null;
 }

@@ -9,6 +9,7 @@ import type {
 
 import { textIn } from './stationSearch';
 import { currentHeadway } from './timeRules';
+import { isWebPictureAddress } from '@/components/pictureAddress';
 
 // Station records come from the downloaded file unchecked: lists that are not
 // lists count as empty, texts that are not texts as absent.
@@ -28,11 +29,14 @@ export function mapAddress(item: StationRecord): string {
 }
 
 export function galleryOf(item: StationRecord): string[] {
-  return listOf<unknown>(item.gallery).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+  return listOf<unknown>(item.gallery).filter(isWebPictureAddress);
 }
 
+/** Facilities in order; an icon that is not a web address is dropped, the facility stays. */
 export function facilitiesOf(item: StationRecord): FacilityItem[] {
-  return listOf<FacilityItem>(item.facility).filter((entry) => typeof entry === 'object' && entry !== null);
+  return listOf<FacilityItem>(item.facility)
+    .filter((entry) => typeof entry === 'object' && entry !== null)
+    .map((entry) => (isWebPictureAddress(entry.icon) ? entry : { ...entry, icon: '' }));
 }
 
 export function exitsOf(item: StationRecord): ExitItem[] {

@@ -1,0 +1,43 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+// Changes to a copy of the network build before it is published (for
+// publishChangedData): the station file as records, the other files as bytes.
+
+export type StationFile = Record<string, StationFileLine>;
+
+export interface StationFileLine {
+  name: { en: string; th: string };
+  platform: string;
+  color: string;
+  stations: Record<string, Record<string, unknown>>;
+  [member: string]: unknown;
+}
+
+export async function editStationFile(buildDir: string, edit: (table: StationFile) => void): Promise<void> {
+  const file = path.join(buildDir, 'stationInfo.json');
+  const table = JSON.parse(await fs.readFile(file, 'utf8')) as StationFile;
+  edit(table);
+  await fs.writeFile(file, JSON.stringify(table));
+}
+
+/**
+ * Version `version` of a file that means the same as the original: white
+ * space after the route file's JSON, bytes after the map's last PNG chunk
+ * (which readers ignore). Each version has its own content, so its own address.
+ */
+export async function touchFile(
+  buildDir: string,
+  name: 'routeInfo.json' | 'map.png',
+  version: number,
+): Promise<void> {
+  const tail = name.endsWith('.json') ? `\n${' '.repeat(version)}` : `velmora-e2e-${version}`;
+  await fs.appendFile(path.join(buildDir, name), tail);
+}
+
+/** The station record of a line, for edits. */
+export function stationOf(table: StationFile, lineId: string, code: string): Record<string, unknown> {
+  const station = table[lineId]?.stations[code];
+  if (station === undefined) throw new Error(`no station ${code} on line ${lineId} in the build`);
+  return station;
+}
