@@ -166,29 +166,6 @@ describe('hostile data', () => {
 
   const visible = (testId: string) => phone.page.getByTestId(testId).locator('visible=true');
 
-  /** Brings a slide of a picture band into view and taps it, which opens `viewer`. */
-  async function openSlide(testId: string, viewer: string): Promise<void> {
-    const slide = visible(testId);
-    // A paged band does not scroll by itself to a slide that is out of view,
-    // and a tap while it settles counts as part of the scroll: tap again.
-    await slide.evaluate((element) => element.scrollIntoView({ inline: 'start', block: 'nearest' }));
-    for (let attempt = 0; ; attempt += 1) {
-      await phone.page.waitForTimeout(300);
-      await slide.click();
-      try {
-        await visible(`${viewer}-close`).waitFor({ timeout: 1500 });
-        return;
-      } catch (error) {
-        if (attempt === 2) throw error;
-      }
-    }
-  }
-
-  async function closeViewer(viewer: string): Promise<void> {
-    await visible(`${viewer}-close`).click();
-    await phone.page.getByTestId(`${viewer}-close`).waitFor({ state: 'detached' });
-  }
-
   async function shownAsText(text: string): Promise<void> {
     await phone.page.getByText(text).locator('visible=true').first().waitFor({ timeout: 10_000 });
   }
@@ -230,11 +207,8 @@ describe('hostile data', () => {
     await shownAsText('<b>1</b>');
     await phone.screenshot('hostile-station');
 
-    // Each picture of the gallery, and the viewer over it.
-    for (let index = 0; index < 3; index += 1) {
-      await openSlide(`station-gallery-picture-${index}`, 'station-viewer');
-      await closeViewer('station-viewer');
-    }
+    // Gallery addresses that are not web addresses never become slides.
+    assert.equal(await phone.page.getByTestId('station-gallery-picture-0').count(), 0, 'hostile slides');
     // The map button is there (the address is not empty) but opens no page.
     await visible('station-map').click();
     await visible('station-map-view').waitFor();
@@ -302,10 +276,7 @@ describe('hostile data', () => {
     await visible('project-row-0').click();
     await shownAsText(`<a href="${scriptAddress('description link')}">description</a>`);
     await shownAsText(markup('approval'));
-    for (let index = 0; index < 3; index += 1) {
-      await openSlide(`project-slider-picture-${index}`, 'project-viewer');
-      await closeViewer('project-viewer');
-    }
+    assert.equal(await phone.page.getByTestId('project-slider-picture-0').count(), 0, 'project slides');
     await visible('project-progress-entry').click();
     await shownAsText(markup('progress'));
     await phone.goBack();
@@ -349,16 +320,16 @@ describe('hostile data', () => {
     await phone.tabs().nth(1).click();
     await visible('line-button-sukhumvit').click();
     await phone.page.getByRole('button', { name: /^N24 / }).locator('visible=true').first().click();
-    await openSlide('station-gallery-picture-0', 'station-viewer');
-    await closeViewer('station-viewer');
+    await visible('station-info-scroll').waitFor();
+    assert.equal(await phone.page.getByTestId('station-gallery-picture-0').count(), 0, 'station slides');
     await phone.goBack();
 
     await setFaults(hostileReplies);
     await phone.tabs().nth(2).click();
     await phone.page.getByText('Project Plan', { exact: true }).locator('visible=true').first().click();
     await visible('project-row-0').click();
-    await openSlide('project-slider-picture-0', 'project-viewer');
-    await closeViewer('project-viewer');
+    await shownAsText(markup('project name'));
+    assert.equal(await phone.page.getByTestId('project-slider-picture-0').count(), 0, 'project slides');
     await phone.goBack();
     await phone.goBack();
     await phone.page
