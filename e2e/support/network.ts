@@ -1,4 +1,11 @@
 import { en, th, type TranslationKey } from '../../src/i18n/resources';
+import type {
+  DaySchedule,
+  DirectionTimetable,
+  RouteOption,
+  StationRecord,
+  StationTable,
+} from '../../src/data/types';
 import { versionManifest } from './server';
 
 // The published sample network as the app downloads it, and what the journey
@@ -7,58 +14,18 @@ import { versionManifest } from './server';
 
 export type Language = 'th' | 'en';
 
-export interface LocalizedText {
-  en: string;
-  th: string;
-}
-
-export interface HourSlots {
-  hour: number | string;
-  timeSlots: string[];
-}
-
-export interface DaySchedule {
-  name: LocalizedText;
-  periodValue: number[];
-  times: HourSlots[];
-}
-
-export interface DirectionTimetable {
-  name: LocalizedText;
-  timeTable: { name: LocalizedText; firstTime: string; lastTime: string }[];
-  schedule: DaySchedule[];
-}
-
-export interface StationRecord {
-  code: string;
-  name: LocalizedText;
-  location?: { lat: number; lng: number };
-  coor?: { x: number; y: number };
-  timeTableList?: DirectionTimetable[];
-}
-
-export interface LineInfo {
-  name: LocalizedText;
-  platform: string;
-  color: string;
-  stations: Record<string, StationRecord>;
-}
-
-export type StationTable = Record<string, LineInfo>;
-
-export interface PathNode {
-  c: string;
-  l: string;
-  p: string;
-}
-
-export interface RouteOption {
-  path: PathNode[];
-  p: number;
-  t: number;
-  pe: number[];
-  tc: number[];
-}
+// The records are the app's own types: only the derivations below are independent.
+export type {
+  DaySchedule,
+  DirectionTimetable,
+  HourSlots,
+  LineInfo,
+  LocalizedText,
+  PathNode,
+  RouteOption,
+  StationRecord,
+  StationTable,
+} from '../../src/data/types';
 
 export type RouteTable = Record<string, Record<string, RouteOption[]>>;
 
