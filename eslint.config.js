@@ -2,6 +2,44 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Native and Expo modules reach the app only through src/platform, src/config.ts
+// and src/components, so the rest of the code is the same on every platform.
+const nativeModules = [
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'react-native-webview',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-pager-view',
+  'react-native-screens',
+  '@react-native-community/*',
+  '@react-native-picker/*',
+];
+const nativeMessage = 'Native and Expo modules are used through src/platform or src/components only.';
+
+// Plain logic (the .ts modules that are not hooks) runs without React, a
+// device or a theme: it takes records and returns records.
+const uiModules = [
+  'react',
+  'react/*',
+  'react-native',
+  'react-native-*',
+  '@react-native/*',
+  '@react-navigation/*',
+  '@tanstack/react-query',
+  'react-i18next',
+  '@/theme/*',
+  '@/components/*',
+  '**/theme/*',
+  '**/components/*',
+];
+const logicMessage =
+  'Plain logic modules import no React, React Native, Expo, theme or components: move the UI part into a component or a hook.';
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -15,5 +53,41 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
     ],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/components/**', 'src/config.ts', ...tests],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: nativeModules, message: nativeMessage }] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/use*.ts',
+      'src/platform/**',
+      'src/components/**',
+      'src/navigation/**',
+      'src/theme/**',
+      'src/i18n/**',
+      'src/images/**',
+      'src/config.ts',
+      ...tests,
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeModules, message: nativeMessage },
+            { group: uiModules, message: logicMessage },
+          ],
+        },
+      ],
+    },
   },
 ]);

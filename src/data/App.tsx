@@ -1,16 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Dimensions, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import AppFrame from '@/components/AppFrame';
 import { changeLanguage, i18n } from '@/i18n/i18n';
 import { languageFromStored, languageStorageKey } from '@/i18n/language';
 import MainApp from '@/navigation/MainApp';
 import { platform } from '@/platform/registry';
 import { fontFiles } from '@/theme/fontFiles';
 
+import { watchReachability } from './requestClient';
 import SplashScreen from './SplashScreen';
 import { createSync, offlineAlert, splashMessages, type SplashSink } from './sync';
 
@@ -28,6 +26,7 @@ export default function App() {
     // One set of facilities for the whole start-up.
     const facilities = platform();
     const { debugLog } = facilities;
+    watchReachability(facilities.network, (...parts) => debugLog.log(...parts));
 
     const splash: SplashSink = { setMessage, setProgress, setReady: () => setReady(true) };
     const showOfflineAlert = () =>
@@ -67,25 +66,10 @@ export default function App() {
   const handedOver = ready && fontsLoaded;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={startMetrics()}>
-        <I18nextProvider i18n={i18n}>
-          <StatusBar style={handedOver ? 'dark' : 'light'} />
-          {handedOver ? <MainApp /> : <SplashScreen message={message} progress={progress} />}
-        </I18nextProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppFrame statusBar={handedOver ? 'dark' : 'light'}>
+      <I18nextProvider i18n={i18n}>
+        {handedOver ? <MainApp /> : <SplashScreen message={message} progress={progress} />}
+      </I18nextProvider>
+    </AppFrame>
   );
-}
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
-
-// Without first metrics the provider draws nothing until it has measured the
-// screen; on web that comes after a start-up alert, which would stand over a blank page.
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }

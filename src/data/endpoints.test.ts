@@ -42,6 +42,11 @@ test.each([
     arlRequest('A8&x=1', realtime),
     'https://rt.test/api/v1/Data/index?station=A8%26x%3D1',
   ],
+  [
+    'a code that would cut the address',
+    srtetRequest('RW01#y', realtime),
+    'https://rt.test/api/v1/Srtet/index?station=RW01%23y',
+  ],
 ])('real-time request, %s', (_, request, url) => {
   expect(request).toEqual({
     url,

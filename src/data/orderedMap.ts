@@ -7,15 +7,6 @@
 // an ordinary entry; an index-like key always comes first, whatever the order
 // of the entries given.
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Own-property look-up, so keys like "constructor" never reach the prototype. */
-export function ownValue(map: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 export function rebuildInOrder<T>(map: Record<string, T>, keys: readonly string[]): Record<string, T> {
   return Object.fromEntries(keys.map((key) => [key, map[key]])) as Record<string, T>;
 }

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { DebugLog, FileStore } from '@/platform/types';
 
-import { isPlainObject } from './orderedMap';
+import { isRecord } from './records';
 import { NotAnObjectError, originEntries, RouteFileSyntaxError } from './routeFileScan';
 import { createRouteTable, pairOptions, parseRouteFile } from './routeOptions';
 import type { RouteTable } from './store';
@@ -106,7 +106,7 @@ export async function buildRouteIndex(
     for (const { code, start, end, value } of originEntries(text)) {
       // As with a full parse, a repeated code counts with its last value, and
       // an origin whose value is not an object has no route to anywhere.
-      if (!isPlainObject(value)) {
+      if (!isRecord(value)) {
         origins.delete(code);
         continue;
       }
@@ -165,7 +165,7 @@ export function createIndexedRouteTable(
       const value: unknown = JSON.parse(
         await files.readText(files.folderFileUri(routeIndexFolder, originFileName(position))),
       );
-      if (!isPlainObject(value)) throw new Error('not an object');
+      if (!isRecord(value)) throw new Error('not an object');
       return value;
     } catch (error) {
       recent.delete(position);

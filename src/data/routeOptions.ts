@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { DebugLog } from '@/platform/types';
 
-import { isPlainObject, ownValue } from './orderedMap';
+import { isRecord, ownValue } from './records';
 import type { RouteTable } from './store';
 import type { RouteOption } from './types';
 
@@ -26,7 +26,7 @@ export function pairOptions(
   destination: string,
   debugLog: DebugLog,
 ): RouteOption[] | null {
-  if (!isPlainObject(row)) return null;
+  if (!isRecord(row)) return null;
   const list = ownValue(row, destination);
   if (list === undefined) return null;
   if (!Array.isArray(list)) {
@@ -61,6 +61,6 @@ export function parseRouteFile(text: string): { root: Record<string, unknown> } 
   } catch (error) {
     return { error: `route file is not JSON: ${error instanceof Error ? error.message : String(error)}` };
   }
-  if (!isPlainObject(parsed)) return { error: 'route file is not an object' };
+  if (!isRecord(parsed)) return { error: 'route file is not an object' };
   return { root: parsed };
 }

@@ -1,6 +1,7 @@
 import type { DebugLog, FileStore, SecureStore } from '@/platform/types';
 
-import { isPlainObject, ownValue, rebuildInOrder } from './orderedMap';
+import { isRecord, ownValue } from './records';
+import { rebuildInOrder } from './orderedMap';
 import { storageKeys } from './storageKeys';
 import type { DataStore } from './store';
 import type { StationTable } from './types';
@@ -75,15 +76,14 @@ export function parseStationTable(text: string): StationFileResult {
   } catch (error) {
     return { error: `station file is not JSON: ${error instanceof Error ? error.message : String(error)}` };
   }
-  if (!isPlainObject(parsed)) return { error: 'station file is not an object of lines' };
+  if (!isRecord(parsed)) return { error: 'station file is not an object of lines' };
   for (const lineId of Object.keys(parsed)) {
     const line = parsed[lineId];
-    if (!isPlainObject(line)) return { error: `line ${lineId} is not an object` };
+    if (!isRecord(line)) return { error: `line ${lineId} is not an object` };
     const stations = ownValue(line, 'stations');
-    if (!isPlainObject(stations)) return { error: `line ${lineId} has no stations` };
+    if (!isRecord(stations)) return { error: `line ${lineId} has no stations` };
     for (const code of Object.keys(stations)) {
-      if (!isPlainObject(stations[code]))
-        return { error: `station ${code} of line ${lineId} is not an object` };
+      if (!isRecord(stations[code])) return { error: `station ${code} of line ${lineId} is not an object` };
     }
   }
   return { table: parsed as StationTable };

@@ -6,7 +6,7 @@ import type { DownloadProgress, Platform, Reachability } from '@/platform/types'
 
 import { versionUrl } from './endpoints';
 import { planFileNames, plannedIconName, routeFileName, stationFileName, type FilePlan } from './fileNames';
-import { isPlainObject } from './orderedMap';
+import { isRecord } from './records';
 import { hasKnownSize, progressMessage } from './progress';
 import { dropRouteIndex } from './routeIndex';
 import { loadRouteDataToGlobal } from './routeTable';
@@ -225,7 +225,7 @@ export function createSync(deps: SyncDeps): Sync {
     splash.setProgress(0);
     const text = await facilities().secureStore.getItem(storageKeys.manifest);
     const manifest: unknown = text === null ? null : JSON.parse(text);
-    const address = isPlainObject(manifest) ? manifest.map_version : undefined;
+    const address = isRecord(manifest) ? manifest.map_version : undefined;
     if (typeof address !== 'string') throw new Error('The stored manifest has no map_version text');
     const name = address === plan.mapAddress ? plan.map : planFileNames(address, []).map;
     await downloadDataFile(mapFile, address, name);
@@ -339,7 +339,7 @@ export function createSync(deps: SyncDeps): Sync {
     if (text === null) return null;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (isPlainObject(parsed)) return parsed;
+      if (isRecord(parsed)) return parsed;
     } catch {
       // Reported below; an unreadable old manifest only means everything is fetched again.
     }

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import Icon from '@/components/Icon';
 import type { LanguageCode } from '@/data/types';
 import type { RootScreenProps } from '@/navigation/types';
 import { platform } from '@/platform/registry';
@@ -62,12 +62,7 @@ export default function LanguagePage({ navigation }: RootScreenProps<'LanguagePa
               {label}
             </Text>
             {chosen ? (
-              <MaterialIcons
-                name="done"
-                size={20}
-                color={palette.primary}
-                testID={`language-${code}-check`}
-              />
+              <Icon name="done" size={20} color={palette.primary} testID={`language-${code}-check`} />
             ) : null}
           </Pressable>
         );

@@ -91,8 +91,6 @@ export const th = {
   'Show Result': 'แสดงเส้นทาง',
   'Time table description': 'กดปุ่มเพื่อดูข้อมูลเวลาของสถานี',
   // The app's own additions.
-  NotBuiltYet: 'หน้านี้ยังไม่พร้อมใช้งาน',
-  NotBuiltYetDetail: 'จะเปิดให้ใช้ในเวอร์ชันถัดไปของแอป',
   Clear: 'ล้าง',
   Refresh: 'โหลดข้อมูลใหม่',
   'View Image': 'ดูรูปภาพ',
@@ -191,8 +189,6 @@ export const en: Partial<Record<TranslationKey, string>> = {
   Dismiss: 'Dismiss',
   'Show Result': 'Show result',
   'Time table description': 'Click to view time information',
-  NotBuiltYet: 'This screen is not built yet',
-  NotBuiltYetDetail: 'It comes in a later version of the app.',
   Clear: 'Clear',
   Refresh: 'Refresh',
   'View Image': 'View image',

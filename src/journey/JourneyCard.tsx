@@ -4,12 +4,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { maxFontScale, spacing, typeSizes } from '@/theme/styles';
 
-import { localName } from './journeyText';
 import type { RouteEnd } from './types';
 
 export interface JourneyCardProps {
@@ -34,7 +34,7 @@ function EndColumn({ end, label, align }: { end: RouteEnd; label: string; align:
         maxFontSizeMultiplier={maxFontScale}
         testID={`journey-${align === 'left' ? 'from' : 'to'}-name`}
       >
-        {localName(end.station?.name, language)}
+        {localizedText(end.station?.name, language)}
       </Text>
       <View style={[styles.badges, right && styles.badgesRight]}>
         <LineBadge color={end.line?.color ?? ''} platform={end.line?.platform ?? ''} size="small" />

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Icon from '@/components/Icon';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
 import ZoomableView from '@/components/ZoomableView';
@@ -21,6 +21,7 @@ import { storageKeys } from '@/data/storageKeys';
 import { dataStore } from '@/data/store';
 import type { LanguageCode, LineInfo, StationRecord } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
 import type { RootStackParamList } from '@/navigation/types';
 import { platform } from '@/platform/registry';
@@ -29,7 +30,7 @@ import { palette } from '@/theme/palette';
 import { maxFontScale, page, spacing, typeSizes } from '@/theme/styles';
 
 import { applyChoice, clearEnd, type JourneyEnds, noEnds, opensResults } from './choiceRule';
-import { localName } from './journeyText';
+
 import { buildMapMarkers, fallbackMapAddress, type MapMarker, mapSize } from './mapMarkers';
 import { findNearestStation } from './nearestStation';
 import StationMarker from './StationMarker';
@@ -54,7 +55,7 @@ const minScale = 0.35;
 const maxScale = 1.5;
 
 const markerLabel = (station: StationRecord, language: LanguageCode) =>
-  `${localName(station.name, language)} ${typeof station.code === 'string' ? station.code : ''}`.trim();
+  `${localizedText(station.name, language)} ${typeof station.code === 'string' ? station.code : ''}`.trim();
 
 interface MarkerLayerProps {
   markers: MapMarker[];
@@ -101,7 +102,7 @@ function EndField({
   onClear: (index: number) => void;
 }) {
   const { t } = useTranslation();
-  const name = end ? localName(end.station.name, 'th') : '';
+  const name = end ? localizedText(end.station.name, 'th') : '';
   return (
     <View style={styles.field}>
       <Pressable
@@ -201,10 +202,10 @@ function StationPopup({
                 <StationCodeBadge color={line.color} code={station.code} style={styles.fieldCode} />
               </View>
               <Text style={styles.popupName} maxFontSizeMultiplier={maxFontScale}>
-                {localName(station.name, 'th')}
+                {localizedText(station.name, 'th')}
               </Text>
               <Text style={styles.popupNameEn} maxFontSizeMultiplier={maxFontScale}>
-                {localName(station.name, 'en')}
+                {localizedText(station.name, 'en')}
               </Text>
             </View>
           ) : null}
@@ -461,7 +462,7 @@ export default function MapPage({ navigation }: MapPageProps) {
               <Text style={styles.showResultText} maxFontSizeMultiplier={maxFontScale}>
                 {t('Show Result')}
               </Text>
-              <MaterialIcons name="chevron-right" size={20} color={palette.white} />
+              <Icon name="chevron-right" size={20} color={palette.white} />
             </Pressable>
           </View>
         ) : null}

@@ -18,6 +18,7 @@ import { settings } from '@/config';
 import { dataStore } from '@/data/store';
 import type { RouteOption, StationRecord } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
 import type { RootScreenProps } from '@/navigation/types';
 import { platform } from '@/platform/registry';
@@ -28,7 +29,7 @@ import { palette } from '@/theme/palette';
 import { container, maxFontScale, page, sectionMediumTitle, spacing, typeSizes } from '@/theme/styles';
 
 import JourneyCard from './JourneyCard';
-import { figureText, localName } from './journeyText';
+import { figureText } from './journeyText';
 import { boardingStopsToRequest, buildRouteRows, type RouteNodeLine, type RouteRow } from './routeDetail';
 import { routeFigures } from './routes';
 
@@ -153,7 +154,7 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
     ) : null;
 
   const stationArea = (row: RouteRow, children: ReactNode) => {
-    const name = localName(row.node.name, language);
+    const name = localizedText(row.node.name, language);
     if (!row.tappable) {
       return (
         <View style={styles.stationArea} testID={`stop-${row.pathIndex}-station`}>
@@ -176,7 +177,7 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
 
   const renderNode = (row: RouteRow) => {
     const colour = routeColor(row.node.line);
-    const name = localName(row.node.name, language);
+    const name = localizedText(row.node.name, language);
     const key = `stop-${row.pathIndex}`;
     if (row.kind === 'middle') {
       return (

@@ -1,4 +1,5 @@
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
+import { isRecord } from '@/data/records';
 
 /** The network map image is a square of this many pixels. */
 export const mapSize = 2000;
@@ -13,10 +14,6 @@ export interface MapMarker {
   line: LineInfo;
   x: number;
   y: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function pixel(value: unknown): number | null {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/data/records';
 import type { StationRecord, StationTable } from '@/data/types';
 import type { Position } from '@/platform/types';
 
@@ -31,10 +32,6 @@ export interface NearestStation {
   station: StationRecord;
   line: LineRef;
   distance: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function coordinate(value: unknown): number | null {

@@ -1,3 +1,4 @@
+import { isRecord, ownValue } from '@/data/records';
 import type { IconTable, LineInfo, RouteOption, StationRecord, StationTable } from '@/data/types';
 import { arlDirection, liveNextTime } from '@/station/nextTrains';
 import { timetableFallback } from '@/station/timeRules';
@@ -40,15 +41,6 @@ export interface RouteRow {
   tappable: boolean;
   /** The line to open the station page with: the record's own line, not necessarily the stop's. */
   lineInfo: LineInfo | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function ownValue(table: unknown, key: unknown): unknown {
-  if (!isRecord(table) || typeof key !== 'string') return undefined;
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
 function isArl(line: LineRef): boolean {

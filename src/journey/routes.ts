@@ -1,10 +1,7 @@
 import type { IconTable, PathNode, RouteOption } from '@/data/types';
 import type { RouteTable } from '@/data/store';
 import type { DebugLog } from '@/platform/types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '@/data/records';
 
 /** The options of an ordered pair, or null when the pair has no route. A present list comes back as it is. */
 export async function findRoutes(

@@ -1,15 +1,7 @@
+import { isRecord, ownValue } from '@/data/records';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 
 import type { LineRef, StationIndex } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function ownValue<T>(table: Record<string, T> | null | undefined, key: unknown): T | undefined {
-  if (!isRecord(table) || typeof key !== 'string') return undefined;
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
 
 /**
  * Station code -> record over the lines in table order and each line's
@@ -43,13 +35,13 @@ export function buildStationMap(table: StationTable | null | undefined): Station
 /** The record the index holds for a code, if any (own members only). */
 export function stationFor(map: StationIndex | null | undefined, code: unknown): StationRecord | undefined {
   const record = ownValue(map, code);
-  return isRecord(record) ? record : undefined;
+  return isRecord(record) ? (record as StationRecord) : undefined;
 }
 
 /** The line of a line id, if the table holds it (own members only). */
 export function lineFor(table: StationTable | null | undefined, lineId: unknown): LineInfo | undefined {
   const line = ownValue(table, lineId);
-  return isRecord(line) ? line : undefined;
+  return isRecord(line) ? (line as LineInfo) : undefined;
 }
 
 /** A line reference; colour and platform are empty texts for an unknown line id. */

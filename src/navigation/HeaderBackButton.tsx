@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import Icon from '@/components/Icon';
 
 export interface HeaderBackButtonProps {
   color: string;
@@ -22,7 +23,7 @@ export default function HeaderBackButton({ color, canGoBack }: HeaderBackButtonP
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="header-back"
     >
-      <MaterialIcons name="chevron-left" size={32} color={color} />
+      <Icon name="chevron-left" size={32} color={color} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Icon from '@/components/Icon';
+import OptionPicker from '@/components/OptionPicker';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 
@@ -20,7 +20,9 @@ export interface CategoryPickerProps {
 // Options are addressed by their place in the list: the browser's select
 // hands values back as text, which would turn numeric ids into strings.
 function PickerItems({ labels }: { labels: readonly string[] }) {
-  return labels.map((label, index) => <Picker.Item key={`${index}`} label={label} value={String(index)} />);
+  return labels.map((label, index) => (
+    <OptionPicker.Item key={`${index}`} label={label} value={String(index)} />
+  ));
 }
 
 /**
@@ -46,7 +48,7 @@ export default function CategoryPicker({
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialIcons name="expand-more" size={24} color={palette.darkText} />
+      <Icon name="expand-more" size={24} color={palette.darkText} />
     </View>
   );
 
@@ -76,14 +78,14 @@ export default function CategoryPicker({
                   <Text style={styles.done}>{t('Done')}</Text>
                 </Pressable>
               </View>
-              <Picker
+              <OptionPicker
                 selectedValue={selectedValue}
                 onValueChange={(_, index) => onSelect(index)}
                 accessibilityLabel={accessibilityLabel}
                 testID="category-picker"
               >
                 {PickerItems({ labels })}
-              </Picker>
+              </OptionPicker>
             </View>
           </View>
         </Modal>
@@ -94,7 +96,7 @@ export default function CategoryPicker({
   return (
     <View>
       {field}
-      <Picker
+      <OptionPicker
         style={styles.overlay}
         mode="dropdown"
         enabled={enabled}
@@ -104,7 +106,7 @@ export default function CategoryPicker({
         testID="category-picker"
       >
         {PickerItems({ labels })}
-      </Picker>
+      </OptionPicker>
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -14,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import Icon from '@/components/Icon';
 import { feedbackCategoryUrl, feedbackDataUrl } from '@/data/endpoints';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
@@ -218,7 +218,7 @@ export default function FeedbackPage(_props: RootScreenProps<'FeedbackPage'>) {
                 style={styles.remove}
                 testID="feedback-remove-image"
               >
-                <MaterialIcons name="remove-circle" size={24} color={palette.red} />
+                <Icon name="remove-circle" size={24} color={palette.red} />
               </Pressable>
             </View>
           )}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -6,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Icon from '@/components/Icon';
 import { settings } from '@/config';
 import { storageKeys } from '@/data/storageKeys';
 import { images } from '@/images/catalogue';
@@ -106,7 +106,7 @@ export default function OtherPage({ navigation }: OtherPageProps) {
             >
               <Image source={row.icon} style={styles.rowIcon} />
               <Text style={styles.rowTitle}>{label}</Text>
-              <MaterialIcons name="chevron-right" size={24} color={palette.darkText} />
+              <Icon name="chevron-right" size={24} color={palette.darkText} />
             </Pressable>
           );
         })}

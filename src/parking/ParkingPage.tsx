@@ -1,8 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Gradient from '@/components/Gradient';
+import AppText from '@/components/AppText';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { platform } from '@/platform/registry';
@@ -112,20 +113,16 @@ export default function ParkingPage({ navigation }: RootScreenProps<'ParkingPage
         style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
         testID={`parking-card-${index}`}
       >
-        <LinearGradient
-          colors={badge.colors}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.badge}
-        >
+        <Gradient colors={badge.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
           <Text style={styles.badgeLabel}>{t('Space')}</Text>
-          <Text
-            style={[styles.badgeFigure, { fontFamily: badge.fontFamily, fontSize: badge.fontSize }]}
+          <AppText
+            face={badge.face}
+            style={[styles.badgeFigure, { fontSize: badge.fontSize }]}
             testID={`parking-badge-${index}`}
           >
             {figure}
-          </Text>
-        </LinearGradient>
+          </AppText>
+        </Gradient>
         <Text style={styles.name}>{name}</Text>
       </Pressable>
     );

@@ -50,22 +50,22 @@ describe('free-space badge', () => {
   test('ramps and faces per state', () => {
     expect(freeSpaceBadge(carPark({ remaining: 0 }), true)).toMatchObject({
       colors: ['#fa7a95', '#f56c88', '#ef5d7b', '#e94d6d', '#e23c60'],
-      fontFamily: 'noto-sans-thai-semibold',
+      face: 'semibold',
       fontSize: 22,
     });
     expect(freeSpaceBadge(carPark(), false)).toMatchObject({
       colors: ['#cacaca', '#c3c3c3', '#bdbdbd', '#b6b6b6', '#b0b0b0'],
-      fontFamily: 'noto-sans-thai',
+      face: 'regular',
       fontSize: 20,
     });
     expect(freeSpaceBadge(carPark({ remaining: 'N/A' }), true)).toMatchObject({
       colors: ['#ffc700', '#ffc200', '#ffbd00', '#ffb800', '#ffb300'],
-      fontFamily: 'oswald',
+      face: 'figure',
       fontSize: 22,
     });
     expect(freeSpaceBadge(carPark(), true)).toMatchObject({
       colors: ['#68e2a5', '#51dcae', '#39d5b7', '#20cebe', '#00c7c3'],
-      fontFamily: 'oswald',
+      face: 'figure',
     });
   });
 

@@ -1,5 +1,4 @@
 import type { LanguageCode, LocalizedText } from '@/data/types';
-import { fonts } from '@/theme/fonts';
 
 import type { CarParkRecord } from './types';
 
@@ -39,15 +38,18 @@ export interface FreeSpaceBadge {
   figure: string;
   figureIsKey: boolean;
   colors: readonly [string, string, string, string, string];
-  fontFamily: string;
+  /** Text faces for words, figures in the condensed face. */
+  face: BadgeFace;
   fontSize: number;
 }
 
-const badgeFaces: Record<FreeSpaceState, { fontFamily: string; fontSize: number }> = {
-  none: { fontFamily: fonts.thai, fontSize: 20 },
-  full: { fontFamily: fonts.thaiSemibold, fontSize: 22 },
-  warning: { fontFamily: fonts.oswald, fontSize: 22 },
-  free: { fontFamily: fonts.oswald, fontSize: 22 },
+export type BadgeFace = 'regular' | 'semibold' | 'figure';
+
+const badgeFaces: Record<FreeSpaceState, { face: BadgeFace; fontSize: number }> = {
+  none: { face: 'regular', fontSize: 20 },
+  full: { face: 'semibold', fontSize: 22 },
+  warning: { face: 'figure', fontSize: 22 },
+  free: { face: 'figure', fontSize: 22 },
 };
 
 export function freeSpaceBadge(record: CarParkRecord, replyNetwork: unknown): FreeSpaceBadge {

@@ -1,13 +1,10 @@
 import { parkingInfoUrl } from '@/data/endpoints';
+import { isRecord } from '@/data/records';
 import type { DebugLog, Http } from '@/platform/types';
 
 import type { CarParkListReply, CarParkRecord } from './types';
 
 export const emptyCarParkList: CarParkListReply = { data: [], network: false };
-
-function isRecord(value: unknown): value is CarParkRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The list reply from a body, or null when the body is not JSON. A JSON reply
@@ -22,7 +19,7 @@ export function parseCarParkReply(body: string): CarParkListReply | null {
     return null;
   }
   if (!isRecord(parsed)) return { ...emptyCarParkList };
-  const data = Array.isArray(parsed.data) ? parsed.data.filter(isRecord) : [];
+  const data = Array.isArray(parsed.data) ? (parsed.data.filter(isRecord) as CarParkRecord[]) : [];
   return { data, network: parsed.network === true };
 }
 

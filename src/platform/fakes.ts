@@ -2,6 +2,7 @@
 // was asked and exposes plain fields to steer its answers.
 import { formatLogLine } from './debugLog';
 import { assertPlainFileName } from './fileName';
+import { abortError } from './http';
 import type {
   AlertButton,
   Analytics,
@@ -62,6 +63,17 @@ function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined, url: st
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+function withAbort<T>(work: Promise<T>, signal: AbortSignal | undefined, url: string): Promise<T> {
+  if (!signal) return work;
+  let onAbort = () => undefined as void;
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => reject(abortError(url));
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort);
+  });
+  return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort));
+}
+
 export class FakeHttp implements Http {
   requests: FakeRequest[] = [];
   constructor(public handler: FakeHandler = notFound) {}
@@ -76,7 +88,7 @@ export class FakeHttp implements Http {
         body: response.body ?? '',
       };
     };
-    return withTimeout(answer(), options?.timeoutMs, request.url);
+    return withAbort(withTimeout(answer(), options?.timeoutMs, request.url), options?.signal, request.url);
   }
 
   get(url: string, options?: HttpRequestOptions): Promise<HttpReply> {
@@ -227,6 +239,18 @@ export class FakeSecureStore implements SecureStore {
 export class FakeNetwork implements NetworkStatus {
   constructor(public state: Reachability = 'reachable') {}
   fail = false;
+  private listeners = new Set<(reachability: Reachability) => void>();
+
+  /** Changes the state and tells every watcher, as the device does. */
+  set(state: Reachability): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  watch(listener: (reachability: Reachability) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   async reachability(): Promise<Reachability> {
     if (this.fail) throw new Error('Reachability query failed');

@@ -2,30 +2,58 @@ import type { Http, HttpReply, HttpRequestOptions } from './types';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
-// fetch is the same on the phone and in the browser; only the time-out needs
-// care: the abort is asked for, and the promise gives up by itself too in case
-// a transport ignores the signal.
+export function abortError(url: string): Error {
+  const error = new Error(`Request aborted: ${url}`);
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * Rejects when the caller aborts or the time-out passes, whichever comes
+ * first; both also abort the transport. The promise gives up by itself in case
+ * a transport ignores the signal.
+ */
+function endings(url: string, controller: AbortController, options: HttpRequestOptions) {
+  const { timeoutMs, signal } = options;
+  let stop = () => undefined as void;
+  const ended = new Promise<never>((_, reject) => {
+    const onAbort = () => {
+      controller.abort();
+      reject(abortError(url));
+    };
+    const timer =
+      timeoutMs !== undefined && timeoutMs > 0
+        ? setTimeout(() => {
+            controller.abort();
+            reject(new Error(`No reply within ${timeoutMs} ms: ${url}`));
+          }, timeoutMs)
+        : undefined;
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort);
+    stop = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+  });
+  return { ended, stop };
+}
+
+// fetch is the same on the phone and in the browser; React Native's Android
+// client waits without limit, so every ending is enforced here.
 export function createHttp(fetchFn: FetchLike = (url, init) => fetch(url, init)): Http {
   async function send(url: string, init: RequestInit, options: HttpRequestOptions = {}): Promise<HttpReply> {
-    const { timeoutMs } = options;
     const controller = new AbortController();
+    const { ended, stop } = endings(url, controller, options);
     const exchange = (async () => {
       const response = await fetchFn(url, { ...init, signal: controller.signal });
       return { status: response.status, statusText: response.statusText ?? '', body: await response.text() };
     })();
-    if (timeoutMs === undefined || !(timeoutMs > 0)) return exchange;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`No reply within ${timeoutMs} ms: ${url}`));
-      }, timeoutMs);
-    });
     try {
-      return await Promise.race([exchange, timeout]);
+      return await Promise.race([exchange, ended]);
     } finally {
-      clearTimeout(timer);
+      stop();
       exchange.catch(() => undefined);
+      ended.catch(() => undefined);
     }
   }
 

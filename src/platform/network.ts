@@ -10,4 +10,6 @@ export function reachabilityOf(isInternetReachable: boolean | null | undefined):
 
 export const network: NetworkStatus = {
   reachability: async () => reachabilityOf((await NetInfo.fetch()).isInternetReachable),
+  watch: (listener) =>
+    NetInfo.addEventListener((state) => listener(reachabilityOf(state.isInternetReachable))),
 };

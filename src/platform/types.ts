@@ -70,6 +70,8 @@ export interface HttpReply {
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** Aborting it ends the request at once: the promise rejects with an error named "AbortError". */
+  signal?: AbortSignal;
 }
 
 export interface Http {
@@ -81,6 +83,8 @@ export type Reachability = 'reachable' | 'unreachable' | 'unknown';
 
 export interface NetworkStatus {
   reachability(): Promise<Reachability>;
+  /** Calls the listener on every change of reachability; returns the unsubscribe. */
+  watch(listener: (reachability: Reachability) => void): () => void;
 }
 
 export interface DebugLog {

@@ -2,17 +2,13 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { listOf } from '@/data/records';
 
-import {
-  contractProgressStyle,
-  contractProgressTextStyle,
-  listOf,
-  localized,
-  progressText,
-} from './projectRules';
+import { contractProgressStyle, contractProgressTextStyle, progressText } from './projectRules';
 import type { ContractRecord } from './types';
 
 export default function ProjectContractPage({ route }: RootScreenProps<'ProjectContractPage'>) {
@@ -44,8 +40,8 @@ export default function ProjectContractPage({ route }: RootScreenProps<'ProjectC
               </Text>
             </View>
             <View style={styles.texts}>
-              <Text style={styles.name}>{localized(contract.name, language)}</Text>
-              <Text style={styles.updated}>{localized(contract.updated_time, language)}</Text>
+              <Text style={styles.name}>{localizedText(contract.name, language)}</Text>
+              <Text style={styles.updated}>{localizedText(contract.updated_time, language)}</Text>
             </View>
           </View>
         ))}

@@ -1,18 +1,20 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Icon from '@/components/Icon';
 import ImageViewer from '@/components/ImageViewer';
-import { isWebPictureAddress } from '@/components/pictureAddress';
+import { isWebPictureAddress } from '@/data/pictureAddress';
 import PhotoSlider from '@/components/PhotoSlider';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { listOf } from '@/data/records';
 
-import { approvalStatusColor, listOf, localized } from './projectRules';
+import { approvalStatusColor } from './projectRules';
 import type { ApprovalRecord, ContractRecord } from './types';
 
 const carouselHeight = 300;
@@ -52,15 +54,15 @@ export default function ProjectDetailPage({ navigation, route }: RootScreenProps
           testID="project-slider"
         />
         <View style={styles.card}>
-          <Text style={styles.name}>{localized(item.name, language)}</Text>
-          <Text style={styles.openDate}>{localized(item.openDate, language)}</Text>
-          <Text style={styles.desc}>{localized(item.desc, language)}</Text>
+          <Text style={styles.name}>{localizedText(item.name, language)}</Text>
+          <Text style={styles.openDate}>{localizedText(item.openDate, language)}</Text>
+          <Text style={styles.desc}>{localizedText(item.desc, language)}</Text>
 
           {approvals.map((approval, index) => (
             <View key={`${index}`} style={styles.approval} testID={`project-approval-${index}`}>
-              <Text style={styles.approvalName}>{localized(approval.name, language)}</Text>
+              <Text style={styles.approvalName}>{localizedText(approval.name, language)}</Text>
               <Text style={[styles.approvalStatus, { color: approvalStatusColor(approval.is_approved) }]}>
-                {localized(approval.status_text, language)}
+                {localizedText(approval.status_text, language)}
               </Text>
             </View>
           ))}
@@ -74,7 +76,7 @@ export default function ProjectDetailPage({ navigation, route }: RootScreenProps
               testID="project-progress-entry"
             >
               <Text style={styles.progressText}>{t('Project Progress')}</Text>
-              <MaterialIcons name="chevron-right" size={24} color={palette.darkText} />
+              <Icon name="chevron-right" size={24} color={palette.darkText} />
             </Pressable>
           )}
         </View>
@@ -88,7 +90,7 @@ export default function ProjectDetailPage({ navigation, route }: RootScreenProps
         hitSlop={6}
         testID="project-back"
       >
-        <MaterialIcons name="chevron-left" size={30} color={palette.darkText} />
+        <Icon name="chevron-left" size={30} color={palette.darkText} />
       </Pressable>
 
       <ImageViewer

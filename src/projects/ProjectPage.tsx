@@ -1,16 +1,17 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Icon from '@/components/Icon';
 import { dataStore } from '@/data/store';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
 import { platform } from '@/platform/registry';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 
-import { localized, stationLineButtonStyle } from './projectRules';
+import { stationLineButtonStyle } from './projectRules';
 import { fetchProjects } from './projectService';
 import type { ProjectRecord } from './types';
 
@@ -88,8 +89,8 @@ export default function ProjectPage({ navigation }: RootScreenProps<'ProjectPage
     >
       <View style={styles.panel}>
         {projects.map((project, index) => {
-          const name = localized(project.name, language);
-          const openDate = localized(project.openDate, language);
+          const name = localizedText(project.name, language);
+          const openDate = localizedText(project.openDate, language);
           return (
             <Pressable
               key={`${index}`}
@@ -104,7 +105,7 @@ export default function ProjectPage({ navigation }: RootScreenProps<'ProjectPage
                 <Text style={styles.name}>{name}</Text>
                 {openDate !== '' && <Text style={styles.openDate}>{openDate}</Text>}
               </View>
-              <MaterialIcons name="chevron-right" size={24} color={palette.darkText} />
+              <Icon name="chevron-right" size={24} color={palette.darkText} />
             </Pressable>
           );
         })}

@@ -1,7 +1,5 @@
-import type { LanguageCode } from '@/data/types';
-
+import { isWebPictureAddress } from '@/data/pictureAddress';
 import type { ContractRecord, NetworkPlanImage, ProjectRecord } from './types';
-import { isWebPictureAddress } from '@/components/pictureAddress';
 
 export const approvedColor = '#50AE3A';
 export const pendingColor = '#F9D753';
@@ -34,17 +32,6 @@ export function contractProgressTextStyle(progress: unknown) {
 /** Shown exactly as received; nothing for a missing value. */
 export function progressText(progress: unknown): string {
   return typeof progress === 'string' || typeof progress === 'number' ? String(progress) : '';
-}
-
-/** A localized member in the language, '' when it is missing or not text. */
-export function localized(text: unknown, language: LanguageCode): string {
-  if (typeof text !== 'object' || text === null) return '';
-  const value = (text as Record<string, unknown>)[language];
-  return typeof value === 'string' ? value : '';
-}
-
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** The disc of a project row: a circle 50 across in the line's colour. */

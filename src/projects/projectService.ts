@@ -1,12 +1,9 @@
 import { mapProjectDataUrl, projectPlanUrl } from '@/data/endpoints';
+import { isRecord } from '@/data/records';
 import type { DebugLog, Http } from '@/platform/types';
 
 import { planFromReply } from './projectRules';
 import type { NetworkPlanImage, ProjectRecord } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function getJson(http: Http, log: DebugLog, url: string, what: string): Promise<unknown> {
   try {

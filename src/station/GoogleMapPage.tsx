@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import SafeWebView from '@/components/SafeWebView';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
 import { mapAddress } from './stationPage';
-import { textIn } from './stationSearch';
 
 export function mapPageTitle(name: string): string {
   return `Google Maps - ${name}`;
@@ -19,7 +19,7 @@ export default function GoogleMapPage({ navigation, route }: RootScreenProps<'Go
 
   // Set once, at first layout, in the language of that moment.
   useLayoutEffect(() => {
-    navigation.setOptions({ title: mapPageTitle(textIn(item.name, currentLanguage())) });
+    navigation.setOptions({ title: mapPageTitle(localizedText(item.name, currentLanguage())) });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The map service moves between its own hosts (short links, consent pages),

@@ -7,6 +7,7 @@ import StationCodeBadge from '@/components/StationCodeBadge';
 import { dataStore } from '@/data/store';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
 import type { RootStackParamList } from '@/navigation/types';
 import { platform } from '@/platform/registry';
@@ -22,7 +23,6 @@ import {
   lineForStation,
   lineReference,
   otherLanguage,
-  textIn,
   viewForText,
 } from './stationSearch';
 
@@ -104,7 +104,7 @@ export function StationChooser({ navigation, callback, index }: StationChooserPr
   const renderRow = ({ item: row }: { item: ChooserRow }) => {
     const { station } = row;
     const color = station.platform?.color ?? '';
-    const name = textIn(station.name, language);
+    const name = localizedText(station.name, language);
     return (
       <Pressable
         accessibilityRole="button"
@@ -122,7 +122,7 @@ export function StationChooser({ navigation, callback, index }: StationChooserPr
             {name}
           </Text>
           <Text style={styles.otherName} maxFontSizeMultiplier={maxFontScale}>
-            {textIn(station.name, otherLanguage(language))}
+            {localizedText(station.name, otherLanguage(language))}
           </Text>
         </View>
       </Pressable>
@@ -165,7 +165,7 @@ export function StationChooser({ navigation, callback, index }: StationChooserPr
                 <Pressable
                   key={lineId}
                   accessibilityRole="button"
-                  accessibilityLabel={textIn(line.name, language) || line.platform}
+                  accessibilityLabel={localizedText(line.name, language) || line.platform}
                   onPress={() => onPressLine(line)}
                   style={[styles.lineButton, { backgroundColor: line.color }]}
                   testID={`line-button-${lineId}`}
@@ -178,7 +178,7 @@ export function StationChooser({ navigation, callback, index }: StationChooserPr
             })}
           </ScrollView>
           <Text style={styles.sectionTitle} maxFontSizeMultiplier={maxFontScale} testID="line-title">
-            {textIn(view.name, language)}
+            {localizedText(view.name, language)}
           </Text>
           <View style={styles.divider} />
         </View>

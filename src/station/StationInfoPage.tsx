@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Icon from '@/components/Icon';
 import FadeInView from '@/components/FadeInView';
 import ImageViewer from '@/components/ImageViewer';
 import LineBadge from '@/components/LineBadge';
@@ -12,6 +12,7 @@ import StationCodeBadge from '@/components/StationCodeBadge';
 import { settings } from '@/config';
 import type { LanguageCode, LineInfo, StationRecord, StationTable } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
 import type { RootScreenProps } from '@/navigation/types';
 import { platform } from '@/platform/registry';
@@ -23,7 +24,7 @@ import { hasLinks, type LinkedRow, linkedRows, loadOwnLineTable } from './linked
 import { buildNextTrainSection, type DepartureRow, type NextTrainColumn } from './nextTrains';
 import { requestNextTrains } from './realtime';
 import { exitsOf, facilitiesOf, frequencyBox, galleryOf, mapAddress, remarkLine, shown } from './stationPage';
-import { otherLanguage, textIn } from './stationSearch';
+import { otherLanguage } from './stationSearch';
 import { emptyNextTrainLists, type NextTrainLists } from './types';
 
 const exitGreen = '#037d33';
@@ -47,7 +48,7 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
   const shownStation = useRef<{ item: StationRecord; lineInfo: LineInfo } | null>(null);
   const scrollRef = useRef<ScrollView>(null);
 
-  const name = textIn(item.name, language);
+  const name = localizedText(item.name, language);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: name });
@@ -250,7 +251,7 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
                     <View style={styles.facilityIcon} />
                   )}
                   <Text style={styles.listText} maxFontSizeMultiplier={maxFontScale}>
-                    {textIn(facility.name, language)}
+                    {localizedText(facility.name, language)}
                   </Text>
                 </View>
               ))}
@@ -271,7 +272,7 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
                     </Text>
                   </View>
                   <Text style={styles.listText} maxFontSizeMultiplier={maxFontScale}>
-                    {textIn(exit.name, language)}
+                    {localizedText(exit.name, language)}
                   </Text>
                 </View>
               ))}
@@ -287,7 +288,7 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
         style={[styles.floatingButton, styles.backButton, { top: insets.top + spacing.sm }]}
         testID="station-back"
       >
-        <MaterialIcons name="chevron-left" size={32} color={palette.darkText} />
+        <Icon name="chevron-left" size={32} color={palette.darkText} />
       </Pressable>
       {address !== '' && (
         <Pressable
@@ -398,7 +399,7 @@ function LinkRow({
   language: LanguageCode;
   onPress: (row: LinkedRow) => void;
 }) {
-  const name = textIn(row.station.name, language);
+  const name = localizedText(row.station.name, language);
   return (
     <Pressable
       accessibilityRole="button"
@@ -416,10 +417,10 @@ function LinkRow({
           {name}
         </Text>
         <Text style={styles.linkOtherName} maxFontSizeMultiplier={maxFontScale}>
-          {textIn(row.station.name, otherLanguage(language))}
+          {localizedText(row.station.name, otherLanguage(language))}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.lightText} />
+      <Icon name="chevron-right" size={24} color={palette.lightText} />
     </Pressable>
   );
 }

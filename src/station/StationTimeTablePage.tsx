@@ -15,13 +15,14 @@ import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import type { DaySchedule, DirectionTimetable, FrequencyTable, StationRecord } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
+import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { maxFontScale, spacing, typeSizes } from '@/theme/styles';
+import { listOf } from '@/data/records';
 
-import { listOf, shown, slotsText, type TimetableTab, timetableTabs } from './stationPage';
-import { textIn } from './stationSearch';
+import { shown, slotsText, type TimetableTab, timetableTabs } from './stationPage';
 
 export default function StationTimeTablePage({ route }: RootScreenProps<'StationTimeTablePage'>) {
   const { item, lineInfo } = route.params;
@@ -158,7 +159,7 @@ function TabContent({ item, direction, frequency, testID }: TabContentProps) {
   const renderTimePeriod = () => (
     <View testID={`${testID}-first-last`}>
       <Text style={styles.title} maxFontSizeMultiplier={maxFontScale}>
-        {`${t('Departure Time')} ${textIn(item.name, language)}`}
+        {`${t('Departure Time')} ${localizedText(item.name, language)}`}
       </Text>
       <View style={styles.table}>
         <View style={styles.headerRow}>
@@ -173,7 +174,7 @@ function TabContent({ item, direction, frequency, testID }: TabContentProps) {
         {firstLast.map((row, position) => (
           <View key={`${position}`} style={[styles.row, position % 2 === 1 && styles.rowShaded]}>
             <Text style={[styles.cell, styles.labelCell]} maxFontSizeMultiplier={maxFontScale}>
-              {textIn(row?.name, language)}
+              {localizedText(row?.name, language)}
             </Text>
             <Text style={[styles.cell, styles.timeCell]} maxFontSizeMultiplier={maxFontScale}>
               {shown(row?.firstTime)}
@@ -190,7 +191,7 @@ function TabContent({ item, direction, frequency, testID }: TabContentProps) {
   const renderSchedule = (schedule: DaySchedule, position: number) => (
     <View key={`${position}`} style={styles.table} testID={`${testID}-schedule-${position}`}>
       <Text style={styles.scheduleBand} maxFontSizeMultiplier={maxFontScale}>
-        {textIn(schedule?.name, language)}
+        {localizedText(schedule?.name, language)}
       </Text>
       {listOf<DaySchedule['times'][number]>(schedule?.times).map((hour, row) => (
         <View key={`${row}`} style={[styles.row, row % 2 === 1 && styles.rowShaded]}>
@@ -213,7 +214,7 @@ function TabContent({ item, direction, frequency, testID }: TabContentProps) {
       {frequency.map((table, position) => (
         <View key={`${position}`}>
           <Text style={styles.subtitle} maxFontSizeMultiplier={maxFontScale}>
-            {textIn(table?.name, language)}
+            {localizedText(table?.name, language)}
           </Text>
           <View style={styles.table}>
             <View style={styles.headerRow}>

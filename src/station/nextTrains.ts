@@ -1,13 +1,10 @@
+import { isRecord } from '@/data/records';
 import type { DaySchedule, DirectionTimetable, LanguageCode, StationRecord } from '@/data/types';
 
 import { clockText, nextTimetableDeparture } from './timeRules';
 import type { DepartureEntry, DirectionKey, NextTrainLists } from './types';
 
 type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Stations whose every column is a right column fed by `svb`. */
 export const rightColumnStations: readonly string[] = ['A8', 'RW01', 'RN01'];

@@ -5,7 +5,6 @@ import {
   getARLInfo,
   getSRTETInfo,
   normaliseSrtetAnswer,
-  realtimeUrl,
   requestNextTrains,
   type RealtimeDeps,
 } from './realtime';
@@ -57,15 +56,6 @@ describe('real-time requests', () => {
         },
       },
     ]);
-  });
-
-  it('encodes a code that could otherwise change the URL', () => {
-    expect(realtimeUrl('http://h/', 'api/v1/Data/index', 'RW01')).toBe(
-      'http://h/api/v1/Data/index?station=RW01',
-    );
-    expect(realtimeUrl('http://h/', 'api/v1/Data/index', 'A8&x=1#y')).toBe(
-      'http://h/api/v1/Data/index?station=A8%26x%3D1%23y',
-    );
   });
 
   it('parses the body whatever the status', async () => {

@@ -1,7 +1,10 @@
+import { arlRequest, type RealtimeRequest, srtetRequest } from '@/data/endpoints';
+import { isRecord, ownValue } from '@/data/records';
+import { jsonBody, RequestFailure, type RequestCall, sendGet } from '@/data/serviceRequest';
 import type { DebugLog, Http } from '@/platform/types';
 
 import { clockText } from './timeRules';
-import type { DepartureEntry, RealtimeResult } from './types';
+import type { DepartureEntry, NextTrainLists, RealtimeResult } from './types';
 
 export interface RealtimeDeps {
   http: Http;
@@ -14,14 +17,7 @@ export interface RealtimeDeps {
   now: () => Date;
 }
 
-export const arlPath = 'api/v1/Data/index';
-export const srtetPath = 'api/v1/Srtet/index';
-
 type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Elements of a list in order, or of an object in key order. `Object.keys`
@@ -33,17 +29,9 @@ function collectionValues(collection: unknown): unknown[] {
   return [];
 }
 
-function ownMember(record: Loose, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
-
 // A null or a bare value is not a departure; dropping it keeps the rows sane.
 function departures(collection: unknown): DepartureEntry[] {
   return collectionValues(collection).filter(isRecord);
-}
-
-export function realtimeUrl(apiArl: string, path: string, code: string): string {
-  return `${apiArl}${path}?station=${encodeURIComponent(code)}`;
 }
 
 /** The first element of `message`, `null` for an empty list, `undefined` when there is no list. */
@@ -64,10 +52,10 @@ export function displayRealtimedata(answer: unknown, time: Date, log?: DebugLog)
     return { action: 'ignore' };
   }
   const destination = first.destination;
-  const pth = collectionValues(ownMember(destination, 'PTH')).flatMap((list) =>
+  const pth = collectionValues(ownValue(destination, 'PTH')).flatMap((list) =>
     departures(Array.isArray(list) ? list : []),
   );
-  const svb = collectionValues(ownMember(destination, 'SVB')).flatMap((list) =>
+  const svb = collectionValues(ownValue(destination, 'SVB')).flatMap((list) =>
     departures(Array.isArray(list) ? list : []),
   );
   return { action: 'replace', lists: { pth, svb, queryTime } };
@@ -88,42 +76,58 @@ export function normaliseSrtetAnswer(answer: unknown, time: Date, log?: DebugLog
     return { action: 'ignore' };
   }
   const destination = first.destination;
-  const pth = [...departures(ownMember(destination, 'RN10')), ...departures(ownMember(destination, 'RW06'))];
-  const svb = [...departures(ownMember(destination, 'RN01')), ...departures(ownMember(destination, 'RW01'))];
+  const pth = [...departures(ownValue(destination, 'RN10')), ...departures(ownValue(destination, 'RW06'))];
+  const svb = [...departures(ownValue(destination, 'RN01')), ...departures(ownValue(destination, 'RW01'))];
   return { action: 'replace', lists: { pth, svb, queryTime } };
 }
 
-/** GETs a real-time path and parses the body as JSON whatever the status; undefined on failure. */
-async function fetchAnswer(path: string, code: string, deps: RealtimeDeps): Promise<unknown> {
-  const url = realtimeUrl(deps.apiArl, path, code);
+type RequestFor = (code: string, s: { api_arl: string; token: string }) => RealtimeRequest;
+type Normalise = (answer: unknown, time: Date, log?: DebugLog) => RealtimeResult;
+
+/** GETs a real-time answer and parses the body as JSON whatever the status; a failure throws a RequestFailure. */
+async function fetchAnswer(
+  requestFor: RequestFor,
+  code: string,
+  deps: RealtimeDeps,
+  call: RequestCall,
+): Promise<unknown> {
+  const { url, headers } = requestFor(code, { api_arl: deps.apiArl, token: deps.token });
+  return jsonBody(await sendGet(deps.http, url, call, headers));
+}
+
+async function answerOrIgnore(
+  requestFor: RequestFor,
+  normalise: Normalise,
+  code: string,
+  deps: RealtimeDeps,
+  call: RequestCall,
+): Promise<RealtimeResult> {
+  let answer: unknown;
   try {
-    const reply = await deps.http.get(url, {
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: deps.token,
-      },
-    });
-    return JSON.parse(reply.body) as unknown;
+    answer = await fetchAnswer(requestFor, code, deps, call);
   } catch (error) {
-    deps.log.log(
-      `real-time request ${path} for ${code} failed:`,
-      error instanceof Error ? error.message : error,
-    );
-    return undefined;
+    deps.log.log(`real-time request for ${code} failed:`, error instanceof Error ? error.message : error);
+    return { action: 'ignore' };
   }
+  return normalise(answer, deps.now(), deps.log);
 }
 
-export async function getARLInfo(code: string, deps: RealtimeDeps): Promise<RealtimeResult> {
-  const answer = await fetchAnswer(arlPath, code, deps);
-  if (answer === undefined) return { action: 'ignore' };
-  return displayRealtimedata(answer, deps.now(), deps.log);
+const noTimeOut: RequestCall = { timeoutMs: 0 };
+
+export function getARLInfo(
+  code: string,
+  deps: RealtimeDeps,
+  call: RequestCall = noTimeOut,
+): Promise<RealtimeResult> {
+  return answerOrIgnore(arlRequest, displayRealtimedata, code, deps, call);
 }
 
-export async function getSRTETInfo(code: string, deps: RealtimeDeps): Promise<RealtimeResult> {
-  const answer = await fetchAnswer(srtetPath, code, deps);
-  if (answer === undefined) return { action: 'ignore' };
-  return normaliseSrtetAnswer(answer, deps.now(), deps.log);
+export function getSRTETInfo(
+  code: string,
+  deps: RealtimeDeps,
+  call: RequestCall = noTimeOut,
+): Promise<RealtimeResult> {
+  return answerOrIgnore(srtetRequest, normaliseSrtetAnswer, code, deps, call);
 }
 
 /**
@@ -134,8 +138,38 @@ export async function requestNextTrains(
   linePlatform: unknown,
   code: string,
   deps: RealtimeDeps,
+  call: RequestCall = noTimeOut,
 ): Promise<RealtimeResult> {
-  if (linePlatform === 'SRTET') return getSRTETInfo(code, deps);
-  if (linePlatform === 'ARL') return getARLInfo(code, deps);
+  if (linePlatform === 'SRTET') return getSRTETInfo(code, deps, call);
+  if (linePlatform === 'ARL') return getARLInfo(code, deps, call);
   return { action: 'ignore' };
+}
+
+/** Whether a line has a real-time service at all. */
+export function hasLiveService(linePlatform: unknown): boolean {
+  return linePlatform === 'SRTET' || linePlatform === 'ARL';
+}
+
+/**
+ * For the request layer: the lists of a usable answer. A failed transfer and
+ * an answer the rules ignore both throw, so the lists shown stay as they were.
+ */
+export async function fetchNextTrainLists(
+  linePlatform: unknown,
+  code: string,
+  deps: RealtimeDeps,
+  call: RequestCall,
+): Promise<NextTrainLists> {
+  const forLine =
+    linePlatform === 'SRTET'
+      ? ([srtetRequest, normaliseSrtetAnswer] as const)
+      : linePlatform === 'ARL'
+        ? ([arlRequest, displayRealtimedata] as const)
+        : null;
+  if (!forLine) throw new RequestFailure('format', `line ${String(linePlatform)} has no real-time service`);
+  const [requestFor, normalise] = forLine;
+  const result = normalise(await fetchAnswer(requestFor, code, deps, call), deps.now(), deps.log);
+  if (result.action !== 'replace')
+    throw new RequestFailure('format', `real-time answer for ${code} not usable`);
+  return result.lists;
 }

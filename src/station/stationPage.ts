@@ -1,3 +1,5 @@
+import { isWebPictureAddress } from '@/data/pictureAddress';
+import { listOf } from '@/data/records';
 import type {
   DirectionTimetable,
   ExitItem,
@@ -7,21 +9,16 @@ import type {
   StationRecord,
 } from '@/data/types';
 
-import { textIn } from './stationSearch';
 import { currentHeadway } from './timeRules';
-import { isWebPictureAddress } from '@/components/pictureAddress';
+import { localizedText } from '@/i18n/localizedText';
 
 // Station records come from the downloaded file unchecked: lists that are not
 // lists count as empty, texts that are not texts as absent.
 
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** "*" and the remark in the language, or "-" when the station has none. */
 export function remarkLine(remark: unknown, language: LanguageCode): string {
   if (typeof remark !== 'object' || remark === null) return '-';
-  return `*${textIn(remark, language)}`;
+  return `*${localizedText(remark, language)}`;
 }
 
 export function mapAddress(item: StationRecord): string {
@@ -65,7 +62,7 @@ export interface TimetableTab {
 export function timetableTabs(timeTableList: unknown, language: LanguageCode): TimetableTab[] {
   return listOf<DirectionTimetable | undefined>(timeTableList).map((direction, index) => ({
     key: `tab${index}`,
-    title: textIn(direction?.name, language),
+    title: localizedText(direction?.name, language),
     direction: typeof direction === 'object' && direction !== null ? direction : undefined,
   }));
 }

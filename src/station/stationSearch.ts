@@ -109,13 +109,6 @@ export function otherLanguage(language: LanguageCode): LanguageCode {
   return language === 'en' ? 'th' : 'en';
 }
 
-/** A record's name in a language, the empty text when the file left it out. */
-export function textIn(text: unknown, language: LanguageCode): string {
-  if (typeof text !== 'object' || text === null) return '';
-  const value = (text as Record<string, unknown>)[language];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The line reference handed to a chooser's caller. */
 export function lineReference(station: StationRecord): { platform: string; color: string } {
   return { platform: station.platform?.code ?? '', color: station.platform?.color ?? '' };

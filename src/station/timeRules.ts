@@ -1,15 +1,10 @@
+import { isRecord } from '@/data/records';
 import type { DaySchedule, FrequencyTable } from '@/data/types';
 
 import type { DirectionKey } from './types';
 
 // Timetable records come from the downloaded station file unchecked, so every
 // member is read defensively: a wrong type takes the "nothing" path.
-
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The last element whose `periodValue` lists the weekday (later ones override earlier ones). */
 export function todayRecord<T>(list: readonly T[] | null | undefined, weekday: number): T | null {

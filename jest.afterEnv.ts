@@ -1,0 +1,4 @@
+import { resetRequestClient } from '@/data/requestClient';
+
+// Each test starts with no cached answers and the device online.
+afterEach(() => resetRequestClient());

@@ -1,0 +1,90 @@
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { platform } from '@/platform/registry';
+
+import { deviceIsOnline, requestClient } from './requestClient';
+import { RequestFailure, requestFailureOf, type RequestCall } from './serviceRequest';
+
+/**
+ * What a waiting screen shows: `idle` before the request may go (e.g. no
+ * position yet), `loading` until the first answer, `failed` when there is no
+ * answer to show, `empty` or `ready` once there is one. A failed refresh over
+ * a shown answer stays `ready` (or `empty`) with `failure` set: the previous
+ * state is kept.
+ */
+export type RequestState = 'idle' | 'loading' | 'failed' | 'empty' | 'ready';
+
+export interface ServiceQueryOptions<T> {
+  /** Names the request; a new key is a new request. */
+  key: QueryKey;
+  request: (call: RequestCall) => Promise<T>;
+  timeoutMs: number;
+  /** False holds the request back (state `idle`). */
+  enabled?: boolean;
+  isEmpty?: (data: T) => boolean;
+  /** Keep the answer of the previous key on screen while the new key's request is on its way. */
+  keepPrevious?: boolean;
+}
+
+export interface ServiceQuery<T> {
+  state: RequestState;
+  data: T | undefined;
+  failure: RequestFailure | null;
+  /** A request is on its way, also a refresh over a shown answer. */
+  fetching: boolean;
+  /** When the answer shown arrived (ms since the epoch), 0 before the first. */
+  answeredAt: number;
+  /** Asks again; an answer still on its way to the older request is dropped. */
+  retry: () => void;
+}
+
+function stateOf<T>(
+  data: T | undefined,
+  failure: RequestFailure | null,
+  fetching: boolean,
+  enabled: boolean,
+  isEmpty: ((data: T) => boolean) | undefined,
+): RequestState {
+  if (data !== undefined) return isEmpty?.(data) ? 'empty' : 'ready';
+  if (fetching) return 'loading';
+  if (failure) return 'failed';
+  return enabled ? 'loading' : 'idle';
+}
+
+/** One service request with the app's lifetime rules: time-out, abort when unused, newest answer wins. */
+export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuery<T> {
+  const { key, request, timeoutMs, enabled = true, isEmpty, keepPrevious = false } = options;
+  const query = useQuery<T, RequestFailure>(
+    {
+      queryKey: key,
+      queryFn: async ({ signal }) => {
+        if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
+        try {
+          return await request({ signal, timeoutMs });
+        } catch (error) {
+          const failure = requestFailureOf(error);
+          if (failure.kind !== 'aborted')
+            platform().debugLog.log(`request ${JSON.stringify(key)} failed:`, failure.message);
+          throw failure;
+        }
+      },
+      enabled,
+      placeholderData: keepPrevious ? keepPreviousData : undefined,
+    },
+    requestClient(),
+  );
+  const { refetch } = query;
+  const retry = useCallback(() => {
+    void refetch({ cancelRefetch: true });
+  }, [refetch]);
+  const failure = query.error ?? null;
+  return {
+    state: stateOf(query.data, failure, query.isFetching, enabled, isEmpty),
+    data: query.data,
+    failure,
+    fetching: query.isFetching,
+    answeredAt: query.dataUpdatedAt,
+    retry,
+  };
+}
