@@ -1,4 +1,4 @@
-import type { Http, HttpReply } from '@/platform/types';
+import type { Http, HttpReply, HttpRequestOptions } from '@/platform/types';
 
 /** How long each kind of service request may take before the rider is told it failed. */
 export const requestTimeouts = {
@@ -51,6 +51,15 @@ export function requestFailureOf(error: unknown): RequestFailure {
   return new RequestFailure('transfer', message);
 }
 
+// Members left out rather than undefined, so a request reads the same in a log or a test.
+function optionsOf(call: RequestCall, headers: Record<string, string> | undefined): HttpRequestOptions {
+  const options: HttpRequestOptions = {};
+  if (headers) options.headers = headers;
+  if (call.signal) options.signal = call.signal;
+  if (call.timeoutMs > 0) options.timeoutMs = call.timeoutMs;
+  return options;
+}
+
 async function exchanged(work: () => Promise<HttpReply>): Promise<HttpReply> {
   try {
     return await work();
@@ -66,7 +75,7 @@ export function sendGet(
   call: RequestCall,
   headers?: Record<string, string>,
 ): Promise<HttpReply> {
-  return exchanged(() => http.get(url, { headers, signal: call.signal, timeoutMs: call.timeoutMs }));
+  return exchanged(() => http.get(url, optionsOf(call, headers)));
 }
 
 /** A JSON POST that ends with the call's abort or time-out. */
