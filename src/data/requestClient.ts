@@ -44,11 +44,18 @@ export function isOnline(reachability: Reachability): boolean {
 /** Feeds the device's reachability to the request layer, so offline requests fail at once. */
 export function watchReachability(network: NetworkStatus, log: (...parts: unknown[]) => void): void {
   onlineManager.setEventListener((setOnline) => {
+    // The first read may end after a change was reported; the change is newer.
+    let changed = false;
     network
       .reachability()
-      .then((reachability) => setOnline(isOnline(reachability)))
+      .then((reachability) => {
+        if (!changed) setOnline(isOnline(reachability));
+      })
       .catch((error: unknown) => log('reachability unreadable; requests go ahead:', error));
-    return network.watch((reachability) => setOnline(isOnline(reachability)));
+    return network.watch((reachability) => {
+      changed = true;
+      setOnline(isOnline(reachability));
+    });
   });
 }
 

@@ -1,5 +1,5 @@
-import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { hashKey, keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { platform } from '@/platform/registry';
 
@@ -52,12 +52,18 @@ function stateOf<T>(
   return enabled ? 'loading' : 'idle';
 }
 
+let instances = 0;
+
 /** One service request with the app's lifetime rules: time-out, abort when unused, newest answer wins. */
 export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuery<T> {
   const { key, request, timeoutMs, enabled = true, isEmpty, keepPrevious = false } = options;
+  // Each mounted screen has answers of its own: a screen opened afresh never
+  // shows what another (or an earlier) one was given.
+  const [instance] = useState(() => (instances += 1));
+  const queryKey = [...key, instance];
   const query = useQuery<T, RequestFailure>(
     {
-      queryKey: key,
+      queryKey,
       queryFn: async ({ signal }) => {
         if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
         try {
@@ -75,9 +81,13 @@ export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuer
     requestClient(),
   );
   const { refetch } = query;
+  const queryHash = hashKey(queryKey);
+  // A press always sends a new request; the one on its way is cancelled, so
+  // its answer can never land after the newer one.
   const retry = useCallback(() => {
-    void refetch({ cancelRefetch: true });
-  }, [refetch]);
+    const onItsWay = requestClient().getQueryCache().get(queryHash);
+    void Promise.resolve(onItsWay?.cancel()).then(() => refetch());
+  }, [refetch, queryHash]);
   const failure = query.error ?? null;
   return {
     state: stateOf(query.data, failure, query.isFetching, enabled, isEmpty),

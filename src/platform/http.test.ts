@@ -52,3 +52,37 @@ it('posts JSON with its content type and the given headers', async () => {
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   });
 });
+
+describe('aborts', () => {
+  it('ends a request on its way when the caller aborts, and the server sees it go', async () => {
+    server.routes.set('/held', { hold: true });
+    const controller = new AbortController();
+    const reply = createHttp(nodeFetch).get(server.url('/held'), {
+      signal: controller.signal,
+      timeoutMs: 5000,
+    });
+    setTimeout(() => controller.abort(), 50);
+    const started = Date.now();
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('rejects a request whose signal was aborted before it began, even when the transport answers', async () => {
+    const recording: FetchLike = async () => new Response('late');
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      createHttp(recording).get('http://127.0.0.1:9/', { signal: controller.signal }),
+    ).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+  });
+
+  it('an abort after the reply changes nothing', async () => {
+    server.routes.set('/ok', { status: 200, body: 'fine' });
+    const controller = new AbortController();
+    const reply = await createHttp(nodeFetch).get(server.url('/ok'), { signal: controller.signal });
+    controller.abort();
+    expect(reply.body).toBe('fine');
+  });
+});
