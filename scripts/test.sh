@@ -73,8 +73,9 @@ android_bundle() {
 stage "typecheck" npm run -s typecheck
 stage "lint" npm run -s lint
 run_jest
-shopt -s nullglob
-run_node_tests "server tests" server/build/*.test.ts server/test/*.test.ts
+shopt -s nullglob globstar
+# Server tests sit beside the modules they test.
+run_node_tests "server tests" server/build/*.test.ts server/src/**/*.test.ts
 stage "android bundle" android_bundle
 # Every pair of the full sample network through the route index equals a full parse.
 stage "route index on the full network" npm run -s bench -- --no-write --no-hermes

@@ -79,3 +79,8 @@ export function wildcardPath(request: FastifyRequest, prefix: string): string | 
     return null;
   }
 }
+
+/** The JSON 404 of the file routes and the web app. */
+export function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ status: false, message: 'Not found' });
+}

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { FeedbackStore } from '../src/feedbackStore';
-import { publishBuild } from '../src/publish';
-import { openSqliteFeedbackStore } from '../src/sqliteFeedbackStore';
-import { fire, type LoadFigures } from './cannon';
-import { appFor, testEnv, testToken, tinyJpeg, writeFixtureBuild, type LogCapture } from './helpers';
+import type { FeedbackStore } from './feedbackStore';
+import { publishBuild } from './publish';
+import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
+import { fire, type LoadFigures } from './testing/cannon';
+import { appFor, testEnv, testToken, tinyJpeg, writeFixtureBuild, type LogCapture } from './testing/helpers';
 
 // Reading endpoints must hold this rate with this tail on one process.
 const minRps = 2000;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { publishBuild } from '../src/publish';
-import { nextDepartures } from '../src/realtime';
-import { zonedTime } from '../src/time';
+import { publishBuild } from './publish';
+import { nextDepartures } from './realtime';
+import { zonedTime } from './time';
 import {
   appFor,
   bangkok,
@@ -12,7 +12,7 @@ import {
   testToken,
   writeFixtureBuild,
   type LogCapture,
-} from './helpers';
+} from './testing/helpers';
 
 const times = (iso: string) =>
   nextDepartures(sampleSchedule(), zonedTime(bangkok(iso), 'Asia/Bangkok'), 3).map((d) => {

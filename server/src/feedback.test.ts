@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { openSqliteFeedbackStore } from '../src/sqliteFeedbackStore';
-import type { FeedbackStore } from '../src/feedbackStore';
-import { appFor, testEnv, tinyJpeg, tinyPng, type LogCapture } from './helpers';
+import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
+import type { FeedbackStore } from './feedbackStore';
+import { appFor, testEnv, tinyJpeg, tinyPng, type LogCapture } from './testing/helpers';
 
 const picture = tinyJpeg.toString('base64');
 

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { publishBuild, PublishError } from '../src/publish';
-import { appFor, testEnv, tinyPng, writeFixtureBuild } from './helpers';
+import { publishBuild, PublishError } from './publish';
+import { appFor, testEnv, tinyPng, writeFixtureBuild } from './testing/helpers';
 
 function sha16(file: string): string {
   return createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 16);

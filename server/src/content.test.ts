@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { loadContent } from '../src/content';
-import { publishBuild } from '../src/publish';
-import { appFor, bangkok, testEnv, writeFixtureBuild } from './helpers';
+import { loadContent } from './content';
+import { publishBuild } from './publish';
+import { appFor, bangkok, testEnv, writeFixtureBuild } from './testing/helpers';
 
 interface CarPark {
   id: string;

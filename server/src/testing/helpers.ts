@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppDeps } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
+import { buildApp, type AppDeps } from '../app';
+import { loadConfig, type Config } from '../config';
 
 const made: string[] = [];
 process.on('exit', () => {

@@ -5,11 +5,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { FeedbackStore } from '../src/feedbackStore';
-import { publishBuild } from '../src/publish';
-import { openSqliteFeedbackStore } from '../src/sqliteFeedbackStore';
-import { fire } from './cannon';
-import { appFor, testEnv, testToken, tinyJpeg, writeFixtureBuild } from './helpers';
+import type { FeedbackStore } from './feedbackStore';
+import { publishBuild } from './publish';
+import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
+import { fire } from './testing/cannon';
+import { appFor, testEnv, testToken, tinyJpeg, writeFixtureBuild } from './testing/helpers';
 
 interface RawReply {
   status: number;

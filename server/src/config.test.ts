@@ -3,9 +3,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { ConfigError, loadConfig, repoRoot } from '../src/config';
-import { publishBuild } from '../src/publish';
-import { tempDir, testToken, writeFixtureBuild } from './helpers';
+import { ConfigError, loadConfig, repoRoot } from './config';
+import { publishBuild } from './publish';
+import { tempDir, testToken, writeFixtureBuild } from './testing/helpers';
 
 const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 

@@ -3,9 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { repoRoot } from '../src/config';
-import { publishBuild } from '../src/publish';
-import { tempDir, testToken, writeFixtureBuild } from './helpers';
+import { repoRoot } from './config';
+import { publishBuild } from './publish';
+import { tempDir, testToken, writeFixtureBuild } from './testing/helpers';
 
 interface Running {
   child: ChildProcess;

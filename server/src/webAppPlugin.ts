@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { appWide } from './appWide';
+import type { Config } from './config';
+import { immutableCache, notFound, resolveInside, sendFile, wildcardPath } from './staticFiles';
+
+export interface WebAppOptions {
+  config: Pick<Config, 'webDir'>;
+}
+
+// Prefixes that never fall back to the web app's index.html.
+const serviceRoutes = /^\/(api|rt|files|__test)(\/|$)|^\/about(\/|$)/;
+
+/**
+ * The exported web app: its files, and index.html for the app's own paths.
+ * It answers whatever no route takes, so its handler is the app's not-found handler.
+ */
+export const webAppPlugin: FastifyPluginAsync<WebAppOptions> = appWide(async (app, { config }) => {
+  const webDirExists = () => fs.existsSync(path.join(config.webDir, 'index.html'));
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = (request.raw.url ?? '/').split('?')[0];
+    if (
+      (request.method !== 'GET' && request.method !== 'HEAD') ||
+      serviceRoutes.test(pathname) ||
+      !webDirExists()
+    ) {
+      return notFound(reply);
+    }
+    const relative = wildcardPath(request, '/');
+    // A path that climbs out of the folder names nothing of the app's, not even its index page.
+    if (relative !== null && relative.split(/[/\\]/).includes('..')) return notFound(reply);
+    if (relative !== null && relative !== '' && relative !== 'index.html') {
+      const file = await resolveInside(config.webDir, relative);
+      if (file !== null) {
+        const cache = relative.startsWith('_expo/static/') ? immutableCache : 'public, max-age=300';
+        return sendFile(request, reply, file, cache);
+      }
+      const last = relative.split('/').pop() ?? '';
+      if (last.includes('.')) return notFound(reply);
+    }
+    const index = await resolveInside(config.webDir, 'index.html');
+    return index === null ? notFound(reply) : sendFile(request, reply, index, 'no-cache');
+  });
+});
