@@ -3,40 +3,140 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { e2eEnv } from './support/env';
 import { AppSession, launchBrowser } from './support/harness';
-import {
-  bangkokTime,
-  cheapestIndex,
-  detailFallbackTime,
-  expectedStops,
-  liveLists,
-  nearestStation,
-  publishedNetwork,
-  stationOn,
-  text,
-  type ExpectedStop,
-  type Language,
-  type PublishedNetwork,
-  type RouteOption,
-  type StationRecord,
-} from './support/network';
 import { PinnedRealtime } from './support/pinnedRealtime';
 import { waitUntil } from './support/server';
 
 // The journey planner on the sample network: the nearest station as start, a
-// marker and the popup, the results opening by themselves, and details drawn
-// from the route file, with the Airport Rail Link's next train from the
-// real-time service.
+// marker and the popup, the results opening by themselves, and the route
+// details, with the Airport Rail Link's next train from the real-time service.
+// Every answer below is written out from the network source (lines, walking
+// links, fare tables) and the published timetables, for a fixed Monday time.
 
-// A Monday morning: trains run, and the real-time service has departures.
-const startsAt = new Date('2026-03-02T08:47:00+07:00');
+/** A Monday (2 March 2026) wall-clock time in Bangkok. */
+const monday = (clock: string) => new Date(`2026-03-02T${clock}:00+07:00`);
+
+type StopKind = 'start' | 'walk-start' | 'middle' | 'end';
+
+/**
+ * One stop of a route card as it reads. A start or an end shows the line's
+ * badge, the station code and the name; a middle stop only its name (its
+ * code is there to read the table by).
+ */
+interface ExpectedStop {
+  kind: StopKind;
+  code: string;
+  name: string;
+  line?: string;
+  fare?: string;
+  walk?: string;
+  nextTime?: string;
+}
 
 interface DrawnStop {
   pathIndex: number;
   kind: string;
+  label: string;
   fare: string | null;
   walk: string | null;
   nextTime: string | null;
 }
+
+// Chong Nonsi (S3) to Ramkhamhaeng (A5): two ways, both riding from the
+// first stop to the last (no walk at either end).
+const chongNonsiToRamkhamhaeng = {
+  // BTS S3 -> S2 (1 station: 17), walk 5 minutes to Si Lom, MRT BL26 -> BL21
+  // (5 stations: 26), walk 6 minutes to Makkasan, ARL A6 -> A5 (1 station: 15).
+  cheapest: {
+    price: '58 บาท',
+    // 2.5 + 5 + 3 x 2.5 + 3.5 + 3 + 6 + 5 minutes.
+    minutes: '~33 นาที',
+    stations: '9 สถานี',
+    stops: [
+      { kind: 'start', code: 'S3', line: 'BTS', name: 'ช่องนนทรี', fare: '฿ 17' },
+      { kind: 'end', code: 'S2', line: 'BTS', name: 'ศาลาแดง' },
+      { kind: 'walk-start', code: 'BL26', line: 'MRT', name: 'สีลม', fare: '฿ 26', walk: 'เดิน 5 นาที' },
+      { kind: 'middle', code: 'BL25', name: 'ลุมพินี' },
+      { kind: 'middle', code: 'BL24', name: 'คลองเตย' },
+      { kind: 'middle', code: 'BL23', name: 'ศูนย์การประชุมแห่งชาติสิริกิติ์' },
+      { kind: 'middle', code: 'BL22', name: 'สุขุมวิท' },
+      { kind: 'end', code: 'BL21', line: 'MRT', name: 'เพชรบุรี' },
+      // Monday 10:01: the next train from Makkasan towards Suvarnabhumi leaves at 10:06.
+      {
+        kind: 'walk-start',
+        code: 'A6',
+        line: 'ARL',
+        name: 'มักกะสัน',
+        fare: '฿ 15',
+        walk: 'เดิน 6 นาที',
+        nextTime: 'เวลาที่ขบวนถัดไปมาถึง : 10:06',
+      },
+      { kind: 'end', code: 'A5', line: 'ARL', name: 'รามคำแหง' },
+    ] satisfies ExpectedStop[],
+  },
+  // BTS S3 -> CEN, change trains inside Siam, -> N2 (5 stations on one BTS
+  // fare: 35), walk 4 minutes to Phaya Thai, ARL A8 -> A5 (3 stations: 25).
+  viaSiam: {
+    price: '60 บาท',
+    minutes: '31 นาที',
+    stops: [
+      { kind: 'start', code: 'S3', line: 'BTS', name: 'ช่องนนทรี', fare: '฿ 35' },
+      { kind: 'middle', code: 'S2', name: 'ศาลาแดง' },
+      { kind: 'middle', code: 'S1', name: 'ราชดำริ' },
+      { kind: 'end', code: 'CEN', line: 'BTS', name: 'สยาม' },
+      { kind: 'start', code: 'CEN', line: 'BTS', name: 'สยาม' },
+      { kind: 'middle', code: 'N1', name: 'ราชเทวี' },
+      { kind: 'end', code: 'N2', line: 'BTS', name: 'พญาไท' },
+      // Monday 10:03: the next train from Phaya Thai towards Suvarnabhumi leaves at 10:12.
+      {
+        kind: 'walk-start',
+        code: 'A8',
+        line: 'ARL',
+        name: 'พญาไท',
+        fare: '฿ 25',
+        walk: 'เดิน 4 นาที',
+        nextTime: 'เวลาที่ขบวนถัดไปมาถึง : 10:12',
+      },
+      { kind: 'middle', code: 'A7', name: 'ราชปรารภ' },
+      { kind: 'middle', code: 'A6', name: 'มักกะสัน' },
+      { kind: 'end', code: 'A5', line: 'ARL', name: 'รามคำแหง' },
+    ] satisfies ExpectedStop[],
+  },
+};
+
+/** Ratchaprarop (A7) to Suvarnabhumi (A1): one ARL ride of 6 stations (40). */
+function ratchapraropToSuvarnabhumi(nextTime: string): ExpectedStop[] {
+  return [
+    { kind: 'start', code: 'A7', line: 'ARL', name: 'ราชปรารภ', fare: '฿ 40', nextTime },
+    { kind: 'middle', code: 'A6', name: 'มักกะสัน' },
+    { kind: 'middle', code: 'A5', name: 'รามคำแหง' },
+    { kind: 'middle', code: 'A4', name: 'หัวหมาก' },
+    { kind: 'middle', code: 'A3', name: 'บ้านทับช้าง' },
+    { kind: 'middle', code: 'A2', name: 'ลาดกระบัง' },
+    { kind: 'end', code: 'A1', line: 'ARL', name: 'สุวรรณภูมิ' },
+  ];
+}
+
+// Ratchaprarop towards Suvarnabhumi, Monday timetable: ... 10:15, 10:27, 10:39, 10:51 ...
+const ratchapraropTimes = {
+  /** 10:20: the next train, by the timetable and by the service. */
+  at1020: 'เวลาที่ขบวนถัดไปมาถึง : 10:27',
+  /** 10:30: by the timetable. */
+  at1030: 'เวลาที่ขบวนถัดไปมาถึง : 10:39',
+};
+
+/** Ratchaprarop (A7) to Ramkhamhaeng (A5) in English at 10:45: ARL, 2 stations (20). */
+const ratchapraropToRamkhamhaengEn: ExpectedStop[] = [
+  {
+    kind: 'start',
+    code: 'A7',
+    line: 'ARL',
+    name: 'Ratchaprarop',
+    fare: '฿ 20',
+    nextTime: 'Next arrival time : 10:51',
+  },
+  { kind: 'middle', code: 'A6', name: 'Makkasan' },
+  { kind: 'end', code: 'A5', line: 'ARL', name: 'Ramkhamhaeng' },
+];
 
 // Kept as text: tsx names the functions it compiles with a helper the page does not have.
 const readRouteCard = `(() => {
@@ -44,6 +144,7 @@ const readRouteCard = `(() => {
   const stops = Array.from(document.querySelectorAll('[data-testid^="stop-"]')).filter((element) =>
     /^stop-\\d+$/.test(element.dataset.testid || ''),
   );
+  const words = (text) => text.split(/\\s+/).filter((part) => part !== '').join(' ');
   return stops.map((element) => {
     const id = element.dataset.testid;
     const bar = byId(id + '-bar');
@@ -55,12 +156,17 @@ const readRouteCard = `(() => {
       return found ? found.innerText.trim() : null;
     };
     const walk = part('-walk');
+    const nextTime = part('-next-time');
+    const station = byId(id + '-station');
+    let label = words(station ? station.innerText : element.innerText);
+    if (nextTime !== null) label = label.replace(words(nextTime), '').trim();
     return {
       pathIndex: Number(id.slice(5)),
       kind: roundTop ? (walk === null ? 'start' : 'walk-start') : roundBottom ? 'end' : 'middle',
+      label,
       fare: part('-fare'),
       walk,
-      nextTime: part('-next-time'),
+      nextTime,
     };
   });
 })()`;
@@ -71,75 +177,54 @@ async function drawnStops(page: Page): Promise<DrawnStop[]> {
   return (await page.evaluate(readRouteCard)) as DrawnStop[];
 }
 
-/** Waits until the element's text is `expected`, and says what it showed when it never was. */
-async function waitForText(page: Page, testId: string, expected: string, timeoutMs = 10_000): Promise<void> {
-  let last = '(not drawn)';
-  try {
-    await waitUntil(
-      `"${expected}" in ${testId}`,
-      async () => {
-        const found = page.getByTestId(testId);
-        last = (await found.count()) === 0 ? '(not drawn)' : (await found.first().innerText()).trim();
-        return last === expected ? true : undefined;
-      },
-      { timeoutMs },
-    );
-  } catch {
-    assert.fail(`${testId} shows "${last}", not "${expected}"`);
-  }
-}
-
-function describeStops(
-  stops: { pathIndex: number; kind: string; fare: string | null; walk: string | null }[],
-) {
-  return stops.map((stop) => `${stop.pathIndex} ${stop.kind} fare=${stop.fare} walk=${stop.walk}`);
-}
-
-/** Kinds, fare labels and walking rows of the detail page against those worked out from the route file. */
-function assertStopsMatch(drawn: DrawnStop[], expected: ExpectedStop[], language: Language): void {
-  const walkText = (minutes: number | null) =>
-    minutes === null ? null : `${text('Walk', language)} ${minutes} ${text('MinuteLower', language)}`;
-  assert.deepEqual(
-    describeStops(drawn),
-    describeStops(
-      expected.map((stop) => ({
-        pathIndex: stop.pathIndex,
-        kind: stop.kind,
-        fare: stop.fareLabel,
-        walk: stop.kind === 'walk-start' ? walkText(stop.walkMinutes) : null,
-      })),
-    ),
+function describeDrawn(stops: DrawnStop[]): string[] {
+  return stops.map(
+    (stop) =>
+      `${stop.pathIndex} ${stop.kind} ${stop.label} fare=${stop.fare} walk=${stop.walk} next=${stop.nextTime}`,
   );
 }
 
-function stationName(network: PublishedNetwork, code: string, language: Language): string {
-  for (const line of Object.values(network.stations)) {
-    const station = Object.values(line.stations).find((candidate) => candidate.code === code);
-    if (station) return station.name[language];
+function describeExpected(stops: ExpectedStop[]): string[] {
+  return stops.map((stop, index) => {
+    const label = stop.kind === 'middle' ? stop.name : `${stop.line} ${stop.code} ${stop.name}`;
+    return `${index} ${stop.kind} ${label} fare=${stop.fare ?? null} walk=${stop.walk ?? null} next=${stop.nextTime ?? null}`;
+  });
+}
+
+/** Waits until the route card reads as `expected` (a next train may come in late), else says how it reads. */
+async function expectRouteCard(page: Page, expected: ExpectedStop[]): Promise<void> {
+  const want = describeExpected(expected);
+  let shown: string[] = [];
+  try {
+    await waitUntil('the route card', async () => {
+      shown = describeDrawn(await drawnStops(page));
+      return JSON.stringify(shown) === JSON.stringify(want) ? true : undefined;
+    });
+  } catch {
+    assert.deepEqual(shown, want, 'the route card');
   }
-  throw new Error(`no station ${code}`);
+}
+
+/** The element's text with its spaces and line breaks as single spaces. */
+async function shownText(page: Page, testId: string): Promise<string> {
+  return (await page.getByTestId(testId).innerText()).replace(/\s+/g, ' ').trim();
 }
 
 describe('journey planner', () => {
   let browser: Browser;
   let phone: AppSession;
   let realtime: PinnedRealtime;
-  let network: PublishedNetwork;
-  let start: { lineId: string; station: StationRecord };
   const pageErrors: string[] = [];
 
   before(async () => {
-    network = await publishedNetwork();
-    // Right by Sala Daeng, a little off its recorded position.
-    const salaDaeng = stationOn(network.stations, 'silom', 'S2').location;
-    assert.ok(salaDaeng, 'Sala Daeng has a location');
-    const position = { latitude: salaDaeng.lat + 0.0004, longitude: salaDaeng.lng - 0.0003 };
-    start = nearestStation(network.stations, position);
+    // A few dozen metres from Chong Nonsi's platforms (13.7236, 100.5294).
+    const position = { latitude: 13.724, longitude: 100.5291 };
     realtime = await PinnedRealtime.start();
     browser = await launchBrowser();
     phone = await AppSession.create(browser, { geolocation: position });
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await realtime.attach(phone.context, startsAt);
+    // Monday morning: trains run and the real-time service has departures.
+    await realtime.attach(phone.context, monday('09:55'));
     await phone.open();
     await phone.waitForTabs();
   });
@@ -149,12 +234,6 @@ describe('journey planner', () => {
     await browser?.close();
     await realtime?.close();
   });
-
-  const routesOf = (from: string, to: string): RouteOption[] => {
-    const options = network.routes[from]?.[to];
-    assert.ok(options && options.length > 0, `the route file has options for ${from} -> ${to}`);
-    return options;
-  };
 
   /** Taps a station's marker where the map shows it (the first map scale shows the city centre). */
   async function tapMarker(lineId: string, code: string): Promise<void> {
@@ -171,28 +250,24 @@ describe('journey planner', () => {
   }
 
   test('the start field shows the station nearest to the granted position', async () => {
-    assert.equal(start.station.code, 'S2', 'the position is nearest to Sala Daeng');
     const field = phone.page.getByTestId('end-field-0');
     await waitUntil('the nearest station in the start field', async () =>
-      (await field.innerText()).includes(start.station.name.th) ? true : undefined,
+      (await field.innerText()).includes('ช่องนนทรี') ? true : undefined,
     );
     const shown = await field.innerText();
-    assert.match(shown, /\bS2\b/);
+    assert.match(shown, /\bS3\b/);
     assert.match(shown, /\bBTS\b/);
     // Nothing else was chosen: no destination and no result buttons.
-    assert.ok(
-      (await phone.page.getByTestId('end-field-1').innerText()).includes(text('DestinationPoint', 'th')),
-    );
+    assert.ok((await phone.page.getByTestId('end-field-1').innerText()).includes('สถานีปลายทาง'));
     assert.equal(await phone.page.getByTestId('show-result').count(), 0);
     await phone.screenshot('journey-map-th');
   });
 
-  test('a marker chosen as destination opens the results, and the cheapest card a detail drawn from the route file', async () => {
-    const options = routesOf('S2', 'A5');
+  test('a marker chosen as destination opens the results, and the cheapest card its route card', async () => {
+    await realtime.jumpTo(monday('10:01'));
     await tapMarker('arl', 'A5');
-    const popup = phone.page.getByTestId('station-popup');
-    const popupText = await popup.innerText();
-    for (const part of ['ARL', 'A5', 'รามคำแหง', 'Ramkhamhaeng', text('Choose as Destination Point', 'th')]) {
+    const popupText = await phone.page.getByTestId('station-popup').innerText();
+    for (const part of ['ARL', 'A5', 'รามคำแหง', 'Ramkhamhaeng', 'เลือกเป็นจุดปลายทาง']) {
       assert.ok(popupText.includes(part), `the popup shows "${part}": ${popupText}`);
     }
     await phone.screenshot('journey-popup-th');
@@ -201,71 +276,32 @@ describe('journey planner', () => {
     // Both ends set and the popup's choice made: the results open by themselves.
     const toName = phone.page.getByTestId('journey-to-name');
     await toName.waitFor({ timeout: 10_000 });
-    assert.equal((await toName.innerText()).trim(), stationName(network, 'A5', 'th'));
-    assert.equal(
-      (await phone.page.getByTestId('journey-from-name').innerText()).trim(),
-      start.station.name.th,
-    );
-    const cheapest = cheapestIndex(options);
+    assert.equal((await toName.innerText()).trim(), 'รามคำแหง');
+    assert.equal((await phone.page.getByTestId('journey-from-name').innerText()).trim(), 'ช่องนนทรี');
+    const { cheapest, viaSiam } = chongNonsiToRamkhamhaeng;
     await phone.page.getByTestId('card-cheapest').waitFor();
-    assert.equal(
-      (await phone.page.getByTestId('card-cheapest-value').innerText()).replace(/\s+/g, ' ').trim(),
-      `${options[cheapest].p} ${text('baht', 'th')}`,
+    assert.equal(await shownText(phone.page, 'card-cheapest-value'), cheapest.price);
+    // Two ways, in the route file's order: through Siam first, the cheaper one second.
+    assert.deepEqual(
+      await phone.page
+        .locator('[data-testid^="route-row-"][data-testid$="-price"]')
+        .evaluateAll((prices) => prices.map((price) => (price as HTMLElement).innerText.trim())),
+      [viaSiam.price, cheapest.price],
     );
-    assert.equal(
-      await phone.page.locator('[data-testid^="route-row-"][data-testid$="-price"]').count(),
-      options.length,
-    );
+    assert.equal(await shownText(phone.page, 'route-row-0-time'), viaSiam.minutes);
     await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-results-th');
 
     const before = realtime.requests.length;
     await phone.page.getByTestId('card-cheapest').click();
-    const option = options[cheapest];
-    const expected = expectedStops(option, network.stations);
-    // The cheapest way walks from Sala Daeng to Si Lom and from Phetchaburi to Makkasan, three fare runs.
+    await expectRouteCard(phone.page, cheapest.stops);
+    assert.equal(await shownText(phone.page, 'summary-price'), cheapest.price);
+    assert.equal(await shownText(phone.page, 'summary-time'), cheapest.minutes);
+    assert.equal(await shownText(phone.page, 'summary-stations'), cheapest.stations);
     assert.deepEqual(
-      expected.filter((stop) => stop.kind === 'walk-start').map((stop) => stop.code),
-      ['BL26', 'A6'],
-    );
-    assert.equal(expected.filter((stop) => stop.fareLabel !== null).length, 3);
-    const drawn = await drawnStops(phone.page);
-    assertStopsMatch(drawn, expected, 'th');
-    assert.equal(
-      (await phone.page.getByTestId('summary-price').innerText()).trim(),
-      `${option.p} ${text('baht', 'th')}`,
-    );
-    assert.equal(
-      (await phone.page.getByTestId('summary-stations').innerText()).trim(),
-      `${option.path.length - 1} ${text('stationLower', 'th')}`,
-    );
-
-    // Makkasan boards the Airport Rail Link towards Suvarnabhumi: its next train is the service's first there.
-    const boarding = expected.find((stop) => stop.boardsArl !== null);
-    assert.equal(boarding?.code, 'A6');
-    await waitUntil('the real-time answer for A6', () =>
-      realtime.requests.slice(before).some((request) => request.station === 'A6' && request.body !== '')
-        ? true
-        : undefined,
-    );
-    const asked = realtime.requests.slice(before);
-    assert.deepEqual(
-      asked.map((request) => `${request.path}?station=${request.station}`),
+      realtime.requests.slice(before).map((request) => `${request.path}?station=${request.station}`),
       ['/rt/api/v1/Data/index?station=A6'],
       'one request, for the only Airport Rail Link boarding stop',
-    );
-    const lists = liveLists('arl', asked[0].body);
-    const live = lists?.svb[0]?.time_to_arrival_format?.slice(11, 16);
-    assert.ok(live, 'the service has a departure towards Suvarnabhumi');
-    await waitUntil('the live next time at Makkasan', async () => {
-      const stops = await drawnStops(phone.page);
-      const shown = stops.find((stop) => stop.pathIndex === boarding?.pathIndex)?.nextTime;
-      return shown === `${text('Next time', 'th')} : ${live}` ? true : undefined;
-    });
-    // No other stop shows a next time.
-    assert.deepEqual(
-      (await drawnStops(phone.page)).filter((stop) => stop.nextTime !== null).map((stop) => stop.pathIndex),
-      [boarding?.pathIndex],
     );
     await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-detail-th');
@@ -273,33 +309,17 @@ describe('journey planner', () => {
   });
 
   test('a route with a walk and a change inside one station shows the walking minutes and no walk at the change', async () => {
-    // Back on the results of Sala Daeng -> Ramkhamhaeng: the other option goes through Siam and Phaya Thai.
-    const options = routesOf('S2', 'A5');
-    const index = options.findIndex((option) => option.path.some((node) => node.c === 'CEN'));
-    assert.ok(index >= 0 && index !== cheapestIndex(options));
-    await phone.page.getByTestId(`route-row-${index}`).click();
-
-    const expected = expectedStops(options[index], network.stations);
-    const siam = expected.filter((stop) => stop.code === 'CEN');
-    assert.deepEqual(
-      siam.map((stop) => `${stop.kind} ${stop.fareLabel}`),
-      ['end null', 'start null'],
-      'Siam ends the Silom ride and starts the Sukhumvit one, one fare run',
-    );
-    const walk = expected.find((stop) => stop.kind === 'walk-start');
-    assert.equal(walk?.code, 'A8');
-    assert.equal(walk?.walkMinutes, options[index].tc[walk.pathIndex - 1]);
-
-    const drawn = await drawnStops(phone.page);
-    assertStopsMatch(drawn, expected, 'th');
-    const walkRow = drawn.find((stop) => stop.pathIndex === walk.pathIndex)?.walk;
-    assert.equal(walkRow, `เดิน ${walk.walkMinutes} นาที`);
+    await realtime.jumpTo(monday('10:03'));
+    // Back on the results of Chong Nonsi -> Ramkhamhaeng: the first row goes through Siam.
+    await phone.page.getByTestId('route-row-0').click();
+    await expectRouteCard(phone.page, chongNonsiToRamkhamhaeng.viaSiam.stops);
     await phone.goBack();
     await phone.goBack();
     await phone.page.getByTestId('end-field-0').waitFor();
   });
 
   test('an Airport Rail Link journey shows the timetable time, then the next train the service reports', async () => {
+    await realtime.jumpTo(monday('10:20'));
     await phone.page.getByTestId('clear-all').click();
     await waitUntil('both ends cleared', async () =>
       (await phone.page.getByTestId('clear-0').count()) === 0 ? true : undefined,
@@ -329,43 +349,30 @@ describe('journey planner', () => {
     try {
       await phone.page.getByTestId('station-row-A1_arl').click();
       await phone.page.getByTestId('journey-to-name').waitFor({ timeout: 10_000 });
-      const options = routesOf('A7', 'A1');
       await phone.page.getByTestId('card-cheapest').click();
-      const expected = expectedStops(options[cheapestIndex(options)], network.stations);
-      assertStopsMatch(await drawnStops(phone.page), expected, 'th');
-
-      // Towards Suvarnabhumi from Ratchaprarop: A7 sorts after A6, so the service's SVB list.
-      const ratchaprarop = stationOn(network.stations, 'arl', 'A7');
-      const browserTime = async () => bangkokTime(new Date(await phone.page.evaluate(() => Date.now())));
-      const label = (time: string) => `${text('Next time', 'th')} : ${time}`;
-      const timetable = detailFallbackTime(ratchaprarop, await browserTime(), 'svb');
-      assert.ok(timetable);
-      await waitForText(phone.page, 'stop-0-next-time', label(timetable));
+      // Before the answer: the timetable's next train towards Suvarnabhumi.
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1020));
 
       release();
       await waitUntil('the answer', () =>
         realtime.requests.slice(before).some((request) => request.body !== '') ? true : undefined,
       );
-      const asked = realtime.requests.slice(before);
       assert.deepEqual(
-        asked.map((request) => [request.station, request.authorization]),
+        realtime.requests.slice(before).map((request) => [request.station, request.authorization]),
         [['A7', e2eEnv.token]],
         'one request for Ratchaprarop, with the build token as it is',
       );
-      const live = liveLists('arl', asked[0].body)?.svb[0]?.time_to_arrival_format?.slice(11, 16);
-      assert.ok(live, 'the service reports a train towards Suvarnabhumi');
-      await waitForText(phone.page, 'stop-0-next-time', label(live));
+      // The service reports the same train.
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1020));
 
-      // Ten minutes on, that train has left by the timetable, but the page keeps the
-      // service's answer: it is drawn again (the popover opens) and still shows it.
+      // Ten minutes on, that train has left by the timetable (next 10:39), but the page
+      // keeps the service's answer: it is drawn again (the popover opens) and still shows it.
       await realtime.forward(10 * 60 * 1000);
-      const later = detailFallbackTime(ratchaprarop, await browserTime(), 'svb');
-      assert.notEqual(later, live, 'the timetable has moved on');
       await phone.page.getByTestId('route-info-button').click();
       await phone.page.getByTestId('route-info-popover').waitFor();
       await phone.page.getByTestId('popover-backdrop').click();
       await phone.page.getByTestId('route-info-popover').waitFor({ state: 'detached' });
-      await waitForText(phone.page, 'stop-0-next-time', label(live));
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1020));
       assert.equal(realtime.requestsFor('A7').length, 1, 'no request but the one on opening');
 
       // With the service down, a detail opened now shows the timetable, which follows the clock.
@@ -375,9 +382,7 @@ describe('journey planner', () => {
       await waitUntil('the second request', () =>
         realtime.requestsFor('A7').length === 2 ? true : undefined,
       );
-      const now = detailFallbackTime(ratchaprarop, await browserTime(), 'svb');
-      assert.ok(now);
-      await waitForText(phone.page, 'stop-0-next-time', label(now));
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1030));
     } finally {
       release();
       realtime.gate = null;
@@ -388,6 +393,7 @@ describe('journey planner', () => {
   });
 
   test('in English the same screens read in English, and the start field keeps the Thai name', async () => {
+    await realtime.jumpTo(monday('10:45'));
     await phone.tabs().nth(2).click();
     await phone.page.getByText('ภาษา / Language', { exact: true }).first().click();
     await phone.page.getByText('English', { exact: true }).click();
@@ -406,17 +412,13 @@ describe('journey planner', () => {
     await phone.page.getByTestId('popup-destination').click();
     await phone.page.getByTestId('journey-to-name').waitFor({ timeout: 10_000 });
     assert.equal((await phone.page.getByTestId('journey-to-name').innerText()).trim(), 'Ramkhamhaeng');
+    assert.equal(await shownText(phone.page, 'card-cheapest-value'), '20 baht');
     await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-results-en');
 
-    const options = routesOf('A7', 'A5');
     await phone.page.getByTestId('card-cheapest').click();
-    const expected = expectedStops(options[cheapestIndex(options)], network.stations);
-    assertStopsMatch(await drawnStops(phone.page), expected, 'en');
-    await waitUntil('the next arrival time in English', async () => {
-      const shown = (await drawnStops(phone.page))[0]?.nextTime ?? '';
-      return shown.startsWith(`${text('Next time', 'en')} : `) ? true : undefined;
-    });
+    await expectRouteCard(phone.page, ratchapraropToRamkhamhaengEn);
+    assert.equal(await shownText(phone.page, 'summary-stations'), '2 station(s)');
     await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-detail-en');
     await phone.goBack();

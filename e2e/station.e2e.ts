@@ -3,36 +3,140 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { e2eEnv } from './support/env';
 import { AppSession, launchBrowser } from './support/harness';
-import {
-  bangkokTime,
-  expectedColumns,
-  liveLists,
-  pageDirections,
-  publishedNetwork,
-  stationOn,
-  text,
-  type ExpectedColumn,
-  type Language,
-  type LiveLists,
-  type PublishedNetwork,
-} from './support/network';
 import { PinnedRealtime, type RealtimeMode } from './support/pinnedRealtime';
 import { clearFaults, clearRequestLog, requestsTo, setFaults, waitUntil } from './support/server';
 
 // Station pages on the sample network: live departures from the real-time
 // service for the Airport Rail Link and the Red Lines, the refresh, the
 // timetable page's tabs, and the timetable when the service refuses or is down.
+// The answers are written out from the published Monday timetables for the
+// minute each page is opened at; the service reports those same trains, on
+// the platforms the lines give (ARL: 1 to Phaya Thai, 2 to Suvarnabhumi;
+// Dark Red: 3 to Krung Thep Aphiwat, 4 to Rangsit; Light Red: 8 to Taling
+// Chan), every fourth Airport Rail Link train of the day as an express.
 
-// A Monday morning: trains run, and the real-time service has departures.
-const startsAt = new Date('2026-03-02T08:47:00+07:00');
+/** A Monday (2 March 2026) wall-clock time in Bangkok. */
+const monday = (clock: string) => new Date(`2026-03-02T${clock}:00+07:00`);
+
+/**
+ * A next-train column as it reads: its heading, its side, and either the
+ * timetable's next departure or the live rows, each row's texts in the order
+ * they read (a right-hand column puts the labels before the time, and its
+ * first row stacks them as platform then express).
+ */
+type ColumnAnswer =
+  | { heading: string; align: 'left' | 'right'; timetable: string }
+  | { heading: string; align: 'left' | 'right'; rows: string[] };
 
 interface DrawnColumn {
   position: number;
   heading: string;
   align: string;
   timetable: string | null;
-  rows: string[][];
+  rows: string[];
 }
+
+// Hua Mak (A4), both directions: ... 10:29, 10:41 (the 28th train of the
+// day: express), 10:53, 11:05, 11:17 ... and 12:05, 12:17 (36th: express), 12:29, 12:41.
+// Its station record lists "To Suvarnabhumi" first; the page shows the city-bound side first.
+const huaMak = {
+  at1040: [
+    {
+      heading: 'ไปพญาไท',
+      align: 'left',
+      rows: ['10:41 PL1 EXP', '10:53 PL1', '11:05 PL1'],
+    },
+    {
+      heading: 'ไปสุวรรณภูมิ',
+      align: 'right',
+      rows: ['PL2 EXP 10:41', 'PL2 10:53', 'PL2 11:05'],
+    },
+  ],
+  at1042: [
+    {
+      heading: 'ไปพญาไท',
+      align: 'left',
+      rows: ['10:53 PL1', '11:05 PL1', '11:17 PL1'],
+    },
+    {
+      heading: 'ไปสุวรรณภูมิ',
+      align: 'right',
+      rows: ['PL2 10:53', 'PL2 11:05', 'PL2 11:17'],
+    },
+  ],
+  at1210en: [
+    {
+      heading: 'To Phaya Thai',
+      align: 'left',
+      rows: ['12:17 PL1 EXP', '12:29 PL1', '12:41 PL1'],
+    },
+    {
+      heading: 'To Suvarnabhumi',
+      align: 'right',
+      rows: ['PL2 EXP 12:17', 'PL2 12:29', 'PL2 12:41'],
+    },
+  ],
+} satisfies Record<string, ColumnAnswer[]>;
+
+// Red Lines, one train every 20 minutes each way. Thung Song Hong (RN05):
+// to Rangsit 10:49, 11:09, 11:29, 11:49; to Krung Thep Aphiwat 10:56, 11:16,
+// 11:36. At the shared terminal the Dark Red Line leaves at 10:56, 11:16,
+// 11:36 and the Light Red Line at 11:00, 11:20, 11:40, 12:00.
+const redLineLive: { lineId: string; code: string; at: string; columns: ColumnAnswer[] }[] = [
+  {
+    lineId: 'darkred',
+    code: 'RN05',
+    at: '10:50',
+    columns: [
+      {
+        heading: 'ไปรังสิต',
+        align: 'left',
+        rows: ['11:09 PL4', '11:29 PL4', '11:49 PL4'],
+      },
+      {
+        heading: 'ไปกรุงเทพอภิวัฒน์',
+        align: 'right',
+        rows: ['PL3 10:56', 'PL3 11:16', 'PL3 11:36'],
+      },
+    ],
+  },
+  {
+    lineId: 'darkred',
+    code: 'RN01',
+    at: '10:55',
+    columns: [
+      {
+        heading: 'ไปรังสิต',
+        align: 'right',
+        rows: ['PL4 10:56', 'PL4 11:16', 'PL4 11:36'],
+      },
+    ],
+  },
+  {
+    lineId: 'lightred',
+    code: 'RW01',
+    at: '11:01',
+    columns: [
+      {
+        heading: 'ไปตลิ่งชัน',
+        align: 'right',
+        rows: ['PL8 11:20', 'PL8 11:40', 'PL8 12:00'],
+      },
+    ],
+  },
+];
+
+// Siam on the Sukhumvit Line: to Kheha ... 11:02, 11:08 ... 12:20, 12:26; to Khu Khot ... 11:04, 11:10 ... 12:16, 12:22.
+const siam = {
+  at1105: [
+    { heading: 'ไปเคหะฯ', align: 'left', timetable: '11:08' },
+    { heading: 'ไปคูคต', align: 'right', timetable: '11:10' },
+  ],
+  at1221en: [
+    { heading: 'To Kheha', align: 'left', timetable: '12:26' },
+    { heading: 'To Khu Khot', align: 'right', timetable: '12:22' },
+  ],
+} satisfies Record<string, ColumnAnswer[]>;
 
 // Kept as text: tsx names the functions it compiles with a helper the page does not have.
 const readColumns = `(() => {
@@ -48,7 +152,7 @@ const readColumns = `(() => {
       heading: (column.innerText.split('\\n')[0] || '').trim(),
       align: getComputedStyle(column).alignItems === 'flex-end' ? 'right' : 'left',
       timetable: timetable ? timetable.innerText.trim() : null,
-      rows: rows.map((row) => row.innerText.split(/\\s+/).filter((part) => part !== '')),
+      rows: rows.map((row) => row.innerText.split(/\\s+/).filter((part) => part !== '').join(' ')),
     };
   });
 })()`;
@@ -57,60 +161,29 @@ async function drawnColumns(page: Page): Promise<DrawnColumn[]> {
   return (await page.evaluate(readColumns)) as DrawnColumn[];
 }
 
-/** A departure row's texts in the order the page draws them: the first row's labels stack beside its time. */
-function rowTexts(
-  row: { time: string; platformLabel: string; express: boolean },
-  right: boolean,
-  first: boolean,
-) {
-  if (row.platformLabel === '' && !row.express) return [row.time];
-  const labels = [row.platformLabel, row.express ? 'EXP' : ''].filter((part) => part !== '');
-  if (!right) return [row.time, ...labels];
-  return first ? [...labels, row.time] : [...labels.reverse(), row.time];
-}
-
-function describeColumns(
-  columns: ExpectedColumn[],
-  rightAligned: (position: number) => boolean,
-): DrawnColumn[] {
-  return columns.map((column) => {
-    const right = rightAligned(column.position);
-    return {
-      position: column.position,
-      heading: column.heading,
-      align: right ? 'right' : 'left',
-      timetable: 'timetable' in column ? column.timetable : null,
-      rows: 'live' in column ? column.live.map((row, index) => rowTexts(row, right, index === 0)) : [],
-    };
-  });
-}
-
-/** Whether the page shows the time on `clock` from `from` to `to`, the page's own clock, seconds included. */
-function withinClock(clock: string, from: number, to: number): boolean {
-  const [hours, minutes, seconds] = clock.split(':').map(Number);
-  const shown = hours * 3600 + minutes * 60 + seconds;
-  const low = bangkokTime(new Date(from));
-  const high = bangkokTime(new Date(to));
-  const start = low.hour * 3600 + low.minute * 60 + low.second;
-  const end = high.hour * 3600 + high.minute * 60 + high.second;
-  return shown >= start && shown <= end;
+function asDrawn(columns: ColumnAnswer[]): DrawnColumn[] {
+  return columns.map((column, position) => ({
+    position,
+    heading: column.heading,
+    align: column.align,
+    timetable: 'timetable' in column ? column.timetable : null,
+    rows: 'rows' in column ? column.rows : [],
+  }));
 }
 
 describe('station information', () => {
   let browser: Browser;
   let phone: AppSession;
   let realtime: PinnedRealtime;
-  let network: PublishedNetwork;
-  let language: Language = 'th';
   const pageErrors: string[] = [];
 
   before(async () => {
-    network = await publishedNetwork();
     realtime = await PinnedRealtime.start();
     browser = await launchBrowser();
     phone = await AppSession.create(browser);
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await realtime.attach(phone.context, startsAt);
+    // Monday morning: trains run, and the real-time service has departures.
+    await realtime.attach(phone.context, monday('10:30'));
     await phone.open();
     await phone.waitForTabs();
   });
@@ -121,8 +194,6 @@ describe('station information', () => {
     await browser?.close();
     await realtime?.close();
   });
-
-  const browserNow = () => phone.page.evaluate(() => Date.now());
 
   /** Opens a station from the Station Info tab: its line in the picker, then its row. */
   async function openStation(lineId: string, code: string): Promise<void> {
@@ -137,85 +208,68 @@ describe('station information', () => {
     await phone.page.getByTestId('station-back').waitFor({ state: 'detached' });
   }
 
-  /** Waits until the columns are the expected ones, working them out afresh each time (the clock runs). */
-  async function expectColumns(lineId: string, code: string, lists: () => LiveLists): Promise<DrawnColumn[]> {
-    const station = stationOn(network.stations, lineId, code);
+  /** Waits until the next-train columns read as `expected`, else says how they read. */
+  async function expectColumns(code: string, expected: ColumnAnswer[]): Promise<DrawnColumn[]> {
+    const want = asDrawn(expected);
     let drawn: DrawnColumn[] = [];
-    let expected: DrawnColumn[] = [];
     try {
       return await waitUntil(`the next trains of ${code}`, async () => {
         drawn = await drawnColumns(phone.page);
-        const time = bangkokTime(new Date(await browserNow()));
-        const columns = expectedColumns(station, pageDirections(station), lists(), language, time);
-        expected = describeColumns(columns, (position) =>
-          ['A8', 'RW01', 'RN01'].includes(code) ? true : position > 0,
-        );
-        return JSON.stringify(drawn) === JSON.stringify(expected) ? drawn : undefined;
+        return JSON.stringify(drawn) === JSON.stringify(want) ? drawn : undefined;
       });
     } catch {
-      assert.deepEqual(drawn, expected, `the next trains of ${code}`);
+      assert.deepEqual(drawn, want, `the next trains of ${code}`);
       throw new Error('unreachable');
     }
   }
 
   const footer = async () => (await phone.page.getByTestId('next-trains-footer').innerText()).trim();
 
-  /** The answer the page got for its last request for `code`, once it has one. */
-  async function lastAnswer(code: string, count: number): Promise<string> {
-    return waitUntil(`answer ${count} for ${code}`, () => {
+  /** The query time as the footer shows it: the minute the page asked at, any second of it. */
+  const queriedAt = (label: string, clock: string) => new RegExp(`^${label} ${clock}:[0-5]\\d$`);
+
+  /** Waits until the page has the service's answer number `count` for `code`. */
+  async function answered(code: string, count: number): Promise<void> {
+    await waitUntil(`answer ${count} for ${code}`, () => {
       const asked = realtime.requestsFor(code);
-      return asked.length >= count && asked[count - 1].body !== '' ? asked[count - 1].body : undefined;
+      return asked.length >= count && asked[count - 1].body !== '' ? true : undefined;
     });
   }
 
   test('an Airport Rail Link station shows the live departures with their query time, and refresh asks again', async () => {
-    const opened = await browserNow();
+    await realtime.jumpTo(monday('10:40'));
     await openStation('arl', 'A4');
-    const first = liveLists('arl', await lastAnswer('A4', 1));
-    assert.ok(first && first.pth.length > 0 && first.svb.length > 0, 'the service has trains both ways');
-    const columns = await expectColumns('arl', 'A4', () => first);
-    // Hua Mak lists "To Suvarnabhumi" first: the page puts it on the right.
-    assert.deepEqual(
-      columns.map((column) => column.heading),
-      ['ไปพญาไท', 'ไปสุวรรณภูมิ'],
-    );
+    await answered('A4', 1);
+    await expectColumns('A4', huaMak.at1040);
     assert.deepEqual(
       realtime.requestsFor('A4').map((request) => [request.path, request.authorization]),
       [['/rt/api/v1/Data/index', e2eEnv.token]],
     );
-
-    const express = [...first.pth, ...first.svb].some((entry) => String(entry.train_type) === '1');
+    // An express among the trains: the remark explains both labels.
     assert.equal(
       (await phone.page.getByTestId('next-trains-remark').innerText()).trim(),
-      text(express ? 'ARL Remark With Express' : 'ARL Remark', 'th'),
+      'PL: ชานชาลา\nEXP: รถไฟประเภท Express',
     );
-    const queryLabel = `${text('Query at time', 'th')} `;
     const shownFirst = await footer();
-    assert.ok(shownFirst.startsWith(queryLabel), shownFirst);
-    const firstTime = shownFirst.slice(queryLabel.length);
-    assert.ok(withinClock(firstTime, opened, await browserNow()), `query time ${firstTime}`);
+    assert.match(shownFirst, queriedAt('ข้อมูล ณ เวลา', '10:40'));
     await phone.page.waitForTimeout(600);
     await phone.screenshot('station-arl-th');
 
-    // Two minutes later: a new request, a new query time and the departures it reports.
+    // Two minutes later: a new request, a new query time, and the 10:41 train has gone.
     await realtime.forward(2 * 60 * 1000);
-    const pressed = await browserNow();
     await phone.page.getByTestId('refresh-button').click();
-    const second = liveLists('arl', await lastAnswer('A4', 2));
-    assert.ok(second);
+    await answered('A4', 2);
     const secondTime = await waitUntil('a new query time', async () => {
       const shown = await footer();
-      return shown !== shownFirst ? shown.slice(queryLabel.length) : undefined;
+      return shown !== shownFirst ? shown : undefined;
     });
-    assert.ok(withinClock(secondTime, pressed, await browserNow()), `query time ${secondTime}`);
-    await expectColumns('arl', 'A4', () => second);
+    assert.match(secondTime, queriedAt('ข้อมูล ณ เวลา', '10:42'));
+    await expectColumns('A4', huaMak.at1042);
     assert.equal(realtime.requestsFor('A4').length, 2);
     await closeStation();
   });
 
   test('the timetable page has the directions in the page order, and press and swipe change the tab', async () => {
-    const station = stationOn(network.stations, 'arl', 'A4');
-    const directions = pageDirections(station);
     await openStation('arl', 'A4');
     await phone.page.getByTestId('timetable-button').click();
     const tabs = phone.page.getByRole('tab');
@@ -224,18 +278,20 @@ describe('station information', () => {
       (await phone.page.locator('[data-testid^="timetable-tab-"]').allInnerTexts()).map((title) =>
         title.trim(),
       ),
-      directions.map((direction) => direction.name.th),
+      ['ไปพญาไท', 'ไปสุวรรณภูมิ'],
     );
 
-    // The Monday departures by hour, as the station file has them.
-    const monday = directions[0].schedule.findIndex((schedule) => schedule.periodValue.includes(1));
-    const hours = await phone.page.getByTestId(`timetable-tab0-schedule-${monday}`).innerText();
-    const firstHour = directions[0].schedule[monday].times[0];
-    assert.ok(
-      hours.includes(`${firstHour.hour} ${text('oclock', 'th')}`) &&
-        hours.includes(firstHour.timeSlots.join(', ')),
-      hours.slice(0, 200),
-    );
+    // The weekday departures to Phaya Thai by hour: the first hour and a daytime one.
+    const hours = await phone.page.getByTestId('timetable-tab0-schedule-0').innerText();
+    for (const part of [
+      'วันจันทร์ - วันศุกร์',
+      '5 นาฬิกา',
+      '05:32, 05:47',
+      '10 นาฬิกา',
+      '10:05, 10:17, 10:29, 10:41, 10:53',
+    ]) {
+      assert.ok(hours.includes(part), `"${part}" in ${hours.slice(0, 300)}`);
+    }
     await phone.page.waitForTimeout(400);
     await phone.screenshot('station-timetable-th');
 
@@ -268,26 +324,14 @@ describe('station information', () => {
   });
 
   test('Red Line stations show live departures, the terminals theirs in one column on the right', async () => {
-    for (const [lineId, code] of [
-      ['darkred', 'RN05'],
-      ['darkred', 'RN01'],
-      ['lightred', 'RW01'],
-    ]) {
-      const opened = await browserNow();
-      await openStation(lineId, code);
-      const lists = liveLists('srtet', await lastAnswer(code, 1));
-      assert.ok(lists, `${code}: the service answered`);
-      const columns = await expectColumns(lineId, code, () => lists);
-      assert.ok(
-        columns.every((column) => column.rows.length > 0),
-        `${code}: every column shows live rows`,
-      );
-      const shown = await footer();
-      const label = `${text('Query at time', 'th')} `;
-      assert.ok(shown.startsWith(label), shown);
+    for (const station of redLineLive) {
+      await realtime.jumpTo(monday(station.at));
+      await openStation(station.lineId, station.code);
+      await answered(station.code, 1);
+      await expectColumns(station.code, station.columns);
       // Red Line answers carry no query time: the page shows the time it was drawn.
-      assert.ok(withinClock(shown.slice(label.length), opened, await browserNow()), shown);
-      if (code === 'RN05') {
+      assert.match(await footer(), queriedAt('ข้อมูล ณ เวลา', station.at), station.code);
+      if (station.code === 'RN05') {
         await phone.page.waitForTimeout(600);
         await phone.screenshot('station-redline-th');
       }
@@ -296,10 +340,11 @@ describe('station information', () => {
   });
 
   test('a station without live data shows the timetable and "Based on timetable", and asks nothing', async () => {
+    await realtime.jumpTo(monday('11:05'));
     const before = realtime.requests.length;
     await openStation('sukhumvit', 'CEN');
-    await expectColumns('sukhumvit', 'CEN', () => ({ pth: [], svb: [] }));
-    assert.equal(await footer(), text('Based on timetable', 'th'));
+    await expectColumns('CEN', siam.at1105);
+    assert.equal(await footer(), '* เวลาจากตารางเวลาปกติ');
     assert.equal(await phone.page.getByTestId('refresh-button').count(), 0);
     assert.equal(realtime.requests.length, before, 'no real-time request');
     await phone.page.waitForTimeout(600);
@@ -307,14 +352,86 @@ describe('station information', () => {
     await closeStation();
   });
 
-  // The refusals come from the server's own token check, or from the test server's fault switch.
-  const failures: { mode: RealtimeMode; lineId: string; code: string; status: number }[] = [
-    { mode: 'wrong-token', lineId: 'arl', code: 'A2', status: 401 },
-    { mode: 'wrong-token', lineId: 'darkred', code: 'RN05', status: 401 },
-    { mode: 'down', lineId: 'arl', code: 'A3', status: 0 },
-    { mode: 'down', lineId: 'lightred', code: 'RW02', status: 0 },
-    { mode: 'test-server', lineId: 'arl', code: 'A5', status: 401 },
-    { mode: 'test-server', lineId: 'darkred', code: 'RN08', status: 401 },
+  // The refusals come from the server's own token check, or from the test
+  // server's fault switch. The next timetable departures at each minute:
+  // Lat Krabang 11:05, 11:17 both ways; Ban Thap Chang to Suvarnabhumi 11:22,
+  // to Phaya Thai 11:23; Ramkhamhaeng to Phaya Thai 11:34, to Suvarnabhumi
+  // 11:35; Bang Son to Taling Chan 11:24, 11:44, to Krung Thep Aphiwat 11:31;
+  // Don Mueang to Rangsit 11:40, to Krung Thep Aphiwat 11:45.
+  const failures: {
+    mode: RealtimeMode;
+    lineId: string;
+    code: string;
+    status: number;
+    at: string;
+    columns: ColumnAnswer[];
+  }[] = [
+    {
+      mode: 'wrong-token',
+      lineId: 'arl',
+      code: 'A2',
+      status: 401,
+      at: '11:10',
+      columns: [
+        { heading: 'ไปพญาไท', align: 'left', timetable: '11:17' },
+        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:17' },
+      ],
+    },
+    {
+      mode: 'wrong-token',
+      lineId: 'darkred',
+      code: 'RN05',
+      status: 401,
+      at: '11:15',
+      columns: [
+        { heading: 'ไปรังสิต', align: 'left', timetable: '11:29' },
+        { heading: 'ไปกรุงเทพอภิวัฒน์', align: 'right', timetable: '11:16' },
+      ],
+    },
+    {
+      mode: 'down',
+      lineId: 'arl',
+      code: 'A3',
+      status: 0,
+      at: '11:20',
+      columns: [
+        { heading: 'ไปพญาไท', align: 'left', timetable: '11:23' },
+        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:22' },
+      ],
+    },
+    {
+      mode: 'down',
+      lineId: 'lightred',
+      code: 'RW02',
+      status: 0,
+      at: '11:25',
+      columns: [
+        { heading: 'ไปตลิ่งชัน', align: 'left', timetable: '11:44' },
+        { heading: 'ไปกรุงเทพอภิวัฒน์', align: 'right', timetable: '11:31' },
+      ],
+    },
+    {
+      mode: 'test-server',
+      lineId: 'arl',
+      code: 'A5',
+      status: 401,
+      at: '11:30',
+      columns: [
+        { heading: 'ไปพญาไท', align: 'left', timetable: '11:34' },
+        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:35' },
+      ],
+    },
+    {
+      mode: 'test-server',
+      lineId: 'darkred',
+      code: 'RN08',
+      status: 401,
+      at: '11:35',
+      columns: [
+        { heading: 'ไปรังสิต', align: 'left', timetable: '11:40' },
+        { heading: 'ไปกรุงเทพอภิวัฒน์', align: 'right', timetable: '11:45' },
+      ],
+    },
   ];
 
   test('with the service answering 401 or down, the page falls back to the timetable and goes on working', async () => {
@@ -331,6 +448,7 @@ describe('station information', () => {
     try {
       for (const failure of failures) {
         realtime.mode = failure.mode;
+        await realtime.jumpTo(monday(failure.at));
         await clearRequestLog();
         const asked = realtime.requestsFor(failure.code).length;
         await openStation(failure.lineId, failure.code);
@@ -355,8 +473,8 @@ describe('station information', () => {
           const request = realtime.requestsFor(failure.code)[asked];
           assert.equal(request.status, failure.status, `${failure.code}: what the service answered`);
         }
-        await expectColumns(failure.lineId, failure.code, () => ({ pth: [], svb: [] }));
-        assert.equal(await footer(), text('Based on timetable', 'th'), failure.code);
+        await expectColumns(failure.code, failure.columns);
+        assert.equal(await footer(), '* เวลาจากตารางเวลาปกติ', failure.code);
         assert.equal(await phone.page.getByTestId('refresh-button').count(), 0);
         if (failure.code === 'A2') {
           await phone.page.waitForTimeout(600);
@@ -381,18 +499,17 @@ describe('station information', () => {
     await phone.page.getByText('ภาษา / Language', { exact: true }).first().click();
     await phone.page.getByText('English', { exact: true }).click();
     await phone.page.getByText('English', { exact: true }).waitFor({ state: 'detached' });
-    language = 'en';
 
+    await realtime.jumpTo(monday('12:10'));
     const asked = realtime.requestsFor('A4').length;
     await openStation('arl', 'A4');
-    const lists = liveLists('arl', await lastAnswer('A4', asked + 1));
-    assert.ok(lists);
-    const columns = await expectColumns('arl', 'A4', () => lists);
-    assert.deepEqual(
-      columns.map((column) => column.heading),
-      ['To Phaya Thai', 'To Suvarnabhumi'],
+    await answered('A4', asked + 1);
+    await expectColumns('A4', huaMak.at1210en);
+    assert.equal(
+      (await phone.page.getByTestId('next-trains-remark').innerText()).trim(),
+      'PL: Platform\nEXP: Express',
     );
-    assert.ok((await footer()).startsWith(`${text('Query at time', 'en')} `));
+    assert.match(await footer(), queriedAt('Data at', '12:10'));
     await phone.page.waitForTimeout(600);
     await phone.screenshot('station-arl-en');
 
@@ -410,9 +527,10 @@ describe('station information', () => {
     await phone.page.getByTestId('timetable-tab-0').waitFor({ state: 'detached' });
     await closeStation();
 
+    await realtime.jumpTo(monday('12:21'));
     await openStation('sukhumvit', 'CEN');
-    await expectColumns('sukhumvit', 'CEN', () => ({ pth: [], svb: [] }));
-    assert.equal(await footer(), text('Based on timetable', 'en'));
+    await expectColumns('CEN', siam.at1221en);
+    assert.equal(await footer(), '* Based on timetable');
     await phone.page.waitForTimeout(600);
     await phone.screenshot('station-plain-en');
     await closeStation();

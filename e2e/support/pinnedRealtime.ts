@@ -77,6 +77,20 @@ export class PinnedRealtime {
     this.offsetMs += ms;
   }
 
+  /**
+   * Sets the browser's clock and the service's to `at` exactly, for a check
+   * whose answer is written for that minute. Only forwards: the page's timers
+   * are not run, it sees the new time at its next drawing or request.
+   */
+  async jumpTo(at: Date): Promise<void> {
+    if (!this.context) throw new Error('attach the service to a session first');
+    if (at.getTime() < this.now().getTime()) {
+      throw new Error(`the clock is already past ${at.toISOString()} (${this.now().toISOString()})`);
+    }
+    await this.context.clock.setSystemTime(at);
+    this.offsetMs = at.getTime() - Date.now();
+  }
+
   /** What the service answers now for a station, asked with the right token. */
   async answer(service: 'arl' | 'srtet', station: string): Promise<unknown> {
     const url = `/rt/api/v1/${service === 'arl' ? 'Data' : 'Srtet'}/index?station=${encodeURIComponent(station)}`;
