@@ -39,7 +39,8 @@ export interface ServiceQuery<T> {
   retry: () => void;
 }
 
-function stateOf<T>(
+/** The state a screen shows for one request's answer, failure and progress. */
+export function stateOf<T>(
   data: T | undefined,
   failure: RequestFailure | null,
   fetching: boolean,
@@ -52,23 +53,36 @@ function stateOf<T>(
   return enabled ? 'loading' : 'idle';
 }
 
+/**
+ * The query function of a service request: offline fails at once, the call
+ * carries the query's abort signal and the time-out, and every failure but an
+ * abort is logged and becomes a RequestFailure.
+ */
+export function serviceQueryFn<T>(
+  key: QueryKey,
+  request: (call: RequestCall) => Promise<T>,
+  timeoutMs: number,
+): (context: { signal: AbortSignal }) => Promise<T> {
+  return async ({ signal }) => {
+    if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
+    try {
+      return await request({ signal, timeoutMs });
+    } catch (error) {
+      const failure = requestFailureOf(error);
+      if (failure.kind !== 'aborted')
+        platform().debugLog.log(`request ${JSON.stringify(key)} failed:`, failure.message);
+      throw failure;
+    }
+  };
+}
+
 /** One service request with the app's lifetime rules: time-out, abort when unused, newest answer wins. */
 export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuery<T> {
   const { key, request, timeoutMs, enabled = true, isEmpty, keepPrevious = false } = options;
   const query = useQuery<T, RequestFailure>(
     {
       queryKey: key,
-      queryFn: async ({ signal }) => {
-        if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
-        try {
-          return await request({ signal, timeoutMs });
-        } catch (error) {
-          const failure = requestFailureOf(error);
-          if (failure.kind !== 'aborted')
-            platform().debugLog.log(`request ${JSON.stringify(key)} failed:`, failure.message);
-          throw failure;
-        }
-      },
+      queryFn: serviceQueryFn(key, request, timeoutMs),
       enabled,
       placeholderData: keepPrevious ? keepPreviousData : undefined,
     },
