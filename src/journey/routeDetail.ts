@@ -43,6 +43,21 @@ export interface RouteRow {
   lineInfo: LineInfo | null;
 }
 
+/** The option the detail page shows: the `mode`-th entry of the list, when it is an option record. */
+export function optionAt(allPaths: unknown, mode: unknown): RouteOption | undefined {
+  if (!Array.isArray(allPaths) || typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0)
+    return undefined;
+  const option: unknown = allPaths[mode];
+  return isRecord(option) ? (option as RouteOption) : undefined;
+}
+
+const hexColour = /^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/** A leg's fill; a line the store does not know has none. */
+export function routeColor(line: Pick<RouteNodeLine, 'color'>): string {
+  return typeof line.color === 'string' && hexColour.test(line.color) ? line.color : 'transparent';
+}
+
 function isArl(line: LineRef): boolean {
   return line.platform.includes('ARL');
 }
