@@ -4,6 +4,7 @@ import { arlDirection, liveNextTime } from '@/station/nextTrains';
 import { timetableFallback } from '@/station/timeRules';
 import type { DirectionKey, NextTrainLists } from '@/station/types';
 
+import { isRouteEntry } from './routes';
 import { lineFor, lineRef, stationFor } from './stationIndex';
 import type { LineRef, StationIndex } from './types';
 
@@ -43,12 +44,12 @@ export interface RouteRow {
   lineInfo: LineInfo | null;
 }
 
-/** The option the detail page shows: the `mode`-th entry of the list, when it is an option record. */
+/** The option the detail page shows: the `mode`-th entry of the list, when it counts as one. */
 export function optionAt(allPaths: unknown, mode: unknown): RouteOption | undefined {
   if (!Array.isArray(allPaths) || typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0)
     return undefined;
   const option: unknown = allPaths[mode];
-  return isRecord(option) ? (option as RouteOption) : undefined;
+  return isRouteEntry(option) ? option : undefined;
 }
 
 const hexColour = /^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
