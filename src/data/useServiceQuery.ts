@@ -39,7 +39,8 @@ export interface ServiceQuery<T> {
   retry: () => void;
 }
 
-function stateOf<T>(
+/** The state a screen shows for one request's answer, failure and progress. */
+export function stateOf<T>(
   data: T | undefined,
   failure: RequestFailure | null,
   fetching: boolean,
@@ -52,29 +53,56 @@ function stateOf<T>(
   return enabled ? 'loading' : 'idle';
 }
 
+/**
+ * The query function of a service request: offline fails at once, the call
+ * carries the query's abort signal and the time-out, and every failure but an
+ * abort is logged and becomes a RequestFailure.
+ */
+export function serviceQueryFn<T>(
+  key: QueryKey,
+  request: (call: RequestCall) => Promise<T>,
+  timeoutMs: number,
+): (context: { signal: AbortSignal }) => Promise<T> {
+  return async ({ signal }) => {
+    if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
+    try {
+      return await request({ signal, timeoutMs });
+    } catch (error) {
+      const failure = requestFailureOf(error);
+      if (failure.kind !== 'aborted')
+        platform().debugLog.log(`request ${JSON.stringify(key)} failed:`, failure.message);
+      throw failure;
+    }
+  };
+}
 let instances = 0;
+
+/**
+ * A number of the mounted screen's own, added to its request keys: a screen
+ * opened afresh never shows what another (or an earlier) one was given.
+ */
+export function useScreenInstance(): number {
+  const [instance] = useState(() => (instances += 1));
+  return instance;
+}
+
+/**
+ * A press always sends a new request; the one on its way is cancelled first,
+ * so its answer can never land after the newer one.
+ */
+export function retryQuery(queryHash: string, refetch: () => Promise<unknown>): void {
+  const onItsWay = requestClient().getQueryCache().get(queryHash);
+  void Promise.resolve(onItsWay?.cancel()).then(() => refetch());
+}
 
 /** One service request with the app's lifetime rules: time-out, abort when unused, newest answer wins. */
 export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuery<T> {
   const { key, request, timeoutMs, enabled = true, isEmpty, keepPrevious = false } = options;
-  // Each mounted screen has answers of its own: a screen opened afresh never
-  // shows what another (or an earlier) one was given.
-  const [instance] = useState(() => (instances += 1));
-  const queryKey = [...key, instance];
+  const queryKey = [...key, useScreenInstance()];
   const query = useQuery<T, RequestFailure>(
     {
       queryKey,
-      queryFn: async ({ signal }) => {
-        if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
-        try {
-          return await request({ signal, timeoutMs });
-        } catch (error) {
-          const failure = requestFailureOf(error);
-          if (failure.kind !== 'aborted')
-            platform().debugLog.log(`request ${JSON.stringify(key)} failed:`, failure.message);
-          throw failure;
-        }
-      },
+      queryFn: serviceQueryFn(key, request, timeoutMs),
       enabled,
       placeholderData: keepPrevious ? keepPreviousData : undefined,
     },
@@ -82,12 +110,7 @@ export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuer
   );
   const { refetch } = query;
   const queryHash = hashKey(queryKey);
-  // A press always sends a new request; the one on its way is cancelled, so
-  // its answer can never land after the newer one.
-  const retry = useCallback(() => {
-    const onItsWay = requestClient().getQueryCache().get(queryHash);
-    void Promise.resolve(onItsWay?.cancel()).then(() => refetch());
-  }, [refetch, queryHash]);
+  const retry = useCallback(() => retryQuery(queryHash, refetch), [refetch, queryHash]);
   const failure = query.error ?? null;
   return {
     state: stateOf(query.data, failure, query.isFetching, enabled, isEmpty),

@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import AppText from '@/components/AppText';
 import { dataStore } from '@/data/store';
 import type { StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
@@ -46,7 +46,7 @@ function Home() {
   );
 }
 
-const Result = () => <Text>results</Text>;
+const Result = () => <AppText>results</AppText>;
 
 function station(code: string, en: string): StationRecord {
   return {

@@ -300,6 +300,29 @@ describe('the nearest station', () => {
     );
   });
 
+  it('opens nothing once the page has closed, for a late position or a pick the next turn would open', async () => {
+    fake.location.permission = 'granted';
+    const fix = deferred<Position>();
+    fake.location.getCurrentPosition = () => fix.promise;
+    renderPage();
+    await settle();
+    choose('blue_BL10', 'popup-destination');
+    screen.unmount();
+    await act(async () => fix.resolve({ latitude: 13.801, longitude: 100.5 }));
+    expect(navigation.push).not.toHaveBeenCalled();
+
+    fake.location.permission = 'denied';
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('end-field-0'));
+    const callback: StationPickCallback = navigation.push.mock.calls[0][1].callback;
+    act(() => callback(table.green.stations.N1, { platform: 'BTS', color: '#5fb946' }, 0));
+    act(() => callback(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1));
+    screen.unmount();
+    await afterSearchPage();
+    expect(pushedRoutes()).toEqual(['SearchPage']);
+  });
+
   it('leaves the start unset when permission is refused or no position comes', async () => {
     renderPage();
     await settle();

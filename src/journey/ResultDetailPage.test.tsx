@@ -114,9 +114,12 @@ async function renderPage(mode = 0, allPaths: RouteOption[] = [walkAndArl]) {
       route={{ key: 'd', name: 'ResultDetailPage', params } as never}
     />,
   );
-  await act(async () => {});
+  await settle();
   return view;
 }
+
+/** Lets the answers on their way land: the request layer tells the page on a zero-delay timer. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -177,7 +180,8 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
     expect(screen.queryByTestId('stop-0-next-time')).toBeNull();
 
-    await act(async () => answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49')));
+    answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49'));
+    await settle();
     expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:51');
     expect(fake.http.requests).toHaveLength(1);
   });
@@ -194,6 +198,37 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     };
     await renderPage();
     expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
+  });
+
+  it('gives up on the live time after the real-time time-out and keeps the timetable time', async () => {
+    const answer = deferred<FakeResponse>();
+    fake.http.handler = () => answer.promise;
+    await renderPage();
+    expect(fake.http.requests[0].timeoutMs).toBe(10_000);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(fake.debugLog.lines.some((line) => line.includes('No reply within 10000 ms'))).toBe(true);
+    answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49'));
+    await settle();
+    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
+  });
+
+  it('aborts the request on its way when the page closes, without logging a failure', async () => {
+    const answer = deferred<FakeResponse>();
+    fake.http.handler = () => answer.promise;
+    const signals: (AbortSignal | undefined)[] = [];
+    const get = fake.http.get.bind(fake.http);
+    fake.http.get = (url, options) => {
+      signals.push(options?.signal);
+      return get(url, options);
+    };
+    const view = await renderPage();
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted).toBe(false);
+    view.unmount();
+    expect(signals[0]?.aborted).toBe(true);
+    answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49'));
+    await settle();
+    expect(fake.debugLog.lines.filter((line) => line.includes('failed'))).toEqual([]);
   });
 
   it('opens the station page with the stop and the line of the station record', async () => {

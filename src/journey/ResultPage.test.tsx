@@ -178,6 +178,16 @@ it.each([
   expect(screen.queryByText('Recommended Route')).toBeNull();
 });
 
+it('a look-up that fails shows "NoRoute" and logs why', async () => {
+  const log = createFakePlatform();
+  setPlatform(log);
+  dataStore.route = { lookup: async () => Promise.reject(new Error('route index unreadable')) };
+  await renderPage();
+  expect(screen.getByTestId('no-route')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(log.debugLog.lines.some((line) => line.includes('route index unreadable'))).toBe(true);
+});
+
 it('a card whose pick is -1 shows "-" and cannot be pressed; the rows still lead to their options', async () => {
   routesFor([option(50000, 99999, 3)]);
   await renderPage();

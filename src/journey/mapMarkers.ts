@@ -1,5 +1,6 @@
-import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { isRecord } from '@/data/records';
+import type { LanguageCode, LineInfo, StationRecord, StationTable } from '@/data/types';
+import { localizedText } from '@/i18n/localizedText';
 
 /** The network map image is a square of this many pixels. */
 export const mapSize = 2000;
@@ -41,6 +42,12 @@ export function buildMapMarkers(table: StationTable | null | undefined): MapMark
     }
   }
   return markers;
+}
+
+/** What a screen reader says for a marker: the station's name and its code. */
+export function markerLabel(station: StationRecord, language: LanguageCode): string {
+  const code = typeof station.code === 'string' ? station.code : '';
+  return `${localizedText(station.name, language)} ${code}`.trim();
 }
 
 /**

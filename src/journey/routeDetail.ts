@@ -4,6 +4,7 @@ import { arlDirection, liveNextTime } from '@/station/nextTrains';
 import { timetableFallback } from '@/station/timeRules';
 import type { DirectionKey, NextTrainLists } from '@/station/types';
 
+import { isRouteEntry } from './routes';
 import { lineFor, lineRef, stationFor } from './stationIndex';
 import type { LineRef, StationIndex } from './types';
 
@@ -41,6 +42,21 @@ export interface RouteRow {
   tappable: boolean;
   /** The line to open the station page with: the record's own line, not necessarily the stop's. */
   lineInfo: LineInfo | null;
+}
+
+/** The option the detail page shows: the `mode`-th entry of the list, when it counts as one. */
+export function optionAt(allPaths: unknown, mode: unknown): RouteOption | undefined {
+  if (!Array.isArray(allPaths) || typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0)
+    return undefined;
+  const option: unknown = allPaths[mode];
+  return isRouteEntry(option) ? option : undefined;
+}
+
+const hexColour = /^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/** A leg's fill; a line the store does not know has none. */
+export function routeColor(line: Pick<RouteNodeLine, 'color'>): string {
+  return typeof line.color === 'string' && hexColour.test(line.color) ? line.color : 'transparent';
 }
 
 function isArl(line: LineRef): boolean {

@@ -1,7 +1,7 @@
-import type { IconTable, PathNode, RouteOption } from '@/data/types';
+import { isRecord, ownValue } from '@/data/records';
 import type { RouteTable } from '@/data/store';
+import type { IconTable, PathNode, RouteOption } from '@/data/types';
 import type { DebugLog } from '@/platform/types';
-import { isRecord } from '@/data/records';
 
 /** The options of an ordered pair, or null when the pair has no route. A present list comes back as it is. */
 export async function findRoutes(
@@ -23,6 +23,15 @@ export async function findRoutes(
     log?.log(`routes ${origin} -> ${destination} failed:`, error instanceof Error ? error.message : error);
     return null;
   }
+}
+
+/**
+ * Whether an entry of a pair's list counts as an option: any object. The
+ * summary, the rows and the detail page agree on it, so a card or row leads
+ * exactly to the entries the picks consider.
+ */
+export function isRouteEntry(entry: unknown): entry is RouteOption {
+  return typeof entry === 'object' && entry !== null;
 }
 
 /** The parts of an option that the figures read; the summary's start records have only one. */
@@ -94,7 +103,7 @@ export function summariseRoutes(options: readonly RouteOption[] | null | undefin
   };
   if (!Array.isArray(options)) return summary;
   options.forEach((option: RouteOption, index) => {
-    if (typeof option !== 'object' || option === null) return;
+    if (!isRouteEntry(option)) return;
     const stops = pathOf(option).length;
     const bestStops = pathOf(summary.minStation).length;
     // An empty current pick is replaced by whatever comes next.
@@ -136,9 +145,7 @@ export function buildRouteListRows(
     index,
     option,
     icons: platforms(option)
-      .map((id) =>
-        isRecord(icons) && Object.prototype.hasOwnProperty.call(icons, id) ? icons[id] : undefined,
-      )
+      .map((id) => ownValue(icons, id))
       .filter((address): address is string => typeof address === 'string' && address !== ''),
     figures: routeFigures(option),
     highlight: {

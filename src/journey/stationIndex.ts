@@ -19,7 +19,7 @@ export function buildStationMap(table: StationTable | null | undefined): Station
     if (!isRecord(stations)) continue;
     for (const key of Object.keys(stations)) {
       const record = stations[key];
-      if (!isRecord(record) || Object.prototype.hasOwnProperty.call(map, key)) continue;
+      if (!isRecord(record) || ownValue(map, key) !== undefined) continue;
       // Defined rather than assigned, so that even a code "__proto__" stays an own member.
       Object.defineProperty(map, key, {
         value: record,

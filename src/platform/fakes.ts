@@ -54,24 +54,25 @@ export type FakeHandler = (request: FakeRequest) => FakeResponse | Promise<FakeR
 
 const notFound: FakeHandler = () => ({ status: 404, statusText: 'Not Found', body: '' });
 
-function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined, url: string): Promise<T> {
-  if (!timeoutMs || timeoutMs <= 0) return work;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No reply within ${timeoutMs} ms: ${url}`)), timeoutMs);
+// Ends like the real adapter: at the time-out or the caller's abort, whichever
+// comes first; both leave no timer behind.
+function withEndings<T>(work: Promise<T>, url: string, options: HttpRequestOptions = {}): Promise<T> {
+  const { timeoutMs, signal } = options;
+  let stop = () => undefined as void;
+  const ended = new Promise<never>((_, reject) => {
+    const onAbort = () => reject(abortError(url));
+    const timer =
+      timeoutMs && timeoutMs > 0
+        ? setTimeout(() => reject(new Error(`No reply within ${timeoutMs} ms: ${url}`)), timeoutMs)
+        : undefined;
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort);
+    stop = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
   });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-function withAbort<T>(work: Promise<T>, signal: AbortSignal | undefined, url: string): Promise<T> {
-  if (!signal) return work;
-  let onAbort = () => undefined as void;
-  const aborted = new Promise<never>((_, reject) => {
-    onAbort = () => reject(abortError(url));
-    if (signal.aborted) onAbort();
-    else signal.addEventListener('abort', onAbort);
-  });
-  return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort));
+  return Promise.race([work, ended]).finally(stop);
 }
 
 export class FakeHttp implements Http {
@@ -88,7 +89,7 @@ export class FakeHttp implements Http {
         body: response.body ?? '',
       };
     };
-    return withAbort(withTimeout(answer(), options?.timeoutMs, request.url), options?.signal, request.url);
+    return withEndings(answer(), request.url, options);
   }
 
   get(url: string, options?: HttpRequestOptions): Promise<HttpReply> {
@@ -136,10 +137,10 @@ export class FakeFileStore implements FileStore {
     assertPlainFileName(name);
     this.downloads.push({ url, name, idleTimeoutMs: options.idleTimeoutMs });
     const uri = this.documentUri(name);
-    const response = await withTimeout(
+    const response = await withEndings(
       Promise.resolve(this.handler({ method: 'GET', url, headers: {}, timeoutMs: options.idleTimeoutMs })),
-      options.idleTimeoutMs,
       url,
+      { timeoutMs: options.idleTimeoutMs },
     );
     const status = response.status ?? 200;
     if (status < 200 || status > 299) return { status, uri };

@@ -1,0 +1,33 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+
+import AppText from '@/components/AppText';
+import FadeInView from '@/components/FadeInView';
+import { container, spacing } from '@/theme/styles';
+
+import ResultRow from './ResultRow';
+import type { RouteListRow } from './routes';
+
+export interface AllRoutesProps {
+  rows: RouteListRow[];
+  onOpen: (index: number) => void;
+}
+
+/** Every option of the pair, in the route file's order. */
+export default function AllRoutes({ rows, onOpen }: AllRoutesProps) {
+  const { t } = useTranslation();
+  return (
+    <FadeInView style={container}>
+      <AppText size="title" face="semibold" style={styles.title}>
+        {t('All Routes')}
+      </AppText>
+      {rows.map((row) => (
+        <ResultRow key={row.index} row={row} onOpen={onOpen} />
+      ))}
+    </FadeInView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: spacing.sm },
+});

@@ -1,0 +1,85 @@
+import { useTranslation } from 'react-i18next';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import { images } from '@/images/catalogue';
+import { fonts } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { spacing, typeSizes } from '@/theme/styles';
+
+import type { RecommendedCardId, RecommendedCardInfo } from './routeCards';
+
+/** Each pick's colour: its card, and the figure of the row it picks. */
+export const pickColours: Record<RecommendedCardId, string> = {
+  cheapest: '#00CEA7',
+  fastest: palette.primary,
+  'min-station': '#00AEC4',
+};
+
+const pickImages: Record<RecommendedCardId, ImageSourcePropType> = {
+  cheapest: images.cash_2,
+  fastest: images.time_icon,
+  'min-station': images.station,
+};
+
+export interface RecommendedCardProps {
+  card: RecommendedCardInfo;
+  onOpen: (index: number) => void;
+}
+
+/** The cheapest, fastest or fewest-stations option; a card without a pick cannot be pressed. */
+export default function RecommendedCard({ card, onOpen }: RecommendedCardProps) {
+  const { t } = useTranslation();
+  const colour = { backgroundColor: pickColours[card.id] };
+  const content = (
+    <>
+      <View style={styles.head}>
+        <AppText size="small" face="medium" style={styles.title} numberOfLines={2}>
+          {t(card.title)}
+        </AppText>
+        <Image source={pickImages[card.id]} style={styles.icon} accessibilityIgnoresInvertColors />
+      </View>
+      <AppText face="semibold" style={styles.value} testID={`card-${card.id}-value`}>
+        {card.value}
+        <Text style={styles.unit}>{` ${t(card.unit)}`}</Text>
+      </AppText>
+    </>
+  );
+  if (card.index < 0) {
+    return (
+      <View style={[styles.card, styles.disabled, colour]} testID={`card-${card.id}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, colour, pressed && styles.pressed]}
+      onPress={() => onOpen(card.index)}
+      accessibilityRole="button"
+      accessibilityLabel={`${t(card.title)} ${card.value} ${t(card.unit)}`}
+      testID={`card-${card.id}`}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 150,
+    minHeight: 100,
+    borderRadius: 10,
+    padding: spacing.md,
+    marginRight: spacing.md,
+    justifyContent: 'space-between',
+  },
+  disabled: { opacity: 0.5 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  title: { flex: 1, lineHeight: 18, color: palette.white },
+  icon: { width: 24, height: 24, marginLeft: spacing.xs },
+  value: { fontSize: typeSizes.heading + 2, lineHeight: 32, color: palette.white },
+  // An inline span: it keeps the value's line and colour, in the plain face.
+  unit: { fontFamily: fonts.thai, fontSize: typeSizes.small },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,79 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { images } from '@/images/catalogue';
+import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/styles';
+
+import { figureText } from './journeyText';
+import { pickColours } from './RecommendedCard';
+import RouteFigure from './RouteFigure';
+import { isRouteEntry, type RouteListRow } from './routes';
+
+const plainFigureColour = palette.grey;
+
+export interface ResultRowProps {
+  row: RouteListRow;
+  onOpen: (index: number) => void;
+}
+
+/** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
+export default function ResultRow({ row, onOpen }: ResultRowProps) {
+  const { t } = useTranslation();
+  const price = `${figureText(row.figures.price)} ${t('baht')}`;
+  const minutes = `${figureText(row.figures.minutes)} ${t('MinuteLower')}`;
+  const stations = `${row.figures.stations} ${t('stationLower')}`;
+  // An entry of the route file that is not an option record has nothing to open.
+  const opens = isRouteEntry(row.option);
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, !row.last && styles.divider, pressed && styles.pressed]}
+      onPress={() => onOpen(row.index)}
+      disabled={!opens}
+      accessibilityRole={opens ? 'button' : undefined}
+      accessibilityLabel={`${price}, ${minutes}, ${stations}`}
+      testID={`route-row-${row.index}`}
+    >
+      <View style={styles.icons}>
+        {row.icons.map((address, position) => (
+          <Image
+            key={`${address}-${position}`}
+            source={{ uri: address }}
+            style={styles.lineIcon}
+            testID={`route-row-${row.index}-icon`}
+            accessibilityIgnoresInvertColors
+          />
+        ))}
+      </View>
+      <View style={styles.figures}>
+        <RouteFigure
+          image={images.cash_2_black}
+          text={price}
+          colour={row.highlight.price ? pickColours.cheapest : plainFigureColour}
+          testID={`route-row-${row.index}-price`}
+        />
+        <RouteFigure
+          image={images.time_icon_black}
+          text={minutes}
+          colour={row.highlight.duration ? pickColours.fastest : plainFigureColour}
+          testID={`route-row-${row.index}-time`}
+        />
+        <RouteFigure
+          image={images.station_black}
+          text={stations}
+          colour={row.highlight.stations ? pickColours['min-station'] : plainFigureColour}
+          testID={`route-row-${row.index}-stations`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: spacing.md },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DEDEDE' },
+  icons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.xs },
+  lineIcon: { width: 24, height: 24, marginRight: spacing.xs },
+  figures: { flexDirection: 'row', flexWrap: 'wrap' },
+  pressed: { opacity: 0.7 },
+});

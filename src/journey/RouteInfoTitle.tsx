@@ -1,0 +1,43 @@
+import type { RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import { images } from '@/images/catalogue';
+import { spacing } from '@/theme/styles';
+
+export interface RouteInfoTitleProps {
+  /** The hint button, measured so the hint can point at it. */
+  buttonRef: RefObject<View | null>;
+  onPressInfo: () => void;
+}
+
+/** "Route Info" with the button that opens the hint about pressing station names. */
+export default function RouteInfoTitle({ buttonRef, onPressInfo }: RouteInfoTitleProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row}>
+      <AppText size="title" face="semibold" style={styles.title}>
+        {t('Route Info')}
+      </AppText>
+      <Pressable
+        ref={buttonRef}
+        style={styles.button}
+        onPress={onPressInfo}
+        accessibilityRole="button"
+        accessibilityLabel={t('Route Info')}
+        hitSlop={8}
+        testID="route-info-button"
+      >
+        <Image source={images.about} style={styles.icon} accessibilityIgnoresInvertColors />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  title: { marginTop: spacing.sm },
+  button: { marginLeft: spacing.sm, marginTop: spacing.sm, padding: spacing.xxs },
+  icon: { width: 20, height: 20 },
+});

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { dataStore } from '@/data/store';
+import type { LineInfo, StationRecord } from '@/data/types';
+import type { RootStackParamList } from '@/navigation/types';
+
+import { applyChoice, clearEnd, type JourneyEnds, noEnds, opensResults } from './choiceRule';
+import { buildStationMap } from './stationIndex';
+import type { EndLine, RouteEnd } from './types';
+
+type MapRoute = 'ResultPage' | 'SearchPage' | 'StationInfoPage';
+
+/** The map tab's navigation pushes root-stack routes: the request goes up to the root stack. */
+export interface MapNavigation {
+  push: <Name extends MapRoute>(name: Name, params: RootStackParamList[Name]) => void;
+}
+
+/** The station a marker tap holds; it stays held after "Dismiss" and "View Station Information". */
+export interface HeldStation {
+  station: StationRecord;
+  line: LineInfo;
+}
+
+export interface JourneyEndsChoice {
+  ends: JourneyEnds;
+  held: HeldStation | null;
+  popupVisible: boolean;
+  /** A marker tap: holds the station and opens its popup. */
+  holdStation: (station: StationRecord, line: LineInfo) => void;
+  /** A popup option: the held station becomes an end (0 start, 1 destination) and is let go. */
+  chooseHeld: (index: number) => void;
+  showHeldInformation: () => void;
+  dismissPopup: () => void;
+  openSearch: (index: number) => void;
+  clearOne: (index: number) => void;
+  clearAll: () => void;
+  openResults: () => void;
+  /** The nearest station becomes the start, unless the rider chose one while the position was on its way. */
+  startAtNearest: (start: RouteEnd) => void;
+}
+
+/**
+ * The start and destination of the map page and the rule for when the results
+ * open by themselves. Every function stays the same for the page's whole life
+ * (markers and the search page hold them), so they read the latest choice
+ * through refs.
+ */
+export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
+  const [ends, setEnds] = useState<JourneyEnds>(noEnds);
+  const [held, setHeld] = useState<HeldStation | null>(null);
+  const [popupVisible, setPopupVisible] = useState(false);
+  // A search pick that completes the pair opens the results once the search page has gone.
+  const [resultsDue, setResultsDue] = useState(false);
+
+  const endsRef = useRef(ends);
+  const heldRef = useRef(held);
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
+
+  const openResults = useCallback(() => {
+    const { from, to } = endsRef.current;
+    if (!from || !to) return;
+    navigationRef.current.push('ResultPage', { from, to, stationMap: buildStationMap(dataStore.station) });
+  }, []);
+
+  /** Changes the ends and the held station in one step; true when the results should now open. */
+  const commit = useCallback((next: JourneyEnds, nextHeld: HeldStation | null) => {
+    endsRef.current = next;
+    heldRef.current = nextHeld;
+    setEnds(next);
+    setHeld(nextHeld);
+    return opensResults(next, nextHeld?.station ?? null);
+  }, []);
+
+  const holdStation = useCallback((station: StationRecord, line: LineInfo) => {
+    const next = { station, line };
+    heldRef.current = next;
+    setHeld(next);
+    setPopupVisible(true);
+  }, []);
+
+  const chooseHeld = useCallback(
+    (index: number) => {
+      setPopupVisible(false);
+      const station = heldRef.current;
+      if (!station) return;
+      if (commit(applyChoice(endsRef.current, station.station, station.line, index), null)) openResults();
+    },
+    [commit, openResults],
+  );
+
+  const showHeldInformation = useCallback(() => {
+    setPopupVisible(false);
+    const station = heldRef.current;
+    if (!station) return;
+    navigationRef.current.push('StationInfoPage', { item: station.station, lineInfo: station.line });
+  }, []);
+
+  const dismissPopup = useCallback(() => setPopupVisible(false), []);
+
+  const pickFromSearch = useCallback(
+    (station: StationRecord, line: EndLine, index: number) => {
+      if (commit(applyChoice(endsRef.current, station, line, index), heldRef.current)) setResultsDue(true);
+    },
+    [commit],
+  );
+
+  // The search page closes itself right after handing the station back, by popping
+  // whatever screen is on top: the results are pushed on the next turn, and not at
+  // all once this page has closed.
+  useEffect(() => {
+    if (!resultsDue) return undefined;
+    const timer = setTimeout(() => {
+      setResultsDue(false);
+      if (opensResults(endsRef.current, heldRef.current?.station ?? null)) openResults();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [resultsDue, openResults]);
+
+  const openSearch = useCallback(
+    (index: number) => navigationRef.current.push('SearchPage', { index, callback: pickFromSearch }),
+    [pickFromSearch],
+  );
+
+  const clearOne = useCallback(
+    (index: number) => {
+      commit(clearEnd(endsRef.current, index), heldRef.current);
+    },
+    [commit],
+  );
+
+  const clearAll = useCallback(() => {
+    commit(noEnds, heldRef.current);
+  }, [commit]);
+
+  const startAtNearest = useCallback(
+    (start: RouteEnd) => {
+      if (endsRef.current.from) return;
+      if (commit({ from: start, to: endsRef.current.to }, heldRef.current)) openResults();
+    },
+    [commit, openResults],
+  );
+
+  return {
+    ends,
+    held,
+    popupVisible,
+    holdStation,
+    chooseHeld,
+    showHeldInformation,
+    dismissPopup,
+    openSearch,
+    clearOne,
+    clearAll,
+    openResults,
+    startAtNearest,
+  };
+}

@@ -1,0 +1,30 @@
+import { useCallback } from 'react';
+
+import { dataStore } from '@/data/store';
+import { useAsyncValue } from '@/data/useAsyncValue';
+import { platform } from '@/platform/registry';
+
+import { type RouteLookup, routeLookup } from './routeCards';
+import { findRoutes } from './routes';
+import type { RouteEnd } from './types';
+
+const codeOf = (end: RouteEnd) => (typeof end.station?.code === 'string' ? end.station.code : '');
+
+async function lookUpRoutes(from: RouteEnd, to: RouteEnd): Promise<RouteLookup> {
+  const { debugLog } = platform();
+  try {
+    const allPaths = await findRoutes(dataStore.route, codeOf(from), codeOf(to), debugLog);
+    return routeLookup(allPaths, dataStore.icon);
+  } catch (error) {
+    debugLog.log('Result page: the routes cannot be shown:', error instanceof Error ? error.message : error);
+    return routeLookup(null, dataStore.icon);
+  }
+}
+
+/** The options of the ordered pair from the local route index; null while the look-up is on its way. */
+export function useRouteOptions(from: RouteEnd, to: RouteEnd): RouteLookup | null {
+  const load = useCallback(() => lookUpRoutes(from, to), [from, to]);
+  const lookup = useAsyncValue(load);
+  if (lookup.state === 'loading') return null;
+  return lookup.value ?? routeLookup(null, dataStore.icon);
+}
