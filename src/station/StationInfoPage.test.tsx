@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Image, ScrollView } from 'react-native';
 
+import { notifyManager } from '@tanstack/query-core';
+
 import { watchReachability } from '@/data/requestClient';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
@@ -23,6 +25,10 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: { children?: ReactNode }) => <View {...props} /> };
 });
+
+// The request layer tells the page of an answer on a timer of its own: that
+// update is React's to wrap, like any other the test causes.
+notifyManager.setNotifyFunction((notify) => act(notify));
 
 const navigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
 
@@ -428,10 +434,15 @@ describe('linked stations', () => {
   });
 });
 
-test('Thai texts and a Thai station name', async () => {
+test('Thai texts and a Thai station name, redrawn in English after a switch', async () => {
   await act(() => i18n.changeLanguage('th'));
   renderPage(table.blue.stations.BL21, table.blue);
   await act(async () => undefined);
   expect(screen.getByText('เพชรบุรี')).toBeTruthy();
   expect(screen.getByText('ดูตารางเวลา')).toBeTruthy();
+
+  await act(() => i18n.changeLanguage('en'));
+  expect(screen.getByText('Phetchaburi')).toBeTruthy();
+  expect(screen.queryByText('เพชรบุรี')).toBeNull();
+  expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Phetchaburi' });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
@@ -29,6 +30,8 @@ const cardOverlap = 30;
 
 export default function StationInfoPage({ navigation, route }: RootScreenProps<'StationInfoPage'>) {
   const { item, lineInfo } = route.params;
+  // Drawn again, in the new language, when the rider switches.
+  useTranslation();
   const language = currentLanguage();
   const name = localizedText(item.name, language);
   const { lists, refresh } = useNextTrains(lineInfo.platform, item.code);
