@@ -39,6 +39,8 @@ export interface FakeRequest {
   body?: unknown;
   /** The request's time-out (HTTP) or idle time-out (downloads), when one was given. */
   timeoutMs?: number;
+  /** The abort signal the request was sent with, so a test can see it was aborted. */
+  signal?: AbortSignal;
 }
 
 export interface FakeResponse {
@@ -79,7 +81,8 @@ export class FakeHttp implements Http {
   requests: FakeRequest[] = [];
   constructor(public handler: FakeHandler = notFound) {}
 
-  private async send(request: FakeRequest, options?: HttpRequestOptions): Promise<HttpReply> {
+  private async send(sent: FakeRequest, options?: HttpRequestOptions): Promise<HttpReply> {
+    const request = options?.signal ? { ...sent, signal: options.signal } : sent;
     this.requests.push(request);
     const answer = async () => {
       const response = await this.handler(request);

@@ -61,6 +61,14 @@ test('starts on the first line with both names per row, and a line button shows 
   expect(rowKeys()).toEqual(['CEN', 'S2']);
 });
 
+test('a language switch redraws the line title and the rows in the new language', async () => {
+  renderMain();
+  expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('A6 มักกะสัน');
+  await act(() => i18n.changeLanguage('en'));
+  expect(screen.getByTestId('line-title').props.children).toBe('Airport Rail Link');
+  expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('A6 Makkasan');
+});
+
 test('choosing a line scrolls the list back to its top 100 ms later, without animation', () => {
   jest.useFakeTimers();
   const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);

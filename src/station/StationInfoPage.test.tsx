@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
+import { notifyManager } from '@tanstack/query-core';
+
+import { watchReachability } from '@/data/requestClient';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
@@ -22,6 +25,10 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: { children?: ReactNode }) => <View {...props} /> };
 });
+
+// The request layer tells the page of an answer on a timer of its own: that
+// update is React's to wrap, like any other the test causes.
+notifyManager.setNotifyFunction((notify) => act(notify));
 
 const navigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
 
@@ -44,6 +51,17 @@ function deferred() {
     resolve = done;
   });
   return { promise, resolve };
+}
+
+/**
+ * Lets an answer reach the page: the request layer tells the screen on a
+ * timer of its own, so the wait for it is part of the act.
+ */
+async function land(next: ReturnType<typeof deferred>, response: FakeResponse) {
+  await act(async () => {
+    next.resolve(response);
+    await new Promise((done) => setTimeout(done, 5));
+  });
 }
 
 function params(item: StationRecord, lineInfo: LineInfo) {
@@ -157,7 +175,7 @@ test('station "A8": every column is a right column fed by the SVB list', async (
   expect(screen.getByTestId('refresh-button')).toBeTruthy();
 });
 
-test('the refresh control asks again, the answer that arrives last wins, and nothing lands after the page closed', async () => {
+test("the refresh control asks again, only the newest request's answer shows, and closing the page aborts the request", async () => {
   const pending: ReturnType<typeof deferred>[] = [];
   fake.http.handler = () => {
     const next = deferred();
@@ -165,7 +183,7 @@ test('the refresh control asks again, the answer that arrives last wins, and not
     return next.promise;
   };
   const page = renderPage(table.arl.stations.A6, table.arl);
-  await act(async () => pending[0].resolve(arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [])));
+  await land(pending[0], arlAnswer([[entry('2024-01-01 08:01:00', '1')]], []));
   // Live rows only on the left: the last column has none, so no refresh control there...
   expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
   await act(async () => undefined);
@@ -175,28 +193,67 @@ test('the refresh control asks again, the answer that arrives last wins, and not
   fake.http.requests = [];
   pending.length = 0;
   const again = renderPage(table.arl.stations.A6, table.arl);
-  await act(async () =>
-    pending[0].resolve(
-      arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [[entry('2024-01-01 08:02:00', '2')]]),
-    ),
+  await land(
+    pending[0],
+    arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [[entry('2024-01-01 08:02:00', '2')]]),
   );
   expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:02');
 
   fireEvent.press(screen.getByTestId('refresh-button'));
   fireEvent.press(screen.getByTestId('refresh-button'));
   expect(paths()).toEqual(Array(3).fill('/rt/api/v1/Data/index?station=A6'));
-  // The second press's answer arrives first; the first press's arrives last and wins.
-  await act(async () => pending[2].resolve(arlAnswer([], [[entry('2024-01-01 08:20:00', '2')]])));
+  expect(fake.http.requests.map((request) => request.timeoutMs)).toEqual([10000, 10000, 10000]);
+  // The second press gives up the first press's request.
+  expect(fake.http.requests.map((request) => request.signal?.aborted)).toEqual([false, true, false]);
+  await land(pending[2], arlAnswer([], [[entry('2024-01-01 08:20:00', '2')]]));
   expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:20');
-  await act(async () => pending[1].resolve(arlAnswer([], [[entry('2024-01-01 08:10:00', '2')]])));
-  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:10');
+  // The first press's reply arrives last and changes nothing.
+  await land(pending[1], arlAnswer([], [[entry('2024-01-01 08:10:00', '2')]]));
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:20');
 
   fireEvent.press(screen.getByTestId('refresh-button'));
   const errors = jest.spyOn(console, 'error');
   again.unmount();
-  await act(async () => pending[3].resolve(arlAnswer([], [[entry('2024-01-01 08:40:00', '2')]])));
+  expect(fake.http.requests[3].signal?.aborted).toBe(true);
+  await land(pending[3], arlAnswer([], [[entry('2024-01-01 08:40:00', '2')]]));
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+test('a refresh without a reply fails after 10 s and the lists stay', async () => {
+  jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 0) });
+  const replies: (FakeResponse | Promise<FakeResponse>)[] = [
+    arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [[entry('2024-01-01 08:02:00', '2')]]),
+  ];
+  // Every later request is held: no reply ever comes.
+  fake.http.handler = () => replies.shift() ?? new Promise<FakeResponse>(() => undefined);
+  renderPage(table.arl.stations.A6, table.arl);
+  await waitFor(() => expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:02'));
+  const shownFooter = texts('next-trains-footer');
+  const failures = () => fake.debugLog.lines.filter((line) => line.includes('No reply within'));
+
+  fireEvent.press(screen.getByTestId('refresh-button'));
+  await act(async () => jest.advanceTimersByTime(9_999));
+  expect(failures()).toEqual([]);
+  await act(async () => jest.advanceTimersByTime(1));
+  await waitFor(() => expect(failures()).toHaveLength(1));
+  expect(failures()[0]).toContain('No reply within 10000 ms');
+  expect(texts('next-column-0')).toBe('To Phaya Thai 08:01 PL1');
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:02');
+  expect(texts('next-trains-footer')).toBe(shownFooter);
+  expect(screen.getByTestId('refresh-button')).toBeTruthy();
+});
+
+test('offline, the page asks nothing and shows the timetable', async () => {
+  watchReachability(fake.network, () => {});
+  // The first reading of the network arrives first, then the device goes offline.
+  await act(async () => undefined);
+  await act(async () => fake.network.set('unreachable'));
+  renderPage(table.arl.stations.A6, table.arl);
+  await act(() => new Promise((done) => setTimeout(done, 5)));
+  expect(paths()).toEqual([]);
+  expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
+  expect(screen.queryByTestId('refresh-button')).toBeNull();
 });
 
 test('a failed or unparsable answer keeps the lists; a Red Line answer fills its columns', async () => {
@@ -323,7 +380,7 @@ describe('linked stations', () => {
     expect(next.lineInfo.platform).toBe('BL');
 
     // The navigator replaces the parameters: the old answer no longer lands.
-    await act(async () => pending[0].resolve(arlAnswer([[entry('2024-01-01 08:01:00', '1')]], [])));
+    await land(pending[0], arlAnswer([[entry('2024-01-01 08:01:00', '1')]], []));
     view.rerender(
       <StationInfoPage navigation={navigation as never} route={params(next.item, next.lineInfo) as never} />,
     );
@@ -341,8 +398,31 @@ describe('linked stations', () => {
     await act(async () => undefined);
     expect(paths()).toEqual(['/rt/api/v1/Data/index?station=A6', '/rt/api/v1/Data/index?station=A8']);
     expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
-    await act(async () => pending[1].resolve(arlAnswer([], [[entry('2024-01-01 08:44:00', '2')]])));
+    await land(pending[1], arlAnswer([], [[entry('2024-01-01 08:44:00', '2')]]));
     expect(texts('next-column-1')).toBe('To Suvarnabhumi PL2 08:44');
+  });
+
+  test('the replacing station opens at the top of its page with the viewer closed', async () => {
+    const view = renderPage(table.arl.stations.A8, table.arl);
+    await act(async () => undefined);
+    fireEvent(screen.getByTestId('station-gallery'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 300 } },
+    });
+    fireEvent.press(screen.getByTestId('station-gallery-picture-0'));
+    expect(screen.getByTestId('station-viewer')).toBeTruthy();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+
+    view.rerender(
+      <StationInfoPage
+        navigation={navigation as never}
+        route={params(table.blue.stations.BL21, table.blue) as never}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Phetchaburi')).toBeTruthy();
+    expect(screen.queryByTestId('station-viewer')).toBeNull();
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 
   test('without a readable station file the title shows with no rows', async () => {
@@ -354,10 +434,15 @@ describe('linked stations', () => {
   });
 });
 
-test('Thai texts and a Thai station name', async () => {
+test('Thai texts and a Thai station name, redrawn in English after a switch', async () => {
   await act(() => i18n.changeLanguage('th'));
   renderPage(table.blue.stations.BL21, table.blue);
   await act(async () => undefined);
   expect(screen.getByText('เพชรบุรี')).toBeTruthy();
   expect(screen.getByText('ดูตารางเวลา')).toBeTruthy();
+
+  await act(() => i18n.changeLanguage('en'));
+  expect(screen.getByText('Phetchaburi')).toBeTruthy();
+  expect(screen.queryByText('เพชรบุรี')).toBeNull();
+  expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Phetchaburi' });
 });

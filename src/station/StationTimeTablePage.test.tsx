@@ -57,6 +57,8 @@ test('one tab per direction, titled in the language of the first show and kept a
   await act(() => i18n.changeLanguage('en'));
   item.timeTableList?.reverse();
   expect(tabTitles()).toEqual(['ไปพญาไท', 'ไปสุวรรณภูมิ']);
+  // The content itself follows the switch.
+  expect(within(screen.getByTestId('timetable-tab0')).getByText('Weekday')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('timetable-tab-1'));
   expect(screen.getByTestId('timetable-tab-1').props.accessibilityState).toEqual({ selected: true });

@@ -1,3 +1,4 @@
+import { isRecord, ownValue } from '@/data/records';
 import { addPlatformMembers, parseStationTable } from '@/data/stationTable';
 import { storageKeys } from '@/data/storageKeys';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
@@ -45,23 +46,16 @@ export interface LinkedRow {
   station: StationRecord;
 }
 
-function own<T>(map: Record<string, T>, key: unknown): T | undefined {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 /** One row per link whose line is in the table and holds the code; other links show nothing. */
 export function linkedRows(links: unknown, table: StationTable): LinkedRow[] {
   if (!Array.isArray(links)) return [];
   const rows: LinkedRow[] = [];
   links.forEach((link: unknown, index) => {
-    if (typeof link !== 'object' || link === null) return;
-    const { lineId, code } = link as { lineId?: unknown; code?: unknown };
-    const line = own(table, lineId);
-    const station =
-      line && typeof line.stations === 'object' && line.stations !== null
-        ? own(line.stations, code)
-        : undefined;
-    if (!line || !station || typeof station !== 'object') return;
+    if (!isRecord(link)) return;
+    const { lineId, code } = link;
+    const line = ownValue(table, lineId) as LineInfo | undefined;
+    const station = ownValue(line?.stations, code) as StationRecord | undefined;
+    if (!line || !isRecord(station)) return;
     rows.push({
       key: `${index}_${String(lineId)}_${String(code)}`,
       lineId: lineId as string,

@@ -1,5 +1,5 @@
 import { isWebPictureAddress } from '@/data/pictureAddress';
-import { listOf } from '@/data/records';
+import { isRecord, listOf } from '@/data/records';
 import type {
   DirectionTimetable,
   ExitItem,
@@ -9,15 +9,16 @@ import type {
   StationRecord,
 } from '@/data/types';
 
-import { currentHeadway } from './timeRules';
 import { localizedText } from '@/i18n/localizedText';
+
+import { currentHeadway } from './timeRules';
 
 // Station records come from the downloaded file unchecked: lists that are not
 // lists count as empty, texts that are not texts as absent.
 
 /** "*" and the remark in the language, or "-" when the station has none. */
 export function remarkLine(remark: unknown, language: LanguageCode): string {
-  if (typeof remark !== 'object' || remark === null) return '-';
+  if (!isRecord(remark)) return '-';
   return `*${localizedText(remark, language)}`;
 }
 
@@ -32,12 +33,12 @@ export function galleryOf(item: StationRecord): string[] {
 /** Facilities in order; an icon that is not a web address is dropped, the facility stays. */
 export function facilitiesOf(item: StationRecord): FacilityItem[] {
   return listOf<FacilityItem>(item.facility)
-    .filter((entry) => typeof entry === 'object' && entry !== null)
+    .filter(isRecord)
     .map((entry) => (isWebPictureAddress(entry.icon) ? entry : { ...entry, icon: '' }));
 }
 
 export function exitsOf(item: StationRecord): ExitItem[] {
-  return listOf<ExitItem>(item.exit).filter((entry) => typeof entry === 'object' && entry !== null);
+  return listOf<ExitItem>(item.exit).filter(isRecord);
 }
 
 export type FrequencyBox =
@@ -63,7 +64,7 @@ export function timetableTabs(timeTableList: unknown, language: LanguageCode): T
   return listOf<DirectionTimetable | undefined>(timeTableList).map((direction, index) => ({
     key: `tab${index}`,
     title: localizedText(direction?.name, language),
-    direction: typeof direction === 'object' && direction !== null ? direction : undefined,
+    direction: isRecord(direction) ? direction : undefined,
   }));
 }
 

@@ -1,3 +1,4 @@
+import { isRecord, ownValue } from '@/data/records';
 import type {
   LanguageCode,
   LineInfo,
@@ -25,11 +26,11 @@ export function emptyLineView(): ChooserView {
 export function firstLineView(table: StationTable | null | undefined): ChooserView {
   const keys = table ? Object.keys(table) : [];
   const first = keys.length > 0 ? table?.[keys[0]] : undefined;
-  return first && typeof first === 'object' && isStationMap(first.stations) ? first : emptyLineView();
+  return isRecord(first) && isStationMap(first.stations) ? first : emptyLineView();
 }
 
 function isStationMap(value: unknown): value is StationMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** The search text as compared: lower case with every white-space character removed. */
@@ -44,9 +45,8 @@ function nameKey(name: unknown): string {
 export function stationMatches(station: StationRecord, query: string): boolean {
   const code = typeof station.code === 'string' ? station.code.toLowerCase() : '';
   if (code.includes(query)) return true;
-  const name: Partial<LocalizedText> | undefined =
-    typeof station.name === 'object' && station.name !== null ? station.name : undefined;
-  return nameKey(name?.th).includes(query) || nameKey(name?.en).includes(query);
+  const name: unknown = station.name;
+  return nameKey(ownValue(name, 'th')).includes(query) || nameKey(ownValue(name, 'en')).includes(query);
 }
 
 /**
@@ -62,7 +62,7 @@ export function searchStations(table: StationTable, text: string): StationMap {
     if (!isStationMap(stations)) continue;
     for (const key of Object.keys(stations)) {
       const station = stations[key];
-      if (station && typeof station === 'object' && stationMatches(station, query)) {
+      if (isRecord(station) && stationMatches(station, query)) {
         result[`${key}_${lineId}`] = station;
       }
     }
@@ -123,7 +123,7 @@ export function lineForStation(
   view: ChooserView,
 ): LineInfo | null {
   const own = (table: StationTable, id: unknown): LineInfo | null =>
-    typeof id === 'string' && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : null;
+    (ownValue(table, id) as LineInfo | undefined) ?? null;
   const fromStore = own(storeTable, station.lineId);
   if (fromStore) return fromStore;
   if (view.search === undefined) return view as LineInfo;

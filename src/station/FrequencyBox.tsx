@@ -1,0 +1,80 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import type { FrequencyTable } from '@/data/types';
+import { fonts } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { spacing, typeSizes } from '@/theme/styles';
+
+import { frequencyBox } from './stationPage';
+
+export interface FrequencyBoxProps {
+  frequency: FrequencyTable[] | undefined;
+  onPressTimeTable: () => void;
+}
+
+/** The headway in force now (or a hint to the timetables), beside the button to all timetables. */
+export default function FrequencyBox({ frequency, onPressTimeTable }: FrequencyBoxProps) {
+  const { t } = useTranslation();
+  const box = frequencyBox(frequency, new Date());
+  return (
+    <View style={styles.box} testID="frequency-box">
+      <View style={styles.left}>
+        {box.form === 'description' && <AppText size="small">{t('Time table description')}</AppText>}
+        {box.form === 'interval' && (
+          <>
+            <AppText size="small" face="medium" style={styles.label}>
+              {t('Frequency')}
+            </AppText>
+            <AppText style={styles.line}>
+              <Text style={styles.value} testID="frequency-interval">
+                {box.interval}
+              </Text>
+              <Text style={styles.unit}>{` ${t('MinuteLower')}`}</Text>
+            </AppText>
+          </>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('See all Time tables')}
+        onPress={onPressTimeTable}
+        style={({ pressed }) => [styles.timeTableButton, pressed && styles.pressed]}
+        testID="timetable-button"
+      >
+        <AppText size="small" face="medium" style={styles.timeTableButtonText}>
+          {t('See all Time tables')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: 10,
+    backgroundColor: '#F2F7FA',
+  },
+  left: { flex: 1, marginRight: spacing.sm },
+  label: { color: palette.darkPrimary },
+  line: { color: palette.darkPrimary },
+  // Spans inside the line: their own face and size.
+  value: { fontFamily: fonts.oswaldBold, fontSize: typeSizes.display, color: palette.darkPrimary },
+  unit: { fontFamily: fonts.thaiMedium, fontSize: typeSizes.body, color: palette.darkPrimary },
+  timeTableButton: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.darkPrimary,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    marginLeft: 'auto',
+  },
+  timeTableButtonText: { color: palette.darkPrimary },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,78 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import type { LanguageCode, LineInfo, LocalizedText, StationTable } from '@/data/types';
+import { localizedText } from '@/i18n/localizedText';
+import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/styles';
+
+export interface LinePickerProps {
+  lineTable: StationTable;
+  /** The name of the line shown below. */
+  title: LocalizedText | undefined;
+  language: LanguageCode;
+  onPressLine: (line: LineInfo) => void;
+}
+
+/** "Choose route", a round button per line, and the name of the line shown below. */
+export default function LinePicker({ lineTable, title, language, onPressLine }: LinePickerProps) {
+  const { t } = useTranslation();
+  return (
+    <View testID="line-picker-section">
+      <AppText size="title" face="semibold" style={styles.sectionTitle}>
+        {t('Choose route')}
+      </AppText>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.picker}
+        testID="line-picker"
+      >
+        {Object.keys(lineTable).map((lineId) => {
+          const line = lineTable[lineId];
+          return (
+            <Pressable
+              key={lineId}
+              accessibilityRole="button"
+              accessibilityLabel={localizedText(line.name, language) || line.platform}
+              onPress={() => onPressLine(line)}
+              style={[styles.lineButton, { backgroundColor: line.color }]}
+              testID={`line-button-${lineId}`}
+            >
+              <AppText size="small" face="semibold" style={styles.lineButtonText} numberOfLines={1}>
+                {line.platform}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <AppText size="title" face="semibold" style={styles.sectionTitle} testID="line-title">
+        {localizedText(title, language)}
+      </AppText>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const lineButtonSize = 50;
+
+const styles = StyleSheet.create({
+  sectionTitle: { marginTop: spacing.md, marginHorizontal: spacing.xl },
+  picker: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, gap: spacing.sm },
+  lineButton: {
+    minWidth: lineButtonSize,
+    minHeight: lineButtonSize,
+    borderRadius: lineButtonSize,
+    paddingHorizontal: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lineButtonText: { color: palette.white },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.grey_2,
+    marginHorizontal: spacing.xl,
+    marginTop: spacing.sm,
+  },
+});

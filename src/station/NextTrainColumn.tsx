@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/styles';
+
+import Departure from './Departure';
+import type { NextTrainColumn as Column } from './nextTrains';
+
+export interface NextTrainColumnProps {
+  column: Column;
+  /** A rule separates it from the column before. */
+  divided: boolean;
+}
+
+/** One direction: its heading, then the live departures or the next timetable time. */
+export default function NextTrainColumn({ column, divided }: NextTrainColumnProps) {
+  const right = column.align === 'right';
+  const testID = `next-column-${column.position}`;
+  return (
+    <View
+      style={[styles.column, right ? styles.columnRight : styles.columnLeft, divided && styles.columnRule]}
+      testID={testID}
+    >
+      <AppText size="small" face="medium" style={[styles.columnHeading, right && styles.textRight]}>
+        {column.heading}
+      </AppText>
+      {column.timetable ? (
+        <AppText
+          size="display"
+          face="figure"
+          style={[
+            column.timetable.found ? styles.timetableTime : styles.timetableNone,
+            right && styles.textRight,
+          ]}
+          testID={`${testID}-timetable`}
+        >
+          {column.timetable.text}
+        </AppText>
+      ) : (
+        column.rows.map((row, index) => (
+          <Departure key={`${index}`} row={row} align={column.align} testID={`${testID}-row-${index}`} />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, flexBasis: 0 },
+  columnLeft: { alignItems: 'flex-start', paddingRight: spacing.sm },
+  columnRight: { alignItems: 'flex-end', paddingLeft: spacing.sm },
+  columnRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.grey_2 },
+  columnHeading: { color: palette.darkText, marginBottom: spacing.xs },
+  textRight: { textAlign: 'right' },
+  timetableTime: { color: palette.primary },
+  timetableNone: { color: palette.lightText },
+});
