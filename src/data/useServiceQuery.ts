@@ -91,8 +91,10 @@ export function useScreenInstance(): number {
  * so its answer can never land after the newer one.
  */
 export function retryQuery(queryHash: string, refetch: () => Promise<unknown>): void {
-  const onItsWay = requestClient().getQueryCache().get(queryHash);
-  void Promise.resolve(onItsWay?.cancel()).then(() => refetch());
+  // Silent, as the library cancels a refresh itself: the new fetch starts at
+  // once and the cancelled one reports nothing.
+  void requestClient().getQueryCache().get(queryHash)?.cancel({ silent: true });
+  void refetch();
 }
 
 /** One service request with the app's lifetime rules: time-out, abort when unused, newest answer wins. */
