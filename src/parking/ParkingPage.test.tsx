@@ -80,6 +80,7 @@ test('badges by the table, in list order, and a press opens the detail with the 
   fake.http.handler = () => reply(records);
   renderPage();
   await waitFor(() => expect(screen.getByTestId('parking-badge-5')).toBeTruthy());
+  await waitFor(() => expect(refreshing()).toBe(false));
   const figures = records.map((_, index) => screen.getByTestId(`parking-badge-${index}`).props.children);
   expect(figures).toEqual(['99+', 'เต็ม', 'เต็ม', 'N/A', '5', '99']);
   expect(screen.getByText('ไทย a')).toBeTruthy();
@@ -246,14 +247,15 @@ describe('requests', () => {
     expect(cardNames()).toEqual(['ไทย newest']);
   });
 
-  test('leaving the screen aborts the request on its way', async () => {
+  test('leaving the screen aborts the requests on their way', async () => {
     const signals = recordSignals();
     const never = deferred<FakeResponse>();
     fake.location.permission = 'denied';
     fake.http.handler = () => never.promise;
     renderPage();
     await waitFor(() => expect(signals).toHaveLength(2));
-    expect(signals[1]?.aborted).toBe(false);
+    // The request for 0, 0 overtaken by the located one is left to finish; its answer is dropped.
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false, false]);
 
     screen.unmount();
     expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);

@@ -7,6 +7,7 @@ import { platform } from '@/platform/registry';
 import { emptyCarParkList, requestCarParks } from './carParkService';
 import type { CarParkListReply } from './types';
 import { unlocatedPosition, useRiderPosition } from './useRiderPosition';
+import { useScreenSignal } from './useScreenSignal';
 
 export interface CarParks {
   list: CarParkListReply;
@@ -31,10 +32,14 @@ function useLastAnswer<T>(answer: T | undefined): T | undefined {
  */
 export function useCarParks(): CarParks {
   const { located, locating, locate } = useRiderPosition();
+  const screenSignal = useScreenSignal();
   const position = located?.position ?? unlocatedPosition;
   const query = useServiceQuery({
     key: ['car-parks', located?.read ?? 0, position.latitude, position.longitude],
-    request: (call) => requestCarParks(platform().http, position, call),
+    // A request overtaken by a newer position is left to finish, as before,
+    // and its answer dropped by its key; leaving the screen aborts it.
+    request: (call) =>
+      requestCarParks(platform().http, position, { timeoutMs: call.timeoutMs, signal: screenSignal() }),
     timeoutMs: requestTimeouts.list,
     keepPrevious: true,
   });
