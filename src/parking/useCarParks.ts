@@ -36,8 +36,8 @@ export function useCarParks(): CarParks {
   const position = located?.position ?? unlocatedPosition;
   const query = useServiceQuery({
     key: ['car-parks', located?.read ?? 0, position.latitude, position.longitude],
-    // A request overtaken by a newer position is left to finish, as before,
-    // and its answer dropped by its key; leaving the screen aborts it.
+    // A request overtaken by a newer position is left to finish and its
+    // answer dropped by its key; only leaving the screen aborts it.
     request: (call) =>
       requestCarParks(platform().http, position, { timeoutMs: call.timeoutMs, signal: screenSignal() }),
     timeoutMs: requestTimeouts.list,
