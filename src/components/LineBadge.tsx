@@ -1,7 +1,8 @@
-import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme/palette';
 
+import AppText from './AppText';
 import {
   type BadgeBorder,
   type BadgeSize,
@@ -37,9 +38,9 @@ export default function LineBadge({
       style={[pillStyle(size, borderWidth), { backgroundColor: colour, borderColor: colour }, style]}
       testID={testID}
     >
-      <Text {...badgeTextProps} style={[pillTextStyle(size), { color: palette.white }]}>
+      <AppText {...badgeTextProps} style={[pillTextStyle(size), { color: palette.white }]}>
         {platform}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { palette } from '@/theme/palette';
 
+import AppText from './AppText';
 import {
   type BadgeBorder,
   type BadgeSize,
@@ -39,9 +40,9 @@ export default function StationCodeBadge({
       style={[pillStyle(size, borderWidth), { borderColor: colour, backgroundColor: 'transparent' }, style]}
       testID={testID}
     >
-      <Text {...badgeTextProps} style={[pillTextStyle(size), { color: colour }]}>
+      <AppText {...badgeTextProps} style={[pillTextStyle(size), { color: colour }]}>
         {code}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,8 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { maxFontScale } from '@/theme/styles';
 
 export type BadgeSize = 'small' | 'medium' | 'large';
 export type BadgeBorder = 1 | 2;
@@ -31,7 +29,8 @@ export function pillTextStyle(size: BadgeSize) {
   return [styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.5) }];
 }
 
-export const badgeTextProps = { numberOfLines: 1, maxFontSizeMultiplier: maxFontScale } as const;
+/** A badge's code stays on one line; AppText caps its growth with the system text size. */
+export const badgeTextProps = { numberOfLines: 1, face: 'semibold' } as const;
 
 const styles = StyleSheet.create({
   pill: {
@@ -41,8 +40,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingVertical: 1,
   },
-  text: {
-    fontFamily: fonts.thaiSemibold,
-    textAlign: 'center',
-  },
+  text: { textAlign: 'center' },
 });

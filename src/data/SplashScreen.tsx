@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import AppText from '@/components/AppText';
 import { settings } from '@/config';
 import { palette } from '@/theme/palette';
-import { maxFontScale } from '@/theme/styles';
 
 const pictures = {
   release: require('../../assets/splash.png'),
@@ -34,7 +34,7 @@ export default function SplashScreen({ message, progress, slug = settings.slug }
         accessibilityLabel={beta ? `${settings.name} beta` : settings.name}
         testID={beta ? 'splash-picture-beta' : 'splash-picture'}
       />
-      {/* Text, not fonts of the app: those may still be loading. */}
+      {/* The system face, not the app's fonts: those may still be loading. */}
       <View style={[styles.box, { bottom: height / 4 }]} testID="splash-box">
         <View
           style={styles.track}
@@ -44,14 +44,9 @@ export default function SplashScreen({ message, progress, slug = settings.slug }
         >
           <View style={[styles.fill, { width: barWidth * filled }]} testID="splash-bar-fill" />
         </View>
-        <Text
-          style={styles.message}
-          maxFontSizeMultiplier={maxFontScale}
-          accessibilityLiveRegion="polite"
-          testID="splash-message"
-        >
+        <AppText size="small" style={styles.message} accessibilityLiveRegion="polite" testID="splash-message">
           {message}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -71,5 +66,5 @@ const styles = StyleSheet.create({
   },
   track: { width: barWidth, height: 6, borderRadius: 3, backgroundColor: palette.grey_2, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: palette.secondary },
-  message: { marginTop: 10, color: palette.white, fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  message: { marginTop: 10, color: palette.white, fontFamily: 'System', lineHeight: 18, textAlign: 'center' },
 });

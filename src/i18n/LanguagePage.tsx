@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
 import type { LanguageCode } from '@/data/types';
 import type { RootScreenProps } from '@/navigation/types';
 import { platform } from '@/platform/registry';
-import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { listItemStyle, maxFontScale, spacing, typeSizes } from '@/theme/styles';
+import { listItemStyle, spacing } from '@/theme/styles';
 
 import { changeLanguage, currentLanguage } from './i18n';
 import { languageStorageKey } from './language';
@@ -55,12 +55,13 @@ export default function LanguagePage({ navigation }: RootScreenProps<'LanguagePa
             style={({ pressed }) => [listItemStyle, styles.row, pressed && styles.pressed]}
             testID={`language-${code}`}
           >
-            <Text
+            <AppText
+              size="title"
+              face={chosen ? 'semibold' : 'medium'}
               style={[styles.label, chosen ? styles.chosenLabel : styles.otherLabel]}
-              maxFontSizeMultiplier={maxFontScale}
             >
               {label}
-            </Text>
+            </AppText>
             {chosen ? (
               <Icon name="done" size={20} color={palette.primary} testID={`language-${code}-check`} />
             ) : null}
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.xl },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: 1 },
   pressed: { opacity: 0.6 },
-  label: { flex: 1, fontSize: typeSizes.title },
-  chosenLabel: { fontFamily: fonts.thaiSemibold, color: palette.primary },
-  otherLabel: { fontFamily: fonts.thaiMedium, color: palette.darkText },
+  label: { flex: 1 },
+  chosenLabel: { color: palette.primary },
+  otherLabel: { color: palette.darkText },
 });

@@ -2,13 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, type ImageSourcePropType, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import AppText from '@/components/AppText';
 import MapPage from '@/journey/MapPage';
 import OtherPage from '@/other/OtherPage';
 import StationMainPage from '@/station/StationMainPage';
-import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { maxFontScale } from '@/theme/styles';
 
@@ -73,9 +73,9 @@ function tabIcon(source: ImageSourcePropType) {
 
 function TabLabel({ color, children }: { color: string; children: string }) {
   return (
-    <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={maxFontScale}>
+    <AppText size="small" face="medium" style={[styles.label, { color }]} numberOfLines={1}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -144,5 +144,5 @@ const styles = StyleSheet.create({
   bar: { paddingTop: 4, backgroundColor: palette.white, borderTopColor: palette.grey_2 },
   icon: { width: iconSize, height: iconSize },
   // Thai vowel and tone marks sit above and below the line: give them room.
-  label: { fontFamily: fonts.thaiMedium, fontSize: 12, lineHeight: labelLineHeight },
+  label: { lineHeight: labelLineHeight },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
+import AppText from '@/components/AppText';
 import { navigationHeaderTitleStyle } from '@/theme/styles';
 
 export interface HeaderTitleProps {
@@ -11,13 +11,14 @@ export interface HeaderTitleProps {
 /** A custom title so the width limit and font scaling hold on every platform. */
 export default function HeaderTitle({ children, color }: HeaderTitleProps) {
   return (
-    <Text
+    <AppText
+      size="title"
+      face="semibold"
       accessibilityRole="header"
       numberOfLines={1}
-      maxFontSizeMultiplier={1.5}
       style={[navigationHeaderTitleStyle, { color }]}
     >
       {children}
-    </Text>
+    </AppText>
   );
 }

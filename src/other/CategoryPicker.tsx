@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
 import OptionPicker from '@/components/OptionPicker';
-import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 
 export interface CategoryPickerProps {
@@ -45,9 +45,9 @@ export default function CategoryPicker({
 
   const field = (
     <View style={[styles.field, !enabled && styles.disabled]} pointerEvents="none">
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText style={styles.label} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
       <Icon name="expand-more" size={24} color={palette.darkText} />
     </View>
   );
@@ -75,7 +75,9 @@ export default function CategoryPicker({
                   hitSlop={10}
                   testID="category-done"
                 >
-                  <Text style={styles.done}>{t('Done')}</Text>
+                  <AppText size="title" face="semibold" style={styles.done}>
+                    {t('Done')}
+                  </AppText>
                 </Pressable>
               </View>
               <OptionPicker
@@ -125,7 +127,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   disabled: { opacity: 0.6 },
-  label: { flex: 1, color: palette.darkText, fontFamily: fonts.thai, fontSize: 15, lineHeight: 24 },
+  label: { flex: 1, color: palette.darkText, fontSize: 15, lineHeight: 24 },
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, opacity: 0 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
   sheet: { backgroundColor: '#F2F3F5' },
@@ -137,5 +139,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#C8C8C8',
   },
-  done: { color: palette.primary, fontFamily: fonts.thaiSemibold, fontSize: 16 },
+  done: { color: palette.primary },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { requestClient, watchReachability } from '@/data/requestClient';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeRequest, type FakeResponse } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
@@ -38,7 +39,9 @@ async function renderPage(categoryReply: unknown = categories) {
   };
   render(<FeedbackPage navigation={{} as never} route={{ key: 'f', name: 'FeedbackPage' } as never} />);
   await waitFor(() => expect(fake.http.requests.some((request) => request.method === 'GET')).toBe(true));
-  await act(async () => undefined);
+  // The answer reaches the screen one tick after its request settles.
+  await waitFor(() => expect(requestClient().isFetching()).toBe(0));
+  await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
 // The test renderer runs as iOS: the wheel opens in a sheet closed by "Done".
@@ -176,6 +179,75 @@ test('a second press while a send is on its way sends nothing more', async () =>
   await act(async () => pending.resolve({ status: 201, body: '' }));
   expect(fake.dialogs.alerts).toHaveLength(1);
   expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+describe('a send on its way', () => {
+  const failed = {
+    title: 'Error',
+    message: 'Your feedback could not be sent. Please try again.',
+    buttons: [{ text: 'OK' }],
+  };
+
+  test('one never answered ends after 30 s with the failure alert, and the form can go again', async () => {
+    sendReply = () => new Promise<FakeResponse>(() => undefined);
+    await renderPage();
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByTestId('feedback-text'), 'still here');
+      await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+      expect(posts().map((request) => request.timeoutMs)).toEqual([30_000]);
+
+      await act(async () => jest.advanceTimersByTime(29_900));
+      expect(fake.dialogs.alerts).toEqual([]);
+      expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: true });
+
+      await act(async () => jest.advanceTimersByTime(100));
+      await waitFor(() => expect(fake.dialogs.alerts).toEqual([failed]));
+      expect(screen.getByTestId('feedback-text').props.value).toBe('still here');
+      expect(screen.getByTestId('feedback-text').props.editable).toBe(true);
+      expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: false });
+    } finally {
+      jest.useRealTimers();
+    }
+
+    sendReply = () => ({ status: 200, body: '' });
+    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    expect(posts()).toHaveLength(2);
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([failed.message, 'Received Feedback']);
+  });
+
+  test('leaving the page aborts the send and shows no alert', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const postJson = fake.http.postJson.bind(fake.http);
+    fake.http.postJson = (url, body, options) => {
+      signals.push(options?.signal);
+      return postJson(url, body, options);
+    };
+    const pending = deferred<FakeResponse>();
+    sendReply = () => pending.promise;
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'bye');
+    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false]);
+
+    screen.unmount();
+    expect(signals[0]?.aborted).toBe(true);
+    await act(async () => pending.resolve({ status: 200, body: '' }));
+    expect(fake.dialogs.alerts).toEqual([]);
+  });
+
+  test('offline, the send fails at once without a request', async () => {
+    await renderPage();
+    watchReachability(fake.network, () => undefined);
+    // Past the first reachability answer, which is still "reachable".
+    await act(async () => undefined);
+    fake.network.set('unreachable');
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'no network');
+    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    expect(posts()).toHaveLength(0);
+    expect(fake.dialogs.alerts).toEqual([failed]);
+    expect(screen.getByTestId('feedback-text').props.value).toBe('no network');
+  });
 });
 
 describe('picture', () => {

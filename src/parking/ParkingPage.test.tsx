@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { watchReachability } from '@/data/requestClient';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeRequest, type FakeResponse } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
@@ -50,6 +51,16 @@ function refreshing(): boolean {
   return screen.getByTestId('parking-list').props.refreshControl.props.refreshing;
 }
 
+function refresh(): void {
+  screen.getByTestId('parking-list').props.refreshControl.props.onRefresh();
+}
+
+function cardNames(): string[] {
+  return screen
+    .queryAllByTestId(/^parking-card-/)
+    .map((card) => card.props.accessibilityLabel.split(', ')[0]);
+}
+
 beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
@@ -69,6 +80,7 @@ test('badges by the table, in list order, and a press opens the detail with the 
   fake.http.handler = () => reply(records);
   renderPage();
   await waitFor(() => expect(screen.getByTestId('parking-badge-5')).toBeTruthy());
+  await waitFor(() => expect(refreshing()).toBe(false));
   const figures = records.map((_, index) => screen.getByTestId(`parking-badge-${index}`).props.children);
   expect(figures).toEqual(['99+', 'เต็ม', 'เต็ม', 'N/A', '5', '99']);
   expect(screen.getByText('ไทย a')).toBeTruthy();
@@ -147,24 +159,119 @@ test('the indicator stays on while the position is pending, even when the 0, 0 r
   expect(refreshing()).toBe(false);
 });
 
-test('a failed pull-to-refresh empties the list; a body that is not JSON counts as failure', async () => {
+test('a failed pull-to-refresh keeps the list and stops the indicator; a body that is not JSON is a failure', async () => {
   fake.http.handler = () => reply([carPark('a'), carPark('b')]);
   renderPage();
   await waitFor(() => expect(screen.getByTestId('parking-card-1')).toBeTruthy());
 
-  fake.http.handler = () => ({ status: 502, body: '<html>bad gateway</html>' });
-  await act(async () => screen.getByTestId('parking-list').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(screen.queryByTestId('parking-card-0')).toBeNull());
-  expect(refreshing()).toBe(false);
+  for (const failure of [
+    () => ({ status: 502, body: '<html>bad gateway</html>' }),
+    () => ({ status: 200, body: '' }),
+    () => {
+      throw new Error('connection reset');
+    },
+  ]) {
+    fake.http.handler = failure;
+    const before = fake.http.requests.length;
+    await act(async () => refresh());
+    await waitFor(() => expect(fake.http.requests).toHaveLength(before + 1));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(cardNames()).toEqual(['ไทย a', 'ไทย b']);
+  }
+  expect(fake.debugLog.lines.filter((line) => line.includes('answer is not JSON'))).toHaveLength(2);
 
-  // Any status is read when the body is JSON.
+  // Any status is read when the body is JSON; JSON without a list shows no car parks.
   fake.http.handler = () => ({ status: 500, body: JSON.stringify({ data: [carPark('c')], network: true }) });
-  await act(async () => screen.getByTestId('parking-list').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(screen.getByText('ไทย c')).toBeTruthy());
+  await act(async () => refresh());
+  await waitFor(() => expect(cardNames()).toEqual(['ไทย c']));
 
-  fake.http.handler = () => {
-    throw new Error('offline');
-  };
-  await act(async () => screen.getByTestId('parking-list').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(screen.queryByText('ไทย c')).toBeNull());
+  fake.http.handler = () => ({ status: 500, body: JSON.stringify({ status: false, message: 'down' }) });
+  await act(async () => refresh());
+  await waitFor(() => expect(cardNames()).toEqual([]));
+  await waitFor(() => expect(refreshing()).toBe(false));
+});
+
+describe('requests', () => {
+  /** Every GET with the signal it was sent with. */
+  function recordSignals(): (AbortSignal | undefined)[] {
+    const signals: (AbortSignal | undefined)[] = [];
+    const get = fake.http.get.bind(fake.http);
+    fake.http.get = (url, options) => {
+      signals.push(options?.signal);
+      return get(url, options);
+    };
+    return signals;
+  }
+
+  test('each asks with the 15 s list time-out; one never answered fails then, keeping the list', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.http.handler = () => reply([carPark('kept')]);
+      renderPage();
+      await waitFor(() => expect(screen.getByText('ไทย kept')).toBeTruthy());
+      await waitFor(() => expect(refreshing()).toBe(false));
+
+      fake.http.handler = () => new Promise<FakeResponse>(() => undefined);
+      await act(async () => refresh());
+      await waitFor(() => expect(fake.http.requests).toHaveLength(3));
+      expect(fake.http.requests.map((request) => request.timeoutMs)).toEqual([15_000, 15_000, 15_000]);
+
+      await act(async () => jest.advanceTimersByTime(14_900));
+      expect(refreshing()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(100));
+      await waitFor(() => expect(refreshing()).toBe(false));
+      expect(cardNames()).toEqual(['ไทย kept']);
+      expect(fake.debugLog.lines.some((line) => line.includes('No reply within 15000 ms'))).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the newest refresh wins when the reply to an older one arrives after it', async () => {
+    fake.http.handler = () => reply([carPark('first')]);
+    renderPage();
+    await waitFor(() => expect(screen.getByText('ไทย first')).toBeTruthy());
+    await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+
+    const older = deferred<FakeResponse>();
+    fake.http.handler = () => older.promise;
+    await act(async () => refresh());
+    await waitFor(() => expect(fake.http.requests).toHaveLength(3));
+
+    fake.http.handler = () => reply([carPark('newest')]);
+    await act(async () => refresh());
+    await waitFor(() => expect(cardNames()).toEqual(['ไทย newest']));
+    expect(refreshing()).toBe(false);
+
+    await act(async () => older.resolve(reply([carPark('older')])));
+    expect(cardNames()).toEqual(['ไทย newest']);
+  });
+
+  test('leaving the screen aborts the requests on their way', async () => {
+    const signals = recordSignals();
+    const never = deferred<FakeResponse>();
+    fake.location.permission = 'denied';
+    fake.http.handler = () => never.promise;
+    renderPage();
+    await waitFor(() => expect(signals).toHaveLength(2));
+    // The request for 0, 0 overtaken by the located one is left to finish; its answer is dropped.
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false, false]);
+
+    screen.unmount();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
+    await act(async () => never.resolve(reply([carPark('too late')])));
+    expect(fake.debugLog.lines.filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  test('offline, the list fails at once without a request and the indicator stops', async () => {
+    watchReachability(fake.network, () => undefined);
+    // Past the first reachability answer, which is still "reachable".
+    await act(async () => undefined);
+    fake.network.set('unreachable');
+    renderPage();
+    await waitFor(() => expect(fake.location.positionRequests).toBe(1));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(fake.http.requests).toHaveLength(0);
+    expect(screen.queryByTestId('parking-card-0')).toBeNull();
+  });
 });

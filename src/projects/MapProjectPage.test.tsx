@@ -36,7 +36,10 @@ test('an empty address with a size: the built-in plan at that size, scaled to th
     body: JSON.stringify({ data: { url: '', size: { width, height: 1800 } } }),
   }));
   await waitFor(() => expect(screen.getByTestId('plan-picture')).toBeTruthy());
-  expect(fake.http.requests[0].url).toBe('http://127.0.0.1:8080/api/v1/MapProject/data');
+  expect(fake.http.requests[0]).toMatchObject({
+    url: 'http://127.0.0.1:8080/api/v1/MapProject/data',
+    timeoutMs: 15_000,
+  });
   expect(screen.getByTestId('plan-picture').props.source).toBe(images.map_all);
   expect(zoom()).toMatchObject({
     contentWidth: width,

@@ -1,41 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import ZoomableView from '@/components/ZoomableView';
 import { images } from '@/images/catalogue';
 import type { RootScreenProps } from '@/navigation/types';
-import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 import { page } from '@/theme/styles';
 
 import { initialPlanScale, planMaxScale, planMinScale, planPictureUrl } from './projectRules';
-import { fetchNetworkPlan } from './projectService';
-import type { NetworkPlanImage } from './types';
+import { useNetworkPlan } from './useNetworkPlan';
 
 // Measured once, when the app starts; the visible area leaves out the header
 // and the status bar.
 const startWindow = Dimensions.get('window');
 const viewport = { width: startWindow.width, height: startWindow.height - 43.7 - 21 };
 
-const noPlan: NetworkPlanImage = { url: false, size: { width: 0, height: 0 } };
-
 export default function MapProjectPage(_props: RootScreenProps<'MapProjectPage'>) {
-  const [plan, setPlan] = useState<NetworkPlanImage>(noPlan);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const getApi = async () => {
-      const { http, debugLog } = platform();
-      const next = await fetchNetworkPlan(http, debugLog);
-      if (mounted.current && next !== null) setPlan(next);
-    };
-    void getApi();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const plan = useNetworkPlan();
   const { width, height } = plan.size;
   const url = planPictureUrl(plan);
 

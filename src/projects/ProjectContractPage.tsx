@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import AppText from '@/components/AppText';
+import { listOf } from '@/data/records';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
-import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { listOf } from '@/data/records';
 
 import { contractProgressStyle, contractProgressTextStyle, progressText } from './projectRules';
 import type { ContractRecord } from './types';
@@ -31,17 +31,20 @@ export default function ProjectContractPage({ route }: RootScreenProps<'ProjectC
               style={[styles.ring, contractProgressStyle(contract.progress)]}
               testID={`contract-ring-${index}`}
             >
-              <Text
+              <AppText
+                face="semibold"
                 style={[styles.figure, contractProgressTextStyle(contract.progress)]}
                 numberOfLines={1}
                 adjustsFontSizeToFit
               >
                 {progressText(contract.progress)}
-              </Text>
+              </AppText>
             </View>
             <View style={styles.texts}>
-              <Text style={styles.name}>{localizedText(contract.name, language)}</Text>
-              <Text style={styles.updated}>{localizedText(contract.updated_time, language)}</Text>
+              <AppText face="semibold" style={styles.name}>
+                {localizedText(contract.name, language)}
+              </AppText>
+              <AppText style={styles.updated}>{localizedText(contract.updated_time, language)}</AppText>
             </View>
           </View>
         ))}
@@ -65,8 +68,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 1,
   },
-  figure: { fontFamily: fonts.thaiSemibold, fontSize: 10 },
+  figure: { fontSize: 10 },
   texts: { flex: 1, marginLeft: 14 },
-  name: { color: palette.darkText, fontFamily: fonts.thaiSemibold, fontSize: 15 },
-  updated: { color: palette.lightText, fontFamily: fonts.thai, fontSize: 13, marginTop: 2 },
+  name: { color: palette.darkText, fontSize: 15 },
+  updated: { color: palette.lightText, fontSize: 13, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { dataStore } from '@/data/store';
 import { i18n } from '@/i18n/i18n';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 
 import ProjectContractPage from './ProjectContractPage';
@@ -77,12 +77,35 @@ describe('project list', () => {
     for (const failure of [
       () => ({ status: 500, body: 'not json' }),
       () => Promise.reject(new Error('offline')),
+      // JSON without a list is no answer either.
+      () => ({ status: 200, body: JSON.stringify({ message: 'none' }) }),
     ]) {
       fake.http.handler = failure;
       await act(async () => list().props.refreshControl.props.onRefresh());
       await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
       expect(screen.getByText('Kept')).toBeTruthy();
     }
+  });
+
+  test('each refresh asks again with the 15 s list time-out; an older reply arriving last is dropped', async () => {
+    fake.http.handler = () => ({ status: 200, body: JSON.stringify({ data: [project('First')] }) });
+    render(<ProjectPage navigation={navigation as never} route={{} as never} />);
+    await waitFor(() => expect(screen.getByText('First')).toBeTruthy());
+
+    let answerOlder: (response: FakeResponse) => void = () => undefined;
+    fake.http.handler = () => new Promise<FakeResponse>((resolve) => (answerOlder = resolve));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(true));
+
+    fake.http.handler = () => ({ status: 200, body: JSON.stringify({ data: [project('Newest')] }) });
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByText('Newest')).toBeTruthy());
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+
+    await act(async () => answerOlder({ status: 200, body: JSON.stringify({ data: [project('Older')] }) }));
+    expect(screen.getByText('Newest')).toBeTruthy();
+    expect(screen.queryByText('Older')).toBeNull();
+    expect(fake.http.requests.map((request) => request.timeoutMs)).toEqual([15_000, 15_000, 15_000]);
   });
 });
 

@@ -1,40 +1,26 @@
 import { mapProjectDataUrl, projectPlanUrl } from '@/data/endpoints';
 import { isRecord } from '@/data/records';
-import type { DebugLog, Http } from '@/platform/types';
+import { jsonBody, RequestFailure, sendGet, type RequestCall } from '@/data/serviceRequest';
+import type { Http } from '@/platform/types';
 
 import { planFromReply } from './projectRules';
 import type { NetworkPlanImage, ProjectRecord } from './types';
 
-async function getJson(http: Http, log: DebugLog, url: string, what: string): Promise<unknown> {
-  try {
-    const reply = await http.get(url);
-    try {
-      return JSON.parse(reply.body) as unknown;
-    } catch {
-      log.log(`${what}: reply is not JSON`, url, reply.status);
-      return undefined;
-    }
-  } catch (error) {
-    log.log(`${what}: request failed`, url, error);
-    return undefined;
-  }
-}
-
-/** The projects in reply order; null on failure or a reply without a list, so the rows shown stay. */
-export async function fetchProjects(http: Http, log: DebugLog): Promise<ProjectRecord[] | null> {
-  const reply = await getJson(http, log, projectPlanUrl(), 'projects');
-  if (reply === undefined) return null;
-  const data = isRecord(reply) ? reply.data : undefined;
-  if (!Array.isArray(data)) {
-    log.log('projects: reply holds no list');
-    return null;
-  }
+/**
+ * The projects in reply order. Any status is read when the body is JSON; a
+ * reply without a list rejects like a failed one, so the rows shown stay.
+ */
+export async function requestProjects(http: Http, call: RequestCall): Promise<ProjectRecord[]> {
+  const reply = await sendGet(http, projectPlanUrl(), call);
+  const parsed = jsonBody(reply);
+  const data = isRecord(parsed) ? parsed.data : undefined;
+  if (!Array.isArray(data)) throw new RequestFailure('format', 'projects: reply holds no list', reply.status);
   return data.filter(isRecord) as ProjectRecord[];
 }
 
-/** The plan record; null on failure, so the page keeps what it has. */
-export async function fetchNetworkPlan(http: Http, log: DebugLog): Promise<NetworkPlanImage | null> {
-  const reply = await getJson(http, log, mapProjectDataUrl(), 'network plan');
-  if (reply === undefined) return null;
-  return planFromReply(isRecord(reply) ? reply.data : undefined);
+/** The plan record; JSON without a plan gets the built-in picture, anything else rejects. */
+export async function requestNetworkPlan(http: Http, call: RequestCall): Promise<NetworkPlanImage> {
+  const reply = await sendGet(http, mapProjectDataUrl(), call);
+  const parsed = jsonBody(reply);
+  return planFromReply(isRecord(parsed) ? parsed.data : undefined);
 }

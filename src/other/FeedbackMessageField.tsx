@@ -1,0 +1,52 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import { fonts } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+
+export interface FeedbackMessageFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  editable: boolean;
+}
+
+/** The message box under its label. */
+export default function FeedbackMessageField({ value, onChangeText, editable }: FeedbackMessageFieldProps) {
+  const { t } = useTranslation();
+  return (
+    <View>
+      <AppText face="semibold" style={styles.label}>
+        {t('Message')}
+      </AppText>
+      <TextInput
+        style={styles.message}
+        multiline
+        textAlignVertical="top"
+        placeholder={t('Please_fill_text')}
+        placeholderTextColor={palette.lightText}
+        value={value}
+        editable={editable}
+        onChangeText={onChangeText}
+        accessibilityLabel={t('Message')}
+        testID="feedback-text"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: palette.darkText, fontSize: 15, marginTop: 18, marginBottom: 8 },
+  message: {
+    height: 140,
+    borderWidth: 1,
+    borderColor: '#DEDEDE',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    color: palette.darkText,
+    fontFamily: fonts.thai,
+    fontSize: 15,
+    backgroundColor: palette.white,
+  },
+});

@@ -1,0 +1,42 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import { settings } from '@/config';
+import { images } from '@/images/catalogue';
+import { palette } from '@/theme/palette';
+
+/** The app's logo and name with the version line; a test build shows the beta logo. */
+export default function OtherHeader({ versionLine }: { versionLine: string }) {
+  const logo = settings.baseUrl.includes('test') ? images.app_logo_beta : images.app_logo;
+  return (
+    <View style={styles.header}>
+      <Image
+        source={logo}
+        style={styles.logo}
+        testID={logo === images.app_logo ? 'other-logo' : 'other-logo-beta'}
+      />
+      <View style={styles.headerTexts}>
+        <AppText face="semibold" style={styles.appName}>
+          {settings.name}
+        </AppText>
+        <AppText size="small" face="light" style={styles.version} testID="other-version">
+          {versionLine}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    backgroundColor: palette.white,
+  },
+  logo: { width: 52, height: 52, borderRadius: 12 },
+  headerTexts: { flex: 1, marginLeft: 14 },
+  appName: { color: palette.darkText, fontSize: 17 },
+  version: { color: palette.lightText, marginTop: 2 },
+});

@@ -1,0 +1,45 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import AppText from '@/components/AppText';
+import { dataStore } from '@/data/store';
+import { palette } from '@/theme/palette';
+
+import { stationLineButtonStyle } from './projectRules';
+import type { ProjectRecord } from './types';
+
+/** The line's disc: its icon when the data has one, else the line's name. */
+export default function ProjectLineDisc({ project }: { project: ProjectRecord }) {
+  const icon = typeof project.platform_id === 'string' ? dataStore.icon[project.platform_id] : undefined;
+  return (
+    <View style={[stationLineButtonStyle(project), styles.disc]}>
+      {icon ? (
+        <View style={styles.iconBack}>
+          <Image source={{ uri: icon }} style={styles.icon} testID="project-disc-icon" />
+        </View>
+      ) : (
+        <AppText face="semibold" style={styles.discText} numberOfLines={2}>
+          {typeof project.platform_name === 'string' ? project.platform_name : ''}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  iconBack: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 24, height: 24, resizeMode: 'contain' },
+  discText: {
+    color: palette.white,
+    fontSize: 11,
+    textAlign: 'center',
+    paddingHorizontal: 2,
+  },
+});
