@@ -32,10 +32,10 @@ export function useServiceMutation<V, T>({
   const mutation = useMutation<T, RequestFailure, V>(
     {
       mutationFn: async (variables) => {
-        if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
         const current = new AbortController();
         controller.current = current;
         try {
+          if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
           return await send(variables, { signal: current.signal, timeoutMs });
         } catch (error) {
           const failure = requestFailureOf(error);

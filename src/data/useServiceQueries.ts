@@ -1,8 +1,14 @@
 import { hashKey, type QueryKey, useQueries } from '@tanstack/react-query';
 
 import { requestClient } from './requestClient';
-import type { RequestCall, RequestFailure } from './serviceRequest';
-import { retryQuery, serviceQueryFn, type ServiceQuery, stateOf, useScreenInstance } from './useServiceQuery';
+import type { RequestCall } from './serviceRequest';
+import {
+  retryQuery,
+  serviceQueryFn,
+  type ServiceQuery,
+  serviceQueryView,
+  useScreenInstance,
+} from './useServiceQuery';
 
 export interface ServiceQueryEntry<T> {
   /** Names the request; a new key is a new request. */
@@ -38,15 +44,9 @@ export function useServiceQueries<T>(options: ServiceQueriesOptions<T>): Service
     },
     requestClient(),
   );
-  return results.map((query, index) => {
-    const failure = (query.error as RequestFailure | null) ?? null;
-    return {
-      state: stateOf(query.data, failure, query.isFetching, enabled, isEmpty),
-      data: query.data,
-      failure,
-      fetching: query.isFetching,
-      answeredAt: query.dataUpdatedAt,
-      retry: () => retryQuery(hashKey(keys[index]), query.refetch),
-    };
-  });
+  return results.map((query, index) =>
+    serviceQueryView(query as typeof query & { data: T | undefined }, enabled, isEmpty, () =>
+      retryQuery(hashKey(keys[index]), query.refetch),
+    ),
+  );
 }

@@ -40,7 +40,7 @@ export interface ServiceQuery<T> {
 }
 
 /** The state a screen shows for one request's answer, failure and progress. */
-export function stateOf<T>(
+function stateOf<T>(
   data: T | undefined,
   failure: RequestFailure | null,
   fetching: boolean,
@@ -64,8 +64,8 @@ export function serviceQueryFn<T>(
   timeoutMs: number,
 ): (context: { signal: AbortSignal }) => Promise<T> {
   return async ({ signal }) => {
-    if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
     try {
+      if (!deviceIsOnline()) throw new RequestFailure('offline', 'the device is offline');
       return await request({ signal, timeoutMs });
     } catch (error) {
       const failure = requestFailureOf(error);
@@ -113,7 +113,17 @@ export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuer
   const { refetch } = query;
   const queryHash = hashKey(queryKey);
   const retry = useCallback(() => retryQuery(queryHash, refetch), [refetch, queryHash]);
-  const failure = query.error ?? null;
+  return serviceQueryView(query, enabled, isEmpty, retry);
+}
+
+/** What a screen reads of one query's result. */
+export function serviceQueryView<T>(
+  query: { data: T | undefined; error: unknown; isFetching: boolean; dataUpdatedAt: number },
+  enabled: boolean,
+  isEmpty: ((data: T) => boolean) | undefined,
+  retry: () => void,
+): ServiceQuery<T> {
+  const failure = (query.error as RequestFailure | null) ?? null;
   return {
     state: stateOf(query.data, failure, query.isFetching, enabled, isEmpty),
     data: query.data,

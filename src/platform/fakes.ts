@@ -2,7 +2,7 @@
 // was asked and exposes plain fields to steer its answers.
 import { formatLogLine } from './debugLog';
 import { assertPlainFileName } from './fileName';
-import { abortError } from './http';
+import { untilEnded } from './http';
 import type {
   AlertButton,
   Analytics,
@@ -56,27 +56,6 @@ export type FakeHandler = (request: FakeRequest) => FakeResponse | Promise<FakeR
 
 const notFound: FakeHandler = () => ({ status: 404, statusText: 'Not Found', body: '' });
 
-// Ends like the real adapter: at the time-out or the caller's abort, whichever
-// comes first; both leave no timer behind.
-function withEndings<T>(work: Promise<T>, url: string, options: HttpRequestOptions = {}): Promise<T> {
-  const { timeoutMs, signal } = options;
-  let stop = () => undefined as void;
-  const ended = new Promise<never>((_, reject) => {
-    const onAbort = () => reject(abortError(url));
-    const timer =
-      timeoutMs && timeoutMs > 0
-        ? setTimeout(() => reject(new Error(`No reply within ${timeoutMs} ms: ${url}`)), timeoutMs)
-        : undefined;
-    if (signal?.aborted) onAbort();
-    else signal?.addEventListener('abort', onAbort);
-    stop = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
-    };
-  });
-  return Promise.race([work, ended]).finally(stop);
-}
-
 export class FakeHttp implements Http {
   requests: FakeRequest[] = [];
   constructor(public handler: FakeHandler = notFound) {}
@@ -92,7 +71,7 @@ export class FakeHttp implements Http {
         body: response.body ?? '',
       };
     };
-    return withEndings(answer(), request.url, options);
+    return untilEnded(answer(), request.url, options ?? {});
   }
 
   get(url: string, options?: HttpRequestOptions): Promise<HttpReply> {
@@ -140,7 +119,7 @@ export class FakeFileStore implements FileStore {
     assertPlainFileName(name);
     this.downloads.push({ url, name, idleTimeoutMs: options.idleTimeoutMs });
     const uri = this.documentUri(name);
-    const response = await withEndings(
+    const response = await untilEnded(
       Promise.resolve(this.handler({ method: 'GET', url, headers: {}, timeoutMs: options.idleTimeoutMs })),
       url,
       { timeoutMs: options.idleTimeoutMs },

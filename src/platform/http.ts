@@ -9,24 +9,27 @@ export function abortError(url: string): Error {
 }
 
 /**
- * Rejects when the caller aborts or the time-out passes, whichever comes
- * first; both also abort the transport. The promise gives up by itself in case
- * a transport ignores the signal.
+ * The work's result, unless the caller aborts or the time-out passes first;
+ * then `onEnd` runs (to stop the transport) and the promise rejects. It gives
+ * up by itself in case a transport ignores the signal, and leaves no timer.
  */
-function endings(url: string, controller: AbortController, options: HttpRequestOptions) {
+export async function untilEnded<T>(
+  work: Promise<T>,
+  url: string,
+  options: HttpRequestOptions,
+  onEnd: () => void = () => undefined,
+): Promise<T> {
   const { timeoutMs, signal } = options;
   let stop = () => undefined as void;
   const ended = new Promise<never>((_, reject) => {
-    const onAbort = () => {
-      controller.abort();
-      reject(abortError(url));
+    const end = (error: Error) => {
+      onEnd();
+      reject(error);
     };
+    const onAbort = () => end(abortError(url));
     const timer =
       timeoutMs !== undefined && timeoutMs > 0
-        ? setTimeout(() => {
-            controller.abort();
-            reject(new Error(`No reply within ${timeoutMs} ms: ${url}`));
-          }, timeoutMs)
+        ? setTimeout(() => end(new Error(`No reply within ${timeoutMs} ms: ${url}`)), timeoutMs)
         : undefined;
     if (signal?.aborted) onAbort();
     else signal?.addEventListener('abort', onAbort);
@@ -35,26 +38,25 @@ function endings(url: string, controller: AbortController, options: HttpRequestO
       signal?.removeEventListener('abort', onAbort);
     };
   });
-  return { ended, stop };
+  try {
+    return await Promise.race([work, ended]);
+  } finally {
+    stop();
+    work.catch(() => undefined);
+    ended.catch(() => undefined);
+  }
 }
 
 // fetch is the same on the phone and in the browser; React Native's Android
 // client waits without limit, so every ending is enforced here.
 export function createHttp(fetchFn: FetchLike = (url, init) => fetch(url, init)): Http {
-  async function send(url: string, init: RequestInit, options: HttpRequestOptions = {}): Promise<HttpReply> {
+  function send(url: string, init: RequestInit, options: HttpRequestOptions = {}): Promise<HttpReply> {
     const controller = new AbortController();
-    const { ended, stop } = endings(url, controller, options);
     const exchange = (async () => {
       const response = await fetchFn(url, { ...init, signal: controller.signal });
       return { status: response.status, statusText: response.statusText ?? '', body: await response.text() };
     })();
-    try {
-      return await Promise.race([exchange, ended]);
-    } finally {
-      stop();
-      exchange.catch(() => undefined);
-      ended.catch(() => undefined);
-    }
+    return untilEnded(exchange, url, options, () => controller.abort());
   }
 
   return {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import ImageViewer from '@/components/ImageViewer';
 import PhotoSlider from '@/components/PhotoSlider';
+import { usePictureViewer } from '@/components/usePictureViewer';
 import { isWebPictureAddress } from '@/data/pictureAddress';
 import { listOf } from '@/data/records';
 import { currentLanguage } from '@/i18n/i18n';
@@ -15,7 +16,6 @@ import ProjectBackButton from './ProjectBackButton';
 import ProjectDetailCard, { cardOverlap } from './ProjectDetailCard';
 import ProjectProgressEntry from './ProjectProgressEntry';
 import type { ApprovalRecord, ContractRecord } from './types';
-import { usePictureViewer } from './usePictureViewer';
 
 const carouselHeight = 300;
 

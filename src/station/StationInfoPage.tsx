@@ -6,6 +6,7 @@ import AppText from '@/components/AppText';
 import FadeInView from '@/components/FadeInView';
 import ImageViewer from '@/components/ImageViewer';
 import PhotoSlider from '@/components/PhotoSlider';
+import { usePictureViewer } from '@/components/usePictureViewer';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
@@ -23,7 +24,6 @@ import StationHeading from './StationHeading';
 import { exitsOf, facilitiesOf, galleryOf, mapAddress, remarkLine } from './stationPage';
 import { useNextTrains } from './useNextTrains';
 import { useOwnLineTable } from './useOwnLineTable';
-import { usePictureViewer } from './usePictureViewer';
 
 const sliderHeight = 300;
 const cardOverlap = 30;
@@ -36,7 +36,7 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
   const name = localizedText(item.name, language);
   const { lists, refresh } = useNextTrains(lineInfo.platform, item.code);
   const ownTable = useOwnLineTable();
-  const viewer = usePictureViewer(item, lineInfo);
+  const viewer = usePictureViewer(item);
   const scrollRef = useRef<ScrollView>(null);
 
   useLayoutEffect(() => {
