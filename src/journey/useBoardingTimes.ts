@@ -1,26 +1,20 @@
 import { useMemo } from 'react';
 
-import { settings } from '@/config';
 import { requestTimeouts } from '@/data/serviceRequest';
 import { dataStore } from '@/data/store';
 import type { RouteOption } from '@/data/types';
 import { type ServiceQueryEntry, useServiceQueries } from '@/data/useServiceQueries';
-import { platform } from '@/platform/registry';
-import { fetchNextTrainLists, type RealtimeDeps } from '@/station/realtime';
+import { fetchNextTrainLists } from '@/station/realtime';
+import { deviceRealtimeDeps } from '@/station/useNextTrains';
 import type { NextTrainLists } from '@/station/types';
 
 import { boardingStopsToRequest } from './routeDetail';
 import type { StationIndex } from './types';
 
-function realtimeDeps(): RealtimeDeps {
-  const { http, debugLog } = platform();
-  return { http, log: debugLog, apiArl: settings.api_arl, token: settings.token, now: () => new Date() };
-}
-
 function boardingQuery(code: string): ServiceQueryEntry<NextTrainLists> {
   return {
     key: ['journey', 'boarding-next-trains', code],
-    request: (call) => fetchNextTrainLists('ARL', code, realtimeDeps(), call),
+    request: (call) => fetchNextTrainLists('ARL', code, deviceRealtimeDeps(), call),
   };
 }
 

@@ -5,7 +5,7 @@ import { type RequestCall, requestTimeouts } from '@/data/serviceRequest';
 import { useServiceQuery } from '@/data/useServiceQuery';
 import { platform } from '@/platform/registry';
 
-import { fetchNextTrainLists, hasLiveService } from './realtime';
+import { fetchNextTrainLists, hasLiveService, type RealtimeDeps } from './realtime';
 import { emptyNextTrainLists, type NextTrainLists } from './types';
 
 export interface NextTrains {
@@ -16,6 +16,12 @@ export interface NextTrains {
 
 const noLists = emptyNextTrainLists();
 
+/** The real-time requests' facilities on this device, with the clock read as each answer is processed. */
+export function deviceRealtimeDeps(): RealtimeDeps {
+  const { http, debugLog } = platform();
+  return { http, log: debugLog, apiArl: settings.api_arl, token: settings.token, now: () => new Date() };
+}
+
 /**
  * The station's live departures. The key holds the line and the station, so
  * a station that replaces the page's parameters gets its own request and
@@ -25,21 +31,7 @@ const noLists = emptyNextTrainLists();
 export function useNextTrains(linePlatform: unknown, code: unknown): NextTrains {
   const station = typeof code === 'string' ? code : '';
   const request = useCallback(
-    (call: RequestCall) => {
-      const facilities = platform();
-      return fetchNextTrainLists(
-        linePlatform,
-        station,
-        {
-          http: facilities.http,
-          log: facilities.debugLog,
-          apiArl: settings.api_arl,
-          token: settings.token,
-          now: () => new Date(),
-        },
-        call,
-      );
-    },
+    (call: RequestCall) => fetchNextTrainLists(linePlatform, station, deviceRealtimeDeps(), call),
     [linePlatform, station],
   );
   const query = useServiceQuery({
