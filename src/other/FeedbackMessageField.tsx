@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import AppTextInput from '@/components/AppTextInput';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 
@@ -19,7 +20,7 @@ export default function FeedbackMessageField({ value, onChangeText, editable }: 
       <AppText face="semibold" style={styles.label}>
         {t('Message')}
       </AppText>
-      <TextInput
+      <AppTextInput
         style={styles.message}
         multiline
         textAlignVertical="top"
