@@ -31,6 +31,7 @@ import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 import type { FileStore } from '@/platform/types';
 
 import { emptyStore, offlineStart, prepareDocuments, routeSource } from './app';
+import { firstStartMarkdown, firstStartMembers } from './firstStartSection';
 import { runHermes, type HermesFigures, type HermesSample } from './hermes';
 import { median, percentile, repeat, seeded, timed } from './stats';
 
@@ -471,7 +472,10 @@ async function writeDocs(
   label: string,
 ): Promise<void> {
   const docs = join(root, 'docs');
-  writeFileSync(join(docs, 'performance.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  writeFileSync(
+    join(docs, 'performance.json'),
+    `${JSON.stringify({ ...figures, ...firstStartMembers(docs) }, null, 2)}\n`,
+  );
   const table = ['| Measurement | Figure | How |', '|---|---|---|']
     .concat(rows.map((r) => `| ${r.name.trim()} | ${r.value} | ${r.detail ?? ''} |`))
     .join('\n');
@@ -483,7 +487,7 @@ async function writeDocs(
     `# Performance\n\nProduced by \`${command}\` on ${new Date().toISOString().slice(0, 10)}: ${label}; ` +
     `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}. ` +
     `Every figure below comes from that one run; the same figures are in \`performance.json\`.\n\n` +
-    `${table}\n\n## Targets\n\n${goals}\n\n${notes}`;
+    `${table}\n\n## Targets\n\n${goals}\n\n${firstStartMarkdown(docs)}\n${notes}`;
   writeFileSync(
     join(docs, 'performance.md'),
     await format(markdown, { parser: 'markdown', proseWrap: 'preserve' }),
