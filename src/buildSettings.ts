@@ -86,34 +86,36 @@ const secure = ['https:'] as const;
 
 /**
  * The rules for one kind of build. Release builds run where the system refuses
- * plain HTTP, so their service addresses must be https and must be given.
+ * plain HTTP, so their service addresses must be https and must be given. With
+ * `derive`, an unset real-time or screen-view address follows baseUrl; without
+ * it (the finished settings a build carries), every setting must be there.
  */
-export function settingsSchema(variant: BuildVariant) {
+export function settingsSchema(variant: BuildVariant, { derive = true }: { derive?: boolean } = {}) {
   const release = isReleaseVariant(variant);
   const service = release ? secure : web;
-  const required = `must be set to an https address in a ${variant} build`;
+  const required = release ? `must be set to an https address in a ${variant} build` : 'must be set';
   const serviceAddress = address(service, required);
+  const optionalUnless = <T extends z.ZodType>(schema: T, mustBeGiven: boolean) =>
+    mustBeGiven ? schema : schema.optional();
   return z
     .object({
       baseUrl: serviceAddress.transform((value) => value.replace(/\/+$/, '')),
-      api_arl: (release ? serviceAddress : serviceAddress.optional()).transform((value) =>
+      api_arl: optionalUnless(serviceAddress, release || !derive).transform((value) =>
         value === undefined || value.endsWith('/') ? value : `${value}/`,
       ),
       token: z.string(),
       slug: z.string().min(1, { error: 'must not be empty' }),
       name: z.string().min(1, { error: 'must not be empty' }),
       // Empty on purpose: screen views stay in the debug log.
-      analyticsUrl: address(service, required, true).optional(),
+      analyticsUrl: optionalUnless(address(service, required, true), !derive),
       mapHost: address(secure, 'must be an https address'),
     })
-    .transform(
-      (settings): BuildSettings => ({
-        ...settings,
-        // The reference server serves the real-time service and the screen views itself.
-        api_arl: settings.api_arl ?? `${settings.baseUrl}/rt/`,
-        analyticsUrl: settings.analyticsUrl ?? `${settings.baseUrl}${screenViewPath}`,
-      }),
-    );
+    .transform((settings): BuildSettings => ({
+      ...settings,
+      // The reference server serves the real-time service and the screen views itself.
+      api_arl: settings.api_arl ?? `${settings.baseUrl}/rt/`,
+      analyticsUrl: settings.analyticsUrl ?? `${settings.baseUrl}${screenViewPath}`,
+    }));
 }
 
 /** One line per refused setting, naming the setting and its variable. */
