@@ -1,21 +1,22 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type * as BuildSettingsRules from './src/buildSettings';
+
+// Expo compiles this file alone, not what it imports, so the rules it shares
+// with src/config.ts are loaded through tsx.
+const { buildVariant, settingsFromEnvironment } = requireTypeScript(
+  './src/buildSettings.ts',
+  __filename,
+) as typeof BuildSettingsRules;
 
 // Build settings come from the environment; the defaults point at a local
 // reference server. No token is committed: APP_TOKEN is handed in at build time.
-const host = 'http://127.0.0.1:8080';
-
-const settings = {
-  baseUrl: process.env.APP_BASE_URL ?? host,
-  api_arl: process.env.APP_API_ARL ?? `${host}/rt/`,
-  token: process.env.APP_TOKEN ?? '',
-  slug: process.env.APP_SLUG ?? 'velmora',
-  name: process.env.APP_NAME ?? 'Velmora',
-  analyticsUrl: process.env.APP_ANALYTICS_URL ?? '',
-  mapHost: process.env.APP_MAP_HOST ?? 'https://www.google.co.th',
-};
+// Settings that break the rules stop the build here, naming the variable.
+const settings = settingsFromEnvironment(process.env);
 
 // Only development builds may talk plain HTTP (to a server on the developer's network).
-const development = process.env.APP_VARIANT === 'development';
+const development = buildVariant(process.env.APP_VARIANT) === 'development';
 const splashPicture = settings.slug.includes('beta') ? './assets/splash-beta.png' : './assets/splash.png';
 
 /** What the app asks Android for: location while in use, the photo library, the network. */

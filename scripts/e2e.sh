@@ -103,11 +103,9 @@ echo "server at $base ($(seconds) s)"
 (npx tsx e2e/support/prepareData.ts --data-dir "$work/data" --base-url "$base" --work-dir "$work" \
   --build-dir-file "$work/build-dir" >"$work/data.log" 2>&1) &
 data_pid=$!
-# Metro's transform cache does not notice a change of the build settings (the
-# app config is inlined into a cached module), so this build keeps its own
-# cache in the run's folder rather than reusing one made for another address.
-mkdir -p "$work/metro-tmp"
-(TMPDIR="$work/metro-tmp" EXPO_NO_TELEMETRY=1 CI=1 APP_BASE_URL="$base" APP_API_ARL="$base/rt/" APP_TOKEN="$token" \
+# Metro's cache is keyed on the app config (metro.config.js), so the shared
+# cache serves this run's address and token, never an earlier run's.
+(EXPO_NO_TELEMETRY=1 CI=1 APP_BASE_URL="$base" APP_API_ARL="$base/rt/" APP_TOKEN="$token" \
   APP_ANALYTICS_URL="$base/api/v1/analytics/screen-view" \
   npx expo export --platform web --output-dir "$work/web" >"$work/web.log" 2>&1) &
 web_pid=$!

@@ -21,9 +21,9 @@ if [ ! -f "${DATA_DIR:-server/var/data}/manifest.json" ]; then
 fi
 
 echo "Building the web app for $PUBLIC_BASE_URL ..."
+# Screen views go to this server unless APP_ANALYTICS_URL says otherwise.
 APP_BASE_URL="$PUBLIC_BASE_URL" APP_API_ARL="$PUBLIC_BASE_URL/rt/" \
-  APP_ANALYTICS_URL="${APP_ANALYTICS_URL:-$PUBLIC_BASE_URL/api/v1/analytics/screen-view}" \
-  npx expo export --platform web --output-dir dist --clear >/dev/null
+  npx expo export --platform web --output-dir dist >/dev/null
 
 echo "Starting the server; open $PUBLIC_BASE_URL in a browser once it says it is listening."
 exec npm run -s server

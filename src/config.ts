@@ -1,33 +1,23 @@
 import Constants from 'expo-constants';
-import { z } from 'zod';
+
+import { type BuildSettings, describeProblems, localSettings, settingsSchema } from '@/buildSettings';
+
+export type { BuildSettings } from '@/buildSettings';
 
 // Build settings, checked once at start; the rest of the app imports these values.
-const settingsSchema = z.object({
-  baseUrl: z.string().transform((value) => value.replace(/\/+$/, '')),
-  api_arl: z.string().transform((value) => (value === '' || value.endsWith('/') ? value : `${value}/`)),
-  token: z.string(),
-  slug: z.string(),
-  name: z.string(),
-  analyticsUrl: z.string().default(''),
-  mapHost: z.string().default('https://www.google.co.th'),
-});
-
-export type BuildSettings = z.infer<typeof settingsSchema>;
-
-const fallback: BuildSettings = {
-  baseUrl: 'http://127.0.0.1:8080',
-  api_arl: 'http://127.0.0.1:8080/rt/',
-  token: '',
-  slug: 'velmora',
-  name: 'Velmora',
-  analyticsUrl: '',
-  mapHost: 'https://www.google.co.th',
-};
-
-function readSettings(): BuildSettings {
-  const raw = (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
-  const parsed = settingsSchema.safeParse(raw);
-  return parsed.success ? parsed.data : fallback;
+// The build has refused bad settings already; should the inlined config still be
+// wrong, the app runs against the local defaults and says which setting it refused.
+export function readSettings(raw: unknown, warn: (message: string) => void): BuildSettings {
+  // Only a host without the app config (jest) has no settings at all: nothing to report.
+  if (raw === undefined) return localSettings;
+  // The variant is not known at run time: the lenient rules of a local build apply.
+  const parsed = settingsSchema('local', { derive: false }).safeParse(raw);
+  if (parsed.success) return parsed.data;
+  warn(`Build settings refused, using the local defaults: ${describeProblems(parsed.error).join('; ')}`);
+  return localSettings;
 }
 
-export const settings: BuildSettings = readSettings();
+export const settings: BuildSettings = readSettings(
+  (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
+  (message) => console.warn(message),
+);
