@@ -113,6 +113,15 @@ describe('settingsFromEnvironment: refused environments name the setting', () =>
       ['APP_ANALYTICS_URL (analyticsUrl) must be an https address or empty, not "http://stats.example"'],
     ],
     [
+      'a plain-HTTP address with a password in it, which the message must not repeat',
+      {
+        APP_VARIANT: 'production',
+        APP_BASE_URL: 'http://ops:s3cret@api.velmora.example',
+        APP_API_ARL: release.APP_API_ARL,
+      },
+      ['APP_BASE_URL (baseUrl) must be an https address, not "http://***@api.velmora.example"'],
+    ],
+    [
       'a base address that is no address',
       { APP_BASE_URL: '127.0.0.1:8080' },
       ['APP_BASE_URL (baseUrl) must be an http or https address, not "127.0.0.1:8080"'],

@@ -62,6 +62,11 @@ function protocolOf(value: string): string | null {
   }
 }
 
+// A refused address is quoted in the build log; a user name or password in it is not.
+export function withoutCredentials(value: string): string {
+  return value.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/?#@]*@/i, '$1***@');
+}
+
 function addressRule(protocols: readonly string[]): (value: string) => boolean {
   return (value) => protocols.includes(protocolOf(value) ?? '');
 }
@@ -77,7 +82,7 @@ function address(protocols: readonly string[], missing: string, empty = false) {
   return z
     .string({ error: (issue) => (issue.input === undefined ? missing : `must be an ${wanted}`) })
     .refine((value) => (empty && value === '') || valid(value), {
-      error: (issue) => `must be an ${wanted}, not "${String(issue.input)}"`,
+      error: (issue) => `must be an ${wanted}, not "${withoutCredentials(String(issue.input))}"`,
     });
 }
 
