@@ -1,0 +1,95 @@
+import { gzipSync } from 'zlib';
+
+import { dataFileText, isGzip } from './dataFileText';
+
+type Reader = typeof dataFileText;
+
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+const gzip = (text: string) => new Uint8Array(gzipSync(Buffer.from(text, 'utf8')));
+
+// Varied enough that its gzip form spans several 64 kB input chunks.
+const large = JSON.stringify(
+  Object.fromEntries(
+    Array.from({ length: 6000 }, (_, i) => [
+      `S${i}`,
+      { th: `สถานี ${(i * 7919) % 10007}`, n: (i * 104729) % 99991 },
+    ]),
+  ),
+);
+
+function withTrailerSize(bytes: Uint8Array, size: number): Uint8Array {
+  const copy = bytes.slice();
+  new DataView(copy.buffer).setUint32(copy.length - 4, size, true);
+  return copy;
+}
+
+const good: [string, Uint8Array, string][] = [
+  ['plain JSON', utf8('{"ผ่าน": 1}'), '{"ผ่าน": 1}'],
+  ['plain JSON with a byte-order mark (kept, as a text read keeps it)', utf8('\ufeff{}'), '\ufeff{}'],
+  ['an empty file', new Uint8Array(0), ''],
+  ['a lone 0x1f byte (too short for gzip)', new Uint8Array([0x1f]), '\u001f'],
+  ['gzip JSON', gzip('{"ผ่าน": 1}'), '{"ผ่าน": 1}'],
+  ['a large gzip file with Thai text', gzip(large), large],
+  ['an empty gzip file', gzip(''), ''],
+  [
+    'two gzip members one after the other',
+    new Uint8Array([...gzip('{"a":'), ...gzip('"สยาม"}')]),
+    '{"a":"สยาม"}',
+  ],
+];
+
+const bad: [string, Uint8Array][] = [
+  ['cut in the compressed data', gzip(large).subarray(0, 5000)],
+  ['cut inside the trailer', gzip(large).subarray(0, gzip(large).length - 2)],
+  ['cut right after the compressed data', gzip(large).subarray(0, gzip(large).length - 8)],
+  ['a wrong length in the trailer', withTrailerSize(gzip(large), large.length + 1)],
+  ['only the header', gzip(large).subarray(0, 10)],
+  [
+    'the magic bytes and then junk',
+    new Uint8Array([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 3, 0xff, 0xff, 0xff, 0xff, 1, 2, 3, 4, 5, 6]),
+  ],
+];
+
+function checkAll(read: () => Reader) {
+  it.each(good)('%s gives its text', (_, bytes, text) => {
+    expect(read()(bytes)).toEqual({ text });
+  });
+
+  it.each(bad)('a gzip file with %s gives an error, never a text', (_, bytes) => {
+    const result = read()(bytes);
+    expect(result).toEqual({ error: expect.stringMatching(/^gzip file is (damaged or )?cut short/) });
+  });
+}
+
+describe('with TextDecoder', () => checkAll(() => dataFileText));
+
+// Hermes builds without TextDecoder take fflate's decoder; fflate looks for
+// TextDecoder when it loads, so both modules load afresh without it.
+describe('without TextDecoder', () => {
+  const original = globalThis.TextDecoder;
+  let isolated: Reader | undefined;
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'TextDecoder', {
+      value: undefined,
+      configurable: true,
+      writable: true,
+    });
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load, after TextDecoder is gone
+      isolated = (require('./dataFileText') as typeof import('./dataFileText')).dataFileText;
+    });
+  });
+  afterAll(() => {
+    Object.defineProperty(globalThis, 'TextDecoder', { value: original, configurable: true, writable: true });
+  });
+  checkAll(() => {
+    if (!isolated) throw new Error('not loaded');
+    return isolated;
+  });
+});
+
+test('gzip is told by its first two bytes', () => {
+  expect(
+    [gzip('{}'), utf8('{}'), new Uint8Array([0x1f, 0x8c]), new Uint8Array([0x8b, 0x1f])].map(isGzip),
+  ).toEqual([true, false, false, false]);
+});
