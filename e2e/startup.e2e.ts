@@ -7,7 +7,7 @@ import { clearFaults, clearRequestLog, requestLog, setFaults, type LoggedRequest
 // Start-up against the real server: downloads with progress on a first start,
 // the cache on later ones, and the offline alert when there is nothing to use.
 
-const dataFiles = /\/files\/[^/]+\/(stationInfo\.json|routeInfo\.json|map\.png)$/;
+const dataFiles = /\/files\/[^/]+\/(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/;
 const offlineMessage = 'Please connect to Internet to download required data';
 const closedNotice = 'The app has closed.';
 
@@ -69,7 +69,7 @@ describe('start-up', () => {
     const files = fetched(log, dataFiles);
     assert.deepEqual(
       files.map((entry) => `${entry.url.split('/').pop()} ${entry.status}`),
-      ['stationInfo.json 200', 'routeInfo.json 200', 'map.png 200'],
+      ['stationInfo.json.gz 200', 'routeInfo.json.gz 200', 'map.png 200'],
     );
   });
 
