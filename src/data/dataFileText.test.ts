@@ -1,6 +1,6 @@
 import { gzipSync } from 'zlib';
 
-import { dataFileText, isGzip } from './dataFileText';
+import { dataFileText, fallbackDecoder, isGzip } from './dataFileText';
 
 type Reader = typeof dataFileText;
 
@@ -63,28 +63,34 @@ function checkAll(read: () => Reader) {
 
 describe('with TextDecoder', () => checkAll(() => dataFileText));
 
-// Hermes builds without TextDecoder take fflate's decoder; fflate looks for
-// TextDecoder when it loads, so both modules load afresh without it.
+// Hermes builds without TextDecoder take the module's own decoder.
 describe('without TextDecoder', () => {
   const original = globalThis.TextDecoder;
-  let isolated: Reader | undefined;
-  beforeAll(() => {
-    Object.defineProperty(globalThis, 'TextDecoder', {
-      value: undefined,
-      configurable: true,
-      writable: true,
-    });
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load, after TextDecoder is gone
-      isolated = (require('./dataFileText') as typeof import('./dataFileText')).dataFileText;
-    });
-  });
-  afterAll(() => {
-    Object.defineProperty(globalThis, 'TextDecoder', { value: original, configurable: true, writable: true });
-  });
-  checkAll(() => {
-    if (!isolated) throw new Error('not loaded');
-    return isolated;
+  const setDecoder = (value: typeof TextDecoder | undefined) =>
+    Object.defineProperty(globalThis, 'TextDecoder', { value, configurable: true, writable: true });
+  beforeAll(() => setDecoder(undefined));
+  afterAll(() => setDecoder(original));
+  checkAll(() => dataFileText);
+
+  it.each([
+    [
+      'a character cut between chunks',
+      [
+        [0xe0, 0xb8],
+        [0xaa, 0x41],
+      ],
+      'สA',
+    ],
+    ['a four-byte character over three chunks', [[0xf0], [0x9f, 0x9a], [0x86]], '\u{1f686}'],
+    ['a character cut at the very end', [[0x41, 0xe0, 0xb8]], 'A\ufffd'],
+    ['a stray continuation byte', [[0x41, 0x80, 0x42]], 'A\ufffdB'],
+    ['an overlong form', [[0xc0, 0xaf]], '\ufffd\ufffd'],
+    ['a surrogate half', [[0xed, 0xa0, 0x80]], '\ufffd\ufffd\ufffd'],
+  ])('decodes %s in pieces as TextDecoder does', (_, pieces, text) => {
+    const decode = fallbackDecoder();
+    const decoded = pieces.map((piece, i) => decode(new Uint8Array(piece), i === pieces.length - 1));
+    expect(decoded.join('')).toBe(text);
+    expect(new original('utf-8').decode(new Uint8Array(pieces.flat()))).toBe(text);
   });
 });
 

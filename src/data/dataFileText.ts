@@ -1,4 +1,4 @@
-import { DecodeUTF8, Gunzip } from 'fflate';
+import { Gunzip } from 'fflate';
 
 // The station and route files arrive gzipped from the reference server and
 // may arrive as plain JSON from another content service: the first two bytes
@@ -14,7 +14,8 @@ export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 }
 
-type Utf8Decoder = (chunk: Uint8Array, final: boolean) => string;
+/** Turns one chunk of bytes into text; `final` on the last one. */
+export type Utf8Decoder = (chunk: Uint8Array, final: boolean) => string;
 
 // A byte-order mark stays in the text, as a text read gives it, so that the
 // JSON checks judge it the same way for both kinds of file.
@@ -26,18 +27,91 @@ function utf8Decoder(): Utf8Decoder {
   return fallbackDecoder();
 }
 
-// fflate's own decoder, for an engine without TextDecoder.
-function fallbackDecoder(): Utf8Decoder {
-  let out = '';
-  const decoder = new DecodeUTF8((text) => {
-    out += text;
-  });
+// For an engine without TextDecoder. fflate's own decoder builds the text a
+// character at a time, which takes seconds for the route file on Hermes; the
+// files are nearly all ASCII, so runs of it are turned into text 8 kB at a
+// time and only other characters one by one. A sequence cut at a chunk's end
+// waits for the next chunk; a bad byte becomes U+FFFD.
+export function fallbackDecoder(): Utf8Decoder {
+  let held = new Uint8Array(0);
   return (chunk, final) => {
-    decoder.push(chunk, final);
-    const text = out;
-    out = '';
-    return text;
+    const bytes = held.length === 0 ? chunk : joined(held, chunk);
+    const parts: string[] = [];
+    let at = 0;
+    while (at < bytes.length) {
+      const asciiEnd = asciiRunEnd(bytes, at);
+      if (asciiEnd > at) {
+        parts.push(charCodes(bytes.subarray(at, asciiEnd)));
+        at = asciiEnd;
+        continue;
+      }
+      const length = sequenceLength(bytes[at]);
+      if (at + length > bytes.length && continuesSoFar(bytes, at)) {
+        if (!final) break;
+        parts.push('\ufffd');
+        at = bytes.length;
+        continue;
+      }
+      const point = codePoint(bytes, at, length);
+      parts.push(point < 0 ? '\ufffd' : textOfCodePoint(point));
+      at += point < 0 ? 1 : length;
+    }
+    // A copy, as Hermes lacks TypedArray.prototype.slice.
+    held = new Uint8Array(bytes.subarray(at));
+    return parts.join('');
   };
+}
+
+function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(a.length + b.length);
+  bytes.set(a, 0);
+  bytes.set(b, a.length);
+  return bytes;
+}
+
+function asciiRunEnd(bytes: Uint8Array, from: number): number {
+  const limit = Math.min(bytes.length, from + 8192);
+  let end = from;
+  while (end < limit && bytes[end] < 0x80) end += 1;
+  return end;
+}
+
+function charCodes(bytes: Uint8Array): string {
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
+
+/** Bytes a sequence takes by its first byte; 0 for a byte no sequence starts with. */
+function sequenceLength(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+function continuesSoFar(bytes: Uint8Array, at: number): boolean {
+  if (sequenceLength(bytes[at]) === 0) return false;
+  for (let k = at + 1; k < bytes.length; k += 1) if ((bytes[k] & 0xc0) !== 0x80) return false;
+  return true;
+}
+
+/** The code point of the sequence at `at`, or -1 when it is not well formed. */
+function codePoint(bytes: Uint8Array, at: number, length: number): number {
+  if (length === 0 || at + length > bytes.length) return -1;
+  let point = bytes[at] & (0x7f >> length);
+  for (let k = 1; k < length; k += 1) {
+    const next = bytes[at + k];
+    if ((next & 0xc0) !== 0x80) return -1;
+    point = (point << 6) | (next & 0x3f);
+  }
+  const smallest = length === 2 ? 0x80 : length === 3 ? 0x800 : 0x10000;
+  if (point < smallest || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return -1;
+  return point;
+}
+
+function textOfCodePoint(point: number): string {
+  if (point < 0x10000) return String.fromCharCode(point);
+  const offset = point - 0x10000;
+  return String.fromCharCode(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
 }
 
 function message(error: unknown): string {
