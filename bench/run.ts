@@ -347,7 +347,7 @@ async function main(): Promise<void> {
       row(
         `${engine}: inflate + split scan of the gzip route file`,
         ms(hermes.inflateScanMs),
-        `inflate alone ${ms(hermes.inflateMs)}; fflate's own UTF-8 decoder (no TextDecoder)`,
+        `inflate alone ${ms(hermes.inflateMs)}; no TextDecoder: the app's own UTF-8 decoder`,
       );
       row(
         `${engine}: first look-up of an origin, with summary`,

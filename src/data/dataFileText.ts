@@ -56,8 +56,9 @@ export function fallbackDecoder(): Utf8Decoder {
       parts.push(point < 0 ? '\ufffd' : textOfCodePoint(point));
       at += point < 0 ? 1 : length;
     }
-    // A copy, as Hermes lacks TypedArray.prototype.slice.
-    held = new Uint8Array(bytes.subarray(at));
+    // Copied by set(): older Hermes builds lack TypedArray slice().
+    held = new Uint8Array(bytes.length - at);
+    held.set(bytes.subarray(at));
     return parts.join('');
   };
 }

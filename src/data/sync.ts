@@ -5,8 +5,14 @@ import { platform as currentPlatform } from '@/platform/registry';
 import type { DownloadProgress, Platform, Reachability } from '@/platform/types';
 
 import { versionUrl } from './endpoints';
-import { dataFileName } from './fileNames';
-import { planFileNames, plannedIconName, routeFileName, stationFileName, type FilePlan } from './fileNames';
+import {
+  dataFileName,
+  planFileNames,
+  plannedIconName,
+  routeFileName,
+  stationFileName,
+  type FilePlan,
+} from './fileNames';
 import { isRecord } from './records';
 import { hasKnownSize, progressMessage } from './progress';
 import { dropRouteIndex } from './routeIndex';
