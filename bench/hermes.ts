@@ -1,5 +1,5 @@
 // The phone's engine: the Hermes command line runs one script with the route
-// file's text written into it (it has no file API), the app's own split scan,
+// file's text and its gzip bytes written into it (it has no file API), the app's own split scan,
 // pair check and summary bundled beside it. It times with Date.now (whole
 // milliseconds), so quick steps are timed in batches and given as means.
 import { transformSync } from '@babel/core';
@@ -29,6 +29,9 @@ export interface HermesSample {
 export interface HermesFigures {
   bareParseMs: number[];
   splitScanMs: number;
+  /** Inflate of the gzip route file to text, then the same scan. */
+  inflateScanMs: number;
+  inflateMs: number;
   /** Per sample: parse of the origin's value, then one pair read and summarised. */
   firstLookupMs: number[];
   /** Mean over a batch: a second pair of an origin already parsed, read and summarised. */
@@ -73,6 +76,14 @@ for (var run = 0; run < 3; run += 1) out.bareParseMs.push(spent(function () { JS
 out.splitScanMs = spent(function () {
   for (var entry of VelmoraBench.originEntries(text)) if (!entry.value) throw new Error('no value');
 });
+out.inflateMs = spent(function () {
+  var inflated = VelmoraBench.dataFileText(gzip);
+  if (inflated.text === undefined || inflated.text.length !== text.length) throw new Error('bad inflate');
+});
+out.inflateScanMs = spent(function () {
+  var inflated = VelmoraBench.dataFileText(gzip);
+  for (var entry of VelmoraBench.originEntries(inflated.text)) if (!entry.value) throw new Error('no value');
+});
 var rows = [];
 samples.forEach(function (sample, i) {
   out.firstLookupMs.push(spent(function () {
@@ -94,14 +105,14 @@ print(JSON.stringify(out));
 `;
 
 /** Null when the binary is not installed; throws when the run fails. */
-export function runHermes(text: string, samples: HermesSample[]): HermesFigures | null {
+export function runHermes(text: string, gzip: Uint8Array, samples: HermesSample[]): HermesFigures | null {
   if (!existsSync(hermesBinary)) return null;
   const folder = mkdtempSync(join(tmpdir(), 'velmora-hermes-'));
   try {
     const script = join(folder, 'bench.js');
     writeFileSync(
       script,
-      `var text = ${JSON.stringify(text)};\nvar samples = ${JSON.stringify(samples)};\n${bundle()}\n${measure}`,
+      `var text = ${JSON.stringify(text)};\nvar gzip = new Uint8Array([${gzip.join(',')}]);\nvar samples = ${JSON.stringify(samples)};\n${bundle()}\n${measure}`,
     );
     const run = spawnSync(
       hermesBinary,

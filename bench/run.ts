@@ -7,8 +7,10 @@ import { spawnSync } from 'child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { cpus, tmpdir } from 'os';
 import { format } from 'prettier';
+import { constants as zlibConstants, gzipSync } from 'zlib';
 import { join, relative, resolve } from 'path';
 
+import { dataFileText } from '@/data/dataFileText';
 import {
   buildRouteIndex,
   createIndexedRouteTable,
@@ -114,6 +116,13 @@ async function main(): Promise<void> {
   const routeFileBytes = Buffer.byteLength(routeText);
   console.log(`Velmora benchmark on the ${source.label}`);
   row('route file size', `${mb(routeFileBytes)} (${routeFileBytes} bytes)`);
+  // As the server publishes it: gzip at the best level, sent with no Content-Encoding.
+  const routeGzip = new Uint8Array(gzipSync(routeText, { level: zlibConstants.Z_BEST_COMPRESSION }));
+  row(
+    'route file transfer size, plain vs gzip',
+    `${mb(routeFileBytes)} vs ${mb(routeGzip.length)}`,
+    `gzip is ${((100 * routeGzip.length) / routeFileBytes).toFixed(1)}% of the plain file (${routeGzip.length} bytes)`,
+  );
 
   // The old design's cost, today's reference.
   // Counting the origins keeps the parse from being optimised away.
@@ -154,6 +163,26 @@ async function main(): Promise<void> {
     });
     const indexBuildMs = median(splitTimes);
     row('index build (split by origin)', ms(indexBuildMs), 'median of 3; scan, one parse per origin, writes');
+
+    // What a start after a download does with the gzip file: inflate, then split.
+    const inflateTimes = await repeat(3, () => {
+      const inflated = dataFileText(routeGzip);
+      if (!('text' in inflated) || inflated.text.length !== routeText.length)
+        throw new Error('the gzip route file does not inflate to the route file');
+    });
+    row('inflate of the gzip route file', ms(median(inflateTimes)), 'median of 3; fflate, decoded to text');
+    const gzipSplitTimes = await repeat(3, async () => {
+      await files.deleteFolder(routeIndexFolder);
+      const inflated = dataFileText(routeGzip);
+      if ('error' in inflated) throw new Error(inflated.error);
+      const index = await buildRouteIndex(files, inflated.text, identity);
+      if ('error' in index) throw new Error(index.error);
+    });
+    row(
+      'inflate + index build of the gzip route file',
+      ms(median(gzipSplitTimes)),
+      `median of 3; beside ${ms(bareParseMs)} for the bare parse of the plain file`,
+    );
 
     // Offline start with the split in place: the app's path, warm and in a fresh process.
     const starts = await repeat(9, async () => {
@@ -310,17 +339,24 @@ async function main(): Promise<void> {
       first: sample.first,
       next: sample.next,
     }));
-    if (!options.has('--no-hermes')) hermes = runHermes(routeText, hermesSamples);
+    if (!options.has('--no-hermes')) hermes = runHermes(routeText, routeGzip, hermesSamples);
     if (hermes) {
-      row('Hermes: bare JSON.parse of the route file', ms(median(hermes.bareParseMs)), 'median of 3');
-      row('Hermes: split scan (index build without the writes)', ms(hermes.splitScanMs));
+      // The command line is an older Hermes than the app's; its figures are an upper bound.
+      const engine = 'Hermes (older engine, hermes-engine-cli 0.12)';
+      row(`${engine}: bare JSON.parse of the route file`, ms(median(hermes.bareParseMs)), 'median of 3');
+      row(`${engine}: split scan (index build without the writes)`, ms(hermes.splitScanMs));
       row(
-        'Hermes: first look-up of an origin, with summary',
+        `${engine}: inflate + split scan of the gzip route file`,
+        ms(hermes.inflateScanMs),
+        `inflate alone ${ms(hermes.inflateMs)}; no TextDecoder: the app's own UTF-8 decoder`,
+      );
+      row(
+        `${engine}: first look-up of an origin, with summary`,
         ms(median(hermes.firstLookupMs)),
         `median; p99 ${ms(percentile(hermes.firstLookupMs, 99))}; 100 pairs; no file read`,
       );
       row(
-        'Hermes: following look-up, same origin, with summary',
+        `${engine}: following look-up, same origin, with summary`,
         ms(hermes.nextLookupMeanMs),
         'mean of a batch',
       );

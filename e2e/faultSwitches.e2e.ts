@@ -47,8 +47,8 @@ describe('fault switches', () => {
     const size = station.body.length;
 
     await setFaults([
-      { path: '/files/*/stationInfo.json', times: 1, fault: { kind: 'truncate', fraction: 0.5 } },
-      { path: '/files/*/stationInfo.json', times: 1, fault: { kind: 'drop', fraction: 0.25 } },
+      { path: '/files/*/stationInfo.json.gz', times: 1, fault: { kind: 'truncate', fraction: 0.5 } },
+      { path: '/files/*/stationInfo.json.gz', times: 1, fault: { kind: 'drop', fraction: 0.25 } },
       {
         path: '/api/v1/feedback/category',
         fault: { kind: 'reply', status: 500, body: '<html>down</html>', contentType: 'text/html' },

@@ -24,8 +24,8 @@ import {
 
 const offlineAlert = 'Error\n\nPlease connect to Internet to download required data';
 const versionPath = '/api/v1/data/version';
-const stationPath = '/files/*/stationInfo.json';
-const routePath = '/files/*/routeInfo.json';
+const stationPath = '/files/*/stationInfo.json.gz';
+const routePath = '/files/*/routeInfo.json.gz';
 const mapPath = '/files/*/map.png';
 
 interface Published {
@@ -61,7 +61,7 @@ function downloads(entries: { method: string; url: string; status: number }[]): 
   return entries
     .filter(
       (entry) =>
-        entry.url.startsWith('/files/') && /(stationInfo\.json|routeInfo\.json|map\.png)$/.test(entry.url),
+        entry.url.startsWith('/files/') && /(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/.test(entry.url),
     )
     .map((entry) => `${entry.url.split('/').pop()} ${entry.status}`);
 }
@@ -78,8 +78,8 @@ describe('start-up under faults', () => {
     const keys = await storedKeys(phone.page);
     assert.deepEqual(
       {
-        station: stored.files['stationInfo.json'],
-        route: stored.files['routeInfo.json'],
+        station: stored.files['stationInfo.json.gz'],
+        route: stored.files['routeInfo.json.gz'],
         map: stored.files['map.png'],
       },
       { station: files.station, route: files.route, map: files.map },
@@ -167,8 +167,8 @@ describe('start-up under faults', () => {
     await clearFaults();
     await restart();
     assert.deepEqual(downloads(await requestLog()), [
-      'stationInfo.json 200',
-      'routeInfo.json 200',
+      'stationInfo.json.gz 200',
+      'routeInfo.json.gz 200',
       'map.png 200',
     ]);
     await assertStoredFiles(next, 'the next healthy start');
@@ -191,8 +191,8 @@ describe('start-up under faults', () => {
       [1, 1],
     );
     assert.deepEqual(downloads(await requestLog()), [
-      'stationInfo.json 200',
-      'routeInfo.json 200',
+      'stationInfo.json.gz 200',
+      'routeInfo.json.gz 200',
       'map.png 200',
     ]);
     // Half a file is not JSON: the stations shown, if any, are the previous ones.

@@ -7,7 +7,7 @@ import { clearFaults, clearRequestLog, requestLog, setFaults, type LoggedRequest
 // Start-up against the real server: downloads with progress on a first start,
 // the cache on later ones, and the offline alert when there is nothing to use.
 
-const dataFiles = /\/files\/[^/]+\/(stationInfo\.json|routeInfo\.json|map\.png)$/;
+const dataFiles = /\/files\/[^/]+\/(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/;
 const offlineMessage = 'Please connect to Internet to download required data';
 const closedNotice = 'The app has closed.';
 
@@ -36,6 +36,12 @@ describe('start-up', () => {
   test('a first start downloads the data with progress and ends on the Map tab', async () => {
     await clearRequestLog();
     phone = await AppSession.create(browser);
+    // The web app's bundle comes precompressed, brotli for a browser that takes it.
+    const bundleEncodings: string[] = [];
+    phone.page.on('response', (response) => {
+      if (/\/_expo\/static\/js\/web\/[^/]+\.js$/.test(new URL(response.url()).pathname))
+        bundleEncodings.push(response.headers()['content-encoding'] ?? 'none');
+    });
     await phone.open();
 
     // The 2-second pause after each download keeps its last figure on screen.
@@ -60,6 +66,8 @@ describe('start-up', () => {
     const firstMap = seen.findIndex((text) => text.includes(splashTexts.map));
     assert.ok(firstStation < firstRoute && firstRoute < firstMap, 'station, then route, then map');
 
+    assert.ok(bundleEncodings.length > 0, 'the bundle was fetched');
+    assert.deepEqual(new Set(bundleEncodings), new Set(['br']), 'the bundle came as brotli');
     assert.deepEqual(phone.dialogs, []);
     assert.equal(await phone.selectedTab(), 'แผนที่');
     assert.deepEqual(await phone.tabTitles(), ['แผนที่', 'ข้อมูลสถานี', 'ข้อมูลอื่นๆ']);
@@ -69,7 +77,7 @@ describe('start-up', () => {
     const files = fetched(log, dataFiles);
     assert.deepEqual(
       files.map((entry) => `${entry.url.split('/').pop()} ${entry.status}`),
-      ['stationInfo.json 200', 'routeInfo.json 200', 'map.png 200'],
+      ['stationInfo.json.gz 200', 'routeInfo.json.gz 200', 'map.png 200'],
     );
   });
 

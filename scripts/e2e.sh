@@ -107,7 +107,8 @@ data_pid=$!
 # cache serves this run's address and token, never an earlier run's.
 (EXPO_NO_TELEMETRY=1 CI=1 APP_BASE_URL="$base" APP_API_ARL="$base/rt/" APP_TOKEN="$token" \
   APP_ANALYTICS_URL="$base/api/v1/analytics/screen-view" \
-  npx expo export --platform web --output-dir "$work/web" >"$work/web.log" 2>&1) &
+  npx expo export --platform web --output-dir "$work/web" >"$work/web.log" 2>&1 &&
+  npx tsx server/scripts/precompress-web.ts "$work/web" >>"$work/web.log" 2>&1) &
 web_pid=$!
 
 # Type errors in the tests count as one failure; tsx itself does not check types.

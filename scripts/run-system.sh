@@ -24,6 +24,7 @@ echo "Building the web app for $PUBLIC_BASE_URL ..."
 # Screen views go to this server unless APP_ANALYTICS_URL says otherwise.
 APP_BASE_URL="$PUBLIC_BASE_URL" APP_API_ARL="$PUBLIC_BASE_URL/rt/" \
   npx expo export --platform web --output-dir dist >/dev/null
+npx tsx server/scripts/precompress-web.ts dist
 
 echo "Starting the server; open $PUBLIC_BASE_URL in a browser once it says it is listening."
 exec npm run -s server

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { loadContent } from './content';
+import { acceptedEncodings, precompressFolder } from './precompress';
 import { publishBuild } from './publish';
-import { appFor, bangkok, testEnv, writeFixtureBuild } from './testing/helpers';
+import { appFor, bangkok, testEnv, tinyPng, writeFixtureBuild } from './testing/helpers';
 
 interface CarPark {
   id: string;
@@ -52,8 +54,11 @@ describe('content service', () => {
       'station_url',
       'station_version',
     ]);
-    assert.match(body.station_url, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/stationInfo\.json$/);
-    assert.match(body.route_url, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/routeInfo\.json$/);
+    assert.match(
+      body.station_url,
+      /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/stationInfo\.json\.gz$/,
+    );
+    assert.match(body.route_url, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/routeInfo\.json\.gz$/);
     assert.match(body.map_version, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/map\.png$/);
     assert.deepEqual(
       body.platform_icon.map((icon: { id: string }) => icon.id),
@@ -67,9 +72,9 @@ describe('content service', () => {
     // Each address serves its file, for good.
     const station = await get(new URL(body.station_url).pathname);
     assert.equal(station.statusCode, 200);
-    assert.equal(station.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(station.headers['content-type'], 'application/gzip');
     assert.match(String(station.headers['cache-control']), /immutable/);
-    assert.ok(JSON.parse(station.body).L1);
+    assert.ok(JSON.parse(gunzipSync(station.rawPayload).toString('utf8')).L1);
   });
 
   test('car parks: nearest first, with the members the app reads', async () => {
@@ -263,6 +268,10 @@ describe('about page escaping', () => {
   });
 });
 
+const bundleText = Array.from({ length: 400 }, (_, i) => `export const line${i} = "Velmora ${i}";`).join(
+  '\n',
+);
+
 describe('published files and the web app', () => {
   let app: FastifyInstance;
   let env: ReturnType<typeof testEnv>;
@@ -274,9 +283,15 @@ describe('published files and the web app', () => {
     fs.writeFileSync(path.join(env.root, 'secret.txt'), 'outside');
     fs.mkdirSync(path.join(env.config.webDir, '_expo/static/js/web'), { recursive: true });
     fs.mkdirSync(path.join(env.config.webDir, 'assets/fonts'), { recursive: true });
-    fs.writeFileSync(path.join(env.config.webDir, 'index.html'), '<!doctype html><title>Velmora</title>');
+    fs.writeFileSync(
+      path.join(env.config.webDir, 'index.html'),
+      `<!doctype html><title>Velmora</title>${'<div id="root"></div>'.repeat(20)}`,
+    );
     fs.writeFileSync(path.join(env.config.webDir, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
     fs.writeFileSync(path.join(env.config.webDir, 'assets/fonts/Sarabun.ttf'), 'font');
+    fs.writeFileSync(path.join(env.config.webDir, '_expo/static/js/web/big-def.js'), bundleText);
+    fs.writeFileSync(path.join(env.config.webDir, 'assets/map.png'), tinyPng(5));
+    await precompressFolder(env.config.webDir);
     ({ app } = appFor(env));
   });
   after(() => app.close());
@@ -357,6 +372,121 @@ describe('published files and the web app', () => {
     assert.equal((await app.inject({ method: 'POST', url: '/station/A4' })).statusCode, 404);
   });
 
+  test('the data files go out as gzip files: no Content-Encoding, their own length', async () => {
+    const manifest = JSON.parse(fs.readFileSync(path.join(env.config.dataDir, 'manifest.json'), 'utf8'));
+    const built = (name: string) => fs.readFileSync(path.join(env.config.buildDir, name));
+    for (const [file, name] of [
+      [manifest.station, 'stationInfo.json'],
+      [manifest.route, 'routeInfo.json'],
+    ] as const) {
+      for (const acceptEncoding of [undefined, 'gzip, deflate, br']) {
+        const reply = await app.inject({
+          method: 'GET',
+          url: `/${file.path}`,
+          headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+        });
+        assert.equal(reply.statusCode, 200, name);
+        assert.equal(reply.headers['content-type'], 'application/gzip', name);
+        assert.equal(reply.headers['content-encoding'], undefined, name);
+        assert.equal(Number(reply.headers['content-length']), file.bytes, name);
+        assert.equal(reply.rawPayload.length, file.bytes, name);
+        assert.deepEqual(reply.rawPayload.subarray(0, 2), Buffer.from([0x1f, 0x8b]), name);
+        assert.deepEqual(gunzipSync(reply.rawPayload), built(name), name);
+      }
+    }
+  });
+
+  test('web files: brotli or gzip to clients that take them, plain to others', async () => {
+    const url = '/_expo/static/js/web/big-def.js';
+    const cases: { accept: string | undefined; encoding: string | undefined }[] = [
+      { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+      { accept: 'br;q=0.5, gzip', encoding: 'br' },
+      { accept: 'gzip', encoding: 'gzip' },
+      { accept: 'br;q=0, gzip;q=0.8', encoding: 'gzip' },
+      { accept: '*', encoding: 'br' },
+      { accept: 'identity', encoding: undefined },
+      { accept: 'deflate', encoding: undefined },
+      { accept: undefined, encoding: undefined },
+    ];
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+    };
+    for (const { accept, encoding } of cases) {
+      const reply = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      const label = String(accept);
+      assert.equal(reply.statusCode, 200, label);
+      assert.equal(reply.headers['content-encoding'], encoding, label);
+      assert.match(String(reply.headers.vary), /\bAccept-Encoding\b/, label);
+      assert.match(String(reply.headers['content-type']), /^text\/javascript/, label);
+      assert.match(String(reply.headers['cache-control']), /immutable/, label);
+      assert.equal(Number(reply.headers['content-length']), reply.rawPayload.length, label);
+      const body = encoding === undefined ? reply.rawPayload : decode[encoding](reply.rawPayload);
+      assert.equal(body.toString('utf8'), bundleText, label);
+      if (encoding !== undefined) assert.ok(reply.rawPayload.length < bundleText.length / 3, label);
+    }
+
+    // The index page for the app's own paths too; a picture never.
+    const page = await app.inject({
+      method: 'GET',
+      url: '/station/A4',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(page.headers['content-encoding'], 'gzip');
+    assert.match(gunzipSync(page.rawPayload).toString('utf8'), /<title>Velmora<\/title>/);
+    const picture = await app.inject({
+      method: 'GET',
+      url: '/assets/map.png',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.doesNotMatch(String(picture.headers.vary), /Accept-Encoding/);
+    const crossOrigin = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br', origin: 'http://127.0.0.1:8081' },
+    });
+    assert.match(String(crossOrigin.headers.vary), /Origin/);
+    assert.match(String(crossOrigin.headers.vary), /Accept-Encoding/);
+
+    // A form has its own validator, so a cached brotli body never answers a gzip request.
+    const br = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    const asGzip = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) },
+    });
+    assert.equal(asGzip.statusCode, 200);
+    const again = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
+  });
+
+  test('a compressed form older than its file (left from an earlier export) is not sent', async () => {
+    const url = '/_expo/static/js/web/big-def.js';
+    const file = path.join(env.config.webDir, url.slice(1));
+    const earlier = new Date(Date.now() - 3_600_000);
+    for (const suffix of ['.br', '.gz']) fs.utimesSync(`${file}${suffix}`, earlier, earlier);
+    const headers = { 'accept-encoding': 'br, gzip' };
+    const stale = await app.inject({ method: 'GET', url, headers });
+    assert.equal(stale.headers['content-encoding'], undefined);
+    assert.equal(stale.body, bundleText);
+    await precompressFolder(env.config.webDir);
+    const fresh = await app.inject({ method: 'GET', url, headers });
+    assert.equal(fresh.headers['content-encoding'], 'br');
+    // A file too small to gain from compression has no forms and goes plain.
+    const tiny = await app.inject({ method: 'GET', url: '/_expo/static/js/web/index-abc.js', headers });
+    assert.equal(tiny.headers['content-encoding'], undefined);
+    assert.equal(tiny.body, 'console.log(1)');
+  });
+
   test('the request log lists what was fetched, and can be cleared', async () => {
     await app.inject({ method: 'DELETE', url: '/__test/requests' });
     await get('/api/v1/feedback/category');
@@ -397,6 +527,25 @@ describe('published files and the web app', () => {
       headers: { origin: 'http://127.0.0.1:8081' },
     });
     assert.equal(files.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+  });
+});
+
+describe('Accept-Encoding', () => {
+  test('the encodings a header allows, best first', () => {
+    const cases: [string | undefined, string[]][] = [
+      [undefined, []],
+      ['', []],
+      ['gzip, deflate, br', ['br', 'gzip']],
+      ['GZIP', ['gzip']],
+      ['br;q=0', []],
+      ['br; q=0.0, gzip; q=0.1', ['gzip']],
+      ['*;q=0.5', ['br', 'gzip']],
+      ['*, br;q=0', ['gzip']],
+      ['identity;q=1, *;q=0', []],
+      ['br;q=oops', []],
+    ];
+    for (const [header, expected] of cases)
+      assert.deepEqual(acceptedEncodings(header), expected, String(header));
   });
 });
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { publishBuild, PublishError } from './publish';
 import { appFor, testEnv, tinyPng, writeFixtureBuild } from './testing/helpers';
 
@@ -28,14 +29,17 @@ describe('publishing', () => {
     const report = await publishBuild(env.config.buildDir, env.config.dataDir);
 
     const build = env.config.buildDir;
-    assert.equal(
-      report.manifest.station.path,
-      `files/${sha16(path.join(build, 'stationInfo.json'))}/stationInfo.json`,
-    );
-    assert.equal(
-      report.manifest.route.path,
-      `files/${sha16(path.join(build, 'routeInfo.json'))}/routeInfo.json`,
-    );
+    const data = env.config.dataDir;
+    // The JSON files are published gzipped, addressed by the gzip bytes.
+    for (const [file, name] of [
+      [report.manifest.station, 'stationInfo.json'],
+      [report.manifest.route, 'routeInfo.json'],
+    ] as const) {
+      const published = path.join(data, file.path);
+      assert.equal(file.path, `files/${sha16(published)}/${name}.gz`);
+      assert.equal(file.bytes, fs.statSync(published).size);
+      assert.deepEqual(gunzipSync(fs.readFileSync(published)), fs.readFileSync(path.join(build, name)));
+    }
     assert.equal(report.manifest.map.path, `files/${sha16(path.join(build, 'map.png'))}/map.png`);
     assert.deepEqual(
       report.manifest.icons.map((icon) => [icon.id, icon.path]),
@@ -77,7 +81,7 @@ describe('publishing', () => {
     assert.equal(second.station_url, first.station_url);
     assert.equal(second.map_version, first.map_version);
     assert.notEqual(second.route_url, first.route_url);
-    assert.match(second.route_url, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/routeInfo\.json$/);
+    assert.match(second.route_url, /^http:\/\/velmora\.test:8080\/files\/[0-9a-f]{16}\/routeInfo\.json\.gz$/);
     assert.equal(second.station_version, first.station_version);
     assert.equal(second.route_version, first.route_version + 1);
     const icon = (manifest: typeof first, id: string) =>

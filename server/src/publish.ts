@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { constants as zlibConstants, createGzip } from 'node:zlib';
 import { z } from 'zod';
 import {
   buildInfoFileName,
@@ -140,6 +142,27 @@ async function publishContentAddressed(
   return { path: relative, sha256, bytes: stat.size };
 }
 
+/**
+ * Publishes the gzip form of a JSON file under `name` (ending in ".gz"). Node
+ * writes no time stamp into the gzip header, so the same JSON always gives the
+ * same bytes and keeps its content address.
+ */
+async function publishGzipped(source: string, name: string, dataDir: string): Promise<PublishedFile> {
+  const staging = path.join(dataDir, '.gzip-temp');
+  await fs.mkdir(staging, { recursive: true });
+  const temp = tempName(path.join(staging, name));
+  try {
+    await pipeline(
+      createReadStream(source),
+      createGzip({ level: zlibConstants.Z_BEST_COMPRESSION }),
+      createWriteStream(temp),
+    );
+    return await publishContentAddressed(temp, name, dataDir);
+  } finally {
+    await fs.rm(temp, { force: true });
+  }
+}
+
 async function listFiles(root: string): Promise<string[]> {
   const entries = await fs.readdir(root, { withFileTypes: true, recursive: true }).catch(() => []);
   return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
@@ -185,14 +208,16 @@ export async function publishBuild(
   const result = await readBuildResult(root);
   const previous = await readPreviousManifest(dataDir);
 
-  const station = await publishContentAddressed(
+  // The two JSON files go out gzipped (the route file shrinks some 35 times);
+  // the app reads either form.
+  const station = await publishGzipped(
     inside(root, single(result.files, 'station').relPath),
-    'stationInfo.json',
+    'stationInfo.json.gz',
     dataDir,
   );
-  const route = await publishContentAddressed(
+  const route = await publishGzipped(
     inside(root, single(result.files, 'route').relPath),
-    'routeInfo.json',
+    'routeInfo.json.gz',
     dataDir,
   );
   const map = await publishContentAddressed(

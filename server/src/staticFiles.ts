@@ -22,6 +22,7 @@ const contentTypes: Record<string, string> = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.gz': 'application/gzip',
 };
 
 export const immutableCache = 'public, max-age=31536000, immutable';
@@ -46,23 +47,48 @@ export async function resolveInside(root: string, relative: string): Promise<str
   }
 }
 
+export interface SendOptions {
+  /** A compressed form of the file to send in its place, with its encoding. */
+  encoded?: { file: string; encoding: string } | null;
+  /** The reply depends on Accept-Encoding (the file has compressed forms). */
+  varies?: boolean;
+}
+
+// Keeps what the CORS hook already put there (Origin).
+function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  if (!names.some((part) => part.toLowerCase() === name.toLowerCase())) names.push(name);
+  reply.header('vary', names.join(', '));
+}
+
 /** Streams a file found by resolveInside, with validators for conditional requests. */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
   cacheControl: string,
+  { encoded = null, varies = false }: SendOptions = {},
 ): Promise<FastifyReply> {
-  const stat = await fs.stat(file);
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const sent = encoded?.file ?? file;
+  const stat = await fs.stat(sent);
+  // Each form has its own validator: a cache must not answer a gzip request
+  // with a brotli body.
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = encoded ? `"${tag}-${encoded.encoding}"` : `"${tag}"`;
   reply
     .header('content-type', contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('cache-control', cacheControl)
     .header('etag', etag)
     .header('last-modified', stat.mtime.toUTCString());
+  if (varies) addVary(reply, 'Accept-Encoding');
+  if (encoded) reply.header('content-encoding', encoded.encoding);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   reply.header('content-length', stat.size);
-  return reply.send(createReadStream(file));
+  return reply.send(createReadStream(sent));
 }
 
 /**

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { appWide } from './appWide';
 import type { Config } from './config';
+import { compressedSibling, isCompressible } from './precompress';
 import { immutableCache, notFound, resolveInside, sendFile, wildcardPath } from './staticFiles';
 
 export interface WebAppOptions {
@@ -18,6 +19,13 @@ const serviceRoutes = /^\/(api|rt|files|__test)(\/|$)|^\/about(\/|$)/;
  */
 export const webAppPlugin: FastifyPluginAsync<WebAppOptions> = appWide(async (app, { config }) => {
   const webDirExists = () => fs.existsSync(path.join(config.webDir, 'index.html'));
+
+  // The precompressed sibling the client accepts, when the run script made one.
+  const sendWebFile = async (request: FastifyRequest, reply: FastifyReply, file: string, cache: string) =>
+    sendFile(request, reply, file, cache, {
+      encoded: await compressedSibling(file, request.headers['accept-encoding']),
+      varies: isCompressible(file),
+    });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = (request.raw.url ?? '/').split('?')[0];
@@ -35,12 +43,12 @@ export const webAppPlugin: FastifyPluginAsync<WebAppOptions> = appWide(async (ap
       const file = await resolveInside(config.webDir, relative);
       if (file !== null) {
         const cache = relative.startsWith('_expo/static/') ? immutableCache : 'public, max-age=300';
-        return sendFile(request, reply, file, cache);
+        return sendWebFile(request, reply, file, cache);
       }
       const last = relative.split('/').pop() ?? '';
       if (last.includes('.')) return notFound(reply);
     }
     const index = await resolveInside(config.webDir, 'index.html');
-    return index === null ? notFound(reply) : sendFile(request, reply, index, 'no-cache');
+    return index === null ? notFound(reply) : sendWebFile(request, reply, index, 'no-cache');
   });
 });

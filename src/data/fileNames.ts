@@ -27,6 +27,16 @@ export function fileNameFromAddress(address: string): string | null {
   return name === '' || name === '.' || name === '..' ? null : name;
 }
 
+/**
+ * The local name of the station or route file: its fixed name, with ".gz"
+ * when the address names a gzip file, so the stored name says what it holds.
+ */
+export function dataFileName(base: string, address: string): string {
+  return fileNameFromAddress(address)?.toLowerCase().endsWith('.gz') ? `${base}.gz` : base;
+}
+
+const dataFileNames = [stationFileName, routeFileName].flatMap((name) => [name, `${name}.gz`]);
+
 function withSuffix(name: string, n: number): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? `${name.slice(0, dot)}~${n}${name.slice(dot)}` : `${name}~${n}`;
@@ -37,7 +47,7 @@ export interface FilePlan {
   map: string | null;
   /** Icon key + "\n" + address -> name (null: no usable name). */
   icons: Map<string, string | null>;
-  /** Every name this start-up writes to. */
+  /** Every name this start-up writes to for the map and icons. */
   names: Set<string>;
 }
 
@@ -52,10 +62,9 @@ function iconSlot(key: string, address: string): string {
  * stored under its key, and any clash left gets a "~2"-style suffix.
  */
 export function planFileNames(mapAddress: string, icons: readonly PlatformIconEntry[]): FilePlan {
-  const owners = new Map<string, string>([
-    [stationFileName, 'station'],
-    [routeFileName, 'route'],
-  ]);
+  const owners = new Map<string, string>(
+    dataFileNames.map((name) => [name, name.startsWith(routeFileName) ? 'route' : 'station']),
+  );
   const claim = (base: string, owner: string): string => {
     let name = base;
     for (let n = 2; owners.has(name) && owners.get(name) !== owner; n += 1) name = withSuffix(base, n);
@@ -89,7 +98,10 @@ export function planFileNames(mapAddress: string, icons: readonly PlatformIconEn
         : segment;
     iconNames.set(iconSlot(id, image), claim(base, `icon:${id}`));
   }
-  return { mapAddress, map, icons: iconNames, names: new Set(owners.keys()) };
+  // The data files' names are kept from the map and icons, but are not in
+  // `names`: the station file's plain name is free to go once a gzip one is in.
+  const names = new Set([...owners.keys()].filter((name) => !dataFileNames.includes(name)));
+  return { mapAddress, map, icons: iconNames, names };
 }
 
 export function plannedIconName(plan: FilePlan, key: string, address: string): string | null | undefined {

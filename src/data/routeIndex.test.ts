@@ -23,16 +23,16 @@ import { syntheticNetwork } from './testing/syntheticNetwork';
 
 const option = (p: number, c = 'A1') => ({ path: [{ c, l: 'arl', p: 'arl' }], p, t: 10.5, pe: [p], tc: [] });
 
-/** A file store that records every location read as text. */
+/** A file store that records every location read, as text or as bytes. */
 function recording<T extends FileStore>(files: T): T & { reads: string[] } {
   const reads: string[] = [];
   return new Proxy(files, {
     get(target, member) {
       if (member === 'reads') return reads;
-      if (member === 'readText')
+      if (member === 'readText' || member === 'readBytes')
         return (uri: string) => {
           reads.push(uri);
-          return target.readText(uri);
+          return member === 'readText' ? target.readText(uri) : target.readBytes(uri);
         };
       const value: unknown = Reflect.get(target, member, target);
       return typeof value === 'function' ? value.bind(target) : value;

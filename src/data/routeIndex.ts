@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import type { DebugLog, FileStore } from '@/platform/types';
 
+import { dataFileText } from './dataFileText';
 import { isRecord } from './records';
 import { NotAnObjectError, originEntries, RouteFileSyntaxError } from './routeFileScan';
 import { createRouteTable, pairOptions, parseRouteFile } from './routeOptions';
@@ -240,7 +241,10 @@ export async function openRouteTable({
     const index = await readRouteIndex(files, identity, debugLog);
     if (index) return tableOf(index, files, debugLog);
   }
-  const text = await files.readText(uri);
+  const content = dataFileText(await files.readBytes(uri));
+  // A gzip file cut short is no route file; the caller fetches it again.
+  if ('error' in content) return content;
+  const { text } = content;
   if (identity) {
     try {
       return tableOf(await buildRouteIndex(files, text, identity), files, debugLog);

@@ -1,5 +1,6 @@
 import type { DebugLog, FileStore, SecureStore } from '@/platform/types';
 
+import { dataFileText } from './dataFileText';
 import { isRecord, ownValue } from './records';
 import { rebuildInOrder } from './orderedMap';
 import { storageKeys } from './storageKeys';
@@ -135,7 +136,9 @@ export async function loadStationDataToGlobal({
       debugLog.log('Station load: no station file stored');
       return;
     }
-    const table = processStationFile(await files.readText(uri), debugLog);
+    const content = dataFileText(await files.readBytes(uri));
+    if ('error' in content) debugLog.log('Station load:', content.error);
+    const table = 'text' in content ? processStationFile(content.text, debugLog) : null;
     if (table) store.station = table;
     else await markForDownload(secureStore, storageKeys.stationSource, debugLog);
   } catch (error) {

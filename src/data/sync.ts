@@ -5,7 +5,14 @@ import { platform as currentPlatform } from '@/platform/registry';
 import type { DownloadProgress, Platform, Reachability } from '@/platform/types';
 
 import { versionUrl } from './endpoints';
-import { planFileNames, plannedIconName, routeFileName, stationFileName, type FilePlan } from './fileNames';
+import {
+  dataFileName,
+  planFileNames,
+  plannedIconName,
+  routeFileName,
+  stationFileName,
+  type FilePlan,
+} from './fileNames';
 import { isRecord } from './records';
 import { hasKnownSize, progressMessage } from './progress';
 import { dropRouteIndex } from './routeIndex';
@@ -207,13 +214,13 @@ export function createSync(deps: SyncDeps): Sync {
   }
 
   async function downloadStationInfo(address: string): Promise<void> {
-    await downloadDataFile(stationFile, address, stationFileName);
+    await downloadDataFile(stationFile, address, dataFileName(stationFileName, address));
   }
 
   // The split of the old route file goes as soon as a new file is in place;
   // the route load in loadData splits the new one.
   async function downloadRouteInfo(address: string): Promise<void> {
-    if (!(await downloadDataFile(routeFile, address, routeFileName))) return;
+    if (!(await downloadDataFile(routeFile, address, dataFileName(routeFileName, address)))) return;
     try {
       await dropRouteIndex(facilities().files);
     } catch (error) {

@@ -142,6 +142,11 @@ export class FakeFileStore implements FileStore {
     return text;
   }
 
+  // Documents are text here; their bytes are its UTF-8 form.
+  async readBytes(uri: string): Promise<Uint8Array> {
+    return new TextEncoder().encode(await this.readText(uri));
+  }
+
   async writeText(name: string, text: string): Promise<string> {
     assertPlainFileName(name);
     this.documents.set(name, text);

@@ -67,6 +67,7 @@ export const files: FileStore = {
   documentUri: (name) => new File(Paths.document, name).uri,
   download,
   readText: async (uri) => new File(uri).text(),
+  readBytes: async (uri) => new File(uri).bytes(),
   writeText: async (name, text) => {
     assertPlainFileName(name);
     const file = new File(Paths.document, name);

@@ -42,6 +42,8 @@ export interface FileStore {
    */
   download(url: string, name: string, options?: DownloadOptions): Promise<DownloadResult>;
   readText(uri: string): Promise<string>;
+  /** The stored bytes as they are (a downloaded file may be gzip). */
+  readBytes(uri: string): Promise<Uint8Array>;
   writeText(name: string, text: string): Promise<string>;
   /** Resolves also when nothing is there. */
   delete(uri: string): Promise<void>;

@@ -1,3 +1,5 @@
+import { gzipSync } from 'zlib';
+
 import { startFixtureServer, type FixtureServer } from './testing/fixtureServer';
 import { nodeFetch } from './testing/nodeFetch';
 import type { DownloadProgress } from './types';
@@ -40,6 +42,26 @@ beforeEach(async () => {
 });
 
 afterEach(() => server.close());
+
+it('keeps a gzip download as its bytes, with progress against its own length', async () => {
+  const text = JSON.stringify(Array.from({ length: 2000 }, (_, i) => `ผ่าน ${(i * 7919) % 10007}`));
+  const gzip = gzipSync(Buffer.from(text));
+  server.routes.set('/routeInfo.json.gz', {
+    body: gzip,
+    pieces: [100],
+    pauseMs: 30,
+    headers: { 'Content-Type': 'application/gzip' },
+  });
+  const files = store();
+  const reports: DownloadProgress[] = [];
+  const result = await files.download(server.url('/routeInfo.json.gz'), 'routeInfo.json.gz', {
+    onProgress: (p) => reports.push(p),
+  });
+  expect(Buffer.from(await files.readBytes(result.uri))).toEqual(gzip);
+  expect(reports[0]).toEqual({ bytesWritten: 100, bytesExpected: gzip.length });
+  expect(reports[reports.length - 1]).toEqual({ bytesWritten: gzip.length, bytesExpected: gzip.length });
+  await expect(files.readBytes('velmora-docs://missing.gz')).rejects.toThrow('No file at');
+});
 
 it('stores a complete download under a stable address, with progress up to the full size', async () => {
   server.routes.set('/stationInfo.json', {

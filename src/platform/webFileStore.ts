@@ -134,6 +134,7 @@ export function createWebFileStore(fetchFn: FetchLike, store: ByteStore, urls: O
     documentUri: (name) => webDocumentScheme + name,
     download,
     readText: async (uri) => new TextDecoder('utf-8').decode((await read(uri)).bytes),
+    readBytes: async (uri) => (await read(uri)).bytes,
     writeText: async (name, text) => {
       assertPlainFileName(name);
       await store.put(name, { bytes: new TextEncoder().encode(text), type: 'text/plain;charset=utf-8' });

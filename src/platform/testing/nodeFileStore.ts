@@ -83,6 +83,7 @@ export function createNodeFileStore(folder: string): FileStore {
     documentUri: uriOf,
     download,
     readText: (uri) => fs.readFile(fileURLToPath(uri), 'utf8'),
+    readBytes: async (uri) => new Uint8Array(await fs.readFile(fileURLToPath(uri))),
     writeText: async (name, text) => {
       assertPlainFileName(name);
       await fs.writeFile(join(folder, name), text, 'utf8');
