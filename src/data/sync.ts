@@ -13,7 +13,7 @@ import { loadRouteDataToGlobal } from './routeTable';
 import { loadStationDataToGlobal } from './stationTable';
 import { iconFileKey, iconUrlKey, storageKeys } from './storageKeys';
 import { dataStore, type DataStore } from './store';
-import type { VersionManifest } from './types';
+import type { PlatformIconEntry, VersionManifest } from './types';
 
 /** The alert shown when required data is missing and there is no network; "OK" closes the app. */
 export const offlineAlert = {
@@ -61,12 +61,15 @@ export const emptyManifest: VersionManifest = {
   platform_icon: [],
 };
 
+// The three data addresses must be usable; a bad line icon entry only costs that icon.
 const manifestSchema = z.looseObject({
   station_url: z.string(),
   route_url: z.string(),
   map_version: z.string(),
-  platform_icon: z.array(z.looseObject({ id: z.string(), image: z.string() })),
+  platform_icon: z.array(z.unknown()),
 });
+
+const iconEntrySchema = z.looseObject({ id: z.string(), image: z.string() });
 
 type AddressMember = 'station_url' | 'route_url' | 'map_version';
 
@@ -330,7 +333,22 @@ export function createSync(deps: SyncDeps): Sync {
       const members = parsed.error.issues.map((issue) => issue.path.join('.') || '(top level)');
       throw new Error(`Manifest lacks or mistypes ${[...new Set(members)].join(', ')}`);
     }
-    return { raw, manifest: parsed.data as VersionManifest };
+    const platformIcon = usableIcons(parsed.data.platform_icon);
+    return { raw, manifest: { ...parsed.data, platform_icon: platformIcon } as VersionManifest };
+  }
+
+  function usableIcons(entries: unknown[]): PlatformIconEntry[] {
+    const usable: PlatformIconEntry[] = [];
+    entries.forEach((entry, index) => {
+      const parsed = iconEntrySchema.safeParse(entry);
+      if (parsed.success) usable.push(parsed.data);
+      else
+        log(
+          `Manifest platform_icon[${index}] skipped: not an object with text id and image:`,
+          String(JSON.stringify(entry)).slice(0, 200),
+        );
+    });
+    return usable;
   }
 
   async function previousManifest(force: boolean): Promise<Record<string, unknown> | null> {
