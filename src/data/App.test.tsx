@@ -112,6 +112,25 @@ describe('App', () => {
     await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
   });
 
+  it('shows no splash text until the stored language is restored', async () => {
+    fake.network.state = 'unreachable';
+    const stored = deferred();
+    const getItem = fake.secureStore.getItem.bind(fake.secureStore);
+    jest.spyOn(fake.secureStore, 'getItem').mockImplementation(async (key) => {
+      if (key === 'lang') {
+        await stored.promise;
+        return 'en';
+      }
+      return getItem(key);
+    });
+    render(<App />);
+    expect(screen.getByTestId('splash-message').props.children).toBe('');
+
+    await act(async () => stored.resolve());
+    expect(await screen.findByText('Initial App Data')).toBeTruthy();
+    await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+  });
+
   describe('offline with nothing cached', () => {
     beforeEach(() => {
       fake.network.state = 'unreachable';

@@ -25,9 +25,14 @@ function showOfflineAlert(facilities: Platform, tryAgain: () => void): void {
   );
 }
 
+function twoFramesLater(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 /** The application root: restores the language, syncs the data under the splash, then hands over to the shell. */
 export default function App() {
-  const [message, setMessage] = useState<SplashMessage>({ step: 'initial', figure: '' });
+  // No text until the language is restored, so nobody reads a line in the other language first.
+  const [message, setMessage] = useState<SplashMessage | null>(null);
   const [progress, setProgress] = useState(0);
   const [ready, setReady] = useState(false);
   const [fontsLoaded, setFontsLoaded] = useState(false);
@@ -66,6 +71,10 @@ export default function App() {
       } catch (error) {
         debugLog.log('language switch failed:', error);
       }
+      setMessage({ step: 'initial', figure: '' });
+      // A browser's alert stops the page from drawing: the splash is drawn in
+      // the rider's language before the start-up can raise one over it.
+      await twoFramesLater();
       // Only now, so the shell's first frame is already in the user's language.
       await sync.loadInitialData(false);
     };

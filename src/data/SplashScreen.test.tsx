@@ -36,7 +36,7 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash-bar').props.accessibilityValue).toMatchObject({ min: 0, max: 100 });
   });
 
-  it.each<[string, SplashMessage, string]>([
+  it.each<[string, SplashMessage | null, string]>([
     ['en', initial, 'Initial App Data'],
     ['en', { step: 'stationPrefix', figure: '50.00%' }, 'Load Station Data : 50.00%'],
     ['en', { step: 'routePrefix', figure: '10 B' }, 'Load Route Data : 10 B'],
@@ -51,6 +51,7 @@ describe('SplashScreen', () => {
     ['th', { step: 'populate', figure: '' }, 'กำลังจัดเตรียมข้อมูลสถานี'],
     ['th', { step: 'loadingRoute', figure: '' }, 'กำลังโหลดข้อมูลเส้นทาง\nกรุณารอสักครู่'],
     ['th', { step: 'done', figure: '' }, 'เรียบร้อยแล้ว'],
+    ['th', null, ''],
   ])('in %s shows %j as %j', async (language, message, text) => {
     await changeLanguage(language === 'en' ? 'en' : 'th');
     render(<SplashScreen message={message} progress={0} slug="velmora" />);

@@ -26,7 +26,8 @@ const stepKeys = {
 } as const satisfies Record<SplashStep, TranslationKey>;
 
 export interface SplashScreenProps {
-  message: SplashMessage;
+  /** Null while there is nothing to say yet. */
+  message: SplashMessage | null;
   progress: number;
   /** Build slug; a test build's slug contains "beta" (lower case). */
   slug?: string;
@@ -60,7 +61,7 @@ export default function SplashScreen({ message, progress, slug = settings.slug }
           <View style={[styles.fill, { width: barWidth * filled }]} testID="splash-bar-fill" />
         </View>
         <AppText size="small" style={styles.message} accessibilityLiveRegion="polite" testID="splash-message">
-          {`${t(stepKeys[message.step])}${message.figure}`}
+          {message ? `${t(stepKeys[message.step])}${message.figure}` : ''}
         </AppText>
       </View>
     </View>
