@@ -245,8 +245,7 @@ describe('start-up under faults', () => {
     assert.equal(await firstStationName(), nameBefore);
 
     // With nothing stored, the same reply means the offline alert, and nothing is kept.
-    // Cancel: the alert's "OK", so the app stops rather than trying again.
-    const fresh = await AppSession.create(browser, { storedLanguage: 'en', dialogAnswer: 'dismiss' });
+    const fresh = await AppSession.create(browser, { storedLanguage: 'en' });
     try {
       await fresh.open();
       assert.equal((await fresh.waitForDialog()).message, offlineAlert);
@@ -264,8 +263,7 @@ describe('start-up under faults', () => {
     const filesBefore = await storedDocuments(phone.page);
     const nameBefore = await firstStationName();
     await setFaults([{ path: versionPath, fault: { kind: 'hold' } }]);
-    // Cancel: the alert's "OK", so the app stops rather than trying again.
-    const fresh = await AppSession.create(browser, { storedLanguage: 'en', dialogAnswer: 'dismiss' });
+    const fresh = await AppSession.create(browser, { storedLanguage: 'en' });
     try {
       const started = Date.now();
       const cached = (async () => {

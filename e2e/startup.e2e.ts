@@ -108,9 +108,9 @@ describe('start-up', () => {
     }
   });
 
-  // In a browser the alert's two buttons are a confirm dialog: Cancel is "OK", OK is "Try again".
+  // In a browser the alert's two buttons are a confirm dialog: its OK is "OK", Cancel is "Try again".
   test('a first start offline shows the offline alert, and "OK" closes the app', async () => {
-    const fresh = await AppSession.create(browser, { storedLanguage: 'en', dialogAnswer: 'dismiss' });
+    const fresh = await AppSession.create(browser, { storedLanguage: 'en' });
     try {
       await fresh.goOffline();
       await fresh.open();
@@ -140,7 +140,7 @@ describe('start-up', () => {
         fault: { kind: 'reply', status: 500, body: '{"status":false}' },
       },
     ]);
-    const fresh = await AppSession.create(browser, { storedLanguage: 'en', dialogAnswer: 'dismiss' });
+    const fresh = await AppSession.create(browser, { storedLanguage: 'en' });
     try {
       await clearRequestLog();
       await fresh.open();
@@ -159,7 +159,7 @@ describe('start-up', () => {
     // Each alert stays open until answered. The browser's own network cannot be
     // switched back while a dialog is open (Playwright waits on the page), so
     // the content service is what goes away here: the version request fails.
-    const offline = await AppSession.create(browser, { storedLanguage: 'th', dialogAnswer: 'dismiss' });
+    const offline = await AppSession.create(browser, { storedLanguage: 'th' });
     try {
       await offline.goOffline();
       await offline.open();
@@ -172,6 +172,7 @@ describe('start-up', () => {
       await offline.close();
     }
 
+    // Cancel is "Try again".
     const fresh = await AppSession.create(browser, { storedLanguage: 'th', dialogAnswer: 'hold' });
     try {
       await setFaults([
@@ -182,13 +183,13 @@ describe('start-up', () => {
       assert.equal(first.type, 'confirm', 'two buttons');
       assert.equal(first.message, thaiOfflineAlert);
 
-      await fresh.answerDialog('accept');
+      await fresh.answerDialog('dismiss');
       const second = await fresh.waitForDialog(2);
       assert.equal(second.message, thaiOfflineAlert, 'a second failure: the alert again');
 
       await clearFaults();
       await clearRequestLog();
-      await fresh.answerDialog('accept');
+      await fresh.answerDialog('dismiss');
       await fresh.waitForTabs();
       assert.equal(fresh.dialogs.length, 2);
       assert.equal(await fresh.selectedTab(), 'แผนที่');

@@ -137,10 +137,10 @@ describe('App', () => {
     });
 
     it.each([
-      ['en', 'Error', 'Please connect to Internet to download required data', ['OK', 'Try again']],
-      ['th', 'ข้อผิดพลาด', 'กรุณาเชื่อมต่ออินเทอร์เน็ตเพื่อดาวน์โหลดข้อมูลที่จำเป็น', ['ตกลง', 'ลองอีกครั้ง']],
+      ['en', 'Error', 'Please connect to Internet to download required data', ['Try again', 'OK']],
+      ['th', 'ข้อผิดพลาด', 'กรุณาเชื่อมต่ออินเทอร์เน็ตเพื่อดาวน์โหลดข้อมูลที่จำเป็น', ['ลองอีกครั้ง', 'ตกลง']],
     ])(
-      'in %s: the alert stays over the splash and its first button closes the app',
+      'in %s: the alert stays over the splash and its OK closes the app',
       async (language, title, message, buttons) => {
         fake.secureStore.values.set('lang', language);
         render(<App />);
@@ -150,7 +150,7 @@ describe('App', () => {
         expect(screen.getByTestId('splash')).toBeTruthy();
         expect(fake.appControl.exits).toBe(0);
 
-        fake.dialogs.press(buttons[0]);
+        fake.dialogs.press(buttons[1]);
         expect(fake.appControl.exits).toBe(1);
         expect(fake.dialogs.alerts).toHaveLength(1);
       },

@@ -13,14 +13,15 @@ import { watchReachability } from './requestClient';
 import SplashScreen from './SplashScreen';
 import { createSync, type SplashMessage, type SplashSink } from './sync';
 
-// "Try again" last: it is the answer a browser's confirm dialog gives on OK.
+// "OK" last: a browser's confirm dialog gives the last button for its OK, so
+// OK there still closes the app and Cancel tries again.
 function showOfflineAlert(facilities: Platform, tryAgain: () => void): void {
   facilities.dialogs.alert(
     translate('Error'),
     translate('Please connect to Internet to download required data'),
     [
-      { text: translate('OK'), onPress: () => facilities.appControl.exitApp() },
       { text: translate('Try again'), onPress: tryAgain },
+      { text: translate('OK'), onPress: () => facilities.appControl.exitApp() },
     ],
   );
 }
