@@ -6,9 +6,11 @@ import { clearFaults, clearRequestLog, requestLog, setFaults, type LoggedRequest
 
 // Start-up against the real server: downloads with progress on a first start,
 // the cache on later ones, and the offline alert when there is nothing to use.
+// The sessions read English, except the one that checks the Thai alert.
 
 const dataFiles = /\/files\/[^/]+\/(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/;
 const offlineMessage = 'Please connect to Internet to download required data';
+const thaiOfflineAlert = 'ข้อผิดพลาด\n\nกรุณาเชื่อมต่ออินเทอร์เน็ตเพื่อดาวน์โหลดข้อมูลที่จำเป็น';
 const closedNotice = 'The app has closed.';
 
 function paths(entries: LoggedRequest[]): string[] {
@@ -35,7 +37,7 @@ describe('start-up', () => {
 
   test('a first start downloads the data with progress and ends on the Map tab', async () => {
     await clearRequestLog();
-    phone = await AppSession.create(browser);
+    phone = await AppSession.create(browser, { storedLanguage: 'en' });
     // The web app's bundle comes precompressed, brotli for a browser that takes it.
     const bundleEncodings: string[] = [];
     phone.page.on('response', (response) => {
@@ -48,7 +50,7 @@ describe('start-up', () => {
     await phone.page.getByText(/^Load Station Data : \d+\.\d{2}%$/).waitFor({ timeout: 30_000 });
     await phone.screenshot('splash-loading');
     await phone.waitForTabs();
-    await phone.screenshot('first-start-map-th');
+    await phone.screenshot('first-start-map-en');
 
     const seen = await phone.seenTexts();
     for (const prefix of [splashTexts.station, splashTexts.route, splashTexts.map]) {
@@ -69,8 +71,8 @@ describe('start-up', () => {
     assert.ok(bundleEncodings.length > 0, 'the bundle was fetched');
     assert.deepEqual(new Set(bundleEncodings), new Set(['br']), 'the bundle came as brotli');
     assert.deepEqual(phone.dialogs, []);
-    assert.equal(await phone.selectedTab(), 'แผนที่');
-    assert.deepEqual(await phone.tabTitles(), ['แผนที่', 'ข้อมูลสถานี', 'ข้อมูลอื่นๆ']);
+    assert.equal(await phone.selectedTab(), 'Map');
+    assert.deepEqual(await phone.tabTitles(), ['Map', 'Station Info', 'Other']);
 
     const log = await requestLog();
     assert.equal(fetched(log, /^\/api\/v1\/data\/version$/).length, 1, paths(log).join('\n'));
@@ -95,7 +97,7 @@ describe('start-up', () => {
     assert.equal(fetched(log, /^\/api\/v1\/data\/version$/).length, 1, 'the manifest was still asked for');
     // Nothing of the published data (data files nor line icons) is fetched again.
     assert.deepEqual(paths(fetched(log, /^\/files\//)), []);
-    assert.equal(await phone.selectedTab(), 'แผนที่');
+    assert.equal(await phone.selectedTab(), 'Map');
   });
 
   test('a start offline with a cache reaches the tabs', async () => {
@@ -106,7 +108,7 @@ describe('start-up', () => {
       await phone.waitForTabs();
       assert.deepEqual(phone.dialogs, []);
       assert.ok(await phone.sawText(splashTexts.populate));
-      assert.equal(await phone.selectedTab(), 'แผนที่');
+      assert.equal(await phone.selectedTab(), 'Map');
       assert.deepEqual(paths(await requestLog()), [], 'nothing reached the server');
     } finally {
       await phone.goOnline();
@@ -114,13 +116,14 @@ describe('start-up', () => {
     }
   });
 
+  // In a browser the alert's two buttons are a confirm dialog: its OK is "OK", Cancel is "Try again".
   test('a first start offline shows the offline alert, and "OK" closes the app', async () => {
-    const fresh = await AppSession.create(browser);
+    const fresh = await AppSession.create(browser, { storedLanguage: 'en' });
     try {
       await fresh.goOffline();
       await fresh.open();
       const alert = await fresh.waitForDialog();
-      assert.equal(alert.type, 'alert');
+      assert.equal(alert.type, 'confirm');
       assert.equal(alert.message, `Error\n\n${offlineMessage}`);
       await fresh.page.getByText(closedNotice).waitFor({ timeout: 10_000 });
       await fresh.screenshot('offline-closed');
@@ -145,7 +148,7 @@ describe('start-up', () => {
         fault: { kind: 'reply', status: 500, body: '{"status":false}' },
       },
     ]);
-    const fresh = await AppSession.create(browser);
+    const fresh = await AppSession.create(browser, { storedLanguage: 'en' });
     try {
       await clearRequestLog();
       await fresh.open();
@@ -154,6 +157,61 @@ describe('start-up', () => {
       await fresh.page.getByText(closedNotice).waitFor({ timeout: 10_000 });
       assert.deepEqual(paths(fetched(await requestLog(), /^\/files\//)), [], 'nothing downloaded');
       assert.ok((await fresh.dialogBackdrops())[0].includes(splashTexts.initial), 'the splash was under it');
+    } finally {
+      await clearFaults();
+      await fresh.close();
+    }
+  });
+
+  test('a Thai first start offline shows the Thai alert with both buttons; "Try again" once the content service answers reaches the tabs', async () => {
+    // Each alert stays open until answered. The browser's own network cannot be
+    // switched back while a dialog is open (Playwright waits on the page), so
+    // the content service is what goes away here: the version request fails.
+    const offline = await AppSession.create(browser, { storedLanguage: 'th' });
+    try {
+      await offline.goOffline();
+      await offline.open();
+      const alert = await offline.waitForDialog();
+      assert.equal(alert.type, 'confirm', 'offline: two buttons');
+      assert.equal(alert.message, thaiOfflineAlert);
+      await offline.page.getByText(closedNotice).waitFor({ timeout: 10_000 });
+    } finally {
+      await offline.goOnline();
+      await offline.close();
+    }
+
+    // Cancel is "Try again".
+    const fresh = await AppSession.create(browser, { storedLanguage: 'th', dialogAnswer: 'hold' });
+    try {
+      await setFaults([
+        { method: 'GET', path: '/api/v1/data/version', fault: { kind: 'reply', status: 503 } },
+      ]);
+      await fresh.open();
+      const first = await fresh.waitForDialog();
+      assert.equal(first.type, 'confirm', 'two buttons');
+      assert.equal(first.message, thaiOfflineAlert);
+
+      await fresh.answerDialog('dismiss');
+      const second = await fresh.waitForDialog(2);
+      assert.equal(second.message, thaiOfflineAlert, 'a second failure: the alert again');
+
+      await clearFaults();
+      await clearRequestLog();
+      await fresh.answerDialog('dismiss');
+      await fresh.waitForTabs();
+      assert.equal(fresh.dialogs.length, 2);
+      assert.equal(await fresh.selectedTab(), 'แผนที่');
+      // The page cannot be read while a dialog is open: what the splash showed is read now.
+      const [backdrop] = await fresh.dialogBackdrops();
+      assert.ok(backdrop.includes('กำลังเตรียมข้อมูลแอป'), `under the first alert: ${JSON.stringify(backdrop)}`);
+      assert.ok(await fresh.sawText('กำลังโหลดข้อมูลสถานี : '), 'the downloads showed in Thai');
+      assert.ok(await fresh.sawText('กำลังโหลดภาพแผนที่ : 100.00%'), 'the map reached 100.00%');
+      assert.ok(!(await fresh.sawText(splashTexts.station)), 'no English splash text');
+      const files = fetched(await requestLog(), dataFiles);
+      assert.deepEqual(
+        files.map((entry) => `${entry.url.split('/').pop()} ${entry.status}`),
+        ['stationInfo.json 200', 'routeInfo.json 200', 'map.png 200'],
+      );
     } finally {
       await clearFaults();
       await fresh.close();

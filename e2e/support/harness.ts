@@ -54,6 +54,8 @@ export const splashTexts = {
   done: 'Everything is done',
 } as const;
 
+export type DialogAnswer = 'accept' | 'dismiss' | 'hold';
+
 export interface RecordedDialog {
   type: string;
   message: string;
@@ -62,8 +64,8 @@ export interface RecordedDialog {
 export interface SessionOptions {
   /** A granted position; absent: the permission is neither granted nor asked for. */
   geolocation?: { latitude: number; longitude: number };
-  /** What the session answers to confirm() and alert(); accept unless told. */
-  dialogAnswer?: 'accept' | 'dismiss';
+  /** What the session answers to confirm() and alert(); accept unless told. "hold" leaves each open for `answerDialog`. */
+  dialogAnswer?: DialogAnswer;
   /** Stored under "lang" before the app first starts. */
   storedLanguage?: string;
 }
@@ -116,8 +118,9 @@ const recordTexts = `(() => {
 
 export class AppSession {
   readonly dialogs: RecordedDialog[] = [];
-  dialogAnswer: 'accept' | 'dismiss';
+  dialogAnswer: DialogAnswer;
   private offline = false;
+  private held: Dialog | null = null;
 
   private constructor(
     readonly context: BrowserContext,
@@ -159,7 +162,8 @@ export class AppSession {
   private watch(page: Page): void {
     page.on('dialog', (dialog: Dialog) => {
       this.dialogs.push({ type: dialog.type(), message: dialog.message() });
-      void (this.dialogAnswer === 'accept' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+      if (this.dialogAnswer === 'hold') this.held = dialog;
+      else void answer(dialog, this.dialogAnswer);
     });
     page.on('pageerror', (error) => {
       console.log(`[page error] ${error.message}`);
@@ -280,9 +284,21 @@ export class AppSession {
     return this.dialogs[count - 1];
   }
 
+  /** Answers the dialog left open under "hold" (the page waits until then). */
+  async answerDialog(choice: 'accept' | 'dismiss'): Promise<void> {
+    const dialog = this.held;
+    if (!dialog) throw new Error('no dialog is open');
+    this.held = null;
+    await answer(dialog, choice);
+  }
+
   async close(): Promise<void> {
     await this.context.close().catch(() => undefined);
   }
+}
+
+async function answer(dialog: Dialog, choice: 'accept' | 'dismiss'): Promise<void> {
+  await (choice === 'accept' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
 }
 
 const contentTypes: Record<string, string> = {

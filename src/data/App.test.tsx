@@ -3,7 +3,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { changeLanguage, i18n } from '@/i18n/i18n';
-import { createFakePlatform, fakeDocumentScheme, type FakePlatform } from '@/platform/fakes';
+import {
+  createFakePlatform,
+  fakeDocumentScheme,
+  type FakeHandler,
+  type FakePlatform,
+} from '@/platform/fakes';
 import { resetPlatform, setPlatform } from '@/platform/registry';
 
 import App from './App';
@@ -41,6 +46,28 @@ function cachedAndOffline(platform: FakePlatform) {
   platform.files.documents.set('route.json', '{}');
 }
 
+/** A content service with one small release, answered by path. */
+const contentService: FakeHandler = (request) => {
+  const { origin, pathname } = new URL(request.url);
+  const manifest = {
+    station_url: `${origin}/files/stationInfo.json`,
+    route_url: `${origin}/files/routeInfo.json`,
+    map_version: `${origin}/files/map.png`,
+    platform_icon: [{ id: 'red', image: `${origin}/icons/red.png` }],
+  };
+  const bodies: Record<string, string> = {
+    '/api/v1/data/version': JSON.stringify(manifest),
+    '/files/stationInfo.json': JSON.stringify({
+      red: { name: { en: 'Red', th: 'แดง' }, platform: 'SRTET', color: '#D71920', stations: {} },
+    }),
+    '/files/routeInfo.json': '{}',
+    '/files/map.png': 'png',
+    '/icons/red.png': 'red',
+  };
+  const body = bodies[pathname];
+  return body === undefined ? { status: 404 } : { body };
+};
+
 beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
@@ -74,6 +101,7 @@ describe('App', () => {
   });
 
   it('starts on the splash with "Initial App Data" and an empty bar', async () => {
+    fake.secureStore.values.set('lang', 'en');
     const reply = deferred();
     fake.http.handler = () => reply.promise.then(() => ({ status: 503 }));
     render(<App />);
@@ -84,24 +112,88 @@ describe('App', () => {
     await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
   });
 
-  it('offline with nothing cached: the alert stays over the splash and its OK closes the app', async () => {
+  it('shows no splash text until the stored language is restored', async () => {
     fake.network.state = 'unreachable';
-    render(<App />);
-    await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
-    expect(fake.dialogs.alerts[0]).toMatchObject({
-      title: 'Error',
-      message: 'Please connect to Internet to download required data',
+    const stored = deferred();
+    const getItem = fake.secureStore.getItem.bind(fake.secureStore);
+    jest.spyOn(fake.secureStore, 'getItem').mockImplementation(async (key) => {
+      if (key === 'lang') {
+        await stored.promise;
+        return 'en';
+      }
+      return getItem(key);
     });
-    expect(fake.dialogs.alerts[0].buttons.map((button) => button.text)).toEqual(['OK']);
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(fake.appControl.exits).toBe(0);
+    render(<App />);
+    expect(screen.getByTestId('splash-message').props.children).toBe('');
 
-    fake.dialogs.press('OK');
-    expect(fake.appControl.exits).toBe(1);
+    await act(async () => stored.resolve());
+    expect(await screen.findByText('Initial App Data')).toBeTruthy();
+    await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+  });
+
+  describe('offline with nothing cached', () => {
+    beforeEach(() => {
+      fake.network.state = 'unreachable';
+    });
+
+    it.each([
+      ['en', 'Error', 'Please connect to Internet to download required data', ['Try again', 'OK']],
+      ['th', 'ข้อผิดพลาด', 'กรุณาเชื่อมต่ออินเทอร์เน็ตเพื่อดาวน์โหลดข้อมูลที่จำเป็น', ['ลองอีกครั้ง', 'ตกลง']],
+    ])(
+      'in %s: the alert stays over the splash and its OK closes the app',
+      async (language, title, message, buttons) => {
+        fake.secureStore.values.set('lang', language);
+        render(<App />);
+        await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+        expect(fake.dialogs.alerts[0]).toMatchObject({ title, message });
+        expect(fake.dialogs.alerts[0].buttons.map((button) => button.text)).toEqual(buttons);
+        expect(screen.getByTestId('splash')).toBeTruthy();
+        expect(fake.appControl.exits).toBe(0);
+
+        fake.dialogs.press(buttons[1]);
+        expect(fake.appControl.exits).toBe(1);
+        expect(fake.dialogs.alerts).toHaveLength(1);
+      },
+    );
+
+    it('"Try again" runs the start-up again: the alert again while offline, the tabs once the network is back', async () => {
+      fake.secureStore.values.set('lang', 'en');
+      const reachability = jest.spyOn(fake.network, 'reachability');
+      render(<App />);
+      await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
+      const asked = reachability.mock.calls.length;
+
+      await act(async () => fake.dialogs.press('Try again'));
+      await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(2));
+      expect(reachability).toHaveBeenCalledTimes(asked + 1);
+      expect(screen.getByText('Initial App Data')).toBeTruthy();
+
+      fake.network.state = 'reachable';
+      fake.http.handler = fake.files.handler = contentService;
+      // Fake timers, so the 2-second pauses after the downloads pass at once.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await act(async () => fake.dialogs.press('Try again'));
+        for (let step = 0; step < 20 && !screen.queryByText('navigation shell'); step += 1)
+          await act(() => jest.advanceTimersByTimeAsync(1000));
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getByText('navigation shell')).toBeTruthy();
+      expect(fake.dialogs.alerts).toHaveLength(2);
+      expect(fake.appControl.exits).toBe(0);
+      expect(fake.files.downloads.map((download) => new URL(download.url).pathname)).toEqual([
+        '/icons/red.png',
+        '/files/stationInfo.json',
+        '/files/routeInfo.json',
+        '/files/map.png',
+      ]);
+    });
   });
 
   it('with the data ready first, keeps the splash on "Everything is done" until the fonts are in', async () => {
     cachedAndOffline(fake);
+    fake.secureStore.values.set('lang', 'en');
     const fonts = deferred();
     fake.fonts.result = fonts.promise;
     render(<App />);

@@ -2,19 +2,38 @@ import { useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
 import AppFrame from '@/components/AppFrame';
-import { changeLanguage, i18n } from '@/i18n/i18n';
+import { changeLanguage, i18n, translate } from '@/i18n/i18n';
 import { languageFromStored, languageStorageKey } from '@/i18n/language';
 import MainApp from '@/navigation/MainApp';
 import { platform } from '@/platform/registry';
+import type { Platform } from '@/platform/types';
 import { fontFiles } from '@/theme/fontFiles';
 
 import { watchReachability } from './requestClient';
 import SplashScreen from './SplashScreen';
-import { createSync, offlineAlert, splashMessages, type SplashSink } from './sync';
+import { createSync, type SplashMessage, type SplashSink } from './sync';
+
+// "OK" last: a browser's confirm dialog gives the last button for its OK, so
+// OK there still closes the app and Cancel tries again.
+function showOfflineAlert(facilities: Platform, tryAgain: () => void): void {
+  facilities.dialogs.alert(
+    translate('Error'),
+    translate('Please connect to Internet to download required data'),
+    [
+      { text: translate('Try again'), onPress: tryAgain },
+      { text: translate('OK'), onPress: () => facilities.appControl.exitApp() },
+    ],
+  );
+}
+
+function twoFramesLater(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
 
 /** The application root: restores the language, syncs the data under the splash, then hands over to the shell. */
 export default function App() {
-  const [message, setMessage] = useState<string>(splashMessages.initial);
+  // No text until the language is restored, so nobody reads a line in the other language first.
+  const [message, setMessage] = useState<SplashMessage | null>(null);
   const [progress, setProgress] = useState(0);
   const [ready, setReady] = useState(false);
   const [fontsLoaded, setFontsLoaded] = useState(false);
@@ -28,12 +47,18 @@ export default function App() {
     const { debugLog } = facilities;
     watchReachability(facilities.network, (...parts) => debugLog.log(...parts));
 
-    const splash: SplashSink = { setMessage, setProgress, setReady: () => setReady(true) };
-    const showOfflineAlert = () =>
-      facilities.dialogs.alert(offlineAlert.title, offlineAlert.message, [
-        { text: offlineAlert.button, onPress: () => facilities.appControl.exitApp() },
-      ]);
-    const sync = createSync({ splash, showOfflineAlert, platform: facilities });
+    const splash: SplashSink = {
+      setMessage: (_text, parts) => setMessage(parts),
+      setProgress,
+      setReady: () => setReady(true),
+    };
+    // The same start-up again, splash messages and all; a second failure brings the alert back.
+    const tryAgain = () => void sync.loadInitialData(false);
+    const sync = createSync({
+      splash,
+      showOfflineAlert: () => showOfflineAlert(facilities, tryAgain),
+      platform: facilities,
+    });
 
     const prepare = async () => {
       let stored: string | null = null;
@@ -47,6 +72,10 @@ export default function App() {
       } catch (error) {
         debugLog.log('language switch failed:', error);
       }
+      setMessage({ step: 'initial', figure: '' });
+      // A browser's alert stops the page from drawing: the splash is drawn in
+      // the rider's language before the start-up can raise one over it.
+      await twoFramesLater();
       // Only now, so the shell's first frame is already in the user's language.
       await sync.loadInitialData(false);
     };

@@ -1,8 +1,12 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import { settings } from '@/config';
+import type { TranslationKey } from '@/i18n/resources';
 import { palette } from '@/theme/palette';
+
+import type { SplashMessage, SplashStep } from './sync';
 
 const pictures = {
   release: require('../../assets/splash.png'),
@@ -11,8 +15,19 @@ const pictures = {
 
 const barWidth = 180;
 
+const stepKeys = {
+  initial: 'Initial App Data',
+  stationPrefix: 'Load Station Data',
+  routePrefix: 'Load Route Data',
+  mapPrefix: 'Load Map Image',
+  populate: 'Populate Station Data',
+  loadingRoute: 'Loading Route Data',
+  done: 'Everything is done',
+} as const satisfies Record<SplashStep, TranslationKey>;
+
 export interface SplashScreenProps {
-  message: string;
+  /** Null while there is nothing to say yet. */
+  message: SplashMessage | null;
   progress: number;
   /** Build slug; a test build's slug contains "beta" (lower case). */
   slug?: string;
@@ -22,6 +37,7 @@ export interface SplashScreenProps {
 export default function SplashScreen({ message, progress, slug = settings.slug }: SplashScreenProps) {
   // On a phone the window spans the screen; in a browser the window is the whole app.
   const { width, height } = useWindowDimensions();
+  const { t } = useTranslation();
   const filled = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   const beta = slug.includes('beta');
 
@@ -45,7 +61,7 @@ export default function SplashScreen({ message, progress, slug = settings.slug }
           <View style={[styles.fill, { width: barWidth * filled }]} testID="splash-bar-fill" />
         </View>
         <AppText size="small" style={styles.message} accessibilityLiveRegion="polite" testID="splash-message">
-          {message}
+          {message ? `${t(stepKeys[message.step])}${message.figure}` : ''}
         </AppText>
       </View>
     </View>

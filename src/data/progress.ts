@@ -30,9 +30,12 @@ export function hasKnownSize(expected: number): boolean {
   return Number.isFinite(expected) && expected > 0;
 }
 
+/** "37.50%", or the bytes received so far when the size is not known. */
+export function progressFigure(written: number, expected: number): string {
+  return hasKnownSize(expected) ? `${formatPercent(written, expected)}%` : formatBytes(written);
+}
+
 /** "Load Route Data : 37.50%", or the bytes received so far when the size is not known. */
 export function progressMessage(prefix: string, written: number, expected: number): string {
-  return hasKnownSize(expected)
-    ? `${prefix}${formatPercent(written, expected)}%`
-    : `${prefix}${formatBytes(written)}`;
+  return `${prefix}${progressFigure(written, expected)}`;
 }

@@ -308,6 +308,53 @@ describe('facilities that fail or surprise', () => {
     await Promise.all([sync.loadInitialData(false), sync.loadInitialData(false)]);
     expect(run.platform.http.requests).toHaveLength(1);
   });
+
+  it('a cache check outside a start-up, with nothing cached, shows the offline alert at once', async () => {
+    const run = setUp(answers());
+    let alerts = 0;
+    const sync = createSync({
+      platform: run.platform,
+      store: run.store,
+      splash: { setMessage: () => undefined, setProgress: () => undefined, setReady: () => undefined },
+      showOfflineAlert: () => {
+        alerts += 1;
+      },
+    });
+    await sync.checkDataFromCache();
+    expect(alerts).toBe(1);
+  });
+
+  it('the offline alert comes after its run has ended, so a retry pressed at once (as in a browser) starts a new run', async () => {
+    const run = setUp(answers());
+    run.platform.network.state = 'unreachable';
+    let retry: Promise<void> | null = null;
+    const sync = createSync({
+      platform: run.platform,
+      store: run.store,
+      baseUrl: base,
+      splash: {
+        setMessage: (text) => run.messages.push(text),
+        setProgress: () => undefined,
+        setReady: () => {
+          run.ready = true;
+        },
+      },
+      showOfflineAlert: () => {
+        run.alerts += 1;
+        run.platform.network.state = 'reachable';
+        retry ??= sync.loadInitialData(false);
+      },
+      delay: async () => undefined,
+    });
+    await sync.loadInitialData(false);
+    expect(run.alerts).toBe(1);
+    expect(retry).not.toBeNull();
+    await retry;
+    expect(run.ready).toBe(true);
+    expect(run.platform.http.requests).toHaveLength(1);
+    expect(run.messages.filter((text) => text === splashMessages.initial)).toHaveLength(2);
+    expect(Object.keys(run.store.station)).toEqual(['red']);
+  });
 });
 
 describe('a file delivered complete but cut short', () => {

@@ -597,3 +597,52 @@ test('the documents folder holds only finished files after failures', async () =
     documentPath(env, 'stationInfo.json'),
   );
 });
+
+describe('a manifest with a line icon entry it cannot use', () => {
+  const mrt = () => ({ id: 'mrt', image: env.server.url('/icons/mrt.png') });
+  const badEntries: [string, () => unknown][] = [
+    ['a null image', () => ({ id: 'bts', image: null })],
+    ['a numeric id', () => ({ id: 7, image: env.server.url('/icons/bts.png') })],
+    ['a string', () => env.server.url('/icons/bts.png')],
+    ['null', () => null],
+    ['no image', () => ({ id: 'bts' })],
+    ['no id', () => ({ image: env.server.url('/icons/bts.png') })],
+    ['an empty object', () => ({})],
+  ];
+
+  test.each(badEntries)(
+    '%s: skips it with one log line, updates the data and loads the other icons',
+    async (_, bad) => {
+      publish(env, { icons: null }, { platform_icon: [bad(), mrt()] });
+      const result = await start(env);
+      expect(result.requested).toEqual([
+        versionPath,
+        '/icons/mrt.png',
+        firstRelease.station,
+        firstRelease.route,
+        firstRelease.map,
+      ]);
+      expect(result.ready).toBe(true);
+      expect(result.alerts).toBe(0);
+      expect(await fareOf(result)).toBe(16);
+      expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
+      expect(result.store.mapUri).toBe(env.files.documentUri('network-map.png'));
+      expect(result.store.icon).toEqual({ mrt: env.files.documentUri('mrt.png') });
+      expect(result.log.lines).toEqual([expect.stringContaining('platform_icon[0] skipped')]);
+    },
+  );
+
+  test('a later manifest with a bad entry still brings in a changed route file', async () => {
+    await goodStart(env);
+    publish(
+      env,
+      { icons: null, route: '/data/v2/routeInfo.json' },
+      { platform_icon: [mrt(), { id: 'bts', image: 5 }] },
+    );
+    const result = await start(env);
+    expect(result.requested).toEqual([versionPath, '/data/v2/routeInfo.json']);
+    expect(await fareOf(result)).toBe(47);
+    expect(result.store.icon).toEqual({ mrt: env.files.documentUri('mrt.png') });
+    expect(result.log.lines).toEqual([expect.stringContaining('platform_icon[1] skipped')]);
+  });
+});

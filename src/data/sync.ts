@@ -14,20 +14,13 @@ import {
   type FilePlan,
 } from './fileNames';
 import { isRecord } from './records';
-import { hasKnownSize, progressMessage } from './progress';
+import { hasKnownSize, progressFigure } from './progress';
 import { dropRouteIndex } from './routeIndex';
 import { loadRouteDataToGlobal } from './routeTable';
 import { loadStationDataToGlobal } from './stationTable';
 import { iconFileKey, iconUrlKey, storageKeys } from './storageKeys';
 import { dataStore, type DataStore } from './store';
-import type { VersionManifest } from './types';
-
-/** The alert shown when required data is missing and there is no network; "OK" closes the app. */
-export const offlineAlert = {
-  title: 'Error',
-  message: 'Please connect to Internet to download required data',
-  button: 'OK',
-} as const;
+import type { PlatformIconEntry, VersionManifest } from './types';
 
 export const splashMessages = {
   initial: 'Initial App Data',
@@ -39,8 +32,17 @@ export const splashMessages = {
   done: 'Everything is done',
 } as const;
 
+export type SplashStep = keyof typeof splashMessages;
+
+/** A splash line in parts, for the splash to translate: the step and what a download appends ("50.00%", "10 B"). */
+export interface SplashMessage {
+  step: SplashStep;
+  figure: string;
+}
+
 export interface SplashSink {
-  setMessage(text: string): void;
+  /** `text` is the English line ("Load Station Data : 50.00%"); `message` the same line in parts. */
+  setMessage(text: string, message: SplashMessage): void;
   setProgress(value: number): void;
   setReady(): void;
 }
@@ -49,6 +51,7 @@ export type SyncPlatform = Pick<Platform, 'secureStore' | 'files' | 'http' | 'ne
 
 export interface SyncDeps {
   splash: SplashSink;
+  /** Required data is missing and cannot be fetched. During a start-up it comes once the run has ended. */
   showOfflineAlert: () => void;
   /** Defaults to the registry's platform. */
   platform?: SyncPlatform;
@@ -68,12 +71,15 @@ export const emptyManifest: VersionManifest = {
   platform_icon: [],
 };
 
+// The three data addresses must be usable; a bad line icon entry only costs that icon.
 const manifestSchema = z.looseObject({
   station_url: z.string(),
   route_url: z.string(),
   map_version: z.string(),
-  platform_icon: z.array(z.looseObject({ id: z.string(), image: z.string() })),
+  platform_icon: z.array(z.unknown()),
 });
+
+const iconEntrySchema = z.looseObject({ id: z.string(), image: z.string() });
 
 type AddressMember = 'station_url' | 'route_url' | 'map_version';
 
@@ -82,7 +88,7 @@ interface DataFile {
   member: AddressMember;
   locationKey: string;
   sourceKey: string;
-  prefix: string;
+  step: SplashStep;
 }
 
 const stationFile: DataFile = {
@@ -90,21 +96,21 @@ const stationFile: DataFile = {
   member: 'station_url',
   locationKey: storageKeys.stationUri,
   sourceKey: storageKeys.stationSource,
-  prefix: splashMessages.stationPrefix,
+  step: 'stationPrefix',
 };
 const routeFile: DataFile = {
   label: 'Route file',
   member: 'route_url',
   locationKey: storageKeys.routeUri,
   sourceKey: storageKeys.routeSource,
-  prefix: splashMessages.routePrefix,
+  step: 'routePrefix',
 };
 const mapFile: DataFile = {
   label: 'Map image',
   member: 'map_version',
   locationKey: storageKeys.mapFileUri,
   sourceKey: storageKeys.mapFileSource,
-  prefix: splashMessages.mapPrefix,
+  step: 'mapPrefix',
 };
 
 function is2xx(status: number): boolean {
@@ -137,11 +143,22 @@ export function createSync(deps: SyncDeps): Sync {
   const delay = deps.delay ?? realDelay;
   const facilities = () => deps.platform ?? currentPlatform();
   const log = (...parts: unknown[]) => facilities().debugLog.log(...parts);
+  const say = (step: SplashStep, figure = '') =>
+    splash.setMessage(`${splashMessages[step]}${figure}`, { step, figure });
 
   // Names of every file the current start-up writes, so that replacing one
   // item never deletes a file another item now uses.
   let plan: FilePlan = planFileNames('', []);
   let running: Promise<void> | null = null;
+  // Set when a start-up found required data missing: the alert waits until the
+  // run has ended, so that its "Try again" starts a new run instead of joining this one.
+  let alertDue = false;
+  let startingUp = false;
+
+  function reportMissingData(): void {
+    if (startingUp) alertDue = true;
+    else showOfflineAlert();
+  }
 
   function claimed(location: string): boolean {
     const { files } = facilities();
@@ -191,7 +208,7 @@ export function createSync(deps: SyncDeps): Sync {
     splash.setProgress(0);
     const onProgress = ({ bytesWritten, bytesExpected }: DownloadProgress) => {
       if (hasKnownSize(bytesExpected)) splash.setProgress(bytesWritten / bytesExpected);
-      splash.setMessage(progressMessage(file.prefix, bytesWritten, bytesExpected));
+      say(file.step, progressFigure(bytesWritten, bytesExpected));
     };
     try {
       if (name === null) throw new Error(`no usable file name in ${JSON.stringify(address)}`);
@@ -270,9 +287,9 @@ export function createSync(deps: SyncDeps): Sync {
   async function loadData(): Promise<void> {
     const { secureStore, files, debugLog } = facilities();
     const loadDeps = { secureStore, files, debugLog, store };
-    splash.setMessage(splashMessages.populate);
+    say('populate');
     await loadStationDataToGlobal(loadDeps);
-    splash.setMessage(splashMessages.loadingRoute);
+    say('loadingRoute');
     await loadRouteDataToGlobal(loadDeps);
     let mapUri = '';
     try {
@@ -282,7 +299,7 @@ export function createSync(deps: SyncDeps): Sync {
       log('Map location could not be read:', error);
     }
     store.mapUri = mapUri;
-    splash.setMessage(splashMessages.done);
+    say('done');
     splash.setReady();
   }
 
@@ -308,7 +325,7 @@ export function createSync(deps: SyncDeps): Sync {
     const stationPresent = await storedFilePresent(storageKeys.stationUri);
     if (!mapReadable || !routePresent || !stationPresent) {
       log('Cache check: required data missing', { route: routePresent, station: stationPresent });
-      showOfflineAlert();
+      reportMissingData();
       return;
     }
     await loadData();
@@ -323,7 +340,7 @@ export function createSync(deps: SyncDeps): Sync {
       stored = '';
     }
     if (stored !== null) await checkDataFromCache();
-    else showOfflineAlert();
+    else reportMissingData();
   }
 
   async function requestVersion(): Promise<{ raw: unknown; manifest: VersionManifest }> {
@@ -337,7 +354,22 @@ export function createSync(deps: SyncDeps): Sync {
       const members = parsed.error.issues.map((issue) => issue.path.join('.') || '(top level)');
       throw new Error(`Manifest lacks or mistypes ${[...new Set(members)].join(', ')}`);
     }
-    return { raw, manifest: parsed.data as VersionManifest };
+    const platformIcon = usableIcons(parsed.data.platform_icon);
+    return { raw, manifest: { ...parsed.data, platform_icon: platformIcon } as VersionManifest };
+  }
+
+  function usableIcons(entries: unknown[]): PlatformIconEntry[] {
+    const usable: PlatformIconEntry[] = [];
+    entries.forEach((entry, index) => {
+      const parsed = iconEntrySchema.safeParse(entry);
+      if (parsed.success) usable.push(parsed.data);
+      else
+        log(
+          `Manifest platform_icon[${index}] skipped: not an object with text id and image:`,
+          String(JSON.stringify(entry)).slice(0, 200),
+        );
+    });
+    return usable;
   }
 
   async function previousManifest(force: boolean): Promise<Record<string, unknown> | null> {
@@ -381,7 +413,7 @@ export function createSync(deps: SyncDeps): Sync {
   }
 
   async function run(force: boolean): Promise<void> {
-    splash.setMessage(splashMessages.initial);
+    say('initial');
     let reachability: Reachability;
     try {
       reachability = await facilities().network.reachability();
@@ -412,14 +444,30 @@ export function createSync(deps: SyncDeps): Sync {
   }
 
   // A second call while a start-up runs (a root mounted twice in development)
-  // joins the running one rather than racing it over the same files.
+  // joins the running one rather than racing it over the same files; once it
+  // has ended, a call starts afresh.
   function loadInitialData(force: boolean): Promise<void> {
-    running ??= run(force)
+    if (running) return running;
+    startingUp = true;
+    running = run(force)
       .catch((error: unknown) => log('Start-up failed:', error))
-      .finally(() => {
+      .then(() => {
+        startingUp = false;
         running = null;
+        if (alertDue) {
+          alertDue = false;
+          alertSafely();
+        }
       });
     return running;
+  }
+
+  function alertSafely(): void {
+    try {
+      showOfflineAlert();
+    } catch (error) {
+      log('Offline alert failed:', error);
+    }
   }
 
   return {

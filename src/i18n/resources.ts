@@ -96,6 +96,16 @@ export const th = {
   'View Image': 'ดูรูปภาพ',
   'Remove Image': 'ลบรูปภาพ',
   Feedback_send_failed: 'ส่งความคิดเห็นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง',
+  // Start-up: the splash messages (a download's figure follows the " : ") and the offline alert.
+  'Initial App Data': 'กำลังเตรียมข้อมูลแอป',
+  'Load Station Data': 'กำลังโหลดข้อมูลสถานี : ',
+  'Load Route Data': 'กำลังโหลดข้อมูลเส้นทาง : ',
+  'Load Map Image': 'กำลังโหลดภาพแผนที่ : ',
+  'Populate Station Data': 'กำลังจัดเตรียมข้อมูลสถานี',
+  'Loading Route Data': 'กำลังโหลดข้อมูลเส้นทาง\nกรุณารอสักครู่',
+  'Everything is done': 'เรียบร้อยแล้ว',
+  'Please connect to Internet to download required data': 'กรุณาเชื่อมต่ออินเทอร์เน็ตเพื่อดาวน์โหลดข้อมูลที่จำเป็น',
+  'Try again': 'ลองอีกครั้ง',
 } as const;
 
 export type TranslationKey = keyof typeof th;
@@ -194,4 +204,14 @@ export const en: Partial<Record<TranslationKey, string>> = {
   'View Image': 'View image',
   'Remove Image': 'Remove image',
   Feedback_send_failed: 'Your feedback could not be sent. Please try again.',
+  'Initial App Data': 'Initial App Data',
+  'Load Station Data': 'Load Station Data : ',
+  'Load Route Data': 'Load Route Data : ',
+  'Load Map Image': 'Load Map Image : ',
+  'Populate Station Data': 'Populate Station Data',
+  'Loading Route Data': 'Loading Route Data, \nPlease wait a few minutes',
+  'Everything is done': 'Everything is done',
+  'Please connect to Internet to download required data':
+    'Please connect to Internet to download required data',
+  'Try again': 'Try again',
 };
