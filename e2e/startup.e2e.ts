@@ -210,7 +210,7 @@ describe('start-up', () => {
       const files = fetched(await requestLog(), dataFiles);
       assert.deepEqual(
         files.map((entry) => `${entry.url.split('/').pop()} ${entry.status}`),
-        ['stationInfo.json 200', 'routeInfo.json 200', 'map.png 200'],
+        ['stationInfo.json.gz 200', 'routeInfo.json.gz 200', 'map.png 200'],
       );
     } finally {
       await clearFaults();
