@@ -3,15 +3,14 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
 
-import { FakeDebugLog, FakeNetwork, FakeSecureStore } from '@/platform/fakes';
-import { createHttp } from '@/platform/http';
-import { startFixtureServer, type FixtureRoute, type FixtureServer } from '@/platform/testing/fixtureServer';
-import { nodeFetch } from '@/platform/testing/nodeFetch';
+import { FakeSecureStore } from '@/platform/fakes';
+import { startFixtureServer, type FixtureRoute } from '@/platform/testing/fixtureServer';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
-import type { FileStore, Reachability } from '@/platform/types';
+import type { Reachability } from '@/platform/types';
 
-import { emptyRouteTable, type DataStore } from './store';
-import { createSync, splashMessages } from './sync';
+import type { DataStore } from './store';
+import { splashMessages } from './sync';
+import { startSync, type SyncTestEnv } from './testing/syncStart';
 import { syntheticNetwork } from './testing/syntheticNetwork';
 
 // The station and route files published gzipped, against a real server: the
@@ -24,12 +23,7 @@ const network = syntheticNetwork({ stations: 40, seed: 7 });
 const stationText = network.stationText.replace(/"en":"([^"]*)"/g, '"en":"$1 สถานีรถไฟฟ้า"');
 const gz = { station: gzipSync(stationText), route: gzipSync(network.routeText) };
 
-interface Env {
-  server: FixtureServer;
-  folder: string;
-  files: FileStore;
-  secureStore: FakeSecureStore;
-}
+type Env = SyncTestEnv;
 
 interface Release {
   station: string;
@@ -61,54 +55,8 @@ function publish(env: Env, release: Release, overrides: Record<string, FixtureRo
   for (const [path, route] of Object.entries(overrides)) routes.set(path, route);
 }
 
-interface StartResult {
-  messages: string[];
-  progress: number[];
-  ready: boolean;
-  alerts: number;
-  store: DataStore;
-  log: FakeDebugLog;
-  requested: string[];
-}
-
-async function start(env: Env, reachability: Reachability = 'reachable'): Promise<StartResult> {
-  const result: StartResult = {
-    messages: [],
-    progress: [],
-    ready: false,
-    alerts: 0,
-    store: { station: {}, route: emptyRouteTable, mapUri: '', icon: {} },
-    log: new FakeDebugLog(),
-    requested: [],
-  };
-  const before = env.server.requests.length;
-  const sync = createSync({
-    platform: {
-      secureStore: env.secureStore,
-      files: env.files,
-      http: createHttp(nodeFetch),
-      network: new FakeNetwork(reachability),
-      debugLog: result.log,
-    },
-    store: result.store,
-    baseUrl: env.server.baseUrl,
-    splash: {
-      setMessage: (text) => result.messages.push(text),
-      setProgress: (value) => result.progress.push(value),
-      setReady: () => {
-        result.ready = true;
-      },
-    },
-    showOfflineAlert: () => {
-      result.alerts += 1;
-    },
-    delay: async () => undefined,
-    versionTimeoutMs: 2000,
-    downloadIdleTimeoutMs: 2000,
-  });
-  await sync.loadInitialData(false);
-  result.requested = env.server.requests.slice(before);
-  return result;
+function start(env: Env, reachability: Reachability = 'reachable') {
+  return startSync(env, { reachability });
 }
 
 async function lookups(store: DataStore): Promise<unknown[]> {

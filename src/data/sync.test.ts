@@ -3,15 +3,12 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { fileURLToPath } from 'url';
 
-import { FakeDebugLog, FakeNetwork, FakeSecureStore } from '@/platform/fakes';
-import { createHttp } from '@/platform/http';
-import { startFixtureServer, type FixtureServer } from '@/platform/testing/fixtureServer';
-import { nodeFetch } from '@/platform/testing/nodeFetch';
+import { FakeSecureStore } from '@/platform/fakes';
+import { startFixtureServer } from '@/platform/testing/fixtureServer';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
-import type { FileStore, Reachability } from '@/platform/types';
 
-import { emptyRouteTable, type DataStore } from './store';
-import { createSync, splashMessages } from './sync';
+import { splashMessages } from './sync';
+import { type StartOptions, startSync, type StartResult, type SyncTestEnv } from './testing/syncStart';
 
 // Start-up synchronisation against a real server: each test publishes data,
 // runs one or more starts that share the secure store and documents folder,
@@ -87,12 +84,7 @@ const firstRelease = {
   ],
 };
 
-interface Env {
-  server: FixtureServer;
-  folder: string;
-  files: FileStore;
-  secureStore: FakeSecureStore;
-}
+type Env = SyncTestEnv;
 
 function publish(env: Env, change: Release = {}, extra: Record<string, unknown> = {}) {
   const release = { ...firstRelease, ...change };
@@ -120,68 +112,6 @@ function publish(env: Env, change: Release = {}, extra: Record<string, unknown> 
   routes.set('/icons/bts.png', { body: pictures.bts });
   routes.set('/icons/mrt.png', { body: pictures.mrt });
   routes.set('/icons/v2/bts-2.png', { body: pictures.bts });
-}
-
-interface StartOptions {
-  reachability?: Reachability;
-  force?: boolean;
-  versionTimeoutMs?: number;
-  downloadIdleTimeoutMs?: number;
-}
-
-interface StartResult {
-  messages: string[];
-  progress: number[];
-  ready: boolean;
-  alerts: number;
-  delays: number[];
-  store: DataStore;
-  log: FakeDebugLog;
-  /** Paths the server was asked for during this start. */
-  requested: string[];
-}
-
-async function start(env: Env, options: StartOptions = {}): Promise<StartResult> {
-  const result: StartResult = {
-    messages: [],
-    progress: [],
-    ready: false,
-    alerts: 0,
-    delays: [],
-    store: { station: {}, route: emptyRouteTable, mapUri: '', icon: {} },
-    log: new FakeDebugLog(),
-    requested: [],
-  };
-  const before = env.server.requests.length;
-  const sync = createSync({
-    platform: {
-      secureStore: env.secureStore,
-      files: env.files,
-      http: createHttp(nodeFetch),
-      network: new FakeNetwork(options.reachability ?? 'reachable'),
-      debugLog: result.log,
-    },
-    store: result.store,
-    baseUrl: env.server.baseUrl,
-    splash: {
-      setMessage: (text) => result.messages.push(text),
-      setProgress: (value) => result.progress.push(value),
-      setReady: () => {
-        result.ready = true;
-      },
-    },
-    showOfflineAlert: () => {
-      result.alerts += 1;
-    },
-    delay: async (seconds) => {
-      result.delays.push(seconds);
-    },
-    versionTimeoutMs: options.versionTimeoutMs ?? 2000,
-    downloadIdleTimeoutMs: options.downloadIdleTimeoutMs ?? 2000,
-  });
-  await sync.loadInitialData(options.force ?? false);
-  result.requested = env.server.requests.slice(before);
-  return result;
 }
 
 const workingOffline = [
@@ -226,7 +156,7 @@ afterEach(async () => {
 
 describe('first start with a network', () => {
   it('downloads everything, with rising progress and a pause after each data download', async () => {
-    const result = await start(env);
+    const result = await startSync(env);
     expect(result.requested).toEqual([
       versionPath,
       '/icons/bts.png',
@@ -268,7 +198,7 @@ interface Scenario {
 }
 
 const goodStart = async (e: Env) => {
-  const result = await start(e);
+  const result = await startSync(e);
   if (!result.ready) throw new Error('the preparing start failed');
 };
 
@@ -485,12 +415,12 @@ const scenarios: Scenario[] = [
     name: 'an interrupted first download leaves no file, and the next start fetches it',
     arrange: async (e) => {
       e.server.routes.set(firstRelease.station, { body: stationFile('v1'), dropAfter: 40 });
-      const broken = await start(e);
+      const broken = await startSync(e);
       expect(broken.ready).toBe(true);
       expect(broken.store.station).toEqual({});
       expect(await exists(documentPath(e, 'stationInfo.json'))).toBe(false);
       expect(e.secureStore.values.has('station_uri')).toBe(false);
-      const offline = await start(e, { reachability: 'unreachable' });
+      const offline = await startSync(e, { reachability: 'unreachable' });
       expect(offline.alerts).toBe(1);
       publish(e);
     },
@@ -505,9 +435,9 @@ const scenarios: Scenario[] = [
       await goodStart(e);
       publish(e, { route: '/data/v2/routeInfo.json' });
       e.server.routes.set('/data/v2/routeInfo.json', { body: routeFile(47), dropAfter: 30 });
-      const broken = await start(e);
+      const broken = await startSync(e);
       expect(await fareOf(broken)).toBe(16);
-      const offline = await start(e, { reachability: 'unreachable' });
+      const offline = await startSync(e, { reachability: 'unreachable' });
       expect(await fareOf(offline)).toBe(16);
       publish(e, { route: '/data/v2/routeInfo.json' });
     },
@@ -582,14 +512,14 @@ const scenarios: Scenario[] = [
 
 test.each(scenarios)('$name', async ({ arrange, options, check }) => {
   await arrange(env);
-  const result = await start(env, options);
+  const result = await startSync(env, options);
   await check(result, env);
 });
 
 test('the documents folder holds only finished files after failures', async () => {
   env.server.routes.set(firstRelease.route, { body: routeFile(16), dropAfter: 25 });
   env.server.routes.set(firstRelease.map, { status: 404 });
-  await start(env);
+  await startSync(env);
   const names = (await fs.readdir(env.folder)).filter((name) => name !== '.partial');
   expect(names.sort()).toEqual(['bts.png', 'mrt.png', 'stationInfo.json']);
   expect(await fs.readdir(join(env.folder, '.partial'))).toEqual([]);
@@ -614,7 +544,7 @@ describe('a manifest with a line icon entry it cannot use', () => {
     '%s: skips it with one log line, updates the data and loads the other icons',
     async (_, bad) => {
       publish(env, { icons: null }, { platform_icon: [bad(), mrt()] });
-      const result = await start(env);
+      const result = await startSync(env);
       expect(result.requested).toEqual([
         versionPath,
         '/icons/mrt.png',
@@ -639,7 +569,7 @@ describe('a manifest with a line icon entry it cannot use', () => {
       { icons: null, route: '/data/v2/routeInfo.json' },
       { platform_icon: [mrt(), { id: 'bts', image: 5 }] },
     );
-    const result = await start(env);
+    const result = await startSync(env);
     expect(result.requested).toEqual([versionPath, '/data/v2/routeInfo.json']);
     expect(await fareOf(result)).toBe(47);
     expect(result.store.icon).toEqual({ mrt: env.files.documentUri('mrt.png') });

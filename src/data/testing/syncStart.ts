@@ -1,0 +1,80 @@
+import { FakeDebugLog, FakeNetwork, type FakeSecureStore } from '@/platform/fakes';
+import { createHttp } from '@/platform/http';
+import type { FixtureServer } from '@/platform/testing/fixtureServer';
+import { nodeFetch } from '@/platform/testing/nodeFetch';
+import type { FileStore, Reachability } from '@/platform/types';
+
+import { emptyRouteTable, type DataStore } from '../store';
+import { createSync } from '../sync';
+
+// One start-up against a real HTTP server and a real folder, as the sync
+// tests run it: what the splash was told, what was stored and what was asked.
+
+export interface SyncTestEnv {
+  server: FixtureServer;
+  folder: string;
+  files: FileStore;
+  secureStore: FakeSecureStore;
+}
+
+export interface StartOptions {
+  reachability?: Reachability;
+  force?: boolean;
+  versionTimeoutMs?: number;
+  downloadIdleTimeoutMs?: number;
+}
+
+export interface StartResult {
+  messages: string[];
+  progress: number[];
+  ready: boolean;
+  alerts: number;
+  delays: number[];
+  store: DataStore;
+  log: FakeDebugLog;
+  /** Paths the server was asked for during this start. */
+  requested: string[];
+}
+
+export async function startSync(env: SyncTestEnv, options: StartOptions = {}): Promise<StartResult> {
+  const result: StartResult = {
+    messages: [],
+    progress: [],
+    ready: false,
+    alerts: 0,
+    delays: [],
+    store: { station: {}, route: emptyRouteTable, mapUri: '', icon: {} },
+    log: new FakeDebugLog(),
+    requested: [],
+  };
+  const before = env.server.requests.length;
+  const sync = createSync({
+    platform: {
+      secureStore: env.secureStore,
+      files: env.files,
+      http: createHttp(nodeFetch),
+      network: new FakeNetwork(options.reachability ?? 'reachable'),
+      debugLog: result.log,
+    },
+    store: result.store,
+    baseUrl: env.server.baseUrl,
+    splash: {
+      setMessage: (text) => result.messages.push(text),
+      setProgress: (value) => result.progress.push(value),
+      setReady: () => {
+        result.ready = true;
+      },
+    },
+    showOfflineAlert: () => {
+      result.alerts += 1;
+    },
+    delay: async (seconds) => {
+      result.delays.push(seconds);
+    },
+    versionTimeoutMs: options.versionTimeoutMs ?? 2000,
+    downloadIdleTimeoutMs: options.downloadIdleTimeoutMs ?? 2000,
+  });
+  await sync.loadInitialData(options.force ?? false);
+  result.requested = env.server.requests.slice(before);
+  return result;
+}
