@@ -1,7 +1,8 @@
 // The app's own start-up, on a real documents folder on disk.
-import { emptyRouteTable, type DataStore } from '@/data/store';
+import { emptyDataStore, type DataStore } from '@/data/store';
 import { createSync } from '@/data/sync';
 import { FakeDebugLog, FakeHttp, FakeNetwork, FakeSecureStore } from '@/platform/fakes';
+import { createLocalLocks } from '@/platform/locks';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 
 export const routeSource = 'https://content.test/files/routeInfo.json';
@@ -30,7 +31,7 @@ export async function prepareDocuments(
 }
 
 export function emptyStore(): DataStore {
-  return { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
+  return emptyDataStore();
 }
 
 /** The offline path, `checkDataFromCache`, timed from the call to the ready flag. */
@@ -51,6 +52,7 @@ export async function offlineStart(
       http: new FakeHttp(),
       network: new FakeNetwork('unreachable'),
       debugLog,
+      locks: createLocalLocks(),
     },
     store,
     splash: {

@@ -20,15 +20,15 @@ import {
 } from '@/data/routeIndex';
 import { originEntries } from '@/data/routeFileScan';
 import { createRouteTable, parseRouteFile } from '@/data/routeOptions';
-import { loadRouteDataToGlobal } from '@/data/routeTable';
-import { loadStationDataToGlobal, processStationFile } from '@/data/stationTable';
+import { loadRouteFile } from '@/data/routeTable';
+import { loadStationFile, processStationFile } from '@/data/stationTable';
 import { syntheticNetwork } from '@/data/testing/syntheticNetwork';
 import type { RouteOption } from '@/data/types';
 import { buildRouteRows } from '@/journey/routeDetail';
 import { summariseRoutes } from '@/journey/routes';
 import { buildStationMap } from '@/journey/stationIndex';
 import { chooserRows, viewForText } from '@/station/stationSearch';
-import { FakeDebugLog, FakeSecureStore } from '@/platform/fakes';
+import { FakeDebugLog } from '@/platform/fakes';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 import type { FileStore } from '@/platform/types';
 
@@ -193,13 +193,11 @@ async function main(): Promise<void> {
     row('offline start-up, index built', ms(offlineStartMs), `median of 9, min ${ms(Math.min(...starts))}`);
     const cold = child(folder, valuesPath, 'start');
     row('offline start-up in a fresh process', ms(cold.ms), 'first run of the code, same path');
-    const deps = () => {
-      const secureStore = new FakeSecureStore();
-      for (const [key, value] of Object.entries(values)) secureStore.values.set(key, value);
-      return { secureStore, files, debugLog: new FakeDebugLog(), store: emptyStore() };
-    };
-    const routeLoadMs = median(await repeat(9, () => loadRouteDataToGlobal(deps())));
-    const stationLoadMs = median(await repeat(9, () => loadStationDataToGlobal(deps())));
+    const deps = () => ({ files, debugLog: new FakeDebugLog() });
+    const routeLoadMs = median(
+      await repeat(9, () => loadRouteFile(deps(), { uri: values.route_uri, source: routeSource })),
+    );
+    const stationLoadMs = median(await repeat(9, () => loadStationFile(deps(), values.station_uri)));
     row('offline start-up: its route load', ms(routeLoadMs), 'median of 9: stat, index file, origin map');
     row(
       'offline start-up: its station load',

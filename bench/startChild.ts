@@ -3,12 +3,12 @@
 import { readFileSync } from 'fs';
 
 import { createRouteTable, parseRouteFile } from '@/data/routeOptions';
-import { loadRouteDataToGlobal } from '@/data/routeTable';
-import { loadStationDataToGlobal } from '@/data/stationTable';
-import { FakeDebugLog, FakeSecureStore } from '@/platform/fakes';
+import { loadRouteFile } from '@/data/routeTable';
+import { loadStationFile } from '@/data/stationTable';
+import { FakeDebugLog } from '@/platform/fakes';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 
-import { emptyStore, offlineStart } from './app';
+import { offlineStart } from './app';
 import { collectGarbage } from './stats';
 
 async function main(): Promise<void> {
@@ -24,19 +24,17 @@ async function main(): Promise<void> {
     ms = result.ms;
   } else {
     // One load on its own: what the station table or the route table holds.
-    const secureStore = new FakeSecureStore();
-    for (const [key, value] of Object.entries(values)) secureStore.values.set(key, value);
-    const store = emptyStore();
-    const deps = { secureStore, files: createNodeFileStore(folder), debugLog: new FakeDebugLog(), store };
+    const deps = { files: createNodeFileStore(folder), debugLog: new FakeDebugLog() };
     if (part === 'whole-route') {
       // The route load before the split: the whole file parsed and kept.
       const parsed = parseRouteFile(await deps.files.readText(values.route_uri));
       if ('error' in parsed) throw new Error(parsed.error);
-      store.route = createRouteTable(parsed.root, deps.debugLog);
-      kept = parsed.root;
+      kept = [createRouteTable(parsed.root, deps.debugLog), parsed.root];
     } else {
-      await (part === 'station' ? loadStationDataToGlobal(deps) : loadRouteDataToGlobal(deps));
-      kept = store;
+      kept =
+        part === 'station'
+          ? await loadStationFile(deps, values.station_uri)
+          : await loadRouteFile(deps, { uri: values.route_uri, source: values.route_uri_source });
     }
   }
   collectGarbage();

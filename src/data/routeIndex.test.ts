@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { createFakePlatform, FakeDebugLog, FakeFileStore, FakeSecureStore } from '@/platform/fakes';
+import { createFakePlatform, FakeDebugLog, FakeFileStore, type FakeResponse } from '@/platform/fakes';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 import type { FileStore } from '@/platform/types';
 
@@ -16,9 +16,10 @@ import {
   type RouteIndex,
 } from './routeIndex';
 import { createRouteTable, parseRouteFile } from './routeOptions';
-import { loadRouteDataToGlobal } from './routeTable';
-import { emptyRouteTable, type DataStore, type RouteTable } from './store';
+import { loadRouteFile } from './routeTable';
+import { emptyDataStore, emptyRouteTable, type DataStore, type RouteTable } from './store';
 import { splashMessages, createSync } from './sync';
+import { tinyPng } from './testing/pictures';
 import { syntheticNetwork } from './testing/syntheticNetwork';
 
 const option = (p: number, c = 'A1') => ({ path: [{ c, l: 'arl', p: 'arl' }], p, t: 10.5, pe: [p], tc: [] });
@@ -293,30 +294,22 @@ describe('route load over the split', () => {
 
   interface Setup {
     files: FakeFileStore & { reads: string[] };
-    secureStore: FakeSecureStore;
+    /** The address the stored route file came from. */
+    source: string;
     debugLog: FakeDebugLog;
-    store: DataStore;
   }
 
   async function setUp(text: string, source = 'https://cdn.test/v1/routeInfo.json'): Promise<Setup> {
     const files = recording(new FakeFileStore());
-    const secureStore = new FakeSecureStore();
-    secureStore.values.set('route_uri', 'fake-docs://routeInfo.json');
-    secureStore.values.set('route_uri_source', source);
     await files.writeText('routeInfo.json', text);
-    return { files, secureStore, debugLog: new FakeDebugLog(), store: freshStore() };
+    return { files, source, debugLog: new FakeDebugLog() };
   }
 
-  function freshStore(): DataStore {
-    return { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
-  }
-
-  async function load(setup: Setup) {
-    setup.store = freshStore();
+  async function load(setup: Setup): Promise<RouteTable> {
     setup.files.reads.length = 0;
     setup.debugLog.lines = [];
-    await loadRouteDataToGlobal(setup);
-    return setup.store.route;
+    const route = await loadRouteFile(setup, { uri: 'fake-docs://routeInfo.json', source: setup.source });
+    return route ?? emptyRouteTable;
   }
 
   const fare = async (route: RouteTable) => (await route.lookup('A1', 'A8'))?.[0]?.p;
@@ -338,14 +331,12 @@ describe('route load over the split', () => {
     expect(setup.debugLog.lines).toEqual([]);
   });
 
-  it('a route file that is not JSON: no route for any pair at every start, and marked for download', async () => {
+  it('a route file that is not JSON: no route for any pair at every start', async () => {
     const setup = await setUp(routesV1.slice(0, 30));
     for (let start = 0; start < 2; start += 1) {
       const route = await load(setup);
       expect(route).toBe(emptyRouteTable);
       expect(setup.debugLog.lines).toEqual([expect.stringMatching(/^Route load: route file is not JSON/)]);
-      // A source that matches no address: the next online start fetches the file again.
-      expect(await setup.secureStore.getItem('route_uri_source')).toBe('');
     }
   });
 
@@ -383,7 +374,9 @@ describe('route load over the split', () => {
     ],
     [
       'the route file came from another address',
-      (s: Setup) => s.secureStore.values.set('route_uri_source', 'https://cdn.test/v2/routeInfo.json'),
+      (s: Setup) => {
+        s.source = 'https://cdn.test/v2/routeInfo.json';
+      },
       45,
       [],
     ],
@@ -522,7 +515,7 @@ describe('start-up with the split', () => {
     });
   }
 
-  function serving(answers: Record<string, { status?: number; body?: string }>) {
+  function serving(answers: Record<string, FakeResponse>) {
     const platform = createFakePlatform((request) => answers[request.url] ?? { status: 404 });
     const files = recording(platform.files);
     return { platform: { ...platform, files }, files, answers };
@@ -533,7 +526,7 @@ describe('start-up with the split', () => {
     options: { online?: boolean; force?: boolean } = {},
   ) {
     const messages: string[] = [];
-    const store: DataStore = { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
+    const store: DataStore = emptyDataStore();
     setup.platform.network.state = options.online === false ? 'unreachable' : 'reachable';
     setup.platform.debugLog.lines = [];
     setup.files.reads.length = 0;
@@ -557,7 +550,7 @@ describe('start-up with the split', () => {
     [`${base}/api/v1/data/version`]: { body: manifest('v1') },
     [`${base}/stationInfo.json`]: { body: stations },
     [`${base}/v1/routeInfo.json`]: { body: routes(45) },
-    [`${base}/map.png`]: { body: 'png' },
+    [`${base}/map.png`]: { bytes: tinyPng },
   });
 
   it('splits the downloaded file under the route load message; later starts read only the index', async () => {

@@ -69,8 +69,9 @@ export async function readRouteIndex(
   files: FileStore,
   identity: RouteFileIdentity,
   debugLog: DebugLog,
+  folder = routeIndexFolder,
 ): Promise<RouteIndex | null> {
-  const uri = files.folderFileUri(routeIndexFolder, routeIndexName);
+  const uri = files.folderFileUri(folder, routeIndexName);
   let stored: z.infer<typeof storedIndexSchema>;
   try {
     // No index yet is the usual case after a download: no log line for it.
@@ -98,8 +99,9 @@ export async function buildRouteIndex(
   files: FileStore,
   text: string,
   identity: RouteFileIdentity,
+  folder = routeIndexFolder,
 ): Promise<RouteIndex> {
-  await files.deleteFolder(routeIndexFolder);
+  await files.deleteFolder(folder);
   let result: RouteIndex;
   try {
     const origins = new Map<string, number>();
@@ -111,7 +113,7 @@ export async function buildRouteIndex(
         origins.delete(code);
         continue;
       }
-      await files.writeFolderText(routeIndexFolder, originFileName(written), text.slice(start, end));
+      await files.writeFolderText(folder, originFileName(written), text.slice(start, end));
       origins.set(code, written);
       written += 1;
     }
@@ -126,25 +128,22 @@ export async function buildRouteIndex(
       throw error;
     }
   }
-  if ('error' in result) await files.deleteFolder(routeIndexFolder);
+  if ('error' in result) await files.deleteFolder(folder);
   const stored: z.infer<typeof storedIndexSchema> = {
     layout,
     file: identity,
     error: 'error' in result ? result.error : null,
     origins: 'origins' in result ? [...result.origins] : [],
   };
-  await files.writeFolderText(routeIndexFolder, routeIndexName, JSON.stringify(stored));
+  await files.writeFolderText(folder, routeIndexName, JSON.stringify(stored));
   return result;
-}
-
-/** Makes the next route load split the route file again (after a new one has arrived). */
-export async function dropRouteIndex(files: FileStore): Promise<void> {
-  await files.deleteFolder(routeIndexFolder);
 }
 
 export interface IndexedRouteTableOptions {
   /** Parsed origins kept in memory; the results and detail pages ask for one pair after another. */
   cacheSize?: number;
+  /** Where the split is stored. */
+  folder?: string;
 }
 
 /**
@@ -157,21 +156,21 @@ export function createIndexedRouteTable(
   files: FileStore,
   origins: ReadonlyMap<string, number>,
   debugLog: DebugLog,
-  { cacheSize = 4 }: IndexedRouteTableOptions = {},
+  { cacheSize = 4, folder = routeIndexFolder }: IndexedRouteTableOptions = {},
 ): RouteTable {
   const recent = new Map<number, Promise<unknown>>();
 
   async function readOrigin(code: string, position: number): Promise<unknown> {
     try {
       const value: unknown = JSON.parse(
-        await files.readText(files.folderFileUri(routeIndexFolder, originFileName(position))),
+        await files.readText(files.folderFileUri(folder, originFileName(position))),
       );
       if (!isRecord(value)) throw new Error('not an object');
       return value;
     } catch (error) {
       recent.delete(position);
       debugLog.log('Route table: routes from', code, 'could not be read:', message(error));
-      await files.delete(files.folderFileUri(routeIndexFolder, routeIndexName)).catch((reason: unknown) => {
+      await files.delete(files.folderFileUri(folder, routeIndexName)).catch((reason: unknown) => {
         debugLog.log('Route table: index could not be dropped:', message(reason));
       });
       return undefined;
@@ -207,8 +206,11 @@ function tableOf(
   index: RouteIndex,
   files: FileStore,
   debugLog: DebugLog,
+  folder: string,
 ): { route: RouteTable } | { error: string } {
-  return 'error' in index ? index : { route: createIndexedRouteTable(files, index.origins, debugLog) };
+  return 'error' in index
+    ? index
+    : { route: createIndexedRouteTable(files, index.origins, debugLog, { folder }) };
 }
 
 export interface OpenRouteTableDeps {
@@ -217,6 +219,8 @@ export interface OpenRouteTableDeps {
   /** The route file's stored location and the address it was downloaded from. */
   uri: string;
   source: string | null;
+  /** The folder of this route file's split. */
+  folder?: string;
 }
 
 /**
@@ -230,6 +234,7 @@ export async function openRouteTable({
   debugLog,
   uri,
   source,
+  folder = routeIndexFolder,
 }: OpenRouteTableDeps): Promise<{ route: RouteTable } | { error: string }> {
   let identity: RouteFileIdentity | null = null;
   try {
@@ -238,8 +243,8 @@ export async function openRouteTable({
     debugLog.log('Route load: the route file could not be checked:', message(error));
   }
   if (identity) {
-    const index = await readRouteIndex(files, identity, debugLog);
-    if (index) return tableOf(index, files, debugLog);
+    const index = await readRouteIndex(files, identity, debugLog, folder);
+    if (index) return tableOf(index, files, debugLog, folder);
   }
   const content = dataFileText(await files.readBytes(uri));
   // A gzip file cut short is no route file; the caller fetches it again.
@@ -247,7 +252,7 @@ export async function openRouteTable({
   const { text } = content;
   if (identity) {
     try {
-      return tableOf(await buildRouteIndex(files, text, identity), files, debugLog);
+      return tableOf(await buildRouteIndex(files, text, identity, folder), files, debugLog, folder);
     } catch (error) {
       debugLog.log('Route load: the route index could not be written; using the whole file:', message(error));
     }

@@ -1,7 +1,6 @@
-import { FakeDebugLog, FakeFileStore, FakeSecureStore } from '@/platform/fakes';
+import { FakeDebugLog, FakeFileStore } from '@/platform/fakes';
 
-import { createRouteTable, loadRouteDataToGlobal, parseRouteFile } from './routeTable';
-import { emptyRouteTable, type DataStore } from './store';
+import { createRouteTable, loadRouteFile, parseRouteFile } from './routeTable';
 
 const option = (p: number) => ({
   path: [{ c: 'A1', l: 'arl', p: 'arl' }],
@@ -54,36 +53,33 @@ describe('route table look-up', () => {
 });
 
 describe('route load', () => {
-  async function load(text: string | null) {
-    const secureStore = new FakeSecureStore();
+  async function load(text: string) {
     const files = new FakeFileStore();
     const debugLog = new FakeDebugLog();
-    if (text !== null) {
-      files.documents.set('routeInfo.json', text);
-      secureStore.values.set('route_uri', files.documentUri('routeInfo.json'));
-    }
-    const store: DataStore = { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
-    await loadRouteDataToGlobal({ secureStore, files, debugLog, store });
-    return { store, debugLog };
+    files.documents.set('routeInfo.json', text);
+    const route = await loadRouteFile(
+      { files, debugLog },
+      { uri: files.documentUri('routeInfo.json'), source: null },
+    );
+    return { route, debugLog };
   }
 
   test.each([
-    ['no stored location', null, /no route file stored/],
     ['a file that is not JSON', '{"A1":', /not JSON/],
     ['a file that is a list', '[1]', /not an object/],
-  ])('%s leaves the empty table and one log line', async (_, text, line) => {
-    const { store, debugLog } = await load(text);
-    expect(store.route).toBe(emptyRouteTable);
+  ])('%s gives no table and one log line', async (_, text, line) => {
+    const { route, debugLog } = await load(text);
+    expect(route).toBeNull();
     expect(debugLog.lines).toEqual([expect.stringMatching(line)]);
   });
 
-  it('a missing file leaves the empty table', async () => {
-    const secureStore = new FakeSecureStore();
-    secureStore.values.set('route_uri', 'fake-docs://routeInfo.json');
-    const store: DataStore = { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
+  it('a missing file gives no table and one log line', async () => {
     const debugLog = new FakeDebugLog();
-    await loadRouteDataToGlobal({ secureStore, files: new FakeFileStore(), debugLog, store });
-    expect(await store.route.lookup('A1', 'A8')).toBeNull();
+    const route = await loadRouteFile(
+      { files: new FakeFileStore(), debugLog },
+      { uri: 'fake-docs://routeInfo.json', source: null },
+    );
+    expect(route).toBeNull();
     expect(debugLog.lines).toEqual([expect.stringContaining('Route load failed')]);
   });
 });

@@ -1,35 +1,35 @@
 import { openRouteTable } from './routeIndex';
-import { markForDownload, type DataLoadDeps } from './stationTable';
-import { storageKeys } from './storageKeys';
+import type { DataLoadDeps } from './stationTable';
+import type { RouteTable } from './store';
 
 export { createRouteTable, parseRouteFile } from './routeOptions';
 
+export interface RouteFileLocation {
+  uri: string;
+  /** The address it was downloaded from: part of what ties the split to the file. */
+  source: string | null;
+  /** The folder of its split. */
+  folder?: string;
+}
+
 /**
- * Fills the store's route table from the stored route file; leaves it as it
- * was on any failure. The file is split by origin the first time (see
- * routeIndex.ts), so later starts read only the split's small index.
+ * The route table of a stored route file, or null with one debug-log line.
+ * The file is split by origin the first time (see routeIndex.ts), so later
+ * starts read only the split's small index.
  */
-export async function loadRouteDataToGlobal({
-  secureStore,
-  files,
-  debugLog,
-  store,
-}: DataLoadDeps): Promise<void> {
+export async function loadRouteFile(
+  { files, debugLog }: DataLoadDeps,
+  location: RouteFileLocation,
+): Promise<RouteTable | null> {
   try {
-    const uri = await secureStore.getItem(storageKeys.routeUri);
-    if (!uri) {
-      debugLog.log('Route load: no route file stored');
-      return;
-    }
-    const source = await secureStore.getItem(storageKeys.routeSource);
-    const result = await openRouteTable({ files, debugLog, uri, source });
+    const result = await openRouteTable({ files, debugLog, ...location });
     if ('error' in result) {
       debugLog.log('Route load:', result.error);
-      await markForDownload(secureStore, storageKeys.routeSource, debugLog);
-      return;
+      return null;
     }
-    store.route = result.route;
+    return result.route;
   } catch (error) {
     debugLog.log('Route load failed:', error);
+    return null;
   }
 }

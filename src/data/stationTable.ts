@@ -1,10 +1,8 @@
-import type { DebugLog, FileStore, SecureStore } from '@/platform/types';
+import type { DebugLog, FileStore } from '@/platform/types';
 
 import { dataFileText } from './dataFileText';
 import { isRecord, ownValue } from './records';
 import { rebuildInOrder } from './orderedMap';
-import { storageKeys } from './storageKeys';
-import type { DataStore } from './store';
 import type { StationTable } from './types';
 
 const leadingNumber = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
@@ -117,44 +115,24 @@ export function processStationFile(text: string, debugLog?: DebugLog): StationTa
 }
 
 export interface DataLoadDeps {
-  secureStore: SecureStore;
   files: FileStore;
   debugLog: DebugLog;
-  store: DataStore;
 }
 
-/** Fills the store's station table from the stored station file; leaves it as it was on any failure. */
-export async function loadStationDataToGlobal({
-  secureStore,
-  files,
-  debugLog,
-  store,
-}: DataLoadDeps): Promise<void> {
+/** The station table of a stored station file (plain or gzip), or null with one debug-log line. */
+export async function loadStationFile(
+  { files, debugLog }: DataLoadDeps,
+  uri: string,
+): Promise<StationTable | null> {
   try {
-    const uri = await secureStore.getItem(storageKeys.stationUri);
-    if (!uri) {
-      debugLog.log('Station load: no station file stored');
-      return;
-    }
     const content = dataFileText(await files.readBytes(uri));
-    if ('error' in content) debugLog.log('Station load:', content.error);
-    const table = 'text' in content ? processStationFile(content.text, debugLog) : null;
-    if (table) store.station = table;
-    else await markForDownload(secureStore, storageKeys.stationSource, debugLog);
+    if ('error' in content) {
+      debugLog.log('Station load:', content.error);
+      return null;
+    }
+    return processStationFile(content.text, debugLog);
   } catch (error) {
     debugLog.log('Station load failed:', error);
-  }
-}
-
-/**
- * A stored file whose content is unusable (cut short, yet delivered as a
- * complete reply) would pass the reuse test for as long as its address stays:
- * a source that matches no address makes the next online start fetch it again.
- */
-export async function markForDownload(secureStore: SecureStore, sourceKey: string, debugLog: DebugLog) {
-  try {
-    await secureStore.setItem(sourceKey, '');
-  } catch (error) {
-    debugLog.log('Could not mark a bad file for download:', error);
+    return null;
   }
 }

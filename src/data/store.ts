@@ -1,3 +1,4 @@
+import type { DataRelease } from './release';
 import type { IconTable, RouteOption, StationTable } from './types';
 
 /**
@@ -17,6 +18,8 @@ export interface DataStore {
   route: RouteTable;
   mapUri: string;
   icon: IconTable;
+  /** The release the tables come from; null until a start has loaded one. */
+  release: DataRelease | null;
 }
 
 /** Filled once per start by the start-up synchronisation, then only read. */
@@ -25,4 +28,10 @@ export const dataStore: DataStore = {
   route: emptyRouteTable,
   mapUri: '',
   icon: {},
+  release: null,
 };
+
+/** An empty store, for a start that fills its own (tests, benchmarks). */
+export function emptyDataStore(): DataStore {
+  return { station: {}, route: emptyRouteTable, mapUri: '', icon: {}, release: null };
+}

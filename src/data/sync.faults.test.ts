@@ -1,6 +1,6 @@
 import { createFakePlatform, type FakeHandler, type FakePlatform, type FakeResponse } from '@/platform/fakes';
 
-import { emptyRouteTable, type DataStore } from './store';
+import { emptyDataStore, type DataStore } from './store';
 import { createSync, splashMessages } from './sync';
 
 // Bad input and failing facilities, with in-memory fakes: start-up never
@@ -69,7 +69,7 @@ function serve(run: Run, table: Answers) {
 function setUp(table: Answers): Run {
   const run: Run = {
     platform: createFakePlatform(handlerFor(table)),
-    store: { station: {}, route: emptyRouteTable, mapUri: '', icon: {} },
+    store: emptyDataStore(),
     messages: [],
     ready: false,
     alerts: 0,
@@ -105,7 +105,7 @@ async function preparedRun(table: Answers = answers()): Promise<Run> {
   const run = setUp(table);
   await start(run);
   if (!run.ready) throw new Error('preparing start failed');
-  run.store = { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
+  run.store = emptyDataStore();
   return run;
 }
 
@@ -369,7 +369,7 @@ describe('a file delivered complete but cut short', () => {
     // Same address, now served whole: the bad copy must not pass the reuse test.
     serve(run, answers());
     run.platform.files.downloads = [];
-    run.store = { station: {}, route: emptyRouteTable, mapUri: '', icon: {} };
+    run.store = emptyDataStore();
     await start(run);
     expect(run.platform.files.downloads.map((download) => download.url)).toEqual([url]);
     expect(Object.keys(run.store.station)).toEqual(['red']);

@@ -3,11 +3,15 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { fileURLToPath } from 'url';
 
-import { FakeSecureStore } from '@/platform/fakes';
+import { FakeDebugLog, FakeSecureStore } from '@/platform/fakes';
 import { startFixtureServer } from '@/platform/testing/fixtureServer';
+import { createLocalLocks } from '@/platform/locks';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
+import type { DataLocks } from '@/platform/types';
 
+import { readCurrentRelease, type DataRelease } from './release';
 import { splashMessages } from './sync';
+import { otherPng, tinyPng } from './testing/pictures';
 import { type StartOptions, startSync, type StartResult, type SyncTestEnv } from './testing/syncStart';
 
 // Start-up synchronisation against a real server: each test publishes data,
@@ -61,8 +65,8 @@ function routeFile(fare: number) {
 }
 
 const pictures = {
-  map1: Buffer.from('map-one'),
-  map2: Buffer.from('map-two-pixels'),
+  map1: Buffer.from(tinyPng),
+  map2: Buffer.from(otherPng),
   bts: Buffer.from('bts'),
   mrt: Buffer.from('mrt'),
 };
@@ -129,6 +133,34 @@ function documentPath(env: Env, name: string) {
   return join(env.folder, name);
 }
 
+/** The release the next start would run on. */
+async function inUse(e: Env): Promise<DataRelease> {
+  const release = await readCurrentRelease({
+    secureStore: e.secureStore,
+    files: e.files,
+    debugLog: new FakeDebugLog(),
+  });
+  if (!release) throw new Error('no release in use');
+  return release;
+}
+
+/** A stored file's name without its release's prefix ("r1a2b-stationInfo.json" -> "stationInfo.json"). */
+function plainName(uri: string): string {
+  return fileURLToPath(uri)
+    .split('/')
+    .pop()!
+    .replace(/^r[0-9a-z]+-/, '');
+}
+
+/** The downloaded files in the documents folder, by their names without the release prefix. */
+async function storedNames(e: Env): Promise<string[]> {
+  const names = await fs.readdir(e.folder);
+  return names
+    .filter((name) => !name.startsWith('.') && !name.includes('@'))
+    .map((name) => name.replace(/^r[0-9a-z]+-/, ''))
+    .sort();
+}
+
 async function exists(path: string) {
   return fs.access(path).then(
     () => true,
@@ -157,14 +189,9 @@ afterEach(async () => {
 describe('first start with a network', () => {
   it('downloads everything, with rising progress and a pause after each data download', async () => {
     const result = await startSync(env);
-    expect(result.requested).toEqual([
-      versionPath,
-      '/icons/bts.png',
-      '/icons/mrt.png',
-      firstRelease.station,
-      firstRelease.route,
-      firstRelease.map,
-    ]);
+    expect(result.requested[0]).toBe(versionPath);
+    expect(result.requested.slice(1, 3).sort()).toEqual(['/icons/bts.png', '/icons/mrt.png']);
+    expect(result.requested.slice(3)).toEqual([firstRelease.station, firstRelease.route, firstRelease.map]);
     expect(result.delays).toEqual([2, 2, 2]);
     expect(result.messages[0]).toBe(splashMessages.initial);
     expect(result.messages).toContain('Load Station Data : 100.00%');
@@ -177,14 +204,24 @@ describe('first start with a network', () => {
     expect(Object.keys(result.store.station.sukhumvit.stations)).toEqual(['N1', 'CX', 'E1']);
     expect(Object.keys(result.store.station.silom.stations)).toEqual(['W1', 'CX', 'S1']);
     expect(await fareOf(result)).toBe(16);
-    expect(result.store.mapUri).toBe(env.files.documentUri('network-map.png'));
-    expect(result.store.icon).toEqual({
-      bts: env.files.documentUri('bts.png'),
-      mrt: env.files.documentUri('mrt.png'),
-    });
-    expect(JSON.parse(env.secureStore.values.get('version_velmora') ?? '{}').station_version).toBe(12);
-    expect(env.secureStore.values.get('platform_icon_bts_url')).toBe(env.server.url('/icons/bts.png'));
-    expect(await fs.readFile(documentPath(env, 'network-map.png'))).toEqual(pictures.map1);
+
+    const release = await inUse(env);
+    expect(result.store.release).toEqual(release);
+    expect(release.manifest.station_version).toBe(12);
+    expect(release.fetchedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(result.store.mapUri).toBe(release.map?.uri);
+    expect(plainName(result.store.mapUri)).toBe('network-map.png');
+    expect(await fs.readFile(fileURLToPath(result.store.mapUri))).toEqual(pictures.map1);
+    expect(Object.keys(result.store.icon)).toEqual(['bts', 'mrt']);
+    expect(plainName(result.store.icon.bts)).toBe('bts.png');
+    expect(release.icons.bts.source).toBe(env.server.url('/icons/bts.png'));
+    expect(await storedNames(env)).toEqual([
+      'bts.png',
+      'mrt.png',
+      'network-map.png',
+      'routeInfo.json',
+      'stationInfo.json',
+    ]);
     expect(result.log.lines).toEqual([]);
   });
 });
@@ -212,8 +249,9 @@ const scenarios: Scenario[] = [
       expect(result.progress).toEqual([]);
       expect(result.delays).toEqual([]);
       expect(result.ready).toBe(true);
-      expect(result.store.icon.bts).toBe(e.files.documentUri('bts.png'));
+      expect(result.store.icon.bts).toBe((await inUse(e)).icons.bts.uri);
       expect(await fareOf(result)).toBe(16);
+      expect(result.log.lines).toEqual([]);
     },
   },
   {
@@ -227,15 +265,23 @@ const scenarios: Scenario[] = [
       expect(result.delays).toEqual([2]);
       expect(await fareOf(result)).toBe(47);
       expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
-      expect(result.store.mapUri).toBe(e.files.documentUri('network-map.png'));
-      expect(JSON.parse(await fs.readFile(documentPath(e, 'routeInfo.json'), 'utf8')).N1.E1[0].p).toBe(47);
+      const release = await inUse(e);
+      expect(plainName(result.store.mapUri)).toBe('network-map.png');
+      expect(JSON.parse(await fs.readFile(fileURLToPath(release.route.uri), 'utf8')).N1.E1[0].p).toBe(47);
+      expect(await storedNames(e)).toEqual([
+        'bts.png',
+        'mrt.png',
+        'network-map.png',
+        'routeInfo.json',
+        'stationInfo.json',
+      ]);
     },
   },
   {
     name: 'station file removed, with a network: it is fetched again',
     arrange: async (e) => {
       await goodStart(e);
-      await fs.rm(documentPath(e, 'stationInfo.json'));
+      await fs.rm(fileURLToPath((await inUse(e)).station.uri));
     },
     check: (result) => {
       expect(result.requested).toEqual([versionPath, firstRelease.station]);
@@ -247,7 +293,7 @@ const scenarios: Scenario[] = [
     name: 'station file removed, without a network: the offline alert',
     arrange: async (e) => {
       await goodStart(e);
-      await fs.rm(documentPath(e, 'stationInfo.json'));
+      await fs.rm(fileURLToPath((await inUse(e)).station.uri));
     },
     options: { reachability: 'unreachable' },
     check: (result) => {
@@ -346,10 +392,7 @@ const scenarios: Scenario[] = [
       expect(result.requested).toEqual([versionPath]);
       expect(result.ready).toBe(true);
       expect(await fareOf(result)).toBe(16);
-      expect(await exists(documentPath(e, 'routeInfo.json'))).toBe(true);
-      expect(JSON.parse(e.secureStore.values.get('version_velmora') ?? '{}').route_url).toBe(
-        e.server.url(firstRelease.route),
-      );
+      expect((await inUse(e)).manifest.route_url).toBe(e.server.url(firstRelease.route));
       expect(result.log.lines).toEqual([expect.stringContaining('platform_icon')]);
     },
   },
@@ -397,36 +440,67 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'an icon whose address changed: the old file goes, the new one comes, both keys are rewritten',
+    name: 'an icon whose address changed: the old file goes, the new one comes with the release',
     arrange: async (e) => {
       await goodStart(e);
       publish(e, { icons: [{ id: 'bts', image: '/icons/v2/bts-2.png' }, firstRelease.icons[1]] });
     },
     check: async (result, e) => {
       expect(result.requested).toEqual([versionPath, '/icons/v2/bts-2.png']);
-      expect(await exists(documentPath(e, 'bts.png'))).toBe(false);
-      expect(await exists(documentPath(e, 'bts-2.png'))).toBe(true);
-      expect(e.secureStore.values.get('platform_icon_bts_url')).toBe(e.server.url('/icons/v2/bts-2.png'));
-      expect(e.secureStore.values.get('platform_icon_bts_file_uri')).toBe(e.files.documentUri('bts-2.png'));
-      expect(result.store.icon.bts).toBe(e.files.documentUri('bts-2.png'));
+      expect(await storedNames(e)).toEqual([
+        'bts-2.png',
+        'mrt.png',
+        'network-map.png',
+        'routeInfo.json',
+        'stationInfo.json',
+      ]);
+      const release = await inUse(e);
+      expect(release.icons.bts.source).toBe(e.server.url('/icons/v2/bts-2.png'));
+      expect(result.store.icon.bts).toBe(release.icons.bts.uri);
+      expect(plainName(result.store.icon.bts)).toBe('bts-2.png');
     },
   },
   {
-    name: 'an interrupted first download leaves no file, and the next start fetches it',
+    name: 'an icon that fails keeps its previous picture and does not hold the release back',
+    arrange: async (e) => {
+      await goodStart(e);
+      publish(e, {
+        route: '/data/v2/routeInfo.json',
+        icons: [{ id: 'bts', image: '/icons/v2/bts-2.png' }, firstRelease.icons[1]],
+      });
+      e.server.routes.set('/icons/v2/bts-2.png', { status: 500 });
+    },
+    check: async (result, e) => {
+      expect(await fareOf(result)).toBe(47);
+      expect(plainName(result.store.icon.bts)).toBe('bts.png');
+      expect((await inUse(e)).icons.bts.source).toBe(e.server.url('/icons/bts.png'));
+      expect(result.log.lines).toEqual([expect.stringContaining('Icon bts download failed: HTTP 500')]);
+    },
+  },
+  {
+    name: 'an interrupted first download: the offline alert, and the next start fetches only that file',
     arrange: async (e) => {
       e.server.routes.set(firstRelease.station, { body: stationFile('v1'), dropAfter: 40 });
       const broken = await startSync(e);
-      expect(broken.ready).toBe(true);
+      expect(broken.ready).toBe(false);
+      expect(broken.alerts).toBe(1);
       expect(broken.store.station).toEqual({});
-      expect(await exists(documentPath(e, 'stationInfo.json'))).toBe(false);
-      expect(e.secureStore.values.has('station_uri')).toBe(false);
+      expect(await storedNames(e)).not.toContain('stationInfo.json');
       const offline = await startSync(e, { reachability: 'unreachable' });
       expect(offline.alerts).toBe(1);
       publish(e);
     },
-    check: (result) => {
+    check: async (result, e) => {
       expect(result.requested).toEqual([versionPath, firstRelease.station]);
       expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
+      expect(await fareOf(result)).toBe(16);
+      expect(await storedNames(e)).toEqual([
+        'bts.png',
+        'mrt.png',
+        'network-map.png',
+        'routeInfo.json',
+        'stationInfo.json',
+      ]);
     },
   },
   {
@@ -447,19 +521,6 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'a changed map whose download fails keeps the old map',
-    arrange: async (e) => {
-      await goodStart(e);
-      publish(e, { map: '/data/v2/network-map-2.png' });
-      e.server.routes.set('/data/v2/network-map-2.png', { status: 503 });
-    },
-    check: async (result, e) => {
-      expect(result.store.mapUri).toBe(e.files.documentUri('network-map.png'));
-      expect(await exists(documentPath(e, 'network-map.png'))).toBe(true);
-      expect(result.log.lines).toEqual([expect.stringContaining('HTTP 503')]);
-    },
-  },
-  {
     name: 'a changed map that arrives replaces the old file',
     arrange: async (e) => {
       await goodStart(e);
@@ -467,31 +528,31 @@ const scenarios: Scenario[] = [
     },
     check: async (result, e) => {
       expect(result.requested).toEqual([versionPath, '/data/v2/network-map-2.png']);
-      expect(result.store.mapUri).toBe(e.files.documentUri('network-map-2.png'));
-      expect(await exists(documentPath(e, 'network-map.png'))).toBe(false);
+      expect(plainName(result.store.mapUri)).toBe('network-map-2.png');
+      expect(await storedNames(e)).not.toContain('network-map.png');
     },
   },
   {
     name: 'a missing local map counts as needed',
     arrange: async (e) => {
       await goodStart(e);
-      await fs.rm(documentPath(e, 'network-map.png'));
+      await fs.rm(fileURLToPath((await inUse(e)).map?.uri ?? 'file:///none'));
     },
     check: async (result, e) => {
       expect(result.requested).toEqual([versionPath, firstRelease.map]);
-      expect(await exists(documentPath(e, 'network-map.png'))).toBe(true);
+      expect(await storedNames(e)).toContain('network-map.png');
     },
   },
   {
-    name: 'a download that never sends data gives up after the idle time-out and start-up goes on',
+    name: 'a map download that never sends data gives up after the idle time-out: no release yet',
     arrange: async (e) => {
       e.server.routes.set(firstRelease.map, { hold: true });
     },
     options: { downloadIdleTimeoutMs: 300 },
     check: (result) => {
-      expect(result.ready).toBe(true);
-      expect(result.store.mapUri).toBe('');
-      expect(result.log.lines).toEqual([expect.stringMatching(/Map image download failed.*300 ms/)]);
+      expect(result.ready).toBe(false);
+      expect(result.alerts).toBe(1);
+      expect(result.log.lines).toContainEqual(expect.stringMatching(/Map image download failed.*300 ms/));
     },
   },
   {
@@ -516,16 +577,210 @@ test.each(scenarios)('$name', async ({ arrange, options, check }) => {
   await check(result, env);
 });
 
+describe('one release at a time', () => {
+  async function expectFirstRelease(result: StartResult, what: string) {
+    expect({ what, station: result.store.station.sukhumvit?.name.en, fare: await fareOf(result) }).toEqual({
+      what,
+      station: 'Sukhumvit v1',
+      fare: 16,
+    });
+    expect(plainName(result.store.mapUri)).toBe('network-map.png');
+    expect(result.store.release?.manifest.station_url).toBe(env.server.url(firstRelease.station));
+  }
+
+  const newRelease = {
+    station: '/data/v2/stationInfo.json',
+    route: '/data/v2/routeInfo.json',
+    map: '/data/v2/network-map-2.png',
+  };
+
+  test.each([
+    ['the station file', newRelease.station, [newRelease.route, newRelease.map]],
+    ['the route file', newRelease.route, [newRelease.station, newRelease.map]],
+    ['the map', newRelease.map, [newRelease.station, newRelease.route]],
+  ])(
+    'when %s of a new release fails, the previous release stays whole; the next start fetches only it',
+    async (_, failing, arrived) => {
+      await goodStart(env);
+      publish(env, newRelease, { station_version: 13, route_version: 10 });
+      env.server.routes.set(failing, { status: 503 });
+      const failed = await startSync(env);
+      expect(failed.requested).toEqual([versionPath, newRelease.station, newRelease.route, newRelease.map]);
+      expect(failed.ready).toBe(true);
+      await expectFirstRelease(failed, 'the failed start');
+      expect((await inUse(env)).manifest.station_version).toBe(12);
+      await expectFirstRelease(await startSync(env, { reachability: 'unreachable' }), 'offline afterwards');
+
+      publish(env, newRelease, { station_version: 13, route_version: 10 });
+      const next = await startSync(env);
+      expect(next.requested).toEqual([versionPath, failing]);
+      expect(arrived).not.toContain(failing);
+      expect(next.store.station.sukhumvit.name.en).toBe('Sukhumvit v2');
+      expect(await fareOf(next)).toBe(47);
+      expect(plainName(next.store.mapUri)).toBe('network-map-2.png');
+      expect(next.store.release?.manifest.station_version).toBe(13);
+      // Only the files of the release in use are left.
+      expect(await storedNames(env)).toEqual([
+        'bts.png',
+        'mrt.png',
+        'network-map-2.png',
+        'routeInfo.json',
+        'stationInfo.json',
+      ]);
+    },
+  );
+
+  test.each([
+    ['an error page sent as 200', Buffer.from('<html>Service unavailable</html>')],
+    ['a PNG cut short', Buffer.from(otherPng).subarray(0, 40)],
+  ])('a new map that is no whole picture (%s) is refused with its release', async (_, body) => {
+    await goodStart(env);
+    publish(env, { station: newRelease.station, map: newRelease.map });
+    env.server.routes.set(newRelease.map, { body });
+    const result = await startSync(env);
+    await expectFirstRelease(result, 'refused map');
+    expect(result.log.lines).toContainEqual(expect.stringMatching(/not taken: map file/));
+    // The refused map is not kept for the next start.
+    publish(env, { station: newRelease.station, map: newRelease.map });
+    const next = await startSync(env);
+    expect(next.requested).toEqual([versionPath, newRelease.map]);
+    expect(next.store.station.sukhumvit.name.en).toBe('Sukhumvit v2');
+    expect(plainName(next.store.mapUri)).toBe('network-map-2.png');
+  });
+
+  test('a new station file that does not load is refused and fetched again next time', async () => {
+    await goodStart(env);
+    publish(env, { station: newRelease.station, route: newRelease.route });
+    env.server.routes.set(newRelease.station, { body: '{"sukhumvit":' });
+    const result = await startSync(env);
+    await expectFirstRelease(result, 'refused station file');
+    publish(env, { station: newRelease.station, route: newRelease.route });
+    const next = await startSync(env);
+    expect(next.requested).toEqual([versionPath, newRelease.station]);
+    expect(next.store.station.sukhumvit.name.en).toBe('Sukhumvit v2');
+    expect(await fareOf(next)).toBe(47);
+  });
+
+  test('storage does not grow with updates: each update leaves only the release in use', async () => {
+    await goodStart(env);
+    for (const [tag, fare] of [
+      ['v2', 47],
+      ['v1', 16],
+      ['v2', 47],
+    ] as const) {
+      publish(env, { station: `/data/${tag}/stationInfo.json`, route: `/data/${tag}/routeInfo.json` });
+      const result = await startSync(env);
+      expect(await fareOf(result)).toBe(fare);
+    }
+    const files = (await fs.readdir(env.folder)).filter((name) => !name.startsWith('.'));
+    const release = await inUse(env);
+    const inRelease = [release.station, release.route, release.map, ...Object.values(release.icons)].map(
+      (file) => fileURLToPath(file!.uri).split('/').pop(),
+    );
+    expect(files.sort()).toEqual([...inRelease, release.routeIndex, 'releases@1'].sort());
+    expect(await fs.readdir(join(env.folder, 'releases@1'))).toEqual([`${release.id}.json`]);
+  });
+
+  test('an app that kept one file of each kind runs on them and moves to releases at its next update', async () => {
+    const legacy = ['stationInfo.json', 'routeInfo.json', 'network-map.png'];
+    await fs.writeFile(documentPath(env, legacy[0]), stationFile('v1'));
+    await fs.writeFile(documentPath(env, legacy[1]), routeFile(16));
+    await fs.writeFile(documentPath(env, legacy[2]), pictures.map1);
+    const manifest = {
+      station_url: env.server.url(firstRelease.station),
+      route_url: env.server.url(firstRelease.route),
+      map_version: env.server.url(firstRelease.map),
+      platform_icon: [],
+      station_version: 12,
+    };
+    env.secureStore.values.set('version_velmora', JSON.stringify(manifest));
+    env.secureStore.values.set('station_uri', env.files.documentUri(legacy[0]));
+    env.secureStore.values.set('route_uri', env.files.documentUri(legacy[1]));
+    env.secureStore.values.set('map_file_uri', env.files.documentUri(legacy[2]));
+
+    const offline = await startSync(env, { reachability: 'unreachable' });
+    await expectFirstRelease(offline, 'the kept files');
+
+    publish(env, { route: newRelease.route, icons: null }, { platform_icon: [] });
+    const updated = await startSync(env);
+    expect(updated.requested).toEqual([versionPath, newRelease.route]);
+    expect(await fareOf(updated)).toBe(47);
+    expect(updated.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
+    expect([...env.secureStore.values.keys()].filter((key) => !key.startsWith('data_release'))).toEqual([]);
+    expect(await exists(documentPath(env, 'routeInfo.json'))).toBe(false);
+    expect(await exists(documentPath(env, 'stationInfo.json'))).toBe(true);
+  });
+});
+
+describe('two tabs of one browser profile', () => {
+  // Tabs share the documents folder, the secure store and the lock manager;
+  // each runs its own start-up and keeps the release it loaded.
+  function tab(shared: Env & { locks: DataLocks }) {
+    const holds: (() => void)[] = [];
+    const locks: DataLocks = {
+      exclusive: (name, task) => shared.locks.exclusive(name, task),
+      whenUnused: (name, task) => shared.locks.whenUnused(name, task),
+      holdShared: async (name) => {
+        const release = await shared.locks.holdShared(name);
+        holds.push(release);
+        return release;
+      },
+    };
+    return {
+      start: () => startSync({ ...shared, locks }),
+      /** Closing or reloading a tab lets go of its locks. */
+      close: () => holds.splice(0).forEach((release) => release()),
+    };
+  }
+
+  test('one tab updates; the other keeps reading its own release whole until it is reloaded', async () => {
+    const shared = { ...env, locks: createLocalLocks() };
+    const first = tab(shared);
+    const second = tab(shared);
+    const old = await first.start();
+    expect(await fareOf(old)).toBe(16);
+
+    publish(env, { station: '/data/v2/stationInfo.json', route: '/data/v2/routeInfo.json' });
+    const updated = await second.start();
+    expect(await fareOf(updated)).toBe(47);
+
+    // The first tab's route look-ups still read the files of its release.
+    expect((await old.store.route.lookup('N1', 'E1'))?.[0]?.p).toBe(16);
+    expect(await exists(fileURLToPath(old.store.release!.route.uri))).toBe(true);
+    expect(await exists(join(env.folder, old.store.release!.routeIndex!))).toBe(true);
+
+    first.close();
+    const reloaded = await first.start();
+    expect(await fareOf(reloaded)).toBe(47);
+    expect(await exists(fileURLToPath(old.store.release!.route.uri))).toBe(false);
+    expect(await exists(join(env.folder, old.store.release!.routeIndex!))).toBe(false);
+  });
+
+  test('start-ups of two tabs take turns', async () => {
+    const shared = { ...env, locks: createLocalLocks() };
+    const [a, b] = await Promise.all([tab(shared).start(), tab(shared).start()]);
+    expect([a.ready, b.ready]).toEqual([true, true]);
+    expect(a.store.release?.id).toBe(b.store.release?.id);
+    // The second ran after the first had switched, so it downloaded nothing.
+    const paths = env.server.requests;
+    expect(paths.filter((path) => path === versionPath)).toHaveLength(2);
+    expect(paths.filter((path) => path !== versionPath).sort()).toEqual(
+      [
+        ...firstRelease.icons.map((icon) => icon.image),
+        firstRelease.station,
+        firstRelease.route,
+        firstRelease.map,
+      ].sort(),
+    );
+  });
+});
+
 test('the documents folder holds only finished files after failures', async () => {
   env.server.routes.set(firstRelease.route, { body: routeFile(16), dropAfter: 25 });
   env.server.routes.set(firstRelease.map, { status: 404 });
   await startSync(env);
-  const names = (await fs.readdir(env.folder)).filter((name) => name !== '.partial');
-  expect(names.sort()).toEqual(['bts.png', 'mrt.png', 'stationInfo.json']);
+  expect(await storedNames(env)).toEqual(['bts.png', 'mrt.png', 'stationInfo.json']);
   expect(await fs.readdir(join(env.folder, '.partial'))).toEqual([]);
-  expect(fileURLToPath(env.secureStore.values.get('station_uri') ?? 'file:///none')).toBe(
-    documentPath(env, 'stationInfo.json'),
-  );
 });
 
 describe('a manifest with a line icon entry it cannot use', () => {
@@ -556,8 +811,8 @@ describe('a manifest with a line icon entry it cannot use', () => {
       expect(result.alerts).toBe(0);
       expect(await fareOf(result)).toBe(16);
       expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
-      expect(result.store.mapUri).toBe(env.files.documentUri('network-map.png'));
-      expect(result.store.icon).toEqual({ mrt: env.files.documentUri('mrt.png') });
+      expect(plainName(result.store.mapUri)).toBe('network-map.png');
+      expect(Object.keys(result.store.icon)).toEqual(['mrt']);
       expect(result.log.lines).toEqual([expect.stringContaining('platform_icon[0] skipped')]);
     },
   );
@@ -572,7 +827,7 @@ describe('a manifest with a line icon entry it cannot use', () => {
     const result = await startSync(env);
     expect(result.requested).toEqual([versionPath, '/data/v2/routeInfo.json']);
     expect(await fareOf(result)).toBe(47);
-    expect(result.store.icon).toEqual({ mrt: env.files.documentUri('mrt.png') });
+    expect(Object.keys(result.store.icon)).toEqual(['mrt']);
     expect(result.log.lines).toEqual([expect.stringContaining('platform_icon[1] skipped')]);
   });
 });

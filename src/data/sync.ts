@@ -1,26 +1,41 @@
-import { z } from 'zod';
-
 import { settings } from '@/config';
 import { platform as currentPlatform } from '@/platform/registry';
-import type { DownloadProgress, Platform, Reachability } from '@/platform/types';
+import type { Platform, Reachability } from '@/platform/types';
 
 import { versionUrl } from './endpoints';
+import { planFileNames, plannedIconName } from './fileNames';
+import { pictureFault } from './pictureCheck';
 import {
-  dataFileName,
-  planFileNames,
-  plannedIconName,
-  routeFileName,
-  stationFileName,
-  type FilePlan,
-} from './fileNames';
-import { isRecord } from './records';
-import { hasKnownSize, progressFigure } from './progress';
-import { dropRouteIndex } from './routeIndex';
-import { loadRouteDataToGlobal } from './routeTable';
-import { loadStationDataToGlobal } from './stationTable';
-import { iconFileKey, iconUrlKey, storageKeys } from './storageKeys';
-import { dataStore, type DataStore } from './store';
-import type { PlatformIconEntry, VersionManifest } from './types';
+  abandonStaging,
+  beginStaging,
+  emptyRecord,
+  markForDownload,
+  newReleaseId,
+  readCurrentRelease,
+  readLeftoverStaging,
+  releaseLockName,
+  routeIndexFolderOf,
+  sweepRetired,
+  switchRelease,
+  writeRecord,
+  type DataRelease,
+  type ReleaseDeps,
+  type ReleaseFile,
+  type ReleaseRecord,
+} from './release';
+import { loadRouteFile } from './routeTable';
+import { loadStationFile } from './stationTable';
+import { dataStore, type DataStore, type RouteTable } from './store';
+import { requestManifest, type FetchedManifest } from './syncManifest';
+import {
+  dataFiles,
+  fetchIcons,
+  reusableFile,
+  stageDataFile,
+  type DataFileKind,
+  type StagingContext,
+} from './syncStaging';
+import type { IconTable, StationTable } from './types';
 
 export const splashMessages = {
   initial: 'Initial App Data',
@@ -47,7 +62,10 @@ export interface SplashSink {
   setReady(): void;
 }
 
-export type SyncPlatform = Pick<Platform, 'secureStore' | 'files' | 'http' | 'network' | 'debugLog'>;
+export type SyncPlatform = Pick<
+  Platform,
+  'secureStore' | 'files' | 'http' | 'network' | 'debugLog' | 'locks'
+>;
 
 export interface SyncDeps {
   splash: SplashSink;
@@ -62,78 +80,34 @@ export interface SyncDeps {
   versionTimeoutMs?: number;
   /** A download gives up when nothing arrives for this long. */
   downloadIdleTimeoutMs?: number;
+  now?: () => Date;
 }
 
-export const emptyManifest: VersionManifest = {
-  station_url: '',
-  route_url: '',
-  map_version: '',
-  platform_icon: [],
-};
-
-// The three data addresses must be usable; a bad line icon entry only costs that icon.
-const manifestSchema = z.looseObject({
-  station_url: z.string(),
-  route_url: z.string(),
-  map_version: z.string(),
-  platform_icon: z.array(z.unknown()),
-});
-
-const iconEntrySchema = z.looseObject({ id: z.string(), image: z.string() });
-
-type AddressMember = 'station_url' | 'route_url' | 'map_version';
-
-interface DataFile {
-  label: string;
-  member: AddressMember;
-  locationKey: string;
-  sourceKey: string;
-  step: SplashStep;
-}
-
-const stationFile: DataFile = {
-  label: 'Station file',
-  member: 'station_url',
-  locationKey: storageKeys.stationUri,
-  sourceKey: storageKeys.stationSource,
-  step: 'stationPrefix',
-};
-const routeFile: DataFile = {
-  label: 'Route file',
-  member: 'route_url',
-  locationKey: storageKeys.routeUri,
-  sourceKey: storageKeys.routeSource,
-  step: 'routePrefix',
-};
-const mapFile: DataFile = {
-  label: 'Map image',
-  member: 'map_version',
-  locationKey: storageKeys.mapFileUri,
-  sourceKey: storageKeys.mapFileSource,
-  step: 'mapPrefix',
-};
-
-function is2xx(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
+/** Only one start-up at a time changes the data, across browser tabs too. */
+export const dataLockName = 'velmora-data';
 
 const realDelay = (seconds: number) => new Promise<void>((resolve) => setTimeout(resolve, seconds * 1000));
 
 export interface Sync {
   loadInitialData(force: boolean): Promise<void>;
+  /** Starts on the release in use, without the network; the offline alert when there is none. */
   checkDataFromCache(): Promise<void>;
-  loadData(): Promise<void>;
-  downloadStationInfo(address: string): Promise<void>;
-  downloadRouteInfo(address: string): Promise<void>;
-  loadMap(): Promise<void>;
-  loadPlatformIcon(iconKey: string, address: string, force: boolean): Promise<void>;
   delay(seconds: number): Promise<void>;
 }
 
+/** What a release gives once loaded: the tables the screens read. */
+interface LoadedRelease {
+  station: StationTable | null;
+  route: RouteTable | null;
+}
+
+class ReleaseRefused extends Error {}
+
 /**
- * Start-up synchronisation: brings the local station file, route file, map and
- * line icons up to date with the content service's manifest, then fills the
- * data store. Nothing throws out of it; every fault is one debug-log line.
+ * Start-up synchronisation. An online start downloads what the manifest
+ * changed into a new release and switches to it only once every file has
+ * arrived whole and loads; until then the release in use stays, whole.
+ * Nothing throws out of it; every fault is one debug-log line.
  */
 export function createSync(deps: SyncDeps): Sync {
   const { splash, showOfflineAlert } = deps;
@@ -141,29 +115,27 @@ export function createSync(deps: SyncDeps): Sync {
   const versionTimeoutMs = deps.versionTimeoutMs ?? 15000;
   const idleTimeoutMs = deps.downloadIdleTimeoutMs ?? 30000;
   const delay = deps.delay ?? realDelay;
+  const now = deps.now ?? (() => new Date());
   const facilities = () => deps.platform ?? currentPlatform();
+  const releaseDeps = (): ReleaseDeps => {
+    const { secureStore, files, debugLog } = facilities();
+    return { secureStore, files, debugLog };
+  };
   const log = (...parts: unknown[]) => facilities().debugLog.log(...parts);
   const say = (step: SplashStep, figure = '') =>
     splash.setMessage(`${splashMessages[step]}${figure}`, { step, figure });
 
-  // Names of every file the current start-up writes, so that replacing one
-  // item never deletes a file another item now uses.
-  let plan: FilePlan = planFileNames('', []);
   let running: Promise<void> | null = null;
   // Set when a start-up found required data missing: the alert waits until the
   // run has ended, so that its "Try again" starts a new run instead of joining this one.
   let alertDue = false;
   let startingUp = false;
+  // The release this app reads; its shared lock keeps other tabs from deleting it.
+  let held: { id: string; release: () => void } | null = null;
 
   function reportMissingData(): void {
     if (startingUp) alertDue = true;
     else showOfflineAlert();
-  }
-
-  function claimed(location: string): boolean {
-    const { files } = facilities();
-    for (const name of plan.names) if (files.documentUri(name) === location) return true;
-    return false;
   }
 
   async function existsQuietly(location: string): Promise<boolean> {
@@ -175,241 +147,234 @@ export function createSync(deps: SyncDeps): Sync {
     }
   }
 
-  async function deleteQuietly(location: string): Promise<void> {
+  async function holdRelease(id: string): Promise<void> {
+    if (held?.id === id) return;
+    const release = await facilities().locks.holdShared(releaseLockName(id));
+    held?.release();
+    held = { id, release };
+  }
+
+  async function cleanUp(current: ReleaseRecord, keep: ReleaseRecord[] = []): Promise<void> {
+    const { locks } = facilities();
     try {
-      await facilities().files.delete(location);
+      await sweepRetired(
+        { ...releaseDeps(), whenUnused: (id, task) => locks.whenUnused(releaseLockName(id), task) },
+        current,
+        keep,
+      );
     } catch (error) {
-      log('Delete failed for', location, error);
+      log('Old releases could not be cleaned up:', error);
     }
   }
 
-  // The manifest is stored before the downloads, so after a failed replacement
-  // it already names the new address while the kept file is the old one: the
-  // file's own source address tells the two apart.
-  async function reusable(
-    file: DataFile,
-    previous: Record<string, unknown> | null,
-    address: string,
-  ): Promise<boolean> {
-    if (!previous || previous[file.member] !== address) return false;
-    const { secureStore } = facilities();
-    const location = await secureStore.getItem(file.locationKey);
-    if (!location) return false;
-    const source = await secureStore.getItem(file.sourceKey);
-    if (source !== null && source !== address) return false;
-    return existsQuietly(location);
-  }
-
-  // The old file stays, under its stored location, until the new one is
-  // complete: a failed download then leaves the previous data in use.
-  // Resolves to whether a new file is in place.
-  async function downloadDataFile(file: DataFile, address: string, name: string | null): Promise<boolean> {
-    const { files, secureStore } = facilities();
-    splash.setProgress(0);
-    const onProgress = ({ bytesWritten, bytesExpected }: DownloadProgress) => {
-      if (hasKnownSize(bytesExpected)) splash.setProgress(bytesWritten / bytesExpected);
-      say(file.step, progressFigure(bytesWritten, bytesExpected));
-    };
-    try {
-      if (name === null) throw new Error(`no usable file name in ${JSON.stringify(address)}`);
-      const result = await files.download(address, name, { onProgress, idleTimeoutMs });
-      if (!is2xx(result.status)) {
-        log(`${file.label} download failed: HTTP ${result.status}`, address);
-        return false;
-      }
-      const previous = await secureStore.getItem(file.locationKey).catch(() => null);
-      // Location first: stopping between the two writes leaves a source that
-      // does not match, so the next start fetches again instead of trusting it.
-      await secureStore.setItem(file.locationKey, result.uri);
-      await secureStore.setItem(file.sourceKey, address);
-      if (previous && previous !== result.uri && !claimed(previous)) await deleteQuietly(previous);
-      return true;
-    } catch (error) {
-      log(`${file.label} download failed:`, address, error);
-      return false;
-    }
-  }
-
-  async function downloadStationInfo(address: string): Promise<void> {
-    await downloadDataFile(stationFile, address, dataFileName(stationFileName, address));
-  }
-
-  // The split of the old route file goes as soon as a new file is in place;
-  // the route load in loadData splits the new one.
-  async function downloadRouteInfo(address: string): Promise<void> {
-    if (!(await downloadDataFile(routeFile, address, dataFileName(routeFileName, address)))) return;
-    try {
-      await dropRouteIndex(facilities().files);
-    } catch (error) {
-      log('Old route index could not be removed:', error);
-    }
-  }
-
-  async function loadMap(): Promise<void> {
-    splash.setProgress(0);
-    const text = await facilities().secureStore.getItem(storageKeys.manifest);
-    const manifest: unknown = text === null ? null : JSON.parse(text);
-    const address = isRecord(manifest) ? manifest.map_version : undefined;
-    if (typeof address !== 'string') throw new Error('The stored manifest has no map_version text');
-    const name = address === plan.mapAddress ? plan.map : planFileNames(address, []).map;
-    await downloadDataFile(mapFile, address, name);
-  }
-
-  async function loadPlatformIcon(iconKey: string, address: string, force: boolean): Promise<void> {
-    const { files, secureStore } = facilities();
-    try {
-      const storedAddress = await secureStore.getItem(iconUrlKey(iconKey));
-      const storedLocation = await secureStore.getItem(iconFileKey(iconKey));
-      if (!force && storedAddress === address && storedLocation && (await existsQuietly(storedLocation))) {
-        store.icon[iconKey] = await files.displayUri(storedLocation);
-        return;
-      }
-      let name = plannedIconName(plan, iconKey, address);
-      if (name === undefined)
-        name =
-          plannedIconName(planFileNames('', [{ id: iconKey, image: address }]), iconKey, address) ?? null;
-      if (name === null) throw new Error(`no usable file name in ${JSON.stringify(address)}`);
-      const result = await files.download(address, name, { idleTimeoutMs });
-      if (!is2xx(result.status)) {
-        log(`Icon ${iconKey} download failed: HTTP ${result.status}`, address);
-        return;
-      }
-      store.icon[iconKey] = await files.displayUri(result.uri);
-      await secureStore.setItem(iconFileKey(iconKey), result.uri);
-      await secureStore.setItem(iconUrlKey(iconKey), address);
-      if (storedLocation && storedLocation !== result.uri && !claimed(storedLocation))
-        await deleteQuietly(storedLocation);
-    } catch (error) {
-      log(`Icon ${iconKey} failed:`, address, error);
-    }
-  }
-
-  async function loadData(): Promise<void> {
-    const { secureStore, files, debugLog } = facilities();
-    const loadDeps = { secureStore, files, debugLog, store };
+  async function loadTables(release: ReleaseRecord): Promise<LoadedRelease> {
+    const loadDeps = { files: facilities().files, debugLog: facilities().debugLog };
     say('populate');
-    await loadStationDataToGlobal(loadDeps);
+    const station = release.station && (await loadStationFile(loadDeps, release.station.uri));
     say('loadingRoute');
-    await loadRouteDataToGlobal(loadDeps);
+    const route =
+      release.route &&
+      (await loadRouteFile(loadDeps, {
+        uri: release.route.uri,
+        source: release.route.source,
+        folder: release.routeIndex ?? routeIndexFolderOf(release.id),
+      }));
+    return { station, route };
+  }
+
+  async function displayIcons(icons: ReleaseRecord['icons']): Promise<IconTable> {
+    const table: IconTable = {};
+    for (const [key, file] of Object.entries(icons)) {
+      try {
+        table[key] = await facilities().files.displayUri(file.uri);
+      } catch (error) {
+        log(`Icon ${key} cannot be shown:`, error);
+      }
+    }
+    return table;
+  }
+
+  async function showRelease(release: DataRelease, loaded: LoadedRelease, withIcons: boolean): Promise<void> {
+    if (loaded.station) store.station = loaded.station;
+    if (loaded.route) store.route = loaded.route;
     let mapUri = '';
     try {
-      const stored = await secureStore.getItem(storageKeys.mapFileUri);
-      if (stored) mapUri = await files.displayUri(stored);
+      if (release.map) mapUri = await facilities().files.displayUri(release.map.uri);
     } catch (error) {
       log('Map location could not be read:', error);
     }
     store.mapUri = mapUri;
+    // An offline start shows no line icons.
+    if (withIcons) store.icon = await displayIcons(release.icons);
+    store.release = release;
+    await holdRelease(release.id).catch((error: unknown) => log('Release lock failed:', error));
     say('done');
     splash.setReady();
   }
 
-  async function storedFilePresent(key: string): Promise<boolean> {
+  /** Runs on the release in use as it is; a file that does not load is fetched again next time. */
+  async function startOnCurrent(release: DataRelease, withIcons: boolean): Promise<void> {
+    const loaded = await loadTables(release);
+    if (!loaded.station) await markForDownload(releaseDeps(), release, 'station');
+    if (!loaded.route) await markForDownload(releaseDeps(), release, 'route');
+    await showRelease(release, loaded, withIcons);
+  }
+
+  async function readCurrentQuietly(): Promise<DataRelease | null> {
     try {
-      const location = await facilities().secureStore.getItem(key);
-      return location !== null && location !== '' && (await existsQuietly(location));
+      return await readCurrentRelease(releaseDeps());
     } catch (error) {
-      log('Cache check could not read', key, error);
-      return false;
+      log('The release in use could not be read:', error);
+      return null;
     }
   }
 
-  async function checkDataFromCache(): Promise<void> {
-    let mapReadable = true;
-    try {
-      await facilities().secureStore.getItem(storageKeys.mapFileUri);
-    } catch (error) {
-      log('Cache check could not read', storageKeys.mapFileUri, error);
-      mapReadable = false;
-    }
-    const routePresent = await storedFilePresent(storageKeys.routeUri);
-    const stationPresent = await storedFilePresent(storageKeys.stationUri);
-    if (!mapReadable || !routePresent || !stationPresent) {
-      log('Cache check: required data missing', { route: routePresent, station: stationPresent });
+  async function checkDataFromCache(withIcons = false): Promise<void> {
+    const release = await readCurrentQuietly();
+    const stationPresent = release !== null && (await existsQuietly(release.station.uri));
+    const routePresent = release !== null && (await existsQuietly(release.route.uri));
+    if (!release || !stationPresent || !routePresent) {
+      // No release at all is the usual first start offline: no log line for it.
+      if (release) log('Cache check: required data missing', { route: routePresent, station: stationPresent });
       reportMissingData();
       return;
     }
-    await loadData();
+    await startOnCurrent(release, withIcons);
+    await cleanUp(release);
   }
 
-  async function failurePath(): Promise<void> {
-    let stored: string | null;
+  function stagingContext(next: ReleaseRecord, force: boolean): StagingContext {
+    const { files } = facilities();
+    return {
+      files,
+      log,
+      splash,
+      say,
+      idleTimeoutMs,
+      releaseId: next.id,
+      force,
+      exists: existsQuietly,
+      note: () => writeRecord(files, next),
+    };
+  }
+
+  async function stageRelease(
+    next: ReleaseRecord,
+    manifest: FetchedManifest['manifest'],
+    sources: (ReleaseRecord | null)[],
+    force: boolean,
+  ): Promise<boolean> {
+    const context = stagingContext(next, force);
+    const plan = planFileNames(manifest.map_version, manifest.platform_icon);
+    next.icons = await fetchIcons(context, manifest.platform_icon, sources, (entry) =>
+      plannedIconName(plan, entry.id, entry.image),
+    );
+    await context.note();
+    let whole = true;
+    for (const kind of dataFiles) {
+      const address = manifest[kind.member];
+      const staged = await stageDataFile(
+        context,
+        kind,
+        address,
+        sources,
+        kind.part === 'map' ? plan.map : undefined,
+      );
+      if (staged.downloaded) await delay(2);
+      next[kind.part] = staged.file;
+      if (staged.file === null) whole = false;
+      else await context.note();
+    }
+    return whole;
+  }
+
+  /** Loads and checks a staged release; throws ReleaseRefused (after dropping the bad file) when a part is no good. */
+  async function checkStaged(next: ReleaseRecord, current: DataRelease | null): Promise<LoadedRelease> {
+    next.routeIndex =
+      current && next.route?.uri === current.route.uri ? current.routeIndex : routeIndexFolderOf(next.id);
+    const loaded = await loadTables(next);
+    const refuse = async (kind: DataFileKind['part'], why: string) => {
+      const file = next[kind];
+      // A file the release in use shares stays; it is marked to be fetched again.
+      if (current && file && current[kind]?.uri === file.uri)
+        await markForDownload(releaseDeps(), current, kind);
+      else if (file)
+        await facilities()
+          .files.delete(file.uri)
+          .catch(() => undefined);
+      next[kind] = null;
+      await writeRecord(facilities().files, next);
+      throw new ReleaseRefused(`${kind} file: ${why}`);
+    };
+    if (!loaded.station) await refuse('station', 'does not load');
+    if (!loaded.route) await refuse('route', 'does not load');
+    if (next.map && next.map.uri !== current?.map?.uri) {
+      const fault = pictureFault(await facilities().files.readBytes(next.map.uri));
+      if (fault) await refuse('map', fault);
+    }
+    return loaded;
+  }
+
+  function sameRelease(current: DataRelease, next: ReleaseRecord, raw: Record<string, unknown>): boolean {
+    const same = (a: ReleaseFile | null, b: ReleaseFile | null) =>
+      a?.uri === b?.uri && a?.source === b?.source;
+    const icons = (record: ReleaseRecord) => JSON.stringify(Object.entries(record.icons).sort());
+    return (
+      JSON.stringify(current.manifest) === JSON.stringify(raw) &&
+      same(current.station, next.station) &&
+      same(current.route, next.route) &&
+      same(current.map, next.map) &&
+      icons(current) === icons(next)
+    );
+  }
+
+  async function onlineStart(fetched: FetchedManifest, force: boolean): Promise<void> {
+    const current = await readCurrentRelease(releaseDeps());
+    const leftover = await readLeftoverStaging(releaseDeps());
+    const next = emptyRecord(newReleaseId(now().getTime()), fetched.raw);
+    await beginStaging(releaseDeps(), next);
+    // The files an earlier, unfinished start brought in count as arrived.
+    if (leftover) await abandonStaging(releaseDeps(), leftover.id);
+    const whole = await stageRelease(next, fetched.manifest, [current, leftover], force);
+    if (!whole) {
+      log('The new release is incomplete; the release in use stays');
+      await fallBack(current, next);
+      return;
+    }
+    if (current && sameRelease(current, next, fetched.raw)) {
+      await abandonStaging(releaseDeps(), next.id);
+      await startOnCurrent(current, true);
+      await cleanUp(current);
+      return;
+    }
+    let loaded: LoadedRelease;
     try {
-      stored = await facilities().secureStore.getItem(storageKeys.manifest);
+      loaded = await checkStaged(next, current);
     } catch (error) {
-      log('Stored manifest could not be read:', error);
-      stored = '';
+      if (!(error instanceof ReleaseRefused)) throw error;
+      log('The new release is not taken:', error.message);
+      await fallBack(current, next);
+      return;
     }
-    if (stored !== null) await checkDataFromCache();
-    else reportMissingData();
+    const release: DataRelease = { ...(next as DataRelease), fetchedAt: now().toISOString() };
+    await switchRelease(releaseDeps(), release, current);
+    await showRelease(release, loaded, true);
+    await cleanUp(release);
   }
 
-  async function requestVersion(): Promise<{ raw: unknown; manifest: VersionManifest }> {
-    const reply = await facilities().http.get(versionUrl({ baseUrl: deps.baseUrl ?? settings.baseUrl }), {
-      timeoutMs: versionTimeoutMs,
-    });
-    if (!is2xx(reply.status)) throw new Error(`${reply.status} - ${reply.statusText}`);
-    const raw: unknown = JSON.parse(reply.body);
-    const parsed = manifestSchema.safeParse(raw);
-    if (!parsed.success) {
-      const members = parsed.error.issues.map((issue) => issue.path.join('.') || '(top level)');
-      throw new Error(`Manifest lacks or mistypes ${[...new Set(members)].join(', ')}`);
+  // The staging release is kept for the next start, which then fetches only what is missing.
+  async function fallBack(current: DataRelease | null, staging: ReleaseRecord): Promise<void> {
+    if (!current) {
+      reportMissingData();
+      await cleanUp(staging);
+      return;
     }
-    const platformIcon = usableIcons(parsed.data.platform_icon);
-    return { raw, manifest: { ...parsed.data, platform_icon: platformIcon } as VersionManifest };
+    await startOnCurrent(current, true);
+    await cleanUp(current, [staging]);
   }
 
-  function usableIcons(entries: unknown[]): PlatformIconEntry[] {
-    const usable: PlatformIconEntry[] = [];
-    entries.forEach((entry, index) => {
-      const parsed = iconEntrySchema.safeParse(entry);
-      if (parsed.success) usable.push(parsed.data);
-      else
-        log(
-          `Manifest platform_icon[${index}] skipped: not an object with text id and image:`,
-          String(JSON.stringify(entry)).slice(0, 200),
-        );
-    });
-    return usable;
-  }
-
-  async function previousManifest(force: boolean): Promise<Record<string, unknown> | null> {
-    if (force) return { ...emptyManifest };
-    const text = await facilities().secureStore.getItem(storageKeys.manifest);
-    if (text === null) return null;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isRecord(parsed)) return parsed;
-    } catch {
-      // Reported below; an unreadable old manifest only means everything is fetched again.
-    }
-    log('Stored manifest is not a JSON object; fetching everything again');
-    return null;
-  }
-
-  async function onlinePath(raw: unknown, manifest: VersionManifest, force: boolean): Promise<void> {
-    const { secureStore } = facilities();
-    const previous = await previousManifest(force);
-    plan = planFileNames(manifest.map_version, manifest.platform_icon);
-    const stationNeeded = force || !(await reusable(stationFile, previous, manifest.station_url));
-    const routeNeeded = force || !(await reusable(routeFile, previous, manifest.route_url));
-    const mapNeeded = force || !(await reusable(mapFile, previous, manifest.map_version));
-
-    for (const entry of manifest.platform_icon) await loadPlatformIcon(entry.id, entry.image, false);
-    await secureStore.setItem(storageKeys.manifest, JSON.stringify(raw));
-
-    if (stationNeeded) {
-      await downloadStationInfo(manifest.station_url);
-      await delay(2);
-    }
-    if (routeNeeded) {
-      await downloadRouteInfo(manifest.route_url);
-      await delay(2);
-    }
-    if (mapNeeded) {
-      await loadMap();
-      await delay(2);
-    }
-    await loadData();
+  async function startAfterFailure(): Promise<void> {
+    await checkDataFromCache(false);
   }
 
   async function run(force: boolean): Promise<void> {
@@ -427,19 +392,25 @@ export function createSync(deps: SyncDeps): Sync {
     }
     // An unknown answer (common just after launch) tries the network; the
     // version request's own failure then leads to the cached data.
-    let fetched: { raw: unknown; manifest: VersionManifest };
+    let fetched: FetchedManifest;
     try {
-      fetched = await requestVersion();
+      const { http, debugLog } = facilities();
+      fetched = await requestManifest(
+        http,
+        versionUrl({ baseUrl: deps.baseUrl ?? settings.baseUrl }),
+        versionTimeoutMs,
+        debugLog,
+      );
     } catch (error) {
       log('Version request failed:', error);
-      await failurePath();
+      await startAfterFailure();
       return;
     }
     try {
-      await onlinePath(fetched.raw, fetched.manifest, force);
+      await onlineStart(fetched, force);
     } catch (error) {
       log('Start-up step failed:', error);
-      await failurePath();
+      await startAfterFailure();
     }
   }
 
@@ -449,7 +420,8 @@ export function createSync(deps: SyncDeps): Sync {
   function loadInitialData(force: boolean): Promise<void> {
     if (running) return running;
     startingUp = true;
-    running = run(force)
+    running = facilities()
+      .locks.exclusive(dataLockName, () => run(force))
       .catch((error: unknown) => log('Start-up failed:', error))
       .then(() => {
         startingUp = false;
@@ -472,12 +444,10 @@ export function createSync(deps: SyncDeps): Sync {
 
   return {
     loadInitialData,
-    checkDataFromCache,
-    loadData,
-    downloadStationInfo,
-    downloadRouteInfo,
-    loadMap,
-    loadPlatformIcon,
+    checkDataFromCache: () =>
+      facilities()
+        .locks.exclusive(dataLockName, () => checkDataFromCache())
+        .catch((error: unknown) => log('Start-up failed:', error)),
     delay,
   };
 }

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { dataStore } from '@/data/store';
+import { releaseFixture } from '@/data/testing/releaseFixture';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 import type { StationPickCallback } from '@/navigation/types';
@@ -116,12 +117,14 @@ beforeEach(async () => {
   mockMarkerRenders.count = 0;
   dataStore.station = table;
   dataStore.mapUri = 'file:///docs/map.jpg';
+  dataStore.release = null;
   await act(() => i18n.changeLanguage('th'));
 });
 
 afterAll(() => {
   dataStore.station = {};
   dataStore.mapUri = '';
+  dataStore.release = null;
 });
 
 describe('the choice rule and the results opening by themselves', () => {
@@ -340,11 +343,15 @@ describe('the nearest station', () => {
 });
 
 describe('the map image', () => {
-  const manifest = JSON.stringify({ map_version: 'https://content.example/files/map-3.jpg' });
+  const withMapAddress = () => {
+    dataStore.release = releaseFixture({
+      manifest: { map_version: 'https://content.example/files/map-3.jpg' },
+    });
+  };
   const imageUri = () => screen.getByTestId('map-image').props.source.uri;
 
-  it('falls back once to the stored manifest address when the local copy fails', async () => {
-    await fake.secureStore.setItem('version_velmora', manifest);
+  it('falls back once to the map address of the release in use when the local copy fails', async () => {
+    withMapAddress();
     renderPage();
     await settle();
     expect(imageUri()).toBe('file:///docs/map.jpg');
@@ -358,12 +365,12 @@ describe('the map image', () => {
 
   it('with no local map goes to the manifest at once, and with no manifest shows no image', async () => {
     dataStore.mapUri = '';
-    await fake.secureStore.setItem('version_velmora', manifest);
+    withMapAddress();
     renderPage();
     await waitFor(() => expect(imageUri()).toBe('https://content.example/files/map-3.jpg'));
 
     screen.unmount();
-    fake.secureStore.values.clear();
+    dataStore.release = null;
     renderPage();
     await settle();
     expect(screen.queryByTestId('map-image')).toBeNull();

@@ -34,17 +34,13 @@ describe('buildMapMarkers', () => {
 
 describe('fallbackMapAddress', () => {
   it.each([
-    [
-      'the stored manifest',
-      JSON.stringify({ map_version: 'https://cdn.example/map.jpg' }),
-      'https://cdn.example/map.jpg',
-    ],
+    ['the manifest in use', { map_version: 'https://cdn.example/map.jpg' }, 'https://cdn.example/map.jpg'],
     ['no manifest', null, null],
-    ['text that is not JSON', '{oops', null],
-    ['a manifest without the member', JSON.stringify({ route_url: 'x' }), null],
-    ['an address that is not a web address', JSON.stringify({ map_version: 'javascript:alert(1)' }), null],
-    ['a JSON list', '[1]', null],
-  ])('%s', (_, text, expected) => {
-    expect(fallbackMapAddress(text)).toBe(expected);
+    ['a manifest without the member', { route_url: 'x' }, null],
+    ['an address that is not a web address', { map_version: 'javascript:alert(1)' }, null],
+    ['a map address that is no text', { map_version: 7 }, null],
+    ['a list', [1], null],
+  ])('%s', (_, manifest, expected) => {
+    expect(fallbackMapAddress(manifest)).toBe(expected);
   });
 });

@@ -51,17 +51,10 @@ export function markerLabel(station: StationRecord, language: LanguageCode): str
 }
 
 /**
- * The map image's download address from the stored manifest text, used when
+ * The map image's download address from the manifest in use, used when
  * the local copy does not load. Only web addresses are taken.
  */
-export function fallbackMapAddress(manifestText: string | null | undefined): string | null {
-  if (typeof manifestText !== 'string' || manifestText === '') return null;
-  let manifest: unknown;
-  try {
-    manifest = JSON.parse(manifestText);
-  } catch {
-    return null;
-  }
+export function fallbackMapAddress(manifest: unknown): string | null {
   const address = isRecord(manifest) ? manifest.map_version : undefined;
   return typeof address === 'string' && /^https?:\/\//i.test(address) ? address : null;
 }

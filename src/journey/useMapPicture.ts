@@ -1,28 +1,16 @@
 import { useCallback, useState } from 'react';
 
-import { storageKeys } from '@/data/storageKeys';
 import { dataStore } from '@/data/store';
-import { useAsyncValue } from '@/data/useAsyncValue';
 import { platform } from '@/platform/registry';
 
 import { fallbackMapAddress } from './mapMarkers';
 
-async function readFallbackMapAddress(): Promise<string | null> {
-  const { secureStore, debugLog } = platform();
-  try {
-    const address = fallbackMapAddress(await secureStore.getItem(storageKeys.manifest));
-    if (!address) debugLog.log('Map page: no map address in the stored manifest');
-    return address;
-  } catch (error) {
-    debugLog.log(
-      'Map page: the stored manifest cannot be read:',
-      error instanceof Error ? error.message : error,
-    );
-    return null;
-  }
+// The address of the release this app loaded: its map goes with its stations.
+function releaseMapAddress(): string | null {
+  const address = fallbackMapAddress(dataStore.release?.manifest ?? null);
+  if (!address) platform().debugLog.log('Map page: no map address in the manifest in use');
+  return address;
 }
-
-const noFallback = () => Promise.resolve(null);
 
 export interface MapPicture {
   /** The empty text when there is no picture to show. */
@@ -32,13 +20,14 @@ export interface MapPicture {
 
 /**
  * The network map picture: the local copy, or, once that fails to load (or
- * there is none), its download address from the stored manifest. The
+ * there is none), its download address from the manifest in use. The
  * download address is tried once; without one the local address stays.
  */
 export function useMapPicture(): MapPicture {
   const [localAddress] = useState(() => dataStore.mapUri);
-  const [fallbackWanted, setFallbackWanted] = useState(localAddress === '');
-  const fallback = useAsyncValue(fallbackWanted ? readFallbackMapAddress : noFallback);
-  const onError = useCallback(() => setFallbackWanted(true), []);
-  return { address: fallback.value ?? localAddress, onError };
+  const [fallback, setFallback] = useState<string | null>(() =>
+    localAddress === '' ? releaseMapAddress() : null,
+  );
+  const onError = useCallback(() => setFallback((known) => known ?? releaseMapAddress()), []);
+  return { address: fallback ?? localAddress, onError };
 }

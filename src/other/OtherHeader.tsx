@@ -5,8 +5,8 @@ import { settings } from '@/config';
 import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 
-/** The app's logo and name with the version line; a test build shows the beta logo. */
-export default function OtherHeader({ versionLine }: { versionLine: string }) {
+/** The app's logo and name with the version and data date lines; a test build shows the beta logo. */
+export default function OtherHeader({ versionLine, dateLine }: { versionLine: string; dateLine: string }) {
   const logo = settings.baseUrl.includes('test') ? images.app_logo_beta : images.app_logo;
   return (
     <View style={styles.header}>
@@ -22,6 +22,11 @@ export default function OtherHeader({ versionLine }: { versionLine: string }) {
         <AppText size="small" face="light" style={styles.version} testID="other-version">
           {versionLine}
         </AppText>
+        {dateLine === '' ? null : (
+          <AppText size="small" face="light" style={styles.version} testID="other-data-date">
+            {dateLine}
+          </AppText>
+        )}
       </View>
     </View>
   );

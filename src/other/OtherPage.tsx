@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { settings } from '@/config';
+import { currentLanguage } from '@/i18n/i18n';
 import { images } from '@/images/catalogue';
 import type { OtherStackParamList, RootStackParamList, TabParamList } from '@/navigation/types';
 import { palette } from '@/theme/palette';
@@ -12,7 +13,7 @@ import { palette } from '@/theme/palette';
 import OtherHeader from './OtherHeader';
 import OtherMenuSection, { type MenuRoute, type MenuRow } from './OtherMenuSection';
 import { useVersionInputs } from './useVersionInputs';
-import { composeVersionLine } from './versionLine';
+import { composeVersionLine, dataDate } from './versionLine';
 
 /** The tab's own stack, inside the tabs, inside the root stack: pushes of root routes go up to the root. */
 type OtherPageProps = CompositeScreenProps<
@@ -33,15 +34,17 @@ const settingRows: MenuRow[] = [
 
 export default function OtherPage({ navigation }: OtherPageProps) {
   const { t } = useTranslation();
-  // Read once; the line itself follows the language.
+  // Read once; the lines themselves follow the language.
   const version = useVersionInputs();
   const versionLine =
-    version === undefined ? '' : composeVersionLine(t('Version'), version.app, version.manifest);
+    version === undefined ? '' : composeVersionLine(t('Version'), version.app, version.release?.manifest);
+  const date = version === undefined ? null : dataDate(version.release, currentLanguage());
+  const dateLine = date ? t(date.key, { date: date.date }) : '';
   const open = (route: MenuRoute) => navigation.push(route);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <OtherHeader versionLine={versionLine} />
+      <OtherHeader versionLine={versionLine} dateLine={dateLine} />
       <OtherMenuSection title={t('Other Information')} rows={informationRows()} onOpen={open} />
       <OtherMenuSection title={t('Setting')} rows={settingRows} onOpen={open} />
     </ScrollView>

@@ -1,3 +1,6 @@
+import type { DataRelease } from '@/data/release';
+import { isRecord } from '@/data/records';
+import type { LanguageCode } from '@/data/types';
 import type { AppInfo } from '@/platform/types';
 
 function part(value: unknown): string {
@@ -8,23 +11,53 @@ function part(value: unknown): string {
 
 /**
  * "Version. 1.4.0 b.27 (s.12 r.9)" from the translated label, the app's
- * version and the stored manifest text. Nothing stored, or a text that is not
- * a JSON object, gives ''. A value that is missing reads "-", so the line keeps
- * its shape.
+ * version and the manifest of the data in use. No data in use gives ''. A
+ * value that is missing reads "-", so the line keeps its shape.
  */
 export function composeVersionLine(
   versionLabel: string,
   app: Pick<AppInfo, 'versionName' | 'buildNumber'>,
-  storedManifest: string | null,
+  manifest: unknown,
 ): string {
-  if (storedManifest === null) return '';
-  let manifest: unknown;
-  try {
-    manifest = JSON.parse(storedManifest);
-  } catch {
-    return '';
-  }
-  if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) return '';
-  const { station_version, route_version } = manifest as Record<string, unknown>;
+  if (!isRecord(manifest)) return '';
+  const { station_version, route_version } = manifest;
   return `${versionLabel}. ${part(app.versionName)} b.${part(app.buildNumber)} (s.${part(station_version)} r.${part(route_version)})`;
+}
+
+const dateLocales: Record<LanguageCode, string> = { th: 'th-TH', en: 'en-GB' };
+
+function formattedDate(date: Date, language: LanguageCode): string {
+  try {
+    return new Intl.DateTimeFormat(dateLocales[language], {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'Asia/Bangkok',
+    }).format(date);
+  } catch {
+    return date.toISOString().slice(0, 10);
+  }
+}
+
+function validDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export interface DataDate {
+  key: 'Data published' | 'Data fetched';
+  date: string;
+}
+
+/**
+ * When the data in use was published (the manifest's "published_at") or, when
+ * the manifest does not say, fetched; null when neither is known.
+ */
+export function dataDate(release: DataRelease | null, language: LanguageCode): DataDate | null {
+  if (!release) return null;
+  const published = validDate(release.manifest.published_at);
+  if (published) return { key: 'Data published', date: formattedDate(published, language) };
+  const fetched = validDate(release.fetchedAt);
+  return fetched ? { key: 'Data fetched', date: formattedDate(fetched, language) } : null;
 }

@@ -10,6 +10,7 @@ import { fonts } from './fonts';
 import { http } from './http';
 import { imagePicker } from './imagePicker';
 import { location } from './location';
+import { locks } from './locks';
 import { network } from './network';
 import { secureStore } from './secureStore';
 import type { Platform } from './types';
@@ -23,6 +24,7 @@ export function createDevicePlatform(): Platform {
     http,
     network,
     debugLog,
+    locks,
     location,
     imagePicker,
     device,

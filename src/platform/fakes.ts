@@ -3,11 +3,13 @@
 import { formatLogLine } from './debugLog';
 import { assertPlainFileName } from './fileName';
 import { untilEnded } from './http';
+import { createLocalLocks } from './locks';
 import type {
   AlertButton,
   Analytics,
   AppControl,
   AppInfo,
+  DataLocks,
   DebugLog,
   DeviceInfo,
   DeviceService,
@@ -47,6 +49,8 @@ export interface FakeResponse {
   status?: number;
   statusText?: string;
   body?: string;
+  /** A download's content when it is not text (a picture); `body` is then ignored. */
+  bytes?: Uint8Array;
   /** Downloads report their size unless this is false. */
   reportSize?: boolean;
 }
@@ -92,6 +96,8 @@ export const fakeDocumentScheme = 'fake-docs://';
 /** A documents folder as a map of name -> text content; a folder's files are named folder + "/" + name. */
 export class FakeFileStore implements FileStore {
   documents = new Map<string, string>();
+  /** Downloads that came as bytes, by name; `documents` holds a text stand-in for them. */
+  binary = new Map<string, Uint8Array>();
   downloads: { url: string; name: string; idleTimeoutMs?: number }[] = [];
   deleted: string[] = [];
   failDelete = false;
@@ -126,10 +132,12 @@ export class FakeFileStore implements FileStore {
     );
     const status = response.status ?? 200;
     if (status < 200 || status > 299) return { status, uri };
-    const body = response.body ?? '';
+    const body = response.bytes ? String.fromCharCode(...response.bytes) : (response.body ?? '');
     const expected = response.reportSize === false ? -1 : body.length;
     options.onProgress?.({ bytesWritten: Math.floor(body.length / 2), bytesExpected: expected });
     this.documents.set(name, body);
+    if (response.bytes) this.binary.set(name, response.bytes);
+    else this.binary.delete(name);
     this.stamp(name);
     options.onProgress?.({ bytesWritten: body.length, bytesExpected: body.length });
     return { status, uri };
@@ -142,9 +150,12 @@ export class FakeFileStore implements FileStore {
     return text;
   }
 
-  // Documents are text here; their bytes are its UTF-8 form.
+  // Documents are text here; their bytes are its UTF-8 form, unless they came as bytes.
   async readBytes(uri: string): Promise<Uint8Array> {
-    return new TextEncoder().encode(await this.readText(uri));
+    const text = await this.readText(uri);
+    const name = this.nameOf(uri);
+    const bytes = name === null ? undefined : this.binary.get(name);
+    return bytes && this.documents.get(name ?? '') === text ? bytes : new TextEncoder().encode(text);
   }
 
   async writeText(name: string, text: string): Promise<string> {
@@ -379,6 +390,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   network: FakeNetwork;
   debugLog: FakeDebugLog;
+  locks: DataLocks;
   location: FakeLocation;
   imagePicker: FakeImagePicker;
   device: FakeDevice;
@@ -396,6 +408,7 @@ export function createFakePlatform(handler: FakeHandler = notFound): FakePlatfor
     http: new FakeHttp(handler),
     network: new FakeNetwork(),
     debugLog: new FakeDebugLog(),
+    locks: createLocalLocks(),
     location: new FakeLocation(),
     imagePicker: new FakeImagePicker(),
     device: new FakeDevice(),

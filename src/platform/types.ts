@@ -89,6 +89,16 @@ export interface NetworkStatus {
   watch(listener: (reachability: Reachability) => void): () => void;
 }
 
+/** Named locks: on the web shared by every tab of the app, on the phone within the app. */
+export interface DataLocks {
+  /** Runs `task` while no other holder of `name` runs one; later callers wait their turn. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Claims `name` alongside other shared holders until the returned function is called. */
+  holdShared(name: string): Promise<() => void>;
+  /** Runs `task` only when nobody holds `name`, holding it meanwhile; resolves whether it ran. */
+  whenUnused(name: string, task: () => Promise<void>): Promise<boolean>;
+}
+
 export interface DebugLog {
   log(...parts: unknown[]): void;
 }
@@ -181,6 +191,7 @@ export interface Platform {
   http: Http;
   network: NetworkStatus;
   debugLog: DebugLog;
+  locks: DataLocks;
   location: LocationService;
   imagePicker: ImagePickerService;
   device: DeviceService;

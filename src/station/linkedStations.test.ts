@@ -1,5 +1,8 @@
+import { gzipSync, strToU8 } from 'fflate';
+
 import type { StationTable } from '@/data/types';
-import { createFakePlatform } from '@/platform/fakes';
+import { createFakePlatform, FakeDebugLog } from '@/platform/fakes';
+import type { FileStore } from '@/platform/types';
 
 import { linkedRows, loadOwnLineTable } from './linkedStations';
 import { stationFile } from './testing/stationFixtures';
@@ -8,8 +11,7 @@ describe('loadOwnLineTable', () => {
   it('reads the stored station file in its own order and gives stations their line code and colour only', async () => {
     const fake = createFakePlatform();
     const uri = await fake.files.writeText('stationInfo.json', JSON.stringify(stationFile()));
-    await fake.secureStore.setItem('station_uri', uri);
-    const table = await loadOwnLineTable(fake);
+    const table = await loadOwnLineTable(fake, uri);
     expect(Object.keys(table)).toEqual(['arl', 'sukhumvit', 'silom', 'blue', 'red']);
     expect(Object.keys(table.sukhumvit.stations)).toEqual(['N3', 'N2', 'CEN', 'E4']);
     expect(table.blue.stations.BL21.platform).toEqual({ code: 'BL', color: '#1E4F9A' });
@@ -17,36 +19,37 @@ describe('loadOwnLineTable', () => {
     expect(fake.debugLog.lines).toEqual([]);
   });
 
+  // The fake documents folder holds text, so the gzip cases read their bytes from here.
+  const bytesStore = (bytes: Uint8Array) => ({ readBytes: async () => bytes }) as unknown as FileStore;
+  const gzipped = () => gzipSync(strToU8(JSON.stringify(stationFile())));
+
+  it('reads a gzip station file as the plain one', async () => {
+    const debugLog = new FakeDebugLog();
+    const table = await loadOwnLineTable({ files: bytesStore(gzipped()), debugLog }, 'any');
+    expect(Object.keys(table)).toEqual(['arl', 'sukhumvit', 'silom', 'blue', 'red']);
+    expect(debugLog.lines).toEqual([]);
+  });
+
+  it('gives an empty table and one log line for a gzip file cut short', async () => {
+    const debugLog = new FakeDebugLog();
+    const table = await loadOwnLineTable({ files: bytesStore(gzipped().slice(0, 40)), debugLog }, 'any');
+    expect(table).toEqual({});
+    expect(debugLog.lines).toHaveLength(1);
+  });
+
+  type Fake = ReturnType<typeof createFakePlatform>;
   it.each([
-    ['no "station_uri"', async () => undefined],
-    [
-      'a missing file',
-      async (fake: ReturnType<typeof createFakePlatform>) =>
-        fake.secureStore.setItem('station_uri', 'fake-docs://gone.json'),
-    ],
-    [
-      'a file that is not JSON',
-      async (fake: ReturnType<typeof createFakePlatform>) =>
-        fake.secureStore.setItem('station_uri', await fake.files.writeText('s.json', '{"arl":')),
-    ],
+    ['no station file in use', async () => null],
+    ['a missing file', async () => 'fake-docs://gone.json'],
+    ['a file that is not JSON', async (fake: Fake) => fake.files.writeText('s.json', '{"arl":')],
     [
       'a file of the wrong shape',
-      async (fake: ReturnType<typeof createFakePlatform>) =>
-        fake.secureStore.setItem(
-          'station_uri',
-          await fake.files.writeText('s.json', '{"arl":{"stations":[1]}}'),
-        ),
-    ],
-    [
-      'a failing secure store',
-      async (fake: ReturnType<typeof createFakePlatform>) => {
-        fake.secureStore.failing.add('station_uri');
-      },
+      async (fake: Fake) => fake.files.writeText('s.json', '{"arl":{"stations":[1]}}'),
     ],
   ])('gives an empty table and one log line on %s', async (_, arrange) => {
     const fake = createFakePlatform();
-    await arrange(fake);
-    await expect(loadOwnLineTable(fake)).resolves.toEqual({});
+    const uri = await arrange(fake);
+    await expect(loadOwnLineTable(fake, uri)).resolves.toEqual({});
     expect(fake.debugLog.lines).toHaveLength(1);
   });
 });

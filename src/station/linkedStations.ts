@@ -1,32 +1,34 @@
 import { isRecord, ownValue } from '@/data/records';
+import { dataFileText } from '@/data/dataFileText';
 import { addPlatformMembers, parseStationTable } from '@/data/stationTable';
-import { storageKeys } from '@/data/storageKeys';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
-import type { DebugLog, FileStore, SecureStore } from '@/platform/types';
+import type { DebugLog, FileStore } from '@/platform/types';
 
 export interface OwnTableDeps {
-  secureStore: SecureStore;
   files: FileStore;
   debugLog: DebugLog;
 }
 
 /**
- * The station page's own read of the station file: the lines in the file's
- * order, each station given its line's code and colour. Any failure gives an
- * empty table (no linked rows) and one debug-log line.
+ * The station page's own read of the station file in use (plain or gzip):
+ * the lines in the file's order, each station given its line's code and
+ * colour. Any failure gives an empty table (no linked rows) and one log line.
  */
-export async function loadOwnLineTable({
-  secureStore,
-  files,
-  debugLog,
-}: OwnTableDeps): Promise<StationTable> {
+export async function loadOwnLineTable(
+  { files, debugLog }: OwnTableDeps,
+  uri: string | null,
+): Promise<StationTable> {
   try {
-    const uri = await secureStore.getItem(storageKeys.stationUri);
     if (!uri) {
-      debugLog.log('Station page: no station file stored');
+      debugLog.log('Station page: no station file in use');
       return {};
     }
-    const result = parseStationTable(await files.readText(uri));
+    const content = dataFileText(await files.readBytes(uri));
+    if ('error' in content) {
+      debugLog.log('Station page:', content.error);
+      return {};
+    }
+    const result = parseStationTable(content.text);
     if ('error' in result) {
       debugLog.log('Station page:', result.error);
       return {};

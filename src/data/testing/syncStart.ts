@@ -1,10 +1,11 @@
 import { FakeDebugLog, FakeNetwork, type FakeSecureStore } from '@/platform/fakes';
 import { createHttp } from '@/platform/http';
+import { createLocalLocks } from '@/platform/locks';
 import type { FixtureServer } from '@/platform/testing/fixtureServer';
 import { nodeFetch } from '@/platform/testing/nodeFetch';
-import type { FileStore, Reachability } from '@/platform/types';
+import type { DataLocks, FileStore, Reachability } from '@/platform/types';
 
-import { emptyRouteTable, type DataStore } from '../store';
+import { emptyDataStore, type DataStore } from '../store';
 import { createSync } from '../sync';
 
 // One start-up against a real HTTP server and a real folder, as the sync
@@ -15,6 +16,8 @@ export interface SyncTestEnv {
   folder: string;
   files: FileStore;
   secureStore: FakeSecureStore;
+  /** Shared by the starts of one test when it stands for several tabs. */
+  locks?: DataLocks;
 }
 
 export interface StartOptions {
@@ -43,7 +46,7 @@ export async function startSync(env: SyncTestEnv, options: StartOptions = {}): P
     ready: false,
     alerts: 0,
     delays: [],
-    store: { station: {}, route: emptyRouteTable, mapUri: '', icon: {} },
+    store: emptyDataStore(),
     log: new FakeDebugLog(),
     requested: [],
   };
@@ -55,6 +58,7 @@ export async function startSync(env: SyncTestEnv, options: StartOptions = {}): P
       http: createHttp(nodeFetch),
       network: new FakeNetwork(options.reachability ?? 'reachable'),
       debugLog: result.log,
+      locks: env.locks ?? createLocalLocks(),
     },
     store: result.store,
     baseUrl: env.server.baseUrl,

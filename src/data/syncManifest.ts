@@ -1,0 +1,68 @@
+import { z } from 'zod';
+
+import type { DebugLog, Http } from '@/platform/types';
+
+import type { PlatformIconEntry, VersionManifest } from './types';
+
+// The three data addresses must be usable; a bad line icon entry only costs that icon.
+const manifestSchema = z.looseObject({
+  station_url: z.string(),
+  route_url: z.string(),
+  map_version: z.string(),
+  platform_icon: z.array(z.unknown()),
+});
+
+const iconEntrySchema = z.looseObject({ id: z.string(), image: z.string() });
+
+export interface FetchedManifest {
+  /** As published, for the release record. */
+  raw: Record<string, unknown>;
+  manifest: VersionManifest;
+}
+
+function is2xx(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The icon entries it can use, one per id (the last one counts, as it would when stored one by one). */
+export function usableIcons(entries: unknown[], debugLog: DebugLog): PlatformIconEntry[] {
+  const byId = new Map<string, PlatformIconEntry>();
+  entries.forEach((entry, index) => {
+    const parsed = iconEntrySchema.safeParse(entry);
+    if (parsed.success) {
+      byId.delete(parsed.data.id);
+      byId.set(parsed.data.id, { id: parsed.data.id, image: parsed.data.image });
+    } else
+      debugLog.log(
+        `Manifest platform_icon[${index}] skipped: not an object with text id and image:`,
+        String(JSON.stringify(entry)).slice(0, 200),
+      );
+  });
+  return [...byId.values()];
+}
+
+/** Checks a manifest's shape; throws with the members it lacks or mistypes. */
+export function checkManifest(raw: unknown, debugLog: DebugLog): FetchedManifest {
+  const parsed = manifestSchema.safeParse(raw);
+  if (!parsed.success) {
+    const members = parsed.error.issues.map((issue) => issue.path.join('.') || '(top level)');
+    throw new Error(`Manifest lacks or mistypes ${[...new Set(members)].join(', ')}`);
+  }
+  const platformIcon = usableIcons(parsed.data.platform_icon, debugLog);
+  return {
+    raw: raw as Record<string, unknown>,
+    manifest: { ...parsed.data, platform_icon: platformIcon } as VersionManifest,
+  };
+}
+
+/** The content service's manifest; rejects on any failure. */
+export async function requestManifest(
+  http: Http,
+  url: string,
+  timeoutMs: number,
+  debugLog: DebugLog,
+): Promise<FetchedManifest> {
+  const reply = await http.get(url, { timeoutMs });
+  if (!is2xx(reply.status)) throw new Error(`${reply.status} - ${reply.statusText}`);
+  return checkManifest(JSON.parse(reply.body), debugLog);
+}
