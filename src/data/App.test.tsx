@@ -12,6 +12,7 @@ import {
 import { resetPlatform, setPlatform } from '@/platform/registry';
 
 import App from './App';
+import { tinyPng } from './testing/pictures';
 
 // The shell has its own tests; here only the hand-over matters.
 jest.mock('@/navigation/MainApp', () => {
@@ -55,13 +56,13 @@ const contentService: FakeHandler = (request) => {
     map_version: `${origin}/files/map.png`,
     platform_icon: [{ id: 'red', image: `${origin}/icons/red.png` }],
   };
+  if (pathname === '/files/map.png') return { bytes: tinyPng };
   const bodies: Record<string, string> = {
     '/api/v1/data/version': JSON.stringify(manifest),
     '/files/stationInfo.json': JSON.stringify({
       red: { name: { en: 'Red', th: 'แดง' }, platform: 'SRTET', color: '#D71920', stations: {} },
     }),
     '/files/routeInfo.json': '{}',
-    '/files/map.png': 'png',
     '/icons/red.png': 'red',
   };
   const body = bodies[pathname];

@@ -568,8 +568,8 @@ describe('start-up with the split', () => {
     for (const online of [false, true]) {
       const later = await start(setup, { online });
       expect(later.fare).toBe(45);
-      expect(setup.files.reads).not.toContain('fake-docs://routeInfo.json');
-      expect(setup.files.reads).toContain(`fake-docs://${routeIndexFolder}/${routeIndexName}`);
+      expect(setup.files.reads.filter((uri) => uri.endsWith('-routeInfo.json'))).toEqual([]);
+      expect(setup.files.reads).toContainEqual(expect.stringMatching(/@routes\/index\.json$/));
     }
   });
 
@@ -594,7 +594,7 @@ describe('start-up with the split', () => {
     setup.answers[`${base}/v2/routeInfo.json`] = { status: 500 };
     const result = await start(setup);
     expect(result.fare).toBe(45);
-    expect(setup.files.reads).not.toContain('fake-docs://routeInfo.json');
+    expect(setup.files.reads.filter((uri) => uri.endsWith('-routeInfo.json'))).toEqual([]);
     setup.answers[`${base}/v2/routeInfo.json`] = { body: routes(60) };
     expect((await start(setup)).fare).toBe(60);
   });

@@ -1,7 +1,9 @@
+import { createLocalLocks } from '@/platform/locks';
 import { createFakePlatform, type FakeHandler, type FakePlatform, type FakeResponse } from '@/platform/fakes';
 
 import { emptyDataStore, type DataStore } from './store';
 import { createSync, splashMessages } from './sync';
+import { otherPng, tinyPng } from './testing/pictures';
 
 // Bad input and failing facilities, with in-memory fakes: start-up never
 // throws, takes the path given for the fault and writes one debug-log line.
@@ -38,8 +40,8 @@ function answers(overrides: Answers = {}): Answers {
     [`${base}/api/v1/data/version`]: { body: JSON.stringify(manifest()) },
     [`${base}/files/stationInfo.json`]: { body: lines('RN01') },
     [`${base}/files/routeInfo.json`]: { body: goodRoutes },
-    [`${base}/files/map.png`]: { body: 'png' },
-    [`${base}/files/map-2.png`]: { body: 'png2' },
+    [`${base}/files/map.png`]: { bytes: tinyPng },
+    [`${base}/files/map-2.png`]: { bytes: otherPng },
     [`${base}/icons/red.png`]: { body: 'red' },
     ...overrides,
   };
@@ -78,6 +80,8 @@ function setUp(table: Answers): Run {
 }
 
 async function start(run: Run, force = false) {
+  // Each start stands for a fresh launch of the app: no lock of an earlier one is held.
+  run.platform.locks = createLocalLocks();
   run.platform.debugLog.lines = [];
   run.messages = [];
   run.ready = false;
@@ -115,14 +119,14 @@ describe('bad input takes its path and writes one debug-log line', () => {
     name: string;
     cached: boolean;
     table: Answers;
-    line: RegExp;
+    lines: RegExp[];
     check: (run: Run) => Promise<void> | void;
   }[] = [
     {
       name: 'a manifest that is not JSON: works from the cache',
       cached: true,
       table: { [`${base}/api/v1/data/version`]: { body: '<html>' } },
-      line: /Version request failed.*JSON/,
+      lines: [/Version request failed.*JSON/],
       check: (run) => {
         expect(run.messages).toEqual([
           splashMessages.initial,
@@ -139,41 +143,41 @@ describe('bad input takes its path and writes one debug-log line', () => {
       table: {
         [`${base}/api/v1/data/version`]: { body: JSON.stringify({ ...manifest(), station_url: undefined }) },
       },
-      line: /Version request failed.*station_url/,
+      lines: [/Version request failed.*station_url/],
       check: (run) => expect(run.ready).toBe(true),
     },
     {
-      name: 'a station file that is not JSON: no stations, the app still starts',
+      name: 'a first station file that is not JSON: no release, the offline alert',
       cached: false,
       table: { [`${base}/files/stationInfo.json`]: { body: '{"red": ' } },
-      line: /Station load: station file is not JSON/,
+      lines: [/Station load: station file is not JSON/, /not taken: station file: does not load/],
       check: (run) => {
         expect(run.store.station).toEqual({});
-        expect(run.ready).toBe(true);
+        expect([run.ready, run.alerts]).toEqual([false, 1]);
       },
     },
     {
-      name: 'a line without stations: no stations, the app still starts',
+      name: 'a line without stations: no release, the offline alert',
       cached: false,
       table: {
         [`${base}/files/stationInfo.json`]: {
           body: JSON.stringify({ red: { name: { en: 'Red', th: 'แดง' } } }),
         },
       },
-      line: /line red has no stations/,
+      lines: [/line red has no stations/, /not taken: station file/],
       check: (run) => {
         expect(run.store.station).toEqual({});
-        expect(run.ready).toBe(true);
+        expect([run.ready, run.alerts]).toEqual([false, 1]);
       },
     },
     {
-      name: 'a route file that is not JSON: no route for any pair',
+      name: 'a first route file that is not JSON: no release, the offline alert',
       cached: false,
       table: { [`${base}/files/routeInfo.json`]: { body: 'nope' } },
-      line: /Route load: route file is not JSON/,
+      lines: [/Route load: route file is not JSON/, /not taken: route file/],
       check: async (run) => {
         expect(await run.store.route.lookup('RN01', 'RN02')).toBeNull();
-        expect(run.ready).toBe(true);
+        expect([run.ready, run.alerts]).toEqual([false, 1]);
       },
     },
     {
@@ -184,9 +188,9 @@ describe('bad input takes its path and writes one debug-log line', () => {
           body: JSON.stringify(manifest({ map_version: `${base}/files/..?v=2` })),
         },
       },
-      line: /Map image download failed.*no usable file name/,
+      lines: [/Map image download failed.*no usable file name/, /new release is incomplete/],
       check: (run) => {
-        expect(run.store.mapUri).toBe('fake-docs://map.png');
+        expect(run.store.mapUri).toMatch(/^fake-docs:\/\/r[0-9a-z]+-map\.png$/);
         expect(run.platform.files.downloads.map((d) => d.name)).not.toContain('..');
       },
     },
@@ -194,26 +198,26 @@ describe('bad input takes its path and writes one debug-log line', () => {
       name: 'an icon that cannot be fetched: no entry, and its keys stay unset',
       cached: false,
       table: { [`${base}/icons/red.png`]: { status: 500, statusText: 'Server Error' } },
-      line: /Icon red download failed: HTTP 500/,
+      lines: [/Icon red download failed: HTTP 500/],
       check: (run) => {
         expect(run.store.icon).toEqual({});
-        expect(run.platform.secureStore.values.has('platform_icon_red_url')).toBe(false);
+        expect(run.store.release?.icons).toEqual({});
         expect(run.ready).toBe(true);
       },
     },
   ];
 
-  test.each(cases)('$name', async ({ cached, table, line, check }) => {
+  test.each(cases)('$name', async ({ cached, table, lines, check }) => {
     const run = cached ? await preparedRun() : setUp(answers());
     serve(run, answers(table));
     await start(run);
-    expect(run.platform.debugLog.lines).toEqual([expect.stringMatching(line)]);
+    expect(run.platform.debugLog.lines).toEqual(lines.map((line) => expect.stringMatching(line)));
     await check(run);
   });
 });
 
 describe('facilities that fail or surprise', () => {
-  it('a failing delete of a replaced map is logged and start-up goes on', async () => {
+  it('a failing delete of a replaced map is logged, start-up goes on and a later start deletes it', async () => {
     const run = await preparedRun();
     run.platform.files.failDelete = true;
     serve(
@@ -224,12 +228,21 @@ describe('facilities that fail or surprise', () => {
         },
       }),
     );
+    const oldMap = run.platform.files.documentUri(
+      [...run.platform.files.documents.keys()].find((name) => name.endsWith('-map.png')) ?? 'none',
+    );
     await start(run);
     expect(run.platform.debugLog.lines).toEqual([
-      expect.stringContaining('Delete failed for fake-docs://map.png'),
+      expect.stringMatching(/^Release r\w+ could not be deleted yet/),
     ]);
-    expect(run.store.mapUri).toBe('fake-docs://map-2.png');
+    expect(run.store.mapUri).toMatch(/-map-2\.png$/);
     expect(run.ready).toBe(true);
+    expect(await run.platform.files.exists(oldMap)).toBe(true);
+
+    run.platform.files.failDelete = false;
+    await start(run);
+    expect(await run.platform.files.exists(oldMap)).toBe(false);
+    expect(run.platform.debugLog.lines).toEqual([]);
   });
 
   it('a reachability query that fails tries the network', async () => {
@@ -240,25 +253,28 @@ describe('facilities that fail or surprise', () => {
     expect(run.ready).toBe(true);
   });
 
-  it('a stored manifest that is not JSON makes everything count as changed', async () => {
+  it('a release record that is not JSON makes everything count as changed', async () => {
     const run = await preparedRun();
-    run.platform.secureStore.values.set('version_velmora', '{broken');
+    const id = run.platform.secureStore.values.get('data_release');
+    run.platform.files.documents.set(`releases@1/${id}.json`, '{broken');
     run.platform.files.downloads = [];
     await start(run);
-    expect(run.platform.files.downloads.map((d) => d.name)).toEqual([
+    expect(run.platform.files.downloads.map((d) => d.name.replace(/^r[0-9a-z]+-/, ''))).toEqual([
+      'red.png',
       'stationInfo.json',
       'routeInfo.json',
       'map.png',
     ]);
     expect(run.platform.debugLog.lines).toEqual([
-      expect.stringContaining('Stored manifest is not a JSON object'),
+      expect.stringContaining('record unreadable'),
+      expect.stringContaining('cannot be used'),
     ]);
     expect(run.ready).toBe(true);
   });
 
-  it('a secure store that cannot store the manifest takes the failure path', async () => {
+  it('a secure store that cannot name the new release takes the failure path', async () => {
     const run = setUp(answers());
-    run.platform.secureStore.failing.add('version_velmora');
+    run.platform.secureStore.failing.add('data_release');
     await start(run);
     expect(run.alerts).toBe(1);
     expect(run.ready).toBe(false);
@@ -361,10 +377,10 @@ describe('a file delivered complete but cut short', () => {
   test.each([
     { name: 'station file', url: `${base}/files/stationInfo.json`, good: lines('RN01') },
     { name: 'route file', url: `${base}/files/routeInfo.json`, good: goodRoutes },
-  ])('$name: this start goes on without it, the next start fetches it again', async ({ url, good }) => {
+  ])('$name: no release from it, and the next start fetches only it again', async ({ url, good }) => {
     const run = setUp(answers({ [url]: { body: good.slice(0, good.length - 5) } }));
     await start(run);
-    expect(run.ready).toBe(true);
+    expect([run.ready, run.alerts]).toEqual([false, 1]);
 
     // Same address, now served whole: the bad copy must not pass the reuse test.
     serve(run, answers());

@@ -1,6 +1,7 @@
 import { mkdtempSync, promises as fs, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { fileURLToPath } from 'url';
 import { gzipSync } from 'zlib';
 
 import { FakeSecureStore } from '@/platform/fakes';
@@ -10,6 +11,7 @@ import type { Reachability } from '@/platform/types';
 
 import type { DataStore } from './store';
 import { splashMessages } from './sync';
+import { tinyPng } from './testing/pictures';
 import { startSync, type SyncTestEnv } from './testing/syncStart';
 import { syntheticNetwork } from './testing/syntheticNetwork';
 
@@ -51,7 +53,7 @@ function publish(env: Env, release: Release, overrides: Record<string, FixtureRo
   routes.set(gzipRelease.route, { body: gz.route, headers: { 'Content-Type': 'application/gzip' } });
   routes.set(plainRelease.station, { body: stationText });
   routes.set(plainRelease.route, { body: network.routeText });
-  routes.set('/files/c3/map.png', { body: Buffer.from('map') });
+  routes.set('/files/c3/map.png', { body: Buffer.from(tinyPng) });
   for (const [path, route] of Object.entries(overrides)) routes.set(path, route);
 }
 
@@ -66,8 +68,12 @@ async function lookups(store: DataStore): Promise<unknown[]> {
   return answers;
 }
 
+/** The downloaded files, without their release's prefix. */
 async function documents(env: Env): Promise<string[]> {
-  return (await fs.readdir(env.folder)).filter((name) => !name.startsWith('.')).sort();
+  return (await fs.readdir(env.folder))
+    .filter((name) => !name.startsWith('.') && !name.includes('@'))
+    .map((name) => name.replace(/^r[0-9a-z]+-/, ''))
+    .sort();
 }
 
 const envs: Env[] = [];
@@ -107,13 +113,8 @@ test('gzip and plain files give the same station table and the same route look-u
   expect(answers.filter((answer) => answer !== null).length).toBe(network.pairs);
   expect(answers).toEqual(await lookups(fromPlain.store));
   // The gzip bytes are what is stored, under a name that says so.
-  expect(await documents(packed)).toEqual([
-    'map.png',
-    'route-index@1',
-    'routeInfo.json.gz',
-    'stationInfo.json.gz',
-  ]);
-  expect(await fs.readFile(join(packed.folder, 'routeInfo.json.gz'))).toEqual(gz.route);
+  expect(await documents(packed)).toEqual(['map.png', 'routeInfo.json.gz', 'stationInfo.json.gz']);
+  expect(await fs.readFile(fileURLToPath(fromGzip.store.release!.route.uri))).toEqual(gz.route);
 
   // A later start uses the stored files and their split without a download.
   const again = await start(packed, 'unreachable');
@@ -164,11 +165,11 @@ describe.each([
   ['inside the trailer', (bytes: Buffer) => bytes.subarray(0, bytes.length - 3)],
   ['after the header', (bytes: Buffer) => bytes.subarray(0, 12)],
 ])('a gzip file cut %s, yet complete as far as HTTP can tell', (_, cut) => {
-  test('the route file gives no routes and the next start fetches it again', async () => {
+  test('no release comes of the route file, and the next start fetches only it again', async () => {
     const env = await newEnv();
     publish(env, gzipRelease, { [gzipRelease.route]: { body: cut(gz.route) } });
     const first = await start(env);
-    expect(first.ready).toBe(true);
+    expect([first.ready, first.alerts]).toEqual([false, 1]);
     expect(await first.store.route.lookup(network.codes[0], network.codes[1])).toBeNull();
     expect(
       first.log.lines.some((line) => /Route load: gzip file is (damaged or )?cut short/.test(line)),
@@ -180,11 +181,12 @@ describe.each([
     expect((await lookups(second.store)).filter((answer) => answer !== null).length).toBe(network.pairs);
   });
 
-  test('the station file keeps the table empty and the next start fetches it again', async () => {
+  test('no release comes of the station file, and the next start fetches only it again', async () => {
     const env = await newEnv();
     publish(env, gzipRelease, { [gzipRelease.station]: { body: cut(gz.station) } });
     const first = await start(env);
     expect(first.store.station).toEqual({});
+    expect([first.ready, first.alerts]).toEqual([false, 1]);
     expect(
       first.log.lines.some((line) => /Station load: gzip file is (damaged or )?cut short/.test(line)),
     ).toBe(true);
@@ -201,17 +203,12 @@ test('moving from plain files to gzip ones removes the plain files', async () =>
   publish(env, plainRelease);
   const first = await start(env);
   const plainAnswers = await lookups(first.store);
-  expect(await documents(env)).toEqual(['map.png', 'route-index@1', 'routeInfo.json', 'stationInfo.json']);
+  expect(await documents(env)).toEqual(['map.png', 'routeInfo.json', 'stationInfo.json']);
 
   publish(env, gzipRelease);
   const second = await start(env);
   expect(second.requested).toEqual([versionPath, gzipRelease.station, gzipRelease.route]);
-  expect(await documents(env)).toEqual([
-    'map.png',
-    'route-index@1',
-    'routeInfo.json.gz',
-    'stationInfo.json.gz',
-  ]);
+  expect(await documents(env)).toEqual(['map.png', 'routeInfo.json.gz', 'stationInfo.json.gz']);
   expect(second.store.station).toEqual(first.store.station);
   expect(await lookups(second.store)).toEqual(plainAnswers);
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { settings } from '@/config';
+import { dataStore } from '@/data/store';
+import { releaseFixture } from '@/data/testing/releaseFixture';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
@@ -17,6 +19,7 @@ beforeEach(async () => {
   setPlatform(fake);
   navigation.push.mockClear();
   settings.baseUrl = baseUrl;
+  dataStore.release = null;
   await act(() => i18n.changeLanguage('en'));
 });
 
@@ -31,14 +34,14 @@ function hasDivider(route: string): boolean {
 }
 
 test('the version line after a start, then the two sections', async () => {
-  fake.secureStore.values.set(
-    'version_velmora',
-    JSON.stringify({ station_version: 12, route_version: 9, station_url: 'x' }),
-  );
+  dataStore.release = releaseFixture({
+    manifest: { station_version: 12, route_version: 9, published_at: '2026-12-01T03:00:00Z' },
+  });
   render(<OtherPage navigation={navigation as never} route={{} as never} />);
   await waitFor(() =>
     expect(screen.getByTestId('other-version').props.children).toBe('Version. 1.4.0 b.27 (s.12 r.9)'),
   );
+  expect(screen.getByTestId('other-data-date').props.children).toBe('Data published 1 Dec 2026');
   expect(screen.getByText('Velmora')).toBeTruthy();
   expect(screen.getByTestId('other-logo')).toBeTruthy();
 
@@ -69,22 +72,19 @@ test('the version line after a start, then the two sections', async () => {
 
 test('in Thai the menu follows the language; the language row stays the same', async () => {
   await act(() => i18n.changeLanguage('th'));
+  dataStore.release = releaseFixture({ manifest: {}, fetchedAt: '2026-12-20T01:00:00Z' });
   render(<OtherPage navigation={navigation as never} route={{} as never} />);
   await waitFor(() => expect(screen.getByText('เกี่ยวกับ Velmora')).toBeTruthy());
+  expect(screen.getByTestId('other-data-date').props.children).toBe('ข้อมูลดาวน์โหลดเมื่อ 20 ธ.ค. 2569');
   expect(screen.getByText('รายละเอียดอื่นๆ')).toBeTruthy();
   expect(within(screen.getByTestId('other-row-LanguagePage')).getByText('ภาษา / Language')).toBeTruthy();
 });
 
-test('nothing stored, or a stored text that is not JSON: an empty line and a working menu', async () => {
+test('no data in use: an empty line, no date and a working menu', async () => {
   render(<OtherPage navigation={navigation as never} route={{} as never} />);
   await act(async () => undefined);
   expect(screen.getByTestId('other-version').props.children).toBe('');
-
-  fake.secureStore.values.set('version_velmora', '{broken');
-  screen.unmount();
-  render(<OtherPage navigation={navigation as never} route={{} as never} />);
-  await act(async () => undefined);
-  expect(screen.getByTestId('other-version').props.children).toBe('');
+  expect(screen.queryByTestId('other-data-date')).toBeNull();
   fireEvent.press(screen.getByTestId('other-row-FeedbackPage'));
   expect(navigation.push).toHaveBeenCalledWith('FeedbackPage');
 });

@@ -1,27 +1,57 @@
-import { composeVersionLine } from './versionLine';
+import { releaseFixture } from '@/data/testing/releaseFixture';
+
+import { composeVersionLine, dataDate } from './versionLine';
 
 const app = { versionName: '1.4.0', buildNumber: '27' };
 
 test('the line as the example writes it', () => {
-  const manifest = JSON.stringify({ station_version: 12, route_version: 9, station_url: 'x' });
+  const manifest = { station_version: 12, route_version: 9, station_url: 'x' };
   expect(composeVersionLine('Version', app, manifest)).toBe('Version. 1.4.0 b.27 (s.12 r.9)');
-  expect(
-    composeVersionLine('เวอร์ชัน', app, JSON.stringify({ station_version: '12', route_version: '9' })),
-  ).toBe('เวอร์ชัน. 1.4.0 b.27 (s.12 r.9)');
+  expect(composeVersionLine('เวอร์ชัน', app, { station_version: '12', route_version: '9' })).toBe(
+    'เวอร์ชัน. 1.4.0 b.27 (s.12 r.9)',
+  );
 });
 
-test.each([null, '', 'not json', '[1,2]', 'null', '42'])(
-  'nothing usable stored (%p): empty line',
-  (stored) => {
-    expect(composeVersionLine('Version', app, stored)).toBe('');
-  },
-);
+test.each([null, undefined, '', [1, 2], 42])('no manifest in use (%p): empty line', (manifest) => {
+  expect(composeVersionLine('Version', app, manifest)).toBe('');
+});
 
 test('missing values read "-" and the line keeps its shape', () => {
-  expect(composeVersionLine('Version', app, JSON.stringify({ route_version: 9 }))).toBe(
-    'Version. 1.4.0 b.27 (s.- r.9)',
-  );
-  expect(composeVersionLine('Version', { versionName: null, buildNumber: null }, '{}')).toBe(
+  expect(composeVersionLine('Version', app, { route_version: 9 })).toBe('Version. 1.4.0 b.27 (s.- r.9)');
+  expect(composeVersionLine('Version', { versionName: null, buildNumber: null }, {})).toBe(
     'Version. - b.- (s.- r.-)',
   );
+});
+
+describe('the date of the data in use', () => {
+  // 2026-11-30 20:00 UTC is already 1 December in Bangkok.
+  const published = { published_at: '2026-11-30T20:00:00.000Z' };
+
+  test.each([
+    ['published, in English', published, '2026-12-20T01:00:00.000Z', 'en', 'Data published', '1 Dec 2026'],
+    ['published, in Thai (Buddhist year)', published, '', 'th', 'Data published', '1 ธ.ค. 2569'],
+    [
+      'no publication date: when it was fetched',
+      {},
+      '2026-12-20T01:00:00.000Z',
+      'en',
+      'Data fetched',
+      '20 Dec 2026',
+    ],
+    [
+      'a publication date that is no date',
+      { published_at: 'soon' },
+      '2026-12-20T01:00:00.000Z',
+      'en',
+      'Data fetched',
+      '20 Dec 2026',
+    ],
+  ] as const)('%s', (_, manifest, fetchedAt, language, key, date) => {
+    expect(dataDate(releaseFixture({ manifest, fetchedAt }), language)).toEqual({ key, date });
+  });
+
+  test('nothing known gives no line', () => {
+    expect(dataDate(null, 'en')).toBeNull();
+    expect(dataDate(releaseFixture({ manifest: {}, fetchedAt: '' }), 'th')).toBeNull();
+  });
 });

@@ -5,6 +5,8 @@ import { Image, ScrollView } from 'react-native';
 import { notifyManager } from '@tanstack/query-core';
 
 import { watchReachability } from '@/data/requestClient';
+import { dataStore } from '@/data/store';
+import { releaseFixture } from '@/data/testing/releaseFixture';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
@@ -74,7 +76,7 @@ function renderPage(item: StationRecord, lineInfo: LineInfo) {
 
 async function storeStationFile() {
   const uri = await fake.files.writeText('stationInfo.json', JSON.stringify(stationFile()));
-  await fake.secureStore.setItem('station_uri', uri);
+  dataStore.release = releaseFixture({ station: { uri, source: 'https://content.test/stationInfo.json' } });
 }
 
 function texts(testID: string): string {
@@ -99,6 +101,7 @@ beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
   table = storeTable();
+  dataStore.release = null;
   jest.clearAllMocks();
   await act(() => i18n.changeLanguage('en'));
 });
