@@ -49,6 +49,7 @@ describe('content service', () => {
     assert.deepEqual(Object.keys(body).sort(), [
       'map_version',
       'platform_icon',
+      'published_at',
       'route_url',
       'route_version',
       'station_url',
@@ -68,6 +69,7 @@ describe('content service', () => {
       assert.match(icon.image, new RegExp(`/files/[0-9a-f]{16}/${icon.id}\\.png$`));
     assert.equal(body.station_version, 1);
     assert.equal(body.route_version, 1);
+    assert.ok(Math.abs(Date.parse(body.published_at) - Date.now()) < 10 * 60_000, body.published_at);
 
     // Each address serves its file, for good.
     const station = await get(new URL(body.station_url).pathname);

@@ -60,5 +60,7 @@ export function versionManifest(manifest: PublishedManifest, publicBaseUrl: stri
     platform_icon: manifest.icons.map((icon) => ({ id: icon.id, image: url(icon.path) })),
     station_version: manifest.station_version,
     route_version: manifest.route_version,
+    // The app shows it as the date of the data in use.
+    published_at: manifest.published_at,
   };
 }

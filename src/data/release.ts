@@ -283,8 +283,9 @@ export async function sweepRetired(
   keep: readonly ReleaseRecord[] = [],
 ): Promise<void> {
   const { files, debugLog, secureStore } = deps;
+  const listed = await readRetiredIds(deps);
   const spared = new Set([current.id, ...keep.map((record) => record.id)]);
-  const ids = (await readRetiredIds(deps)).filter((id) => !spared.has(id));
+  const ids = listed.filter((id) => !spared.has(id));
   const records = new Map<string, ReleaseRecord | null>();
   for (const id of ids) records.set(id, await readRecord(deps, id));
   // A retired release is never taken up again, so one that is free now stays free.
@@ -301,7 +302,8 @@ export async function sweepRetired(
     parts.files.forEach((uri) => kept.add(uri));
     parts.folders.forEach((folder) => keptFolders.add(folder));
   }
-  const remaining = ids.filter((id) => !free.includes(id));
+  // A kept release stays listed: it goes once it is no longer kept.
+  const remaining = listed.filter((id) => id !== current.id && !free.includes(id));
   for (const id of free) {
     const record = records.get(id);
     try {
