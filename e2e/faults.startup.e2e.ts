@@ -61,7 +61,8 @@ function downloads(entries: { method: string; url: string; status: number }[]): 
   return entries
     .filter(
       (entry) =>
-        entry.url.startsWith('/files/') && /(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/.test(entry.url),
+        entry.url.startsWith('/files/') &&
+        /(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/.test(entry.url),
     )
     .map((entry) => `${entry.url.split('/').pop()} ${entry.status}`);
 }
@@ -72,10 +73,9 @@ describe('start-up under faults', () => {
   let watch: PageWatch;
   let original: Published;
 
-  /** The data files the app keeps are exactly `files`, and its keys name where they came from. */
-  async function assertStoredFiles(files: Published, what: string): Promise<void> {
+  /** The release in use holds exactly `files`, names where they came from, and nothing else is kept. */
+  async function assertStoredFiles(files: Published, what: string, keptForNextStart = 0): Promise<void> {
     const stored = await storedDocuments(phone.page);
-    const keys = await storedKeys(phone.page);
     assert.deepEqual(
       {
         station: stored.files['stationInfo.json.gz'],
@@ -86,10 +86,27 @@ describe('start-up under faults', () => {
       `${what}: stored files`,
     );
     assert.deepEqual(
-      [keys.station_uri_source, keys.route_uri_source, keys.map_file_uri_source],
-      [files.manifest.station_url, files.manifest.route_url, files.manifest.map_version],
+      stored.release?.sources,
+      {
+        station: files.manifest.station_url,
+        route: files.manifest.route_url,
+        map: files.manifest.map_version,
+      },
       `${what}: sources of the stored files`,
     );
+    assert.equal(
+      stored.release?.manifest.station_url,
+      files.manifest.station_url,
+      `${what}: manifest in use`,
+    );
+    // Earlier releases go once nothing uses them (just after the tabs show): only this release's files stay.
+    const expected = Object.keys(stored.files).length + keptForNextStart;
+    let names = stored.names;
+    for (let waited = 0; names.length !== expected && waited < 10_000; waited += 250) {
+      await phone.page.waitForTimeout(250);
+      names = (await storedDocuments(phone.page)).names;
+    }
+    assert.equal(names.length, expected, `${what}: ${names.join(', ')}`);
     // The route table in use was split from that very file, whole.
     assert.equal(stored.routeIndex?.file.source, files.manifest.route_url, `${what}: route index source`);
     assert.equal(stored.routeIndex?.file.size, files.route.size, `${what}: route index size`);
@@ -157,10 +174,8 @@ describe('start-up under faults', () => {
     for (const prefix of [splashTexts.station, splashTexts.route, splashTexts.map]) {
       assert.ok(await phone.sawText(prefix), `"${prefix}" shown`);
     }
+    // The previous release stays in use whole, its manifest with it.
     await assertStoredFiles(original, 'after the cut downloads');
-    // The manifest is stored before the downloads, so it already names the new files.
-    const keys = await storedKeys(phone.page);
-    assert.equal(JSON.parse(keys.version_velmora).station_url, next.manifest.station_url);
     assert.equal(await firstStationName(), 'Khu Khot', 'the previous station file is still in use');
     assert.deepEqual(phone.dialogs, []);
 
@@ -195,18 +210,15 @@ describe('start-up under faults', () => {
       'routeInfo.json.gz 200',
       'map.png 200',
     ]);
-    // Half a file is not JSON: the stations shown, if any, are the previous ones.
-    const shown = await firstStationName();
-    assert.ok(shown === null || shown === 'Khu Khot v2', `showed ${JSON.stringify(shown)}`);
-    const index = (await storedDocuments(phone.page)).routeIndex;
-    assert.ok(
-      index === null || index.file.source !== next.manifest.route_url || index.error !== null,
-      'no route table from the cut-short route file',
-    );
+    // Half a file does not load: the new release is refused and the previous one stays whole.
+    assert.equal(await firstStationName(), 'Khu Khot v2');
+    await assertStoredFiles(previous, 'after the cut-short files', 1);
     assert.deepEqual(phone.dialogs, []);
 
     await clearFaults();
     await restart();
+    // The whole map of the refused start is kept for this one.
+    assert.deepEqual(downloads(await requestLog()), ['stationInfo.json.gz 200', 'routeInfo.json.gz 200']);
     await assertStoredFiles(next, 'the start after the cut-short file');
     assert.equal(await firstStationName(), 'Khu Khot v3');
     assert.deepEqual(watch.errors, []);
@@ -217,7 +229,8 @@ describe('start-up under faults', () => {
     const keysBefore = await storedKeys(phone.page);
     const filesBefore = await storedDocuments(phone.page);
     const nameBefore = await firstStationName();
-    const real = JSON.parse(keysBefore.version_velmora) as Record<string, unknown>;
+    const real = filesBefore.release?.manifest ?? {};
+    assert.equal(real.station_url, current.manifest.station_url);
     const shapes: [string, unknown][] = [
       ['a list', [real]],
       ['the manifest wrapped in "data"', { data: real }],
@@ -235,9 +248,9 @@ describe('start-up under faults', () => {
       assert.ok(await phone.sawText(splashTexts.populate), `${what}: loaded from the cache`);
       assert.deepEqual(downloads(await requestLog()), [], `${what}: nothing downloaded`);
       assert.equal(
-        (await storedKeys(phone.page)).version_velmora,
-        keysBefore.version_velmora,
-        `${what}: manifest kept`,
+        (await storedKeys(phone.page)).data_release,
+        keysBefore.data_release,
+        `${what}: release kept`,
       );
       assert.deepEqual(phone.dialogs, [], what);
     }
@@ -250,8 +263,8 @@ describe('start-up under faults', () => {
       await fresh.open();
       assert.equal((await fresh.waitForDialog()).message, offlineAlert);
       const keys = await storedKeys(fresh.page);
-      assert.equal(keys.version_velmora, undefined);
-      assert.equal(keys.station_uri, undefined);
+      assert.equal(keys.data_release, undefined);
+      assert.deepEqual((await storedDocuments(fresh.page)).names, []);
     } finally {
       await clearFaults();
       await fresh.close();
@@ -306,8 +319,6 @@ describe('start-up under faults', () => {
     await restoreData();
     await restart();
     await assertStoredFiles(original, 'after the data was restored');
-    const keys = await storedKeys(phone.page);
-    assert.equal(JSON.parse(keys.version_velmora).station_url, original.manifest.station_url);
     assert.equal(await firstStationName(), 'Khu Khot');
     assert.deepEqual(watch.errors, []);
   });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Request } from 'playwright-core';
 import appConfig from '../app.config';
+import { storedDocuments } from './support/appStorage';
 import { e2eEnv } from './support/env';
 import { AppSession, launchBrowser } from './support/harness';
 import {
@@ -120,9 +121,7 @@ describe('the Other page and feedback', () => {
         await waitUntil('the version line', async () =>
           (await line.innerText()) === expected ? true : undefined,
         );
-        const stored = JSON.parse(
-          (await phone.page.evaluate(() => window.localStorage.getItem('version_velmora'))) ?? 'null',
-        ) as { station_version: number; route_version: number };
+        const stored = (await storedDocuments(phone.page)).release?.manifest ?? {};
         assert.deepEqual(
           [stored.station_version, stored.route_version],
           [manifest.station_version, manifest.route_version],

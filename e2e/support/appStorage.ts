@@ -16,11 +16,22 @@ export interface StoredRouteIndex {
   origins: number;
 }
 
+/** The release the app runs on, as its record describes it. */
+export interface StoredRelease {
+  id: string;
+  manifest: Record<string, unknown>;
+  /** Where the station file, route file and map were downloaded from. */
+  sources: { station: string | null; route: string | null; map: string | null };
+}
+
 export interface StoredDocuments {
-  /** Plain documents (the data files and icons), by name. */
+  /** The files of the release in use (data files, map and icons), by name without the release's prefix. */
   files: Record<string, FileDigest>;
-  /** "route-index@1/index.json", when there is one. */
+  /** Every plain document (downloaded file) there is, by its stored name. */
+  names: string[];
+  /** The route index of the release in use, when there is one. */
   routeIndex: StoredRouteIndex | null;
+  release: StoredRelease | null;
 }
 
 // Kept as text: a compiled function may call helpers the page does not have.
@@ -30,32 +41,52 @@ const readDocuments = `(async () => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const result = { files: {}, routeIndex: null };
+  const result = { files: {}, names: [], routeIndex: null, release: null };
   if (!db.objectStoreNames.contains('files')) {
     db.close();
     return result;
   }
   const entries = await new Promise((resolve, reject) => {
-    const found = [];
+    const found = new Map();
     const cursor = db.transaction('files', 'readonly').objectStore('files').openCursor();
     cursor.onsuccess = () => {
       const at = cursor.result;
       if (!at) return resolve(found);
       const name = String(at.key);
-      if (!name.includes('/') || name === 'route-index@1/index.json') found.push([name, at.value.bytes]);
+      if (!name.includes('/') || name.endsWith('/index.json') || name.startsWith('releases@1/'))
+        found.set(name, at.value.bytes);
       at.continue();
     };
     cursor.onerror = () => reject(cursor.error);
   });
   db.close();
-  for (const [name, bytes] of entries) {
-    if (name === 'route-index@1/index.json') {
-      const index = JSON.parse(new TextDecoder().decode(bytes));
-      result.routeIndex = { file: index.file, error: index.error, origins: index.origins.length };
-      continue;
-    }
+  const text = (bytes) => new TextDecoder().decode(bytes);
+  result.names = [...entries.keys()].filter((name) => !name.includes('/')).sort();
+  const id = localStorage.getItem('data_release');
+  const recordBytes = id === null ? undefined : entries.get('releases@1/' + id + '.json');
+  if (!recordBytes) return result;
+  const record = JSON.parse(text(recordBytes));
+  result.release = {
+    id,
+    manifest: record.manifest,
+    sources: {
+      station: record.station && record.station.source,
+      route: record.route && record.route.source,
+      map: record.map && record.map.source,
+    },
+  };
+  const indexBytes = record.routeIndex && entries.get(record.routeIndex + '/index.json');
+  if (indexBytes) {
+    const index = JSON.parse(text(indexBytes));
+    result.routeIndex = { file: index.file, error: index.error, origins: index.origins.length };
+  }
+  const parts = [record.station, record.route, record.map, ...Object.values(record.icons)].filter(Boolean);
+  for (const part of parts) {
+    const name = part.uri.slice(part.uri.indexOf('://') + 3);
+    const bytes = entries.get(name);
+    if (!bytes) continue;
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-    result.files[name] = {
+    result.files[name.replace(/^r[0-9a-z]+-/, '')] = {
       size: bytes.length,
       sha256: Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''),
     };

@@ -41,3 +41,12 @@ export function stationOf(table: StationFile, lineId: string, code: string): Rec
   if (station === undefined) throw new Error(`no station ${code} on line ${lineId} in the build`);
   return station;
 }
+
+/** The route file as records: origin -> destination -> options. */
+export type RouteFile = Record<string, Record<string, { p: number; [member: string]: unknown }[]>>;
+
+export async function editRouteFile(buildDir: string, edit: (routes: RouteFile) => RouteFile): Promise<void> {
+  const file = path.join(buildDir, 'routeInfo.json');
+  const routes = JSON.parse(await fs.readFile(file, 'utf8')) as RouteFile;
+  await fs.writeFile(file, JSON.stringify(edit(routes)));
+}

@@ -159,6 +159,14 @@ export class AppSession {
     return session;
   }
 
+  /** Another tab of the same browser profile: the same storage and locks, its own page. */
+  async newTab(): Promise<AppSession> {
+    const page = await this.context.newPage();
+    const tab = new AppSession(this.context, page, { dialogAnswer: this.dialogAnswer });
+    tab.watch(page);
+    return tab;
+  }
+
   private watch(page: Page): void {
     page.on('dialog', (dialog: Dialog) => {
       this.dialogs.push({ type: dialog.type(), message: dialog.message() });

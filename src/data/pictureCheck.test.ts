@@ -19,6 +19,7 @@ describe('pictureFault', () => {
   test.each([
     ['a whole PNG', tinyPng],
     ['another whole PNG', otherPng],
+    ['a whole PNG with bytes after its end', join(tinyPng, ascii('velmora-e2e-1'))],
     ['a whole JPEG', bytes(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9)],
     ['a whole GIF', join(ascii('GIF89a'), bytes(1, 2, 0x3b))],
     ['a WebP of the size it declares', webp(0, 20)],

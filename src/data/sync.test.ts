@@ -661,6 +661,18 @@ describe('one release at a time', () => {
     expect(await fareOf(next)).toBe(47);
   });
 
+  test('when several new files do not load, all are fetched again at the next start', async () => {
+    await goodStart(env);
+    publish(env, { station: newRelease.station, route: newRelease.route });
+    env.server.routes.set(newRelease.station, { body: '{"sukhumvit":' });
+    env.server.routes.set(newRelease.route, { body: '[1' });
+    await expectFirstRelease(await startSync(env), 'two refused files');
+    publish(env, { station: newRelease.station, route: newRelease.route });
+    const next = await startSync(env);
+    expect(next.requested).toEqual([versionPath, newRelease.station, newRelease.route]);
+    expect(await fareOf(next)).toBe(47);
+  });
+
   test('storage does not grow with updates: each update leaves only the release in use', async () => {
     await goodStart(env);
     for (const [tag, fare] of [

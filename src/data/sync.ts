@@ -235,7 +235,8 @@ export function createSync(deps: SyncDeps): Sync {
     const routePresent = release !== null && (await existsQuietly(release.route.uri));
     if (!release || !stationPresent || !routePresent) {
       // No release at all is the usual first start offline: no log line for it.
-      if (release) log('Cache check: required data missing', { route: routePresent, station: stationPresent });
+      if (release)
+        log('Cache check: required data missing', { route: routePresent, station: stationPresent });
       reportMissingData();
       return;
     }
@@ -288,12 +289,29 @@ export function createSync(deps: SyncDeps): Sync {
     return whole;
   }
 
-  /** Loads and checks a staged release; throws ReleaseRefused (after dropping the bad file) when a part is no good. */
+  /** What is wrong with each part of a staged release that is no good. */
+  async function stagedFaults(next: ReleaseRecord, current: DataRelease | null, loaded: LoadedRelease) {
+    const faults: [DataFileKind['part'], string][] = [];
+    if (!loaded.station) faults.push(['station', 'does not load']);
+    if (!loaded.route) faults.push(['route', 'does not load']);
+    if (next.map && next.map.uri !== current?.map?.uri) {
+      const fault = pictureFault(await facilities().files.readBytes(next.map.uri));
+      if (fault) faults.push(['map', fault]);
+    }
+    return faults;
+  }
+
+  /**
+   * Loads and checks a staged release. Every part that is no good is dropped
+   * (so the next start fetches it again) before ReleaseRefused is thrown.
+   */
   async function checkStaged(next: ReleaseRecord, current: DataRelease | null): Promise<LoadedRelease> {
     next.routeIndex =
       current && next.route?.uri === current.route.uri ? current.routeIndex : routeIndexFolderOf(next.id);
     const loaded = await loadTables(next);
-    const refuse = async (kind: DataFileKind['part'], why: string) => {
+    const faults = await stagedFaults(next, current, loaded);
+    if (faults.length === 0) return loaded;
+    for (const [kind] of faults) {
       const file = next[kind];
       // A file the release in use shares stays; it is marked to be fetched again.
       if (current && file && current[kind]?.uri === file.uri)
@@ -303,16 +321,9 @@ export function createSync(deps: SyncDeps): Sync {
           .files.delete(file.uri)
           .catch(() => undefined);
       next[kind] = null;
-      await writeRecord(facilities().files, next);
-      throw new ReleaseRefused(`${kind} file: ${why}`);
-    };
-    if (!loaded.station) await refuse('station', 'does not load');
-    if (!loaded.route) await refuse('route', 'does not load');
-    if (next.map && next.map.uri !== current?.map?.uri) {
-      const fault = pictureFault(await facilities().files.readBytes(next.map.uri));
-      if (fault) await refuse('map', fault);
     }
-    return loaded;
+    await writeRecord(facilities().files, next);
+    throw new ReleaseRefused(faults.map(([kind, why]) => `${kind} file: ${why}`).join('; '));
   }
 
   function sameRelease(current: DataRelease, next: ReleaseRecord, raw: Record<string, unknown>): boolean {
