@@ -167,18 +167,32 @@ export function createSync(deps: SyncDeps): Sync {
     }
   }
 
-  async function loadTables(release: ReleaseRecord): Promise<LoadedRelease> {
-    const loadDeps = { files: facilities().files, debugLog: facilities().debugLog };
+  const loadDeps = () => ({ files: facilities().files, debugLog: facilities().debugLog });
+
+  function loadStation(release: ReleaseRecord): Promise<StationTable | null> {
+    return release.station ? loadStationFile(loadDeps(), release.station.uri) : Promise.resolve(null);
+  }
+
+  function loadRoute(release: ReleaseRecord): Promise<RouteTable | null> {
+    if (!release.route) return Promise.resolve(null);
+    return loadRouteFile(loadDeps(), {
+      uri: release.route.uri,
+      source: release.route.source,
+      folder: release.routeIndex ?? routeIndexFolderOf(release.id),
+    });
+  }
+
+  /** Loads begun while later files download (during the splash's pauses); they never reject. */
+  interface EarlyLoads {
+    station?: Promise<StationTable | null>;
+    route?: Promise<RouteTable | null>;
+  }
+
+  async function loadTables(release: ReleaseRecord, early: EarlyLoads = {}): Promise<LoadedRelease> {
     say('populate');
-    const station = release.station && (await loadStationFile(loadDeps, release.station.uri));
+    const station = await (early.station ?? loadStation(release));
     say('loadingRoute');
-    const route =
-      release.route &&
-      (await loadRouteFile(loadDeps, {
-        uri: release.route.uri,
-        source: release.route.source,
-        folder: release.routeIndex ?? routeIndexFolderOf(release.id),
-      }));
+    const route = await (early.route ?? loadRoute(release));
     return { station, route };
   }
 
@@ -213,8 +227,12 @@ export function createSync(deps: SyncDeps): Sync {
   }
 
   /** Runs on the release in use as it is; a file that does not load is fetched again next time. */
-  async function startOnCurrent(release: DataRelease, withIcons: boolean): Promise<void> {
-    const loaded = await loadTables(release);
+  async function startOnCurrent(
+    release: DataRelease,
+    withIcons: boolean,
+    early: EarlyLoads = {},
+  ): Promise<void> {
+    const loaded = await loadTables(release, early);
     if (!loaded.station) await markForDownload(releaseDeps(), release, 'station');
     if (!loaded.route) await markForDownload(releaseDeps(), release, 'route');
     await showRelease(release, loaded, withIcons);
@@ -262,9 +280,12 @@ export function createSync(deps: SyncDeps): Sync {
   async function stageRelease(
     next: ReleaseRecord,
     manifest: FetchedManifest['manifest'],
-    sources: (ReleaseRecord | null)[],
+    current: DataRelease | null,
+    leftover: ReleaseRecord | null,
     force: boolean,
-  ): Promise<boolean> {
+  ): Promise<{ whole: boolean; early: EarlyLoads }> {
+    const sources = [current, leftover];
+    const early: EarlyLoads = {};
     const context = stagingContext(next, force);
     const plan = planFileNames(manifest.map_version, manifest.platform_icon);
     next.icons = await fetchIcons(context, manifest.platform_icon, sources, (entry) =>
@@ -281,12 +302,19 @@ export function createSync(deps: SyncDeps): Sync {
         sources,
         kind.part === 'map' ? plan.map : undefined,
       );
-      if (staged.downloaded) await delay(2);
       next[kind.part] = staged.file;
       if (staged.file === null) whole = false;
       else await context.note();
+      if (kind.part === 'station' && staged.file) early.station = loadStation(next);
+      if (kind.part === 'route' && staged.file) {
+        // The release in use's split serves an unchanged route file.
+        next.routeIndex =
+          current && staged.file.uri === current.route.uri ? current.routeIndex : routeIndexFolderOf(next.id);
+        early.route = loadRoute(next);
+      }
+      if (staged.downloaded) await delay(2);
     }
-    return whole;
+    return { whole, early };
   }
 
   /** What is wrong with each part of a staged release that is no good. */
@@ -305,10 +333,12 @@ export function createSync(deps: SyncDeps): Sync {
    * Loads and checks a staged release. Every part that is no good is dropped
    * (so the next start fetches it again) before ReleaseRefused is thrown.
    */
-  async function checkStaged(next: ReleaseRecord, current: DataRelease | null): Promise<LoadedRelease> {
-    next.routeIndex =
-      current && next.route?.uri === current.route.uri ? current.routeIndex : routeIndexFolderOf(next.id);
-    const loaded = await loadTables(next);
+  async function checkStaged(
+    next: ReleaseRecord,
+    current: DataRelease | null,
+    early: EarlyLoads,
+  ): Promise<LoadedRelease> {
+    const loaded = await loadTables(next, early);
     const faults = await stagedFaults(next, current, loaded);
     if (faults.length === 0) return loaded;
     for (const [kind] of faults) {
@@ -346,21 +376,22 @@ export function createSync(deps: SyncDeps): Sync {
     await beginStaging(releaseDeps(), next);
     // The files an earlier, unfinished start brought in count as arrived.
     if (leftover) await abandonStaging(releaseDeps(), leftover.id);
-    const whole = await stageRelease(next, fetched.manifest, [current, leftover], force);
+    const { whole, early } = await stageRelease(next, fetched.manifest, current, leftover, force);
     if (!whole) {
+      await Promise.all([early.station, early.route]);
       log('The new release is incomplete; the release in use stays');
       await fallBack(current, next);
       return;
     }
     if (current && sameRelease(current, next, fetched.raw)) {
       await abandonStaging(releaseDeps(), next.id);
-      await startOnCurrent(current, true);
+      await startOnCurrent(current, true, early);
       await cleanUp(current);
       return;
     }
     let loaded: LoadedRelease;
     try {
-      loaded = await checkStaged(next, current);
+      loaded = await checkStaged(next, current, early);
     } catch (error) {
       if (!(error instanceof ReleaseRefused)) throw error;
       log('The new release is not taken:', error.message);
