@@ -339,6 +339,19 @@ describe('station information', () => {
     }
   });
 
+  test('an interchange lists its linked station, read from the stored gzip station file, and opens it', async () => {
+    await realtime.jumpTo(monday('11:02'));
+    await openStation('arl', 'A8');
+    const row = phone.page.getByTestId('linked-row-sukhumvit-N2');
+    await row.waitFor();
+    assert.match(await row.innerText(), /BTS[\s\S]*N2[\s\S]*พญาไท/);
+    await row.click();
+    await waitUntil('the linked station page', async () =>
+      (await phone.page.getByTestId('station-info-scroll').innerText()).includes('N2') ? true : undefined,
+    );
+    await closeStation();
+  });
+
   test('a station without live data shows the timetable and "Based on timetable", and asks nothing', async () => {
     await realtime.jumpTo(monday('11:05'));
     const before = realtime.requests.length;

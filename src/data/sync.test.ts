@@ -133,6 +133,9 @@ function documentPath(env: Env, name: string) {
   return join(env.folder, name);
 }
 
+/** The stored files of the first release, without their prefix. */
+const firstReleaseNames = ['bts.png', 'mrt.png', 'network-map.png', 'routeInfo.json', 'stationInfo.json'];
+
 /** The release the next start would run on. */
 async function inUse(e: Env): Promise<DataRelease> {
   const release = await readCurrentRelease({
@@ -268,13 +271,7 @@ const scenarios: Scenario[] = [
       const release = await inUse(e);
       expect(plainName(result.store.mapUri)).toBe('network-map.png');
       expect(JSON.parse(await fs.readFile(fileURLToPath(release.route.uri), 'utf8')).N1.E1[0].p).toBe(47);
-      expect(await storedNames(e)).toEqual([
-        'bts.png',
-        'mrt.png',
-        'network-map.png',
-        'routeInfo.json',
-        'stationInfo.json',
-      ]);
+      expect(await storedNames(e)).toEqual(firstReleaseNames);
     },
   },
   {
@@ -494,13 +491,7 @@ const scenarios: Scenario[] = [
       expect(result.requested).toEqual([versionPath, firstRelease.station]);
       expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
       expect(await fareOf(result)).toBe(16);
-      expect(await storedNames(e)).toEqual([
-        'bts.png',
-        'mrt.png',
-        'network-map.png',
-        'routeInfo.json',
-        'stationInfo.json',
-      ]);
+      expect(await storedNames(e)).toEqual(firstReleaseNames);
     },
   },
   {
