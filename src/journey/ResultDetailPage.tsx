@@ -15,6 +15,7 @@ import { routeFigures } from './routes';
 import RouteSummaryHeader from './RouteSummaryHeader';
 import { useBoardingTimes } from './useBoardingTimes';
 import { useRouteInfoPopover } from './useRouteInfoPopover';
+import { holidaysInUse } from '@/station/holidays';
 
 export default function ResultDetailPage({ navigation, route }: RootScreenProps<'ResultDetailPage'>) {
   const language = currentLanguage();
@@ -40,6 +41,7 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
     dataStore.icon,
     answers,
     new Date(),
+    holidaysInUse(),
   );
 
   return (

@@ -141,6 +141,7 @@ export function buildRouteRows(
   icons: IconTable | null | undefined,
   answers: Record<string, NextTrainLists> | null | undefined,
   time: Date,
+  holidays: readonly string[] = [],
 ): RouteRow[] {
   const nodes = buildRouteNodes(option, stationMap, table);
   const pe = isRecord(option) ? option.pe : undefined;
@@ -172,7 +173,7 @@ export function buildRouteRows(
       inRun = false;
       nextTime = null;
     }
-    if (nextTime === null) nextTime = timetableFallback(node.timeTableList, time, direction);
+    if (nextTime === null) nextTime = timetableFallback(node.timeTableList, time, direction, holidays);
 
     let kind: StopKind;
     if (previous !== null && previous.line.id === line.id)

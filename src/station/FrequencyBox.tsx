@@ -8,6 +8,7 @@ import { palette } from '@/theme/palette';
 import { spacing, typeSizes } from '@/theme/styles';
 
 import { frequencyBox } from './stationPage';
+import { holidaysInUse } from './holidays';
 
 export interface FrequencyBoxProps {
   frequency: FrequencyTable[] | undefined;
@@ -17,7 +18,7 @@ export interface FrequencyBoxProps {
 /** The headway in force now (or a hint to the timetables), beside the button to all timetables. */
 export default function FrequencyBox({ frequency, onPressTimeTable }: FrequencyBoxProps) {
   const { t } = useTranslation();
-  const box = frequencyBox(frequency, new Date());
+  const box = frequencyBox(frequency, new Date(), holidaysInUse());
   return (
     <View style={styles.box} testID="frequency-box">
       <View style={styles.left}>

@@ -10,6 +10,7 @@ import { spacing } from '@/theme/styles';
 import NextTrainColumn from './NextTrainColumn';
 import { buildNextTrainSection } from './nextTrains';
 import type { NextTrainLists } from './types';
+import { holidaysInUse } from './holidays';
 
 export interface NextTrainsSectionProps {
   item: StationRecord;
@@ -21,7 +22,14 @@ export interface NextTrainsSectionProps {
 /** The next trains of each direction, the remark on the labels and the last line with the refresh control. */
 export default function NextTrainsSection({ item, lists, language, onRefresh }: NextTrainsSectionProps) {
   const { t } = useTranslation();
-  const section = buildNextTrainSection(item, item.timeTableList, lists, language, new Date());
+  const section = buildNextTrainSection(
+    item,
+    item.timeTableList,
+    lists,
+    language,
+    new Date(),
+    holidaysInUse(),
+  );
   if (section.columns.length === 0 && section.footer === null) return null;
   const footer = section.footer;
   return (

@@ -106,6 +106,7 @@ export function buildNextTrainSection(
   lists: NextTrainLists | null | undefined,
   language: LanguageCode,
   time: Date,
+  holidays: readonly string[] = [],
 ): NextTrainSection {
   const directions: unknown[] = Array.isArray(timeTableList) ? timeTableList : [];
   exchangeDirections(directions);
@@ -127,7 +128,7 @@ export function buildNextTrainSection(
     const name = isRecord(direction.name) ? direction.name[language] : undefined;
     let timetable: NextTrainColumn['timetable'] = null;
     if (entries.length === 0) {
-      const next = nextTimetableDeparture(direction.schedule, time);
+      const next = nextTimetableDeparture(direction.schedule, time, {}, holidays);
       timetable = next === null ? { text: '-', found: false } : { text: next, found: true };
     }
     columns.push({

@@ -44,9 +44,13 @@ export function exitsOf(item: StationRecord): ExitItem[] {
 export type FrequencyBox =
   { form: 'button' } | { form: 'description' } | { form: 'interval'; interval: string };
 
-/** The current-frequency box in its three forms, at a local time. */
-export function frequencyBox(frequency: FrequencyTable[] | undefined, time: Date): FrequencyBox {
-  const headway = currentHeadway(frequency, time);
+/** The current-frequency box in its three forms, at an instant. */
+export function frequencyBox(
+  frequency: FrequencyTable[] | undefined,
+  time: Date,
+  holidays: readonly string[] = [],
+): FrequencyBox {
+  const headway = currentHeadway(frequency, time, holidays);
   if (headway.kind === 'no-table') return { form: 'button' };
   if (headway.kind === 'no-band') return { form: 'description' };
   return { form: 'interval', interval: String(headway.interval) };

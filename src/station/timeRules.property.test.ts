@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import type { DaySchedule, FrequencyTable } from '@/data/types';
 
+import { serviceMoment } from './serviceDay';
 import { currentHeadway, nextTimetableDeparture, timetableFallback, todayRecord } from './timeRules';
 
 // Anything a station file could hold, and a few things JSON cannot (boxed
@@ -122,7 +123,7 @@ describe('time rules on any record shape', () => {
         const headway = currentHeadway(list as FrequencyTable[], time);
         expect(['no-table', 'no-band', 'interval']).toContain(headway.kind);
         if (headway.kind !== 'no-table') {
-          expect(headway.table).toBe(todayRecord(list as FrequencyTable[], time.getDay()));
+          expect(headway.table).toBe(todayRecord(list as FrequencyTable[], serviceMoment(time).weekday));
         }
         if (headway.kind === 'interval') {
           const { interval } = headway;
@@ -155,7 +156,7 @@ describe('time rules on any record shape', () => {
       fc.property(list, moment, fc.constantFrom('pth', 'svb', null), (directions, time, towards) => {
         const value = timetableFallback(directions, time, towards as 'pth' | 'svb' | null);
         expect(value === null || (typeof value === 'string' && value !== '')).toBe(true);
-        const day = todayRecord(directions as unknown[], time.getDay());
+        const day = todayRecord(directions as unknown[], serviceMoment(time).weekday);
         expect(day === null || (Array.isArray(directions) && directions.includes(day))).toBe(true);
       }),
       { numRuns: 2000 },
@@ -187,37 +188,69 @@ describe('the next timetable departure on well-formed schedules', () => {
       ),
     );
 
-  it('is the earliest slot at or after the current minute, or none after the last', () => {
+  // Minutes on the service day's count: hours before 04:00 come after 23.
+  const serviceMinutes = (h: number, m: number) => (h < 4 ? h + 24 : h) * 60 + m;
+  const clockOf = (minutes: number) => {
+    const h = Math.floor(minutes / 60) % 24;
+    return `${String(h).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  };
+  // Any instant of 2026, whatever the device's zone: the rule reads Bangkok time.
+  const instant = fc
+    .integer({ min: Date.UTC(2026, 0, 1), max: Date.UTC(2027, 0, 1) })
+    .map((ms) => new Date(ms));
+
+  function bangkokClock(time: Date): [number, number] {
+    const shifted = new Date(time.getTime() + 7 * 3600_000);
+    return [shifted.getUTCHours(), shifted.getUTCMinutes()];
+  }
+
+  function scheduleOf(
+    entries: { hour: number | string; minutes: number[]; h: number }[],
+    periodValue: number[],
+  ) {
+    return [
+      {
+        name: { en: 'Days', th: 'Days' },
+        periodValue,
+        // Listed as the station file lists them: from 00 up, the night's hours first.
+        times: entries.map((entry) => ({
+          hour: entry.hour,
+          timeSlots: entry.minutes.map(
+            (minute) => `${String(entry.h).padStart(2, '0')}:${String(minute).padStart(2, '0')}`,
+          ),
+        })),
+      },
+    ] as DaySchedule[];
+  }
+
+  it("is the first listed departure at or after the time within the service day, else the next service day's first", () => {
     fc.assert(
-      fc.property(
-        tidySchedule,
-        fc.integer({ min: 0, max: 23 }),
-        fc.integer({ min: 0, max: 59 }),
-        fc.nat(59),
-        (entries, h, m, s) => {
-          const time = new Date(2024, 0, 1, h, m, s); // a Monday
-          const schedule = [
-            {
-              name: { en: 'Weekdays', th: 'Weekdays' },
-              periodValue: [1, 2, 3, 4, 5],
-              times: entries.map((entry) => ({
-                hour: entry.hour,
-                timeSlots: entry.minutes.map(
-                  (minute) => `${String(entry.h).padStart(2, '0')}:${String(minute).padStart(2, '0')}`,
-                ),
-              })),
-            },
-          ] as DaySchedule[];
-          const all = entries.flatMap((entry) => entry.minutes.map((minute) => entry.h * 60 + minute));
-          const next = all.find((at) => at >= h * 60 + m);
-          const expected =
-            next === undefined
-              ? null
-              : `${String(Math.floor(next / 60)).padStart(2, '0')}:${String(next % 60).padStart(2, '0')}`;
-          expect(nextTimetableDeparture(schedule, time)).toBe(expected);
-        },
-      ),
+      fc.property(tidySchedule, instant, (entries, time) => {
+        const schedule = scheduleOf(entries, [0, 1, 2, 3, 4, 5, 6]);
+        const all = entries
+          .flatMap((entry) => entry.minutes.map((minute) => serviceMinutes(entry.h, minute)))
+          .sort((a, b) => a - b);
+        const now = serviceMinutes(...bangkokClock(time));
+        const next = all.find((at) => at >= now) ?? all[0];
+        expect(nextTimetableDeparture(schedule, time)).toBe(clockOf(next));
+      }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('after the last departure of a service day whose next day has no schedule, is none', () => {
+    fc.assert(
+      fc.property(tidySchedule, instant, (entries, time) => {
+        const day = serviceMoment(time).weekday;
+        const schedule = scheduleOf(entries, [day]);
+        const all = entries.flatMap((entry) =>
+          entry.minutes.map((minute) => serviceMinutes(entry.h, minute)),
+        );
+        const now = serviceMinutes(...bangkokClock(time));
+        const later = all.filter((at) => at >= now).sort((a, b) => a - b);
+        expect(nextTimetableDeparture(schedule, time)).toBe(later.length > 0 ? clockOf(later[0]) : null);
+      }),
+      { numRuns: 500 },
     );
   });
 });

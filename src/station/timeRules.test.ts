@@ -78,12 +78,30 @@ describe('nextTimetableDeparture', () => {
     ['07:51 takes the stored text of the next hour\u2019s first slot', 7, 51, '08:05'],
     ['a text hour is padded when matched', 8, 10, '08:30'],
     ['before the first hour', 5, 0, '07:40'],
-    ['00:10 stops at the first later hour, never reaching the after-midnight entries', 0, 10, '07:40'],
     ['a later hour without slots gives the empty text', 9, 0, ''],
     ['a later hour whose slots are not a list gives the empty text', 10, 30, ''],
-    ['after the last slot of the day', 23, 0, null],
+    ['after the last evening slot, the night\u2019s entries listed last come next', 23, 0, '00:15'],
   ])('%s (seconds ignored)', (_, h, m, expected) => {
     expect(nextTimetableDeparture(schedule, monday(h, m, 59))).toBe(expected);
+  });
+
+  it.each([
+    // Tuesday 00:10 still runs on Monday's service, whose last trains are listed as hours 0 and 1.
+    ['Tuesday 00:10: Monday night\u2019s 00:15', new Date(2024, 0, 2, 0, 10), '00:15'],
+    ['Tuesday 00:20: Monday night\u2019s 01:05', new Date(2024, 0, 2, 0, 20), '01:05'],
+    ['Tuesday 03:59 after Monday\u2019s last: Tuesday has no schedule', new Date(2024, 0, 2, 3, 59), null],
+    [
+      'Monday 00:10 runs on Sunday\u2019s service: after its last, Monday\u2019s first',
+      monday(0, 10),
+      '07:40',
+    ],
+    [
+      'Sunday 23:00 after Sunday\u2019s last: the next service day\u2019s first',
+      new Date(2024, 0, 7, 23, 0),
+      '07:40',
+    ],
+  ])('%s', (_, time, expected) => {
+    expect(nextTimetableDeparture(schedule, time)).toBe(expected);
   });
 
   it('gives none without a schedule for the weekday, or with a malformed one', () => {
@@ -131,8 +149,13 @@ describe('currentHeadway', () => {
     ['an empty interval is no band in force', monday(20, 30), null],
     ['an interval of 0 is no band in force', monday(21, 30), null],
     ['a band to 24:00 runs to the next midnight', monday(23, 59, 59, 999), 12],
-    ['a band crossing midnight is never in force (late)', monday(22, 30), null],
-    ['a band crossing midnight is never in force (early)', monday(0, 30), null],
+    ['a band crossing midnight is in force in the evening', monday(22, 30), 20],
+    [
+      'a band crossing midnight is in force after midnight, on the evening\u2019s table',
+      new Date(2024, 0, 2, 0, 30),
+      20,
+    ],
+    ['a band crossing midnight ends where it says', new Date(2024, 0, 2, 1, 0, 0, 1), null],
   ])('%s', (_, time, expected) => {
     const result = currentHeadway(frequency, time);
     if (expected === null) {

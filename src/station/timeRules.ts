@@ -1,6 +1,14 @@
 import { isRecord } from '@/data/records';
 import type { DaySchedule, FrequencyTable } from '@/data/types';
 
+import {
+  bangkokTime,
+  nextServiceDay,
+  serviceDayStartHour,
+  serviceHour,
+  serviceMoment,
+  type ServiceMoment,
+} from './serviceDay';
 import type { DirectionKey } from './types';
 
 // Timetable records come from the downloaded station file unchecked, so every
@@ -22,9 +30,10 @@ export function pad(value: unknown, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** HH:MM:SS of a local time. */
+/** HH:MM:SS of an instant in Bangkok. */
 export function clockText(time: Date): string {
-  return `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}`;
+  const clock = bangkokTime(time);
+  return `${pad(clock.hour, 2)}:${pad(clock.minute, 2)}:${pad(clock.second, 2)}`;
 }
 
 function hourValue(hour: unknown): number {
@@ -51,37 +60,77 @@ export interface DepartureScanOptions {
   stopAtCurrentHour?: boolean;
 }
 
+interface HourEntry {
+  /** As listed (0 for the hour after midnight). */
+  hour: unknown;
+  /** On the service day's count (24 for the hour after midnight). */
+  serviceHour: number;
+  slots: unknown[];
+}
+
+/** A day's hour entries in service order: the hours after midnight last, whatever order they are listed in. */
+function hourEntries(day: unknown): HourEntry[] | null {
+  const entries: unknown = isRecord(day) ? day.times : undefined;
+  if (!Array.isArray(entries)) return null;
+  const hours: HourEntry[] = [];
+  for (const entry of entries) {
+    if (!isRecord(entry)) continue;
+    const hour = hourValue(entry.hour);
+    if (Number.isNaN(hour)) continue;
+    hours.push({
+      hour: entry.hour,
+      serviceHour: serviceHour(hour),
+      slots: Array.isArray(entry.timeSlots) ? entry.timeSlots : [],
+    });
+  }
+  // A stable sort keeps the listed order within one hour.
+  return hours.sort((a, b) => a.serviceHour - b.serviceHour);
+}
+
+type DayScan = { found: string } | { spent: true } | { none: true };
+
+function scanDay(
+  schedule: readonly DaySchedule[] | null | undefined,
+  moment: ServiceMoment,
+  stopAtCurrentHour: boolean,
+): DayScan {
+  const hours = hourEntries(todayRecord(schedule, moment.weekday));
+  if (hours === null) return { none: true };
+  for (const entry of hours) {
+    if (entry.serviceHour === moment.hour) {
+      for (const slot of entry.slots) {
+        const minute = slotMinute(slot);
+        if (minute !== null && minute >= moment.minute)
+          return { found: `${pad(entry.hour, 2)}:${pad(minute, 2)}` };
+      }
+      if (stopAtCurrentHour) return { spent: true };
+    } else if (entry.serviceHour > moment.hour) {
+      const first = entry.slots[0];
+      return { found: typeof first === 'string' ? first : '' };
+    }
+  }
+  return { none: true };
+}
+
 /**
- * The next departure of a direction's schedule at a local time: a time text,
+ * The next departure of a direction's schedule at an instant: a time text,
  * the empty text when the next hour's entry has no slots, or null for none.
- * A slot in the current minute still counts.
+ * The scan runs through the service day (04:00 to 03:59 the next morning, in
+ * Bangkok) on that day's schedule, then to the next service day's first
+ * departure. A slot in the current minute still counts.
  */
 export function nextTimetableDeparture(
   schedule: readonly DaySchedule[] | null | undefined,
   time: Date,
   options: DepartureScanOptions = {},
+  holidays: readonly string[] = [],
 ): string | null {
-  const day = todayRecord(schedule, time.getDay());
-  const entries: unknown = isRecord(day) ? day.times : undefined;
-  if (!Array.isArray(entries)) return null;
-  const hours = time.getHours();
-  const minutes = time.getMinutes();
-  for (const entry of entries) {
-    if (!isRecord(entry)) continue;
-    const hour = hourValue(entry.hour);
-    const slots: unknown[] = Array.isArray(entry.timeSlots) ? entry.timeSlots : [];
-    if (hour === hours) {
-      for (const slot of slots) {
-        const minute = slotMinute(slot);
-        if (minute !== null && minute >= minutes) return `${pad(entry.hour, 2)}:${pad(minute, 2)}`;
-      }
-      if (options.stopAtCurrentHour) return null;
-    } else if (hour > hours) {
-      const first = slots[0];
-      return typeof first === 'string' ? first : '';
-    }
-  }
-  return null;
+  const moment = serviceMoment(time, holidays);
+  const today = scanDay(schedule, moment, options.stopAtCurrentHour === true);
+  if ('found' in today) return today.found;
+  if ('spent' in today) return null;
+  const tomorrow = scanDay(schedule, nextServiceDay(moment, holidays), false);
+  return 'found' in tomorrow ? tomorrow.found : null;
 }
 
 export type Headway =
@@ -89,37 +138,50 @@ export type Headway =
   | { kind: 'no-band'; table: FrequencyTable }
   | { kind: 'interval'; table: FrequencyTable; interval: number | string };
 
-function clockOnDate(part: string, day: Date): Date | null {
+/** Minutes since midnight of an "HH:MM" text, or null. */
+function clockMinutes(part: string): number | null {
   const fields = part.split(':');
   if (fields.length !== 2 || !fields.every((field) => /^\d+$/.test(field))) return null;
-  // An hour of 24 rolls over to the following midnight.
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    Number(fields[0]),
-    Number(fields[1]),
-    0,
-    0,
-  );
+  return Number(fields[0]) * 60 + Number(fields[1]);
 }
 
-/** The headway in force at a local time, from a line's frequency tables. */
-export function currentHeadway(frequency: readonly FrequencyTable[] | null | undefined, time: Date): Headway {
-  const table = todayRecord(frequency, time.getDay());
+const minuteMs = 60 * 1000;
+
+/**
+ * A band's start and end on the service day's count: times before 04:00
+ * belong to the night after, and a band whose end comes before its start runs
+ * past midnight ("22:00-01:00"). "24:00" is the midnight that ends the evening.
+ */
+function bandSpan(period: string): { start: number; end: number } | null {
+  // A leading or trailing blank gives three parts: such a band is skipped.
+  const parts = period.split(/[ -]+/);
+  if (parts.length !== 2) return null;
+  const start = clockMinutes(parts[0]);
+  const end = clockMinutes(parts[1]);
+  if (start === null || end === null) return null;
+  const onServiceDay = (minutes: number) =>
+    minutes < serviceDayStartHour * 60 ? minutes + 24 * 60 : minutes;
+  const from = onServiceDay(start);
+  let to = onServiceDay(end);
+  if (to < from) to += 24 * 60;
+  return { start: from * minuteMs, end: to * minuteMs };
+}
+
+/** The headway in force at an instant, from a line's frequency tables, on the service day's table. */
+export function currentHeadway(
+  frequency: readonly FrequencyTable[] | null | undefined,
+  time: Date,
+  holidays: readonly string[] = [],
+): Headway {
+  const moment = serviceMoment(time, holidays);
+  const table = todayRecord(frequency, moment.weekday);
   if (!isRecord(table)) return { kind: 'no-table' };
   const bands: unknown[] = Array.isArray(table.data) ? table.data : [];
-  const now = time.getTime();
   let interval: unknown = '';
   for (const band of bands) {
     if (!isRecord(band) || typeof band.period !== 'string') continue;
-    // A leading or trailing blank gives three parts: such a band is skipped.
-    const parts = band.period.split(/[ -]+/);
-    if (parts.length !== 2) continue;
-    const start = clockOnDate(parts[0], time);
-    const end = clockOnDate(parts[1], time);
-    // A band that crosses midnight has its end before its start and never matches.
-    if (start && end && start.getTime() <= now && now <= end.getTime()) interval = band.interval;
+    const span = bandSpan(band.period);
+    if (span && span.start <= moment.elapsedMs && moment.elapsedMs <= span.end) interval = band.interval;
   }
   if ((typeof interval === 'number' && interval !== 0) || (typeof interval === 'string' && interval !== '')) {
     return { kind: 'interval', table, interval };
@@ -144,6 +206,7 @@ export function timetableFallback(
   timeTableList: unknown,
   time: Date,
   direction: DirectionKey | null = null,
+  holidays: readonly string[] = [],
 ): string | null {
   let directions: unknown[] = Array.isArray(timeTableList) ? timeTableList : [];
   if (direction) {
@@ -155,9 +218,12 @@ export function timetableFallback(
   let value: string | null = null;
   for (const item of directions) {
     if (!isRecord(item) || !Array.isArray(item.schedule) || item.schedule.length === 0) continue;
-    const result = nextTimetableDeparture(item.schedule as DaySchedule[], time, {
-      stopAtCurrentHour: value !== null,
-    });
+    const result = nextTimetableDeparture(
+      item.schedule as DaySchedule[],
+      time,
+      { stopAtCurrentHour: value !== null },
+      holidays,
+    );
     if (result !== null) value = result === '' ? null : result;
   }
   return value;
