@@ -47,6 +47,7 @@ describe('content service', () => {
     assert.equal(reply.headers['cache-control'], 'no-cache');
     const body = reply.json();
     assert.deepEqual(Object.keys(body).sort(), [
+      'holidays',
       'map_version',
       'platform_icon',
       'published_at',
@@ -70,6 +71,10 @@ describe('content service', () => {
     assert.equal(body.station_version, 1);
     assert.equal(body.route_version, 1);
     assert.ok(Math.abs(Date.parse(body.published_at) - Date.now()) < 10 * 60_000, body.published_at);
+    // Thai public holidays of 2026 and 2027, in order, as dates.
+    assert.ok(body.holidays.includes('2026-04-13') && body.holidays.includes('2027-12-10'));
+    assert.ok(body.holidays.every((date: string) => /^202[67]-\d\d-\d\d$/.test(date)));
+    assert.deepEqual([...body.holidays].sort(), body.holidays);
 
     // Each address serves its file, for good.
     const station = await get(new URL(body.station_url).pathname);

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { publicHolidays } from '../network/holidays.js';
+
 // What the data command leaves in DATA_DIR/manifest.json: paths relative to
 // DATA_DIR, so the files can move behind any public address.
 const publishedFile = z.object({
@@ -62,5 +64,7 @@ export function versionManifest(manifest: PublishedManifest, publicBaseUrl: stri
     route_version: manifest.route_version,
     // The app shows it as the date of the data in use.
     published_at: manifest.published_at,
+    // Days that run on the Sunday-and-holiday timetable.
+    holidays: [...publicHolidays],
   };
 }
