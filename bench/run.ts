@@ -32,7 +32,7 @@ import { FakeDebugLog } from '@/platform/fakes';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 import type { FileStore } from '@/platform/types';
 
-import { emptyStore, offlineStart, prepareDocuments, routeSource } from './app';
+import { offlineStart, prepareDocuments, routeSource } from './app';
 import { firstStartMarkdown, firstStartMembers } from './firstStartSection';
 import { runHermes, type HermesFigures, type HermesSample } from './hermes';
 import { median, percentile, repeat, seeded, timed } from './stats';

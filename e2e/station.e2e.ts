@@ -549,4 +549,29 @@ describe('station information', () => {
     await closeStation();
     assert.deepEqual(pageErrors, []);
   });
+
+  test('every Airport Rail Link and Red Line station shows live rows, the line ends and the shared terminal too', async () => {
+    await realtime.jumpTo(monday('12:30'));
+    const live: [string, string[]][] = [
+      ['arl', ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8']],
+      ['darkred', ['RN01', 'RN02', 'RN03', 'RN04', 'RN05', 'RN06', 'RN07', 'RN08', 'RN09', 'RN10']],
+      ['lightred', ['RW01', 'RW02', 'RW05', 'RW06']],
+    ];
+    const withoutLiveRows: string[] = [];
+    for (const [lineId, codes] of live) {
+      for (const code of codes) {
+        await openStation(lineId, code);
+        const columns = await waitUntil(`live rows at ${code}`, async () => {
+          const drawn = await drawnColumns(phone.page);
+          return drawn.length > 0 && drawn.every((column) => column.rows.length > 0) ? drawn : undefined;
+        }).catch(() => null);
+        if (columns === null || !columns.every((column) => column.rows.every((row) => /PL\d/.test(row))))
+          withoutLiveRows.push(code);
+        else assert.match(await footer(), /^Data at \d\d:\d\d:\d\d$/, code);
+        await closeStation();
+      }
+    }
+    assert.deepEqual(withoutLiveRows, []);
+    assert.deepEqual(pageErrors, []);
+  });
 });

@@ -269,9 +269,17 @@ export async function publishBuild(
 
   const bump = (label: number | undefined, before: PublishedFile | undefined, after: PublishedFile) =>
     label === undefined || before === undefined ? 1 : before.sha256 === after.sha256 ? label : label + 1;
+  const digests = (files: PublishedFile[]) => files.map((file) => file.sha256).join(' ');
+  const sameFiles =
+    previous !== undefined &&
+    previous !== null &&
+    digests([previous.station, previous.route, previous.map, ...previous.icons]) ===
+      digests([station, route, map, ...icons]) &&
+    previous.icons.map((icon) => icon.id).join(' ') === icons.map((icon) => icon.id).join(' ');
   const manifest: PublishedManifest = {
     format: 1,
-    published_at: now.toISOString(),
+    // Publishing the same files again is no new data: the app shows when its data was published.
+    published_at: sameFiles && previous ? previous.published_at : now.toISOString(),
     station,
     route,
     map,

@@ -136,9 +136,13 @@ describe('real-time train service', () => {
       { time_to_arrival_format: '2025-01-29 08:00', train_type: 0, platform: '1' },
       { time_to_arrival_format: '2025-01-29 08:15', train_type: 0, platform: '1' },
     ]);
-    // The app shows the shared terminal in one column fed by the terminal's own code.
+    // Every line end files its trains under its own code: the shared terminal and both far ends.
+    for (const end of ['RW01', 'RN01', 'RN10', 'RW06']) {
+      const answer = (await get(`/rt/api/v1/Srtet/index?station=${end}`)).json();
+      assert.deepEqual(Object.keys(answer.message[0].destination), [end], end);
+      assert.equal(answer.message[0].destination[end].length, 3, end);
+    }
     const rw = (await get('/rt/api/v1/Srtet/index?station=RW01')).json();
-    assert.deepEqual(Object.keys(rw.message[0].destination), ['RW01']);
     assert.equal(rw.message[0].destination.RW01[0].platform, '3');
   });
 

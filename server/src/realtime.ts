@@ -149,9 +149,9 @@ export function srtetAnswer(table: RealtimeTable, station: unknown, now: ZonedTi
   );
   if (directions === undefined || directions.length === 0) return { status: false, message: [] as unknown[] };
   const destination: Record<string, DepartureEntry[]> = {};
-  // At the shared terminal the app reads one column, fed by the terminal's own
-  // code: trains leaving it are listed there whatever their destination.
-  if (station === 'RN01' || station === 'RW01') {
+  // One rule for every line end (each end of the Red Lines is one of the keys):
+  // trains leaving it are listed under its own code, whatever their destination.
+  if (typeof station === 'string' && (srtetKeys as readonly string[]).includes(station)) {
     const entries = directions.flatMap((d) => departureEntries(d, now, departuresPerDirection, false));
     entries.sort((a, b) => a.time_to_arrival_format.localeCompare(b.time_to_arrival_format));
     destination[station] = entries.slice(0, departuresPerDirection);

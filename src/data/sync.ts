@@ -30,7 +30,6 @@ import { requestManifest, type FetchedManifest } from './syncManifest';
 import {
   dataFiles,
   fetchIcons,
-  reusableFile,
   stageDataFile,
   type DataFileKind,
   type StagingContext,
@@ -81,12 +80,15 @@ export interface SyncDeps {
   /** A download gives up when nothing arrives for this long. */
   downloadIdleTimeoutMs?: number;
   now?: () => Date;
+  /** Resolves once the splash has had time to draw a message (one frame). */
+  nextFrame?: () => Promise<void>;
 }
 
 /** Only one start-up at a time changes the data, across browser tabs too. */
 export const dataLockName = 'velmora-data';
 
 const realDelay = (seconds: number) => new Promise<void>((resolve) => setTimeout(resolve, seconds * 1000));
+const oneFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
 
 export interface Sync {
   loadInitialData(force: boolean): Promise<void>;
@@ -116,6 +118,7 @@ export function createSync(deps: SyncDeps): Sync {
   const idleTimeoutMs = deps.downloadIdleTimeoutMs ?? 30000;
   const delay = deps.delay ?? realDelay;
   const now = deps.now ?? (() => new Date());
+  const nextFrame = deps.nextFrame ?? oneFrame;
   const facilities = () => deps.platform ?? currentPlatform();
   const releaseDeps = (): ReleaseDeps => {
     const { secureStore, files, debugLog } = facilities();
@@ -189,9 +192,12 @@ export function createSync(deps: SyncDeps): Sync {
   }
 
   async function loadTables(release: ReleaseRecord, early: EarlyLoads = {}): Promise<LoadedRelease> {
+    // Each message gets its frame, also when the load it names has already finished.
     say('populate');
+    await nextFrame();
     const station = await (early.station ?? loadStation(release));
     say('loadingRoute');
+    await nextFrame();
     const route = await (early.route ?? loadRoute(release));
     return { station, route };
   }

@@ -196,6 +196,32 @@ describe('buildNextTrainSection', () => {
     expect(section.remarkKey).toBe('ARL Remark');
   });
 
+  it.each([
+    ['under the station\u2019s own code (left list)', lists([dep('2024-01-01 08:40')], [])],
+    ['under the destination (right list)', lists([], [dep('2024-01-01 08:40')])],
+  ])('a line end shows its one direction live whichever list the service filed it in: %s', (_, answer) => {
+    const item = station('RN10', [direction('To Krung Thep Aphiwat')]);
+    const section = buildNextTrainSection(item, item.timeTableList, answer, 'en', monday(8, 30));
+    expect(section.columns).toHaveLength(1);
+    expect(section.columns[0].rows.map((row) => row.time)).toEqual(['08:40']);
+    expect(section.columns[0].timetable).toBeNull();
+    expect(section.footer?.kind).toBe('query');
+  });
+
+  it('a station with two directions never shows one direction\u2019s trains in the other column', () => {
+    const item = station('RN05', [direction('To Rangsit'), direction('To Krung Thep Aphiwat')]);
+    const section = buildNextTrainSection(
+      item,
+      item.timeTableList,
+      lists([], [dep('2024-01-01 08:40')]),
+      'en',
+      monday(8, 30),
+    );
+    expect(section.columns[0].rows).toEqual([]);
+    expect(section.columns[0].timetable).toEqual({ text: '08:50', found: true });
+    expect(section.columns[1].rows.map((row) => row.time)).toEqual(['08:40']);
+  });
+
   it('gives no columns and no remark for an empty list, and no remark when the first direction has no schedule', () => {
     expect(buildNextTrainSection(station('A6', []), [], lists([], []), 'en', now)).toEqual({
       columns: [],

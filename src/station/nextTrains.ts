@@ -119,11 +119,15 @@ export function buildNextTrainSection(
 
   const columns: NextTrainColumn[] = [];
   let expressDrawn = false;
+  // A line end has one direction: a service may file its trains under the
+  // destination or under the station itself, so either list feeds the column.
+  const lineEnd = directions.filter(hasSchedule).length === 1;
   directions.forEach((direction, position) => {
     if (!hasSchedule(direction)) return;
     const side = forcedRight ? 1 : position;
     const liveList: DirectionKey = side > 0 ? 'svb' : 'pth';
-    const entries = live[liveList];
+    const own = live[liveList];
+    const entries = lineEnd && own.length === 0 ? live[liveList === 'pth' ? 'svb' : 'pth'] : own;
     if (entries.some(isExpress)) expressDrawn = true;
     const name = isRecord(direction.name) ? direction.name[language] : undefined;
     let timetable: NextTrainColumn['timetable'] = null;

@@ -144,6 +144,10 @@ export function writeFixtureBuild(dir: string, options: FixtureOptions = {}): vo
       { key: 'RN01', platform: '2', schedule },
     ],
     RW01: [{ key: 'RW06', platform: '3', schedule }],
+    // The far ends: trains leave towards the shared terminal only.
+    RN10: [{ key: 'RN01', platform: '1', schedule }],
+    RW06: [{ key: 'RW01', platform: '1', schedule }],
+    RN01: [{ key: 'RN10', platform: '4', schedule }],
   };
   fs.writeFileSync(path.join(dir, 'realtime.json'), JSON.stringify(realtime));
 }
