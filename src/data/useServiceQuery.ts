@@ -25,6 +25,8 @@ export interface ServiceQueryOptions<T> {
   isEmpty?: (data: T) => boolean;
   /** Keep the answer of the previous key on screen while the new key's request is on its way. */
   keepPrevious?: boolean;
+  /** Asks again this often while set (false: only when told). */
+  refreshEveryMs?: number | false;
 }
 
 export interface ServiceQuery<T> {
@@ -99,7 +101,15 @@ export function retryQuery(queryHash: string, refetch: () => Promise<unknown>): 
 
 /** One service request with the app's lifetime rules: time-out, abort when unused, newest answer wins. */
 export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuery<T> {
-  const { key, request, timeoutMs, enabled = true, isEmpty, keepPrevious = false } = options;
+  const {
+    key,
+    request,
+    timeoutMs,
+    enabled = true,
+    isEmpty,
+    keepPrevious = false,
+    refreshEveryMs = false,
+  } = options;
   const queryKey = [...key, useScreenInstance()];
   const query = useQuery<T, RequestFailure>(
     {
@@ -107,6 +117,9 @@ export function useServiceQuery<T>(options: ServiceQueryOptions<T>): ServiceQuer
       queryFn: serviceQueryFn(key, request, timeoutMs),
       enabled,
       placeholderData: keepPrevious ? keepPreviousData : undefined,
+      refetchInterval: refreshEveryMs,
+      // The screen says when it is in front; the library's own idea of focus does not count.
+      refetchIntervalInBackground: true,
     },
     requestClient(),
   );

@@ -12,13 +12,15 @@ import { holidaysInUse } from './holidays';
 
 export interface FrequencyBoxProps {
   frequency: FrequencyTable[] | undefined;
+  /** The page's clock, renewed each minute. */
+  now: Date;
   onPressTimeTable: () => void;
 }
 
 /** The headway in force now (or a hint to the timetables), beside the button to all timetables. */
-export default function FrequencyBox({ frequency, onPressTimeTable }: FrequencyBoxProps) {
+export default function FrequencyBox({ frequency, now, onPressTimeTable }: FrequencyBoxProps) {
   const { t } = useTranslation();
-  const box = frequencyBox(frequency, new Date(), holidaysInUse());
+  const box = frequencyBox(frequency, now, holidaysInUse());
   return (
     <View style={styles.box} testID="frequency-box">
       <View style={styles.left}>

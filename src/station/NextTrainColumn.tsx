@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+
 import AppText from '@/components/AppText';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
@@ -14,9 +17,17 @@ export interface NextTrainColumnProps {
 }
 
 /** One direction: its heading, then the live departures or the next timetable time. */
+function sourceText(source: Column['source'], t: TFunction): string {
+  if (!source) return '';
+  if (source.kind === 'timetable') return t('From timetable');
+  return source.minutes < 1 ? t('Live now') : t('Live minutes ago', { minutes: source.minutes });
+}
+
 export default function NextTrainColumn({ column, divided }: NextTrainColumnProps) {
+  const { t } = useTranslation();
   const right = column.align === 'right';
   const testID = `next-column-${column.position}`;
+  const source = sourceText(column.source, t);
   return (
     <View
       style={[styles.column, right ? styles.columnRight : styles.columnLeft, divided && styles.columnRule]}
@@ -42,6 +53,15 @@ export default function NextTrainColumn({ column, divided }: NextTrainColumnProp
           <Departure key={`${index}`} row={row} align={column.align} testID={`${testID}-row-${index}`} />
         ))
       )}
+      {source !== '' && (
+        <AppText
+          size="caption"
+          style={[styles.source, right && styles.textRight]}
+          testID={`${testID}-source`}
+        >
+          {source}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -55,4 +75,5 @@ const styles = StyleSheet.create({
   textRight: { textAlign: 'right' },
   timetableTime: { color: palette.primary },
   timetableNone: { color: palette.lightText },
+  source: { color: palette.lightText, marginTop: spacing.xs },
 });

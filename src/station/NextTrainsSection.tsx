@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import type { LanguageCode, StationRecord } from '@/data/types';
@@ -7,31 +7,70 @@ import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import NextTrainColumn from './NextTrainColumn';
-import { buildNextTrainSection } from './nextTrains';
-import type { NextTrainLists } from './types';
 import { holidaysInUse } from './holidays';
+import NextTrainColumn from './NextTrainColumn';
+import { buildNextTrainSection, type LiveStatus } from './nextTrains';
+import type { NextTrainLists } from './types';
 
 export interface NextTrainsSectionProps {
   item: StationRecord;
   lists: NextTrainLists;
+  /** Null for a line without a real-time service: no refresh control then. */
+  live: LiveStatus | null;
   language: LanguageCode;
+  /** The page's clock, renewed each minute. */
+  now: Date;
   onRefresh: () => void;
 }
 
+function RefreshControl({ fetching, onRefresh }: { fetching: boolean; onRefresh: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t(fetching ? 'Refreshing' : 'Refresh')}
+      accessibilityState={{ busy: fetching }}
+      onPress={onRefresh}
+      hitSlop={8}
+      style={({ pressed }) => [styles.refreshButton, pressed && styles.pressed]}
+      testID="refresh-button"
+    >
+      {fetching ? (
+        <ActivityIndicator size="small" color={palette.white} testID="refresh-busy" />
+      ) : (
+        <Image source={images.refresh} style={styles.refreshIcon} />
+      )}
+    </Pressable>
+  );
+}
+
 /** The next trains of each direction, the remark on the labels and the last line with the refresh control. */
-export default function NextTrainsSection({ item, lists, language, onRefresh }: NextTrainsSectionProps) {
+export default function NextTrainsSection({
+  item,
+  lists,
+  live,
+  language,
+  now,
+  onRefresh,
+}: NextTrainsSectionProps) {
   const { t } = useTranslation();
   const section = buildNextTrainSection(
     item,
     item.timeTableList,
     lists,
     language,
-    new Date(),
+    now,
     holidaysInUse(),
+    live,
   );
   if (section.columns.length === 0 && section.footer === null) return null;
   const footer = section.footer;
+  const footerText =
+    footer?.kind === 'query'
+      ? `${t('Query at time')} ${footer.queryTime}`
+      : footer
+        ? t('Based on timetable')
+        : '';
   return (
     <View style={styles.nextTrains} testID="next-trains">
       <View style={styles.columns}>
@@ -44,26 +83,19 @@ export default function NextTrainsSection({ item, lists, language, onRefresh }: 
           {t(section.remarkKey)}
         </AppText>
       )}
-      {footer?.kind === 'timetable' && (
-        <AppText size="caption" style={styles.footerText} testID="next-trains-footer">
-          {t('Based on timetable')}
+      {section.liveUnavailable && (
+        <AppText size="caption" style={styles.notice} testID="live-unavailable" accessibilityRole="alert">
+          {t('Live unavailable')}
         </AppText>
       )}
-      {footer?.kind === 'query' && (
+      {(footer || live) && (
         <View style={styles.footerRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Refresh')}
-            onPress={onRefresh}
-            hitSlop={8}
-            style={({ pressed }) => [styles.refreshButton, pressed && styles.pressed]}
-            testID="refresh-button"
-          >
-            <Image source={images.refresh} style={styles.refreshIcon} />
-          </Pressable>
-          <AppText size="caption" style={styles.footerText} testID="next-trains-footer">
-            {`${t('Query at time')} ${footer.queryTime}`}
-          </AppText>
+          {live && <RefreshControl fetching={live.fetching} onRefresh={onRefresh} />}
+          {footerText !== '' && (
+            <AppText size="caption" style={styles.footerText} testID="next-trains-footer">
+              {footerText}
+            </AppText>
+          )}
         </View>
       )}
     </View>
@@ -74,6 +106,7 @@ const styles = StyleSheet.create({
   nextTrains: { marginTop: spacing.md },
   columns: { flexDirection: 'row' },
   remark: { color: palette.lightText, marginTop: spacing.sm },
+  notice: { color: palette.darkText, marginTop: spacing.sm },
   footerRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   footerText: { color: palette.lightText, marginTop: spacing.xs, flexShrink: 1 },
   refreshButton: {

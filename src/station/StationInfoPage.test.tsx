@@ -32,7 +32,23 @@ jest.mock('react-native-webview', () => {
 // update is React's to wrap, like any other the test causes.
 notifyManager.setNotifyFunction((notify) => act(notify));
 
-const navigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+// Focus and blur as the navigator sends them, so a test can put another page over this one.
+const focusListeners = new Map<string, Set<() => void>>();
+const navigation = {
+  push: jest.fn(),
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  setOptions: jest.fn(),
+  isFocused: () => true,
+  addListener: (event: string, listener: () => void) => {
+    const set = focusListeners.get(event) ?? new Set();
+    set.add(listener);
+    focusListeners.set(event, set);
+    return () => set.delete(listener);
+  },
+};
+const sendNavigationEvent = (event: 'focus' | 'blur') =>
+  focusListeners.get(event)?.forEach((listener) => listener());
 
 let fake: FakePlatform;
 let table: StationTable;
@@ -79,14 +95,17 @@ async function storeStationFile() {
   dataStore.release = releaseFixture({ station: { uri, source: 'https://content.test/stationInfo.json' } });
 }
 
+/** The texts under a node, leaving out a column's live-or-timetable caption (checked on its own). */
 function texts(testID: string): string {
   const node = screen.getByTestId(testID);
   const parts: string[] = [];
+  const caption = (value: object) =>
+    /-source$/.test(String((value as { props?: { testID?: unknown } }).props?.testID ?? ''));
   const walk = (value: unknown): void => {
     if (typeof value === 'string' || typeof value === 'number') {
       if (String(value).trim() !== '') parts.push(String(value));
     } else if (Array.isArray(value)) value.forEach(walk);
-    else if (value && typeof value === 'object' && 'children' in value)
+    else if (value && typeof value === 'object' && 'children' in value && !caption(value))
       walk((value as { children: unknown }).children);
   };
   walk(node.children);
@@ -98,6 +117,8 @@ function paths(): string[] {
 }
 
 beforeEach(async () => {
+  // Monday 08:00 in Bangkok, when the departures the answers list are still to come.
+  jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 0), advanceTimers: true });
   fake = createFakePlatform();
   setPlatform(fake);
   table = storeTable();
@@ -165,7 +186,9 @@ test('station "A8": every column is a right column fed by the SVB list', async (
   );
   expect(texts('next-column-0')).toBe('Arrivals 08:10');
   expect(texts('next-column-1')).toBe('To Suvarnabhumi 08:10');
-  expect(screen.queryByTestId('refresh-button')).toBeNull();
+  expect(texts('next-column-0-source')).toBe('From the timetable');
+  // A line with live times can always be asked again.
+  expect(screen.getByTestId('refresh-button')).toBeTruthy();
   expect(texts('next-trains-remark')).toBe('PL: Platform');
   screen.unmount();
 
@@ -187,11 +210,13 @@ test("the refresh control asks again, only the newest request's answer shows, an
   };
   const page = renderPage(table.arl.stations.A6, table.arl);
   await land(pending[0], arlAnswer([[entry('2024-01-01 08:01:00', '1')]], []));
-  // Live rows only on the left: the last column has none, so no refresh control there...
-  expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
+  // Live rows only on the left: each column says where its times come from, and the footer when they were asked.
+  expect(texts('next-column-0-source')).toBe('Live, just now');
+  expect(texts('next-column-1-source')).toBe('From the timetable');
+  expect(texts('next-trains-footer')).toMatch(/^Data at \d\d:\d\d:\d\d$/);
+  expect(screen.getByTestId('refresh-button')).toBeTruthy();
   await act(async () => undefined);
 
-  // ...until the right column has live rows too.
   page.unmount();
   fake.http.requests = [];
   pending.length = 0;
@@ -247,6 +272,71 @@ test('a refresh without a reply fails after 10 s and the lists stay', async () =
   expect(screen.getByTestId('refresh-button')).toBeTruthy();
 });
 
+describe('a page that keeps itself current', () => {
+  const tick = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+  test('works the timetable and headway out each minute, asks for live times every 60 s, and stops out of view', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 9, 30) });
+    // The service answers with no departures: the columns show the timetable.
+    fake.http.handler = () => arlAnswer([], []);
+    renderPage(table.arl.stations.A6, table.arl);
+    await tick(10);
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10');
+    expect(texts('frequency-interval')).toBe('10');
+    expect(paths()).toHaveLength(1);
+
+    await tick(60_000); // 08:10:30
+    expect(paths()).toHaveLength(2);
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10');
+    await tick(60_000); // 08:11:30: the 08:10 train has gone
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:40');
+    expect(paths()).toHaveLength(3);
+
+    // Another page over this one: nothing is asked and the clock stops.
+    act(() => sendNavigationEvent('blur'));
+    await tick(50 * 60_000); // 09:01:30
+    expect(paths()).toHaveLength(3);
+    expect(texts('frequency-interval')).toBe('10');
+    // Back in view: asked at once, and worked out for the time now.
+    act(() => sendNavigationEvent('focus'));
+    await tick(10);
+    expect(paths()).toHaveLength(4);
+    expect(texts('frequency-interval')).toBe('15');
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10');
+  });
+
+  test('a live train drops out once it has left, and the column falls back to the timetable', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 11, 0) });
+    const answers = [arlAnswer([[entry('2024-01-01 08:12:00', '1')]], [])];
+    // Later requests fail: the live rows shown age out on their own.
+    fake.http.handler = () => answers.shift() ?? { status: 503, body: '' };
+    renderPage(table.arl.stations.A6, table.arl);
+    await tick(10);
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:12 PL1');
+    expect(texts('next-column-0-source')).toBe('Live, just now');
+    await tick(60_100); // just past 08:12:00, the refresh fails
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:12 PL1');
+    expect(texts('next-column-0-source')).toBe('Live, 1 min ago');
+    await tick(60_000); // past 08:13:00: it has left
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:40');
+    expect(texts('next-column-0-source')).toBe('From the timetable');
+    expect(texts('live-unavailable')).toBe('Live times could not be had: showing the timetable');
+    expect(texts('next-trains-footer')).toBe('* Based on timetable');
+  });
+
+  test('the refresh control shows that a request is on its way', async () => {
+    const held = deferred();
+    fake.http.handler = () => held.promise;
+    renderPage(table.arl.stations.A6, table.arl);
+    await act(async () => undefined);
+    expect(screen.getByTestId('refresh-busy')).toBeTruthy();
+    expect(screen.getByTestId('refresh-button').props.accessibilityLabel).toBe('Refreshing');
+    await land(held, arlAnswer([], []));
+    expect(screen.queryByTestId('refresh-busy')).toBeNull();
+    expect(screen.getByTestId('refresh-button').props.accessibilityLabel).toBe('Refresh');
+  });
+});
+
 test('offline, the page asks nothing and shows the timetable', async () => {
   watchReachability(fake.network, () => {});
   // The first reading of the network arrives first, then the device goes offline.
@@ -256,7 +346,8 @@ test('offline, the page asks nothing and shows the timetable', async () => {
   await act(() => new Promise((done) => setTimeout(done, 5)));
   expect(paths()).toEqual([]);
   expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
-  expect(screen.queryByTestId('refresh-button')).toBeNull();
+  expect(texts('live-unavailable')).toBe('Live times could not be had: showing the timetable');
+  expect(screen.getByTestId('refresh-button')).toBeTruthy();
 });
 
 test('a failed or unparsable answer keeps the lists; a Red Line answer fills its columns', async () => {

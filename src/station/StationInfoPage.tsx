@@ -22,8 +22,10 @@ import NextTrainsSection from './NextTrainsSection';
 import StationHeaderButtons from './StationHeaderButtons';
 import StationHeading from './StationHeading';
 import { exitsOf, facilitiesOf, galleryOf, mapAddress, remarkLine } from './stationPage';
+import { useMinuteClock } from './useMinuteClock';
 import { useNextTrains } from './useNextTrains';
 import { useOwnLineTable } from './useOwnLineTable';
+import { useScreenActive } from './useScreenActive';
 
 const sliderHeight = 300;
 const cardOverlap = 30;
@@ -34,7 +36,10 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
   useTranslation();
   const language = currentLanguage();
   const name = localizedText(item.name, language);
-  const { lists, refresh } = useNextTrains(lineInfo.platform, item.code);
+  // In view with the app in front, the page keeps itself current.
+  const active = useScreenActive(navigation);
+  const now = useMinuteClock(active);
+  const trains = useNextTrains(lineInfo.platform, item.code, active);
   const ownTable = useOwnLineTable();
   const viewer = usePictureViewer(item);
   const scrollRef = useRef<ScrollView>(null);
@@ -68,8 +73,15 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
         <View style={styles.cardHolder}>
           <FadeInView style={styles.card}>
             <StationHeading lineInfo={lineInfo} code={item.code} name={name} />
-            <FrequencyBox frequency={lineInfo.frequency} onPressTimeTable={onPressTimeTable} />
-            <NextTrainsSection item={item} lists={lists} language={language} onRefresh={refresh} />
+            <FrequencyBox frequency={lineInfo.frequency} now={now} onPressTimeTable={onPressTimeTable} />
+            <NextTrainsSection
+              item={item}
+              lists={trains.lists}
+              live={trains.status}
+              language={language}
+              now={now}
+              onRefresh={trains.refresh}
+            />
             <LinkedStationList
               links={item.links}
               ownTable={ownTable}

@@ -227,6 +227,7 @@ describe('buildNextTrainSection', () => {
       columns: [],
       remarkKey: null,
       footer: null,
+      liveUnavailable: false,
     });
     const item = station('N1', [direction('Empty', []), direction('To X', ['08:45'])]);
     const section = buildNextTrainSection(item, item.timeTableList, lists([], []), 'en', now);
@@ -239,6 +240,44 @@ describe('buildNextTrainSection', () => {
 
   it('survives missing records and lists', () => {
     expect(buildNextTrainSection(null, undefined, undefined, 'en', now).columns).toEqual([]);
+  });
+});
+
+describe('on a line with live times', () => {
+  const item = () => station('A6', [direction('To Phaya Thai'), direction('To Suvarnabhumi')]);
+  const at = monday(8, 30);
+  const status = (ageMs: number, failed = false) => ({
+    answeredAt: at.getTime() - ageMs,
+    failed,
+    fetching: false,
+  });
+  const section = (answer: NextTrainLists, ageMs: number, failed = false) =>
+    buildNextTrainSection(item(), item().timeTableList, answer, 'en', at, [], status(ageMs, failed));
+
+  it('drops trains that have left, keeps the current minute, and says how old the rows are', () => {
+    const answer = lists([dep('2024-01-01 08:29'), dep('2024-01-01 08:30'), dep('2024-01-01 08:35')], []);
+    const shown = section(answer, 150_000);
+    expect(shown.columns[0].rows.map((row) => row.time)).toEqual(['08:30', '08:35']);
+    expect(shown.columns[0].source).toEqual({ kind: 'live', minutes: 2 });
+    expect(shown.columns[1].source).toEqual({ kind: 'timetable' });
+    expect(shown.columns[1].timetable).toEqual({ text: '08:50', found: true });
+    // Live rows in one column are enough for the footer to say when they were asked.
+    expect(shown.footer?.kind).toBe('query');
+    expect(shown.liveUnavailable).toBe(false);
+  });
+
+  it.each([
+    ['older than three minutes', 180_001, false],
+    ['never answered', at.getTime(), false],
+  ])('lists %s give way to the timetable', (_, ageMs, failed) => {
+    const shown = section(lists([dep('2024-01-01 08:35')], [dep('2024-01-01 08:36')]), ageMs, failed);
+    expect(shown.columns.map((column) => column.timetable?.text)).toEqual(['08:50', '08:50']);
+    expect(shown.footer?.kind).toBe('timetable');
+  });
+
+  it('after a failed request says so only when no live row is left to show', () => {
+    expect(section(lists([], []), 200_000, true).liveUnavailable).toBe(true);
+    expect(section(lists([dep('2024-01-01 08:35')], []), 30_000, true).liveUnavailable).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 import { isRecord } from '@/data/records';
 import type { DaySchedule, DirectionTimetable, LanguageCode, StationRecord } from '@/data/types';
 
-import { clockText, nextTimetableDeparture } from './timeRules';
+import { bangkokTime } from './serviceDay';
+import { clockText, nextTimetableDeparture, pad } from './timeRules';
 import type { DepartureEntry, DirectionKey, NextTrainLists } from './types';
 
 type Loose = Record<string, unknown>;
@@ -66,6 +67,19 @@ export function departureRow(entry: DepartureEntry | unknown, first: boolean): D
   };
 }
 
+/** Where the live lists stand, for a line with a real-time service. */
+export interface LiveStatus {
+  /** When the lists shown arrived (ms since the epoch); 0 before any answer. */
+  answeredAt: number;
+  /** The last request failed or gave no usable answer. */
+  failed: boolean;
+  /** A request is on its way. */
+  fetching: boolean;
+}
+
+/** Live lists older than this are no longer shown: the timetable stands in. */
+export const liveMaxAgeMs = 3 * 60 * 1000;
+
 export interface NextTrainColumn {
   /** Position of the direction in the station's `timeTableList`. */
   position: number;
@@ -77,6 +91,8 @@ export interface NextTrainColumn {
   rows: DepartureRow[];
   /** Next timetable departure when there are no live rows: `found` false means "-" in light text. */
   timetable: { text: string; found: boolean } | null;
+  /** On a line with a real-time service: whether the rows are live (and how old, in minutes) or from the timetable. */
+  source: { kind: 'live'; minutes: number } | { kind: 'timetable' } | null;
 }
 
 export type NextTrainFooter =
@@ -89,6 +105,38 @@ export interface NextTrainSection {
   remarkKey: 'ARL Remark With Express' | 'ARL Remark' | null;
   /** "Based on timetable", or the refresh control with "Query at time". */
   footer: NextTrainFooter | null;
+  /** Live times were asked for and could not be had: the columns show the timetable. */
+  liveUnavailable: boolean;
+}
+
+/** "YYYY-MM-DD HH:MM" in Bangkok, as the live service writes departures. */
+function serviceClockText(time: Date): string {
+  const clock = bangkokTime(time);
+  return `${clock.date} ${pad(clock.hour, 2)}:${pad(clock.minute, 2)}`;
+}
+
+/** A departure that has left (before the current minute); rows without a full time are kept. */
+function hasLeft(entry: DepartureEntry, nowText: string): boolean {
+  const arrival = entry.time_to_arrival_format;
+  return (
+    typeof arrival === 'string' &&
+    /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(arrival) &&
+    arrival.slice(0, 16) < nowText
+  );
+}
+
+/** The lists as the page may show them now: none once too old, and without trains that have left. */
+export function currentLists(
+  lists: NextTrainLists | null | undefined,
+  status: LiveStatus,
+  time: Date,
+): { pth: DepartureEntry[]; svb: DepartureEntry[] } {
+  const age = time.getTime() - status.answeredAt;
+  if (!lists || status.answeredAt <= 0 || age > liveMaxAgeMs) return { pth: [], svb: [] };
+  const nowText = serviceClockText(time);
+  const kept = (list: unknown) =>
+    (Array.isArray(list) ? (list as DepartureEntry[]) : []).filter((entry) => !hasLeft(entry, nowText));
+  return { pth: kept(lists.pth), svb: kept(lists.svb) };
 }
 
 function hasSchedule(direction: unknown): direction is Loose & { schedule: DaySchedule[] } {
@@ -107,15 +155,19 @@ export function buildNextTrainSection(
   language: LanguageCode,
   time: Date,
   holidays: readonly string[] = [],
+  status: LiveStatus | null = null,
 ): NextTrainSection {
   const directions: unknown[] = Array.isArray(timeTableList) ? timeTableList : [];
   exchangeDirections(directions);
   const code = isRecord(item) ? item.code : undefined;
   const forcedRight = typeof code === 'string' && rightColumnStations.includes(code);
-  const live = {
-    pth: Array.isArray(lists?.pth) ? lists.pth : [],
-    svb: Array.isArray(lists?.svb) ? lists.svb : [],
-  };
+  const live = status
+    ? currentLists(lists, status, time)
+    : {
+        pth: Array.isArray(lists?.pth) ? lists.pth : [],
+        svb: Array.isArray(lists?.svb) ? lists.svb : [],
+      };
+  const ageMinutes = status ? Math.max(0, Math.floor((time.getTime() - status.answeredAt) / 60_000)) : 0;
 
   const columns: NextTrainColumn[] = [];
   let expressDrawn = false;
@@ -143,20 +195,28 @@ export function buildNextTrainSection(
       heading: typeof name === 'string' ? name : '',
       rows: entries.map((entry, index) => departureRow(entry, index === 0)),
       timetable,
+      source: status
+        ? entries.length > 0
+          ? { kind: 'live', minutes: ageMinutes }
+          : { kind: 'timetable' }
+        : null,
     });
   });
 
-  if (!hasSchedule(directions[0])) return { columns, remarkKey: null, footer: null };
-  const last = columns[columns.length - 1];
+  const anyLive = columns.some((column) => column.rows.length > 0);
+  const liveUnavailable = status !== null && status.failed && !anyLive;
+  if (!hasSchedule(directions[0])) return { columns, remarkKey: null, footer: null, liveUnavailable };
   const queryTime =
     typeof lists?.queryTime === 'string' && lists.queryTime !== '' ? lists.queryTime : clockText(time);
+  // Live rows in any column: the footer says when they were asked for.
+  const shownLive = status ? anyLive : columns[columns.length - 1].rows.length > 0;
   return {
     columns,
     remarkKey: expressDrawn ? 'ARL Remark With Express' : 'ARL Remark',
-    footer:
-      last.rows.length === 0
-        ? { kind: 'timetable', textKey: 'Based on timetable' }
-        : { kind: 'query', textKey: 'Query at time', queryTime },
+    footer: shownLive
+      ? { kind: 'query', textKey: 'Query at time', queryTime }
+      : { kind: 'timetable', textKey: 'Based on timetable' },
+    liveUnavailable,
   };
 }
 
