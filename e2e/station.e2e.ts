@@ -36,51 +36,51 @@ interface DrawnColumn {
   rows: string[];
 }
 
-// Hua Mak (A4), both directions: ... 10:29, 10:41 (the 28th train of the
-// day: express), 10:53, 11:05, 11:17 ... and 12:05, 12:17 (36th: express), 12:29, 12:41.
+// Hua Mak (A4), both directions: ... 10:26, 10:38 (the 28th train of the
+// day: express), 10:50, 11:02, 11:14 ... and 12:02, 12:14 (36th: express), 12:26, 12:38.
 // Its station record lists "To Suvarnabhumi" first; the page shows the city-bound side first.
 const huaMak = {
-  at1040: [
+  at1037: [
     {
       heading: 'ไปพญาไท',
       align: 'left',
-      rows: ['10:41 PL1 EXP', '10:53 PL1', '11:05 PL1'],
+      rows: ['10:38 PL1 EXP', '10:50 PL1', '11:02 PL1'],
     },
     {
       heading: 'ไปสุวรรณภูมิ',
       align: 'right',
-      rows: ['PL2 EXP 10:41', 'PL2 10:53', 'PL2 11:05'],
+      rows: ['PL2 EXP 10:38', 'PL2 10:50', 'PL2 11:02'],
     },
   ],
-  at1042: [
+  at1039: [
     {
       heading: 'ไปพญาไท',
       align: 'left',
-      rows: ['10:53 PL1', '11:05 PL1', '11:17 PL1'],
+      rows: ['10:50 PL1', '11:02 PL1', '11:14 PL1'],
     },
     {
       heading: 'ไปสุวรรณภูมิ',
       align: 'right',
-      rows: ['PL2 10:53', 'PL2 11:05', 'PL2 11:17'],
+      rows: ['PL2 10:50', 'PL2 11:02', 'PL2 11:14'],
     },
   ],
   at1210en: [
     {
       heading: 'To Phaya Thai',
       align: 'left',
-      rows: ['12:17 PL1 EXP', '12:29 PL1', '12:41 PL1'],
+      rows: ['12:14 PL1 EXP', '12:26 PL1', '12:38 PL1'],
     },
     {
       heading: 'To Suvarnabhumi',
       align: 'right',
-      rows: ['PL2 EXP 12:17', 'PL2 12:29', 'PL2 12:41'],
+      rows: ['PL2 EXP 12:14', 'PL2 12:26', 'PL2 12:38'],
     },
   ],
 } satisfies Record<string, ColumnAnswer[]>;
 
 // Red Lines, one train every 20 minutes each way. Thung Song Hong (RN05):
-// to Rangsit 10:49, 11:09, 11:29, 11:49; to Krung Thep Aphiwat 10:56, 11:16,
-// 11:36. At the shared terminal the Dark Red Line leaves at 10:56, 11:16,
+// to Rangsit 10:57, 11:17, 11:37; to Krung Thep Aphiwat 11:01, 11:21, 11:41.
+// At the shared terminal the Dark Red Line leaves at 10:56, 11:16,
 // 11:36 and the Light Red Line at 11:00, 11:20, 11:40, 12:00.
 const redLineLive: { lineId: string; code: string; at: string; columns: ColumnAnswer[] }[] = [
   {
@@ -91,12 +91,12 @@ const redLineLive: { lineId: string; code: string; at: string; columns: ColumnAn
       {
         heading: 'ไปรังสิต',
         align: 'left',
-        rows: ['11:09 PL4', '11:29 PL4', '11:49 PL4'],
+        rows: ['10:57 PL4', '11:17 PL4', '11:37 PL4'],
       },
       {
         heading: 'ไปกรุงเทพอภิวัฒน์',
         align: 'right',
-        rows: ['PL3 10:56', 'PL3 11:16', 'PL3 11:36'],
+        rows: ['PL3 11:01', 'PL3 11:21', 'PL3 11:41'],
       },
     ],
   },
@@ -126,15 +126,15 @@ const redLineLive: { lineId: string; code: string; at: string; columns: ColumnAn
   },
 ];
 
-// Siam on the Sukhumvit Line: to Kheha ... 11:02, 11:08 ... 12:20, 12:26; to Khu Khot ... 11:04, 11:10 ... 12:16, 12:22.
+// Siam on the Sukhumvit Line: to Kheha ... 11:02, 11:08 ... 12:20, 12:26; to Khu Khot ... 11:01, 11:07 ... 12:19, 12:25.
 const siam = {
   at1105: [
     { heading: 'ไปเคหะฯ', align: 'left', timetable: '11:08' },
-    { heading: 'ไปคูคต', align: 'right', timetable: '11:10' },
+    { heading: 'ไปคูคต', align: 'right', timetable: '11:07' },
   ],
   at1221en: [
     { heading: 'To Kheha', align: 'left', timetable: '12:26' },
-    { heading: 'To Khu Khot', align: 'right', timetable: '12:22' },
+    { heading: 'To Khu Khot', align: 'right', timetable: '12:25' },
   ],
 } satisfies Record<string, ColumnAnswer[]>;
 
@@ -237,10 +237,10 @@ describe('station information', () => {
   }
 
   test('an Airport Rail Link station shows the live departures with their query time, and refresh asks again', async () => {
-    await realtime.jumpTo(monday('10:40'));
+    await realtime.jumpTo(monday('10:37'));
     await openStation('arl', 'A4');
     await answered('A4', 1);
-    await expectColumns('A4', huaMak.at1040);
+    await expectColumns('A4', huaMak.at1037);
     assert.deepEqual(
       realtime.requestsFor('A4').map((request) => [request.path, request.authorization]),
       [['/rt/api/v1/Data/index', e2eEnv.token]],
@@ -251,11 +251,11 @@ describe('station information', () => {
       'PL: ชานชาลา\nEXP: รถไฟประเภท Express',
     );
     const shownFirst = await footer();
-    assert.match(shownFirst, queriedAt('ข้อมูล ณ เวลา', '10:40'));
+    assert.match(shownFirst, queriedAt('ข้อมูล ณ เวลา', '10:37'));
     await phone.page.waitForTimeout(600);
     await phone.screenshot('station-arl-th');
 
-    // Two minutes later: a new request, a new query time, and the 10:41 train has gone.
+    // Two minutes later: a new request, a new query time, and the 10:38 train has gone.
     await realtime.forward(2 * 60 * 1000);
     await phone.page.getByTestId('refresh-button').click();
     await answered('A4', 2);
@@ -263,8 +263,8 @@ describe('station information', () => {
       const shown = await footer();
       return shown !== shownFirst ? shown : undefined;
     });
-    assert.match(secondTime, queriedAt('ข้อมูล ณ เวลา', '10:42'));
-    await expectColumns('A4', huaMak.at1042);
+    assert.match(secondTime, queriedAt('ข้อมูล ณ เวลา', '10:39'));
+    await expectColumns('A4', huaMak.at1039);
     assert.equal(realtime.requestsFor('A4').length, 2);
     await closeStation();
   });
@@ -288,7 +288,7 @@ describe('station information', () => {
       '5 นาฬิกา',
       '05:32, 05:47',
       '10 นาฬิกา',
-      '10:05, 10:17, 10:29, 10:41, 10:53',
+      '10:02, 10:14, 10:26, 10:38, 10:50',
     ]) {
       assert.ok(hours.includes(part), `"${part}" in ${hours.slice(0, 300)}`);
     }
@@ -367,10 +367,12 @@ describe('station information', () => {
 
   // The refusals come from the server's own token check, or from the test
   // server's fault switch. The next timetable departures at each minute:
-  // Lat Krabang 11:05, 11:17 both ways; Ban Thap Chang to Suvarnabhumi 11:22,
-  // to Phaya Thai 11:23; Ramkhamhaeng to Phaya Thai 11:34, to Suvarnabhumi
-  // 11:35; Bang Son to Taling Chan 11:24, 11:44, to Krung Thep Aphiwat 11:31;
-  // Don Mueang to Rangsit 11:40, to Krung Thep Aphiwat 11:45.
+  // Lat Krabang to Suvarnabhumi 11:04, 11:16, to Phaya Thai 11:05, 11:17;
+  // Thung Song Hong to Rangsit 11:17, to Krung Thep Aphiwat 11:21; Ban Thap
+  // Chang to Suvarnabhumi 11:31, to Phaya Thai 11:25; Ramkhamhaeng to Phaya
+  // Thai 11:31, to Suvarnabhumi 11:37; Bang Son to Taling Chan 11:24, 11:44,
+  // to Krung Thep Aphiwat 11:31; Don Mueang to Rangsit and to Krung Thep
+  // Aphiwat 11:53.
   const failures: {
     mode: RealtimeMode;
     lineId: string;
@@ -387,7 +389,7 @@ describe('station information', () => {
       at: '11:10',
       columns: [
         { heading: 'ไปพญาไท', align: 'left', timetable: '11:17' },
-        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:17' },
+        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:16' },
       ],
     },
     {
@@ -397,8 +399,8 @@ describe('station information', () => {
       status: 401,
       at: '11:15',
       columns: [
-        { heading: 'ไปรังสิต', align: 'left', timetable: '11:29' },
-        { heading: 'ไปกรุงเทพอภิวัฒน์', align: 'right', timetable: '11:16' },
+        { heading: 'ไปรังสิต', align: 'left', timetable: '11:17' },
+        { heading: 'ไปกรุงเทพอภิวัฒน์', align: 'right', timetable: '11:21' },
       ],
     },
     {
@@ -408,8 +410,8 @@ describe('station information', () => {
       status: 0,
       at: '11:20',
       columns: [
-        { heading: 'ไปพญาไท', align: 'left', timetable: '11:23' },
-        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:22' },
+        { heading: 'ไปพญาไท', align: 'left', timetable: '11:25' },
+        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:31' },
       ],
     },
     {
@@ -430,8 +432,8 @@ describe('station information', () => {
       status: 401,
       at: '11:30',
       columns: [
-        { heading: 'ไปพญาไท', align: 'left', timetable: '11:34' },
-        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:35' },
+        { heading: 'ไปพญาไท', align: 'left', timetable: '11:31' },
+        { heading: 'ไปสุวรรณภูมิ', align: 'right', timetable: '11:37' },
       ],
     },
     {
@@ -441,8 +443,8 @@ describe('station information', () => {
       status: 401,
       at: '11:35',
       columns: [
-        { heading: 'ไปรังสิต', align: 'left', timetable: '11:40' },
-        { heading: 'ไปกรุงเทพอภิวัฒน์', align: 'right', timetable: '11:45' },
+        { heading: 'ไปรังสิต', align: 'left', timetable: '11:53' },
+        { heading: 'ไปกรุงเทพอภิวัฒน์', align: 'right', timetable: '11:53' },
       ],
     },
   ];

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { LineSource } from '../network/types.js';
-import { clockText, hourSlots, lineTimetables, serviceStops, terminalDepartures } from './timetable.js';
+import { network } from '../network/network.js';
+import type { DayType, LineSource } from '../network/types.js';
+import {
+  clockText,
+  DAY_TYPES,
+  hourSlots,
+  lineTimetables,
+  parseBand,
+  parseClock,
+  serviceStops,
+  stopDepartures,
+  type DaySchedule,
+} from './timetable.js';
 
 const dayTypes = {
   weekday: { name: { en: 'Weekdays', th: 'วันธรรมดา' }, periodValue: [1, 2, 3, 4, 5] },
@@ -47,16 +58,41 @@ function shuttle(overrides: Partial<LineSource> = {}): LineSource {
 
 describe('timetables', () => {
   it('steps through the headway bands and always runs the last train', () => {
-    const times = terminalDepartures('06:00', '08:10', [
+    const times = stopDepartures('06:00', '08:10', [
       ['06:00 - 07:00', 20],
       ['07:00 - 24:00', 30],
     ]);
     assert.deepEqual(times.map(clockText), ['06:00', '06:20', '06:40', '07:00', '07:30', '08:00', '08:10']);
     // A last train a minute after the previous one replaces it rather than running twice.
-    assert.deepEqual(terminalDepartures('06:00', '06:31', [['06:00 - 24:00', 30]]).map(clockText), [
+    assert.deepEqual(stopDepartures('06:00', '06:31', [['06:00 - 24:00', 30]]).map(clockText), [
       '06:00',
       '06:31',
     ]);
+  });
+
+  it("follows the bands at the stop's own clock time, not at the first stop's", () => {
+    const bands: [string, number][] = [
+      ['06:00 - 07:00', 20],
+      ['07:00 - 08:00', 10],
+      ['08:00 - 24:00', 30],
+    ];
+    const cases: { offset: number; expected: string }[] = [
+      // 41 minutes down the line: the 10-minute band starts with the 07:01, not
+      // with the train that left the first stop at 07:00 (07:41 here).
+      {
+        offset: 41,
+        expected: '06:01 06:21 06:41 07:01 07:11 07:21 07:31 07:41 07:51 08:01 08:31 09:01 09:11',
+      },
+      // Half minutes of run time round the same way for every train.
+      { offset: 2.5, expected: '06:03 06:23 06:43 07:03 07:13 07:23 07:33 07:43 07:53 08:03 08:33' },
+    ];
+    for (const { offset, expected } of cases) {
+      assert.equal(
+        stopDepartures('06:00', '08:30', bands, offset).map(clockText).join(' '),
+        expected,
+        `offset ${offset}`,
+      );
+    }
   });
 
   it('lists departures after midnight at the end as hour 0', () => {
@@ -116,5 +152,47 @@ describe('timetables', () => {
     line.services[0].nameAt = { S2: { en: 'To Three via the bridge', th: 'ไปสาม ผ่านสะพาน' } };
     const names = lineTimetables(line, { dayTypes }).map((t) => t.timetable.name.en);
     assert.deepEqual(names, ['To Three', 'To Three via the bridge', 'To One', 'To One']);
+  });
+});
+
+/** A day's listed departures in minutes, counting the small hours after midnight past 1440. */
+function listedMinutes(day: DaySchedule): number[] {
+  const minutes: number[] = [];
+  for (const slot of day.times.flatMap((h) => h.timeSlots)) {
+    let m = parseClock(slot);
+    while (minutes.length > 0 && m < minutes[minutes.length - 1]) m += 1440;
+    minutes.push(m);
+  }
+  return minutes;
+}
+
+describe('sample network timetables', () => {
+  it('lists gaps equal to the headway in force at each station, away from band edges', () => {
+    const wrong: string[] = [];
+    const unchecked: string[] = [];
+    for (const line of network.lines) {
+      for (const stop of lineTimetables(line, network)) {
+        DAY_TYPES.forEach((day: DayType, i) => {
+          const bands = line.headways[day].map(parseBand);
+          const times = listedMinutes(stop.timetable.schedule[i]);
+          const where = `${line.id} ${stop.code} ${stop.timetable.name.en} ${day}`;
+          let checked = 0;
+          // The last gap is left out: the last train runs at its published time.
+          for (let k = 0; k + 2 < times.length; k += 1) {
+            const [from, to] = [times[k], times[k + 1]];
+            const band = bands.find((b) => b.start <= from && from < b.end);
+            if (!band || from - band.start <= band.interval || band.end - to <= band.interval) continue;
+            checked += 1;
+            if (to - from !== band.interval)
+              wrong.push(
+                `${where}: ${clockText(from)} to ${clockText(to)} is ${to - from} min, band ${band.interval}`,
+              );
+          }
+          if (checked === 0) unchecked.push(where);
+        });
+      }
+    }
+    assert.deepEqual(wrong.slice(0, 10), [], `${wrong.length} gaps differ from the band in force`);
+    assert.deepEqual(unchecked, [], 'every station, direction and day has gaps inside a band');
   });
 });

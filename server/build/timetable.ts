@@ -8,9 +8,10 @@ import type {
 } from '../network/types.js';
 
 // Timetables are worked out from each service's first and last departure
-// and the line's headway bands: a train leaves the first stop every
-// `interval` minutes of the band in force and reaches each later stop after
-// the run and dwell times before it.
+// and the line's headway bands: a stop's first and last trains are those of
+// the first stop moved on by the run and dwell times before it, and between
+// them a train leaves every `interval` minutes of the band in force at the
+// stop's own time.
 
 export interface HourSlots {
   hour: number;
@@ -70,35 +71,43 @@ export function clockText(minutes: number): string {
   return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
+type Band = ReturnType<typeof parseBand>;
+
+function parseBands(bands: HeadwayBand[]): Band[] {
+  if (bands.length === 0) throw new Error('no headway bands');
+  return bands.map(parseBand);
+}
+
+/** The band in force at `t`; between or after the bands, the last one begun; before them, the first. */
+function intervalAt(bands: Band[], t: number): number {
+  let found = bands[0].interval;
+  for (const band of bands) if (band.start <= t) found = band.interval;
+  for (const band of bands) if (band.start <= t && t < band.end) return band.interval;
+  return found;
+}
+
 /**
- * Departures from the service's first stop, in minutes since midnight.
- * `leadMinutes` starts the pattern that much before the first train, for the
- * trains that enter service from depots along the line at the start of the day.
+ * Departures from one stop, in whole minutes since midnight, for a service
+ * that leaves its first stop from `first` to `last` and reaches this stop
+ * `offset` minutes later. Each train follows the one before by the headway in
+ * force at this stop's own clock time, so the listed gaps match the bands the
+ * station shows rather than the bands at the far terminal.
  */
-export function terminalDepartures(
-  first: string,
-  last: string,
-  bands: HeadwayBand[],
-  leadMinutes = 0,
-): number[] {
-  const parsed = bands.map(parseBand);
-  if (parsed.length === 0) throw new Error('no headway bands');
-  const start = parseClock(first);
-  const end = parseClock(last);
-  const intervalAt = (t: number): number => {
-    let found = parsed[0].interval;
-    for (const band of parsed) if (band.start <= t) found = band.interval;
-    for (const band of parsed) if (band.start <= t && t < band.end) return band.interval;
-    return found;
-  };
+export function stopDepartures(first: string, last: string, bands: HeadwayBand[], offset = 0): number[] {
+  const parsed = parseBands(bands);
+  const opening = parseClock(first);
+  const firstInterval = parsed[0].interval;
+  // Trains already on the line at opening time run at the first band's
+  // interval, so a stop down the line opens less than one interval after the
+  // first stop does, not when the opening train from the far end arrives.
+  const arrival = Math.round(opening + offset);
+  const start = opening + ((arrival - opening) % firstInterval);
+  const end = Math.round(parseClock(last) + offset);
   const times: number[] = [];
-  for (let t = start; t <= end; t += intervalAt(t)) times.push(t);
-  // Trains already on their way at opening time keep the first band's pattern.
-  for (let t = start - parsed[0].interval; t >= start - leadMinutes; t -= parsed[0].interval)
-    times.unshift(t);
+  for (let t = start; t <= end; t += intervalAt(parsed, t)) times.push(t);
   // The last train always runs at its published time.
   if (times[times.length - 1] !== end) {
-    if (end - times[times.length - 1] < 2) times.pop();
+    if (times.length > 0 && end - times[times.length - 1] < 2) times.pop();
     times.push(end);
   }
   return times;
@@ -169,20 +178,10 @@ export function lineTimetables(line: LineSource, network: Pick<NetworkSource, 'd
   const result: StopTimetable[] = [];
   for (const service of line.services) {
     const stops = serviceStops(line, service);
-    const lead = stops[stops.length - 1].offset;
-    const departures = Object.fromEntries(
-      DAY_TYPES.map((day) => [
-        day,
-        terminalDepartures(service.first[day], service.last[day], line.headways[day], lead),
-      ]),
-    ) as Record<DayType, number[]>;
     stops.slice(0, -1).forEach((stop) => {
-      // Every stop sees its first train at the line's opening time, not when the
-      // first train from the far end would reach it.
-      const times = DAY_TYPES.map((day) => {
-        const opening = parseClock(service.first[day]);
-        return departures[day].map((t) => Math.round(t + stop.offset)).filter((t) => t >= opening);
-      });
+      const times = DAY_TYPES.map((day) =>
+        stopDepartures(service.first[day], service.last[day], line.headways[day], stop.offset),
+      );
       const schedule: DaySchedule[] = DAY_TYPES.map((day, i) => ({
         name: network.dayTypes[day].name,
         periodValue: network.dayTypes[day].periodValue,
