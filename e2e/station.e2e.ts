@@ -255,9 +255,8 @@ describe('station information', () => {
     await phone.page.waitForTimeout(600);
     await phone.screenshot('station-arl-th');
 
-    // Two minutes later: a new request, a new query time, and the 10:38 train has gone.
+    // Two minutes later the page has asked again by itself: a new query time, and the 10:38 train has gone.
     await realtime.forward(2 * 60 * 1000);
-    await phone.page.getByTestId('refresh-button').click();
     await answered('A4', 2);
     const secondTime = await waitUntil('a new query time', async () => {
       const shown = await footer();
@@ -266,6 +265,10 @@ describe('station information', () => {
     assert.match(secondTime, queriedAt('ข้อมูล ณ เวลา', '10:39'));
     await expectColumns('A4', huaMak.at1039);
     assert.equal(realtime.requestsFor('A4').length, 2);
+    // The refresh control asks at once.
+    await phone.page.getByTestId('refresh-button').click();
+    await answered('A4', 3);
+    assert.equal(realtime.requestsFor('A4').length, 3);
     await closeStation();
   });
 
@@ -490,7 +493,13 @@ describe('station information', () => {
         }
         await expectColumns(failure.code, failure.columns);
         assert.equal(await footer(), '* เวลาจากตารางเวลาปกติ', failure.code);
-        assert.equal(await phone.page.getByTestId('refresh-button').count(), 0);
+        // The page says the live times could not be had, and offers to ask again.
+        assert.equal(
+          (await phone.page.getByTestId('live-unavailable').innerText()).trim(),
+          'ไม่สามารถรับเวลาจริงได้ กำลังแสดงตามตารางเวลา',
+          failure.code,
+        );
+        assert.equal(await phone.page.getByTestId('refresh-button').count(), 1);
         if (failure.code === 'A2') {
           await phone.page.waitForTimeout(600);
           await phone.screenshot('station-arl-refused-th');

@@ -73,8 +73,9 @@ export class PinnedRealtime {
   /** Moves the browser's clock and the service's on by `ms`. */
   async forward(ms: number): Promise<void> {
     if (!this.context) throw new Error('attach the service to a session first');
-    await this.context.clock.fastForward(ms);
+    // The service's clock first: timers the jump fires may ask it at once.
     this.offsetMs += ms;
+    await this.context.clock.fastForward(ms);
   }
 
   /**
