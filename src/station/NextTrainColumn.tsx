@@ -37,17 +37,30 @@ export default function NextTrainColumn({ column, divided }: NextTrainColumnProp
         {column.heading}
       </AppText>
       {column.timetable ? (
-        <AppText
-          size="display"
-          face="figure"
-          style={[
-            column.timetable.found ? styles.timetableTime : styles.timetableNone,
-            right && styles.textRight,
-          ]}
-          testID={`${testID}-timetable`}
-        >
-          {column.timetable.text}
-        </AppText>
+        <>
+          <AppText
+            size="display"
+            face="figure"
+            style={[
+              column.timetable.found ? styles.timetableTime : styles.timetableNone,
+              right && styles.textRight,
+            ]}
+            testID={`${testID}-timetable`}
+          >
+            {column.timetable.text}
+          </AppText>
+          {column.timetable.later.map((text, index) => (
+            <AppText
+              key={`${index}`}
+              size="title"
+              face="figure"
+              style={[styles.timetableLater, right && styles.textRight]}
+              testID={`${testID}-later-${index}`}
+            >
+              {text}
+            </AppText>
+          ))}
+        </>
       ) : (
         column.rows.map((row, index) => (
           <Departure key={`${index}`} row={row} align={column.align} testID={`${testID}-row-${index}`} />
@@ -75,5 +88,6 @@ const styles = StyleSheet.create({
   textRight: { textAlign: 'right' },
   timetableTime: { color: palette.primary },
   timetableNone: { color: palette.lightText },
+  timetableLater: { color: palette.lightText },
   source: { color: palette.lightText, marginTop: spacing.xs },
 });

@@ -184,12 +184,13 @@ test('station "A8": every column is a right column fed by the SVB list', async (
   await waitFor(() =>
     expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable'),
   );
-  expect(texts('next-column-0')).toBe('Arrivals 08:10');
-  expect(texts('next-column-1')).toBe('To Suvarnabhumi 08:10');
+  // Three departures per direction: the two a day of this timetable, then the next day's first.
+  expect(texts('next-column-0')).toBe('Arrivals 08:10 08:40 08:10');
+  expect(texts('next-column-1')).toBe('To Suvarnabhumi 08:10 08:40 08:10');
   expect(texts('next-column-0-source')).toBe('From the timetable');
-  // A line with live times can always be asked again.
+  // A line with live times can always be asked again; no badge is drawn, so no legend.
   expect(screen.getByTestId('refresh-button')).toBeTruthy();
-  expect(texts('next-trains-remark')).toBe('PL: Platform');
+  expect(screen.queryByTestId('next-trains-remark')).toBeNull();
   screen.unmount();
 
   // With SVB departures both columns show them, the first one included.
@@ -281,15 +282,15 @@ describe('a page that keeps itself current', () => {
     fake.http.handler = () => arlAnswer([], []);
     renderPage(table.arl.stations.A6, table.arl);
     await tick(10);
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10');
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10 08:40 08:10');
     expect(texts('frequency-interval')).toBe('10');
     expect(paths()).toHaveLength(1);
 
     await tick(60_000); // 08:10:30
     expect(paths()).toHaveLength(2);
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10');
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10 08:40 08:10');
     await tick(60_000); // 08:11:30: the 08:10 train has gone
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:40');
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:40 08:10 08:40');
     expect(paths()).toHaveLength(3);
 
     // Another page over this one: nothing is asked and the clock stops.
@@ -302,7 +303,8 @@ describe('a page that keeps itself current', () => {
     await tick(10);
     expect(paths()).toHaveLength(4);
     expect(texts('frequency-interval')).toBe('15');
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10');
+    // After Monday's last train: Tuesday's two.
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10 08:40');
   });
 
   test('a live train drops out once it has left, and the column falls back to the timetable', async () => {
@@ -318,7 +320,7 @@ describe('a page that keeps itself current', () => {
     expect(texts('next-column-0')).toBe('To Phaya Thai 08:12 PL1');
     expect(texts('next-column-0-source')).toBe('Live, 1 min ago');
     await tick(60_000); // past 08:13:00: it has left
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:40');
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:40 08:10 08:40');
     expect(texts('next-column-0-source')).toBe('From the timetable');
     expect(texts('live-unavailable')).toBe('Live times could not be had: showing the timetable');
     expect(texts('next-trains-footer')).toBe('* Based on timetable');
@@ -389,12 +391,12 @@ test('a failed or unparsable answer keeps the lists; a Red Line answer fills its
   expect(texts('next-column-1')).toBe('To Bang Sue PL4 09:07');
 });
 
-test('a plain station without map, remark, facilities, exits or timetable ends after the remark line', async () => {
+test('a plain station without map, remark, facilities, exits or timetable shows none of them, not even a remark line', async () => {
   const item = table.blue.stations.BL21;
   renderPage(item, table.blue);
   await act(async () => undefined);
   expect(screen.queryByTestId('station-map')).toBeNull();
-  expect(screen.getByTestId('station-remark').props.children).toBe('-');
+  expect(screen.queryByTestId('station-remark')).toBeNull();
   expect(screen.queryByTestId('facilities')).toBeNull();
   expect(screen.queryByTestId('exits')).toBeNull();
   expect(screen.queryByTestId('next-trains')).toBeNull();

@@ -1,6 +1,13 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import AppText from '@/components/AppText';
 import FadeInView from '@/components/FadeInView';
@@ -27,8 +34,13 @@ import { useNextTrains } from './useNextTrains';
 import { useOwnLineTable } from './useOwnLineTable';
 import { useScreenActive } from './useScreenActive';
 
-const sliderHeight = 300;
 const cardOverlap = 30;
+/** The gallery's pictures are 16:9: a box of that shape shows them whole. */
+const pictureAspect = 16 / 9;
+
+function sliderHeightFor(width: number): number {
+  return Math.round(Math.min(width, 640) / pictureAspect);
+}
 
 export default function StationInfoPage({ navigation, route }: RootScreenProps<'StationInfoPage'>) {
   const { item, lineInfo } = route.params;
@@ -43,6 +55,11 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
   const ownTable = useOwnLineTable();
   const viewer = usePictureViewer(item);
   const scrollRef = useRef<ScrollView>(null);
+  const sliderHeight = sliderHeightFor(useWindowDimensions().width);
+  // Past the pictures a header bar takes the buttons, so they never sit over a title.
+  const [barShown, setBarShown] = useState(false);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setBarShown(event.nativeEvent.contentOffset.y > sliderHeight - cardOverlap);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: name });
@@ -54,6 +71,7 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
   }, [item, lineInfo]);
 
   const gallery = galleryOf(item);
+  const remark = remarkLine(item.remark, language);
   const address = mapAddress(item);
 
   const onPressTimeTable = () => navigation.push('StationTimeTablePage', { item, lineInfo });
@@ -62,11 +80,18 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
 
   return (
     <View style={styles.page}>
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} testID="station-info-scroll">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        testID="station-info-scroll"
+      >
         <PhotoSlider
           pictures={gallery}
           height={sliderHeight}
           onPressPicture={viewer.open}
+          resizeMode="contain"
           dotsBottom={cardOverlap + spacing.md}
           testID="station-gallery"
         />
@@ -90,14 +115,18 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
             />
           </FadeInView>
         </View>
-        <AppText size="small" style={styles.remark} testID="station-remark">
-          {remarkLine(item.remark, language)}
-        </AppText>
+        {remark !== '' && (
+          <AppText size="small" style={styles.remark} testID="station-remark">
+            {remark}
+          </AppText>
+        )}
         <FacilityList facilities={facilitiesOf(item)} language={language} />
         <ExitList exits={exitsOf(item)} language={language} />
       </ScrollView>
 
       <StationHeaderButtons
+        title={name}
+        barShown={barShown}
         onBack={() => navigation.goBack()}
         onMap={address !== '' ? () => navigation.push('GoogleMapPage', { item }) : null}
       />

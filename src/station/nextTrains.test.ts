@@ -137,10 +137,11 @@ describe('buildNextTrainSection', () => {
     const item = station('A6', [direction('To Phaya Thai', ['08:45']), direction('To X', ['08:10'])]);
     const section = buildNextTrainSection(item, item.timeTableList, lists([], []), 'th', now);
     expect(section.columns.map((column) => [column.heading, column.timetable])).toEqual([
-      ['th To Phaya Thai', { text: '08:45', found: true }],
-      ['th To X', { text: '-', found: false }],
+      ['th To Phaya Thai', { text: '08:45', found: true, later: [] }],
+      ['th To X', { text: '-', found: false, later: [] }],
     ]);
-    expect(section.remarkKey).toBe('ARL Remark');
+    // No badge drawn: no legend.
+    expect(section.remarkKey).toBeNull();
     expect(section.footer).toEqual({ kind: 'timetable', textKey: 'Based on timetable' });
   });
 
@@ -157,7 +158,7 @@ describe('buildNextTrainSection', () => {
       { time: '08:41', platformLabel: '', express: false, first: true, timeOnly: false },
     ]);
     expect(section.columns[0].timetable).toBeNull();
-    expect(section.columns[1].timetable).toEqual({ text: '08:50', found: true });
+    expect(section.columns[1].timetable).toEqual({ text: '08:50', found: true, later: [] });
     expect(section.footer).toEqual({ kind: 'timetable', textKey: 'Based on timetable' });
   });
 
@@ -184,16 +185,48 @@ describe('buildNextTrainSection', () => {
     expect(section.remarkKey).toBe('ARL Remark With Express');
   });
 
-  it('an express only in a list no column draws keeps the plain remark', () => {
+  it('an express only in a list no column draws gives no express legend', () => {
     const item = station('A8', twoWays());
-    const section = buildNextTrainSection(
+    const onlyHidden = buildNextTrainSection(
       item,
       item.timeTableList,
       lists([dep('-', { train_type: 1 })], []),
       'en',
       now,
     );
-    expect(section.remarkKey).toBe('ARL Remark');
+    expect(onlyHidden.remarkKey).toBeNull();
+    const withPlatform = buildNextTrainSection(
+      item,
+      item.timeTableList,
+      lists([dep('-', { train_type: 1 })], [dep('2024-01-01 08:40', { platform: '2' })]),
+      'en',
+      now,
+    );
+    expect(withPlatform.remarkKey).toBe('ARL Remark');
+  });
+
+  it('a timetable column shows the next three departures, going on into the next service day', () => {
+    const item = station('RN05', [
+      {
+        name: { en: 'To Rangsit', th: 'ไปรังสิต' },
+        timeTable: [],
+        schedule: [
+          {
+            name: { en: 'all', th: 'all' },
+            periodValue: [0, 1, 2, 3, 4, 5, 6],
+            times: [
+              { hour: 5, timeSlots: ['05:30', '05:50'] },
+              { hour: 23, timeSlots: ['23:40', '23:55'] },
+              { hour: 0, timeSlots: ['00:10'] },
+            ],
+          },
+        ],
+      },
+    ]);
+    const at = (h: number, m: number) =>
+      buildNextTrainSection(item, item.timeTableList, lists([], []), 'en', monday(h, m)).columns[0].timetable;
+    expect(at(23, 45)).toEqual({ text: '23:55', found: true, later: ['00:10', '05:30'] });
+    expect(at(5, 0)).toEqual({ text: '05:30', found: true, later: ['05:50', '23:40'] });
   });
 
   it.each([
@@ -218,7 +251,7 @@ describe('buildNextTrainSection', () => {
       monday(8, 30),
     );
     expect(section.columns[0].rows).toEqual([]);
-    expect(section.columns[0].timetable).toEqual({ text: '08:50', found: true });
+    expect(section.columns[0].timetable).toEqual({ text: '08:50', found: true, later: [] });
     expect(section.columns[1].rows.map((row) => row.time)).toEqual(['08:40']);
   });
 
@@ -260,7 +293,7 @@ describe('on a line with live times', () => {
     expect(shown.columns[0].rows.map((row) => row.time)).toEqual(['08:30', '08:35']);
     expect(shown.columns[0].source).toEqual({ kind: 'live', minutes: 2 });
     expect(shown.columns[1].source).toEqual({ kind: 'timetable' });
-    expect(shown.columns[1].timetable).toEqual({ text: '08:50', found: true });
+    expect(shown.columns[1].timetable).toEqual({ text: '08:50', found: true, later: [] });
     // Live rows in one column are enough for the footer to say when they were asked.
     expect(shown.footer?.kind).toBe('query');
     expect(shown.liveUnavailable).toBe(false);

@@ -2,7 +2,7 @@ import { isRecord } from '@/data/records';
 import type { DaySchedule, DirectionTimetable, LanguageCode, StationRecord } from '@/data/types';
 
 import { bangkokTime } from './serviceDay';
-import { clockText, nextTimetableDeparture, pad } from './timeRules';
+import { clockText, nextTimetableDeparture, pad, upcomingDepartures } from './timeRules';
 import type { DepartureEntry, DirectionKey, NextTrainLists } from './types';
 
 type Loose = Record<string, unknown>;
@@ -89,8 +89,11 @@ export interface NextTrainColumn {
   heading: string;
   /** Live rows; empty when the live list is, and the timetable time shows instead. */
   rows: DepartureRow[];
-  /** Next timetable departure when there are no live rows: `found` false means "-" in light text. */
-  timetable: { text: string; found: boolean } | null;
+  /**
+   * Next timetable departure when there are no live rows: `found` false means
+   * "-" in light text; `later` holds the two after it, as live columns show three.
+   */
+  timetable: { text: string; found: boolean; later: string[] } | null;
   /** On a line with a real-time service: whether the rows are live (and how old, in minutes) or from the timetable. */
   source: { kind: 'live'; minutes: number } | { kind: 'timetable' } | null;
 }
@@ -185,7 +188,10 @@ export function buildNextTrainSection(
     let timetable: NextTrainColumn['timetable'] = null;
     if (entries.length === 0) {
       const next = nextTimetableDeparture(direction.schedule, time, {}, holidays);
-      timetable = next === null ? { text: '-', found: false } : { text: next, found: true };
+      const upcoming =
+        next === null || next === '' ? [] : upcomingDepartures(direction.schedule, time, 3, holidays);
+      const later = (upcoming[0] === next ? upcoming.slice(1) : upcoming).slice(0, 2);
+      timetable = next === null ? { text: '-', found: false, later: [] } : { text: next, found: true, later };
     }
     columns.push({
       position,
@@ -204,6 +210,8 @@ export function buildNextTrainSection(
   });
 
   const anyLive = columns.some((column) => column.rows.length > 0);
+  // The legend explains only the badges drawn.
+  const platformDrawn = columns.some((column) => column.rows.some((row) => row.platformLabel !== ''));
   const liveUnavailable = status !== null && status.failed && !anyLive;
   if (!hasSchedule(directions[0])) return { columns, remarkKey: null, footer: null, liveUnavailable };
   const queryTime =
@@ -212,7 +220,7 @@ export function buildNextTrainSection(
   const shownLive = status ? anyLive : columns[columns.length - 1].rows.length > 0;
   return {
     columns,
-    remarkKey: expressDrawn ? 'ARL Remark With Express' : 'ARL Remark',
+    remarkKey: expressDrawn ? 'ARL Remark With Express' : platformDrawn ? 'ARL Remark' : null,
     footer: shownLive
       ? { kind: 'query', textKey: 'Query at time', queryTime }
       : { kind: 'timetable', textKey: 'Based on timetable' },

@@ -18,7 +18,8 @@ import { currentHeadway } from './timeRules';
 
 /** "*" and the remark in the language, or "-" when the station has none. */
 export function remarkLine(remark: unknown, language: LanguageCode): string {
-  if (!isRecord(remark)) return '-';
+  // No remark, no line.
+  if (!isRecord(remark)) return '';
   return `*${localizedText(remark, language)}`;
 }
 

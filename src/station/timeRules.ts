@@ -89,6 +89,41 @@ function hourEntries(day: unknown): HourEntry[] | null {
 
 type DayScan = { found: string } | { spent: true } | { none: true };
 
+/** Every listed departure of a day at or after the moment's minute, in service order, as "HH:MM". */
+function departuresFrom(
+  schedule: readonly DaySchedule[] | null | undefined,
+  moment: ServiceMoment,
+): string[] {
+  const hours = hourEntries(todayRecord(schedule, moment.weekday)) ?? [];
+  const found: { at: number; text: string }[] = [];
+  for (const entry of hours) {
+    for (const slot of entry.slots) {
+      const minute = slotMinute(slot);
+      if (minute === null) continue;
+      const at = entry.serviceHour * 60 + minute;
+      if (at >= moment.hour * 60 + moment.minute)
+        found.push({ at, text: `${pad(entry.hour, 2)}:${pad(minute, 2)}` });
+    }
+  }
+  return found.sort((a, b) => a.at - b.at).map((departure) => departure.text);
+}
+
+/**
+ * The next `count` departures of a direction at an instant: the rest of the
+ * service day, then the next service day's first ones.
+ */
+export function upcomingDepartures(
+  schedule: readonly DaySchedule[] | null | undefined,
+  time: Date,
+  count: number,
+  holidays: readonly string[] = [],
+): string[] {
+  const moment = serviceMoment(time, holidays);
+  const today = departuresFrom(schedule, moment);
+  if (today.length >= count) return today.slice(0, count);
+  return [...today, ...departuresFrom(schedule, nextServiceDay(moment, holidays))].slice(0, count);
+}
+
 function scanDay(
   schedule: readonly DaySchedule[] | null | undefined,
   moment: ServiceMoment,
