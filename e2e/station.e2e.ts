@@ -360,6 +360,13 @@ describe('station information', () => {
     const before = realtime.requests.length;
     await openStation('sukhumvit', 'CEN');
     await expectColumns('CEN', siam.at1105);
+    // As on live stations, three trains a direction: the two after the next from the built timetable.
+    const later = (position: number) =>
+      phone.page.locator(`[data-testid^="next-column-${position}-later-"]`).allInnerTexts();
+    assert.deepEqual(await later(0), ['11:14', '11:20']);
+    assert.deepEqual(await later(1), ['11:13', '11:19']);
+    // No platform badge is drawn, so no legend.
+    assert.equal(await phone.page.getByTestId('next-trains-remark').count(), 0);
     assert.equal(await footer(), '* เวลาจากตารางเวลาปกติ');
     assert.equal(await phone.page.getByTestId('refresh-button').count(), 0);
     assert.equal(realtime.requests.length, before, 'no real-time request');
