@@ -6,6 +6,7 @@ import {
   clockText,
   DAY_TYPES,
   hourSlots,
+  lineFrequency,
   lineTimetables,
   parseBand,
   parseClock,
@@ -194,5 +195,27 @@ describe('sample network timetables', () => {
     }
     assert.deepEqual(wrong.slice(0, 10), [], `${wrong.length} gaps differ from the band in force`);
     assert.deepEqual(unchecked, [], 'every station, direction and day has gaps inside a band');
+  });
+
+  it('runs a last band that ends at 24:00 on to the line\u2019s last train after midnight, and to nothing later', () => {
+    const checked: string[] = [];
+    for (const line of network.lines) {
+      const frequency = lineFrequency(line, network);
+      DAY_TYPES.forEach((day: DayType, i) => {
+        const latest = Math.max(
+          ...lineTimetables(line, network).flatMap((stop) => listedMinutes(stop.timetable.schedule[i])),
+        );
+        const published = frequency[i].data.map((band) => band.period);
+        const authored = line.headways[day].map(([period]) => period);
+        // Only the last band may change, and only its 24:00 end.
+        assert.deepEqual(published.slice(0, -1), authored.slice(0, -1), `${line.id} ${day}`);
+        const last = published[published.length - 1];
+        if (latest > 24 * 60 && /24:00\s*$/.test(authored[authored.length - 1])) {
+          assert.match(last, new RegExp(`- ?${clockText(latest)}$`), `${line.id} ${day}: ${last}`);
+          checked.push(`${line.id} ${day}`);
+        } else assert.equal(last, authored[authored.length - 1], `${line.id} ${day}`);
+      });
+    }
+    assert.ok(checked.length > 0, 'some line runs after midnight');
   });
 });

@@ -153,12 +153,33 @@ export function serviceStops(line: LineSource, service: ServiceSource): ServiceS
   return stops;
 }
 
+/** The line's last departure of a day type from any stop, in minutes from the day's midnight (past 24:00 after it). */
+function lastDeparture(line: LineSource, day: (typeof DAY_TYPES)[number]): number {
+  let last = 0;
+  for (const service of line.services) {
+    for (const stop of serviceStops(line, service).slice(0, -1)) {
+      const times = stopDepartures(service.first[day], service.last[day], line.headways[day], stop.offset);
+      if (times.length > 0) last = Math.max(last, times[times.length - 1]);
+    }
+  }
+  return last;
+}
+
+/**
+ * The line's headway bands per day type. Trains after midnight run at the
+ * evening's headway, so a last band that ends at 24:00 runs on to the last
+ * train ("20:00 - 24:00" becomes "20:00 - 00:52"): the headway shown then
+ * matches the trains listed.
+ */
 export function lineFrequency(line: LineSource, network: Pick<NetworkSource, 'dayTypes'>): FrequencyTable[] {
-  return DAY_TYPES.map((day) => ({
-    name: network.dayTypes[day].name,
-    periodValue: network.dayTypes[day].periodValue,
-    data: line.headways[day].map(([period, interval]) => ({ period, interval })),
-  }));
+  return DAY_TYPES.map((day) => {
+    const data = line.headways[day].map(([period, interval]) => ({ period, interval }));
+    const last = lastDeparture(line, day);
+    const evening = data[data.length - 1];
+    if (evening && last > 24 * 60 && /24:00\s*$/.test(evening.period))
+      evening.period = evening.period.replace(/24:00(\s*)$/, `${clockText(last)}$1`);
+    return { name: network.dayTypes[day].name, periodValue: network.dayTypes[day].periodValue, data };
+  });
 }
 
 export interface StopTimetable {
