@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Image, ScrollView } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { notifyManager } from '@tanstack/query-core';
 
@@ -431,6 +431,32 @@ test('a full station: map button, remark, facilities with icons, exits with gree
   expect(navigation.push).toHaveBeenCalledWith('GoogleMapPage', { item });
   fireEvent.press(screen.getByTestId('station-back'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('pictures show whole in a 16:9 box; past them a header bar with the name holds the buttons', async () => {
+  renderPage(table.arl.stations.A8, table.arl);
+  await act(async () => undefined);
+  // The test renderer's window is 750 wide.
+  const gallery = StyleSheet.flatten(screen.getByTestId('station-gallery').props.style) as {
+    height?: number;
+  };
+  expect(gallery.height).toBe(Math.round(640 / (16 / 9)));
+  expect(screen.queryByTestId('station-bar')).toBeNull();
+
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('station-info-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+  scrollTo(400);
+  expect(texts('station-bar-title')).toBe('Phaya Thai');
+  expect(screen.getByTestId('station-back')).toBeTruthy();
+  expect(screen.getByTestId('station-map')).toBeTruthy();
+  scrollTo(0);
+  expect(screen.queryByTestId('station-bar')).toBeNull();
 });
 
 test('the current-frequency box in its three forms', async () => {
