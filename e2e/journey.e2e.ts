@@ -392,7 +392,7 @@ describe('journey planner', () => {
     await phone.goBack();
   });
 
-  test('in English the same screens read in English, and the start field keeps the Thai name', async () => {
+  test('in English the same screens read in English, the start field too', async () => {
     await realtime.jumpTo(monday('10:45'));
     await phone.tabs().nth(2).click();
     await phone.page.getByText('ภาษา / Language', { exact: true }).first().click();
@@ -401,8 +401,8 @@ describe('journey planner', () => {
     await openMapTab();
 
     const startField = await phone.page.getByTestId('end-field-0').innerText();
-    assert.ok(startField.includes('ราชปรารภ'), `the start field reads ${startField}`);
-    assert.ok(!startField.includes('Ratchaprarop'));
+    assert.ok(startField.includes('Ratchaprarop'), `the start field reads ${startField}`);
+    assert.ok(!startField.includes('ราชปรารภ'));
     await phone.screenshot('journey-map-en');
 
     await tapMarker('arl', 'A5');

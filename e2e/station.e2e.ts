@@ -248,7 +248,7 @@ describe('station information', () => {
     // An express among the trains: the remark explains both labels.
     assert.equal(
       (await phone.page.getByTestId('next-trains-remark').innerText()).trim(),
-      'PL: ชานชาลา\nEXP: รถไฟประเภท Express',
+      'PL: ชานชาลา\nEXP: รถไฟด่วน',
     );
     const shownFirst = await footer();
     assert.match(shownFirst, queriedAt('ข้อมูล ณ เวลา', '10:37'));

@@ -11,7 +11,7 @@ import { requestsTo, waitUntil } from './server';
 
 export type Language = 'th' | 'en';
 
-/** The texts these screens show, as each language writes them ("Full" has no English text). */
+/** The texts these screens show, as each language writes them. */
 export const words = {
   th: {
     parking: 'ลานจอดรถ',
@@ -37,7 +37,7 @@ export const words = {
   en: {
     parking: 'Parking',
     space: 'Space',
-    full: 'เต็ม',
+    full: 'Full',
     parkingSlot: 'Parking Slot',
     carUnit: 'Car(s)',
     parkingRate: 'Parking Rate',

@@ -1,5 +1,6 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { languageMarks } from '@/i18n/languageMarks';
 import { palette } from '@/theme/palette';
 
 import AppText from './AppText';
@@ -38,7 +39,11 @@ export default function LineBadge({
       style={[pillStyle(size, borderWidth), { backgroundColor: colour, borderColor: colour }, style]}
       testID={testID}
     >
-      <AppText {...badgeTextProps} style={[pillTextStyle(size), { color: palette.white }]}>
+      <AppText
+        {...badgeTextProps}
+        testID={languageMarks.code}
+        style={[pillTextStyle(size), { color: palette.white }]}
+      >
         {platform}
       </AppText>
     </View>

@@ -1,5 +1,6 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { languageMarks } from '@/i18n/languageMarks';
 import { palette } from '@/theme/palette';
 
 import AppText from './AppText';
@@ -40,7 +41,11 @@ export default function StationCodeBadge({
       style={[pillStyle(size, borderWidth), { borderColor: colour, backgroundColor: 'transparent' }, style]}
       testID={testID}
     >
-      <AppText {...badgeTextProps} style={[pillTextStyle(size), { color: colour }]}>
+      <AppText
+        {...badgeTextProps}
+        testID={languageMarks.code}
+        style={[pillTextStyle(size), { color: colour }]}
+      >
         {code}
       </AppText>
     </View>

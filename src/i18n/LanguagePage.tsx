@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
@@ -11,6 +11,7 @@ import { listItemStyle, spacing } from '@/theme/styles';
 
 import { changeLanguage, currentLanguage } from './i18n';
 import { languageStorageKey } from './language';
+import { languageMarks } from './languageMarks';
 
 // Each language is named in itself, the same whichever is current.
 const rows: { code: LanguageCode; label: string }[] = [
@@ -46,26 +47,27 @@ export default function LanguagePage({ navigation }: RootScreenProps<'LanguagePa
       {rows.map(({ code, label }) => {
         const chosen = code === held;
         return (
-          <Pressable
-            key={code}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            accessibilityState={{ checked: chosen }}
-            onPress={() => void changeTo(code)}
-            style={({ pressed }) => [listItemStyle, styles.row, pressed && styles.pressed]}
-            testID={`language-${code}`}
-          >
-            <AppText
-              size="title"
-              face={chosen ? 'semibold' : 'medium'}
-              style={[styles.label, chosen ? styles.chosenLabel : styles.otherLabel]}
+          <View key={code} testID={languageMarks.languageName}>
+            <Pressable
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => void changeTo(code)}
+              style={({ pressed }) => [listItemStyle, styles.row, pressed && styles.pressed]}
+              testID={`language-${code}`}
             >
-              {label}
-            </AppText>
-            {chosen ? (
-              <Icon name="done" size={20} color={palette.primary} testID={`language-${code}-check`} />
-            ) : null}
-          </Pressable>
+              <AppText
+                size="title"
+                face={chosen ? 'semibold' : 'medium'}
+                style={[styles.label, chosen ? styles.chosenLabel : styles.otherLabel]}
+              >
+                {label}
+              </AppText>
+              {chosen ? (
+                <Icon name="done" size={20} color={palette.primary} testID={`language-${code}-check`} />
+              ) : null}
+            </Pressable>
+          </View>
         );
       })}
     </ScrollView>

@@ -21,10 +21,11 @@ afterEach(async () => {
 describe('translate', () => {
   it.each([
     // language, key, text
-    ['en', 'Full', 'เต็ม'], // no English entry: the Thai text
+    ['en', 'Full', 'Full'],
     ['th', 'Full', 'เต็ม'],
-    ['th', 'ARL Remark', 'PL: Platform'],
-    ['th', 'ARL Remark With Express', 'PL: ชานชาลา\nEXP: รถไฟประเภท Express'],
+    ['th', 'ARL Remark', 'PL: ชานชาลา'],
+    ['th', 'ARL Remark With Express', 'PL: ชานชาลา\nEXP: รถไฟด่วน'],
+    ['en', 'ARL Remark With Express', 'PL: Platform\nEXP: Express'],
     ['en', 'See all Time tables', 'Time tables'],
     ['th', 'See all Time tables', 'ดูตารางเวลา'],
     ['en', 'stationPrefix', ''], // an empty English text is used, not the Thai one
@@ -48,10 +49,10 @@ describe('translate', () => {
     expect(i18n.t('absent', { defaultValue: '{{name}} & co', name: '<Siam>' })).toBe('<Siam> & co');
   });
 
-  it('holds every key in Thai and all but "Full" in English', () => {
+  it('holds every key in both tables', () => {
     const thaiKeys = Object.keys(th);
     expect(thaiKeys.length).toBeGreaterThanOrEqual(89);
-    expect(thaiKeys.filter((key) => !(key in en))).toEqual(['Full']);
+    expect(thaiKeys.filter((key) => !(key in en))).toEqual([]);
     expect(Object.keys(en).filter((key) => !(key in th))).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
-// Every fixed text, by key. The English table has no "Full": it falls back to Thai.
+// Every fixed text, by key. The English table holds every key the Thai one does,
+// so no Thai text stands in for a missing English one.
 // The Thai "oclock" ends in a zero-width space (U+200B).
 export const th = {
   Map: 'แผนที่',
@@ -83,8 +84,8 @@ export const th = {
   'For non-station customer': 'ผู้ไม่ใช้บริการรถไฟฟ้า',
   'For monthly parking customer': 'ผู้ใช้บริการจอดรถรายเดือน',
   Full: 'เต็ม',
-  'ARL Remark': 'PL: Platform',
-  'ARL Remark With Express': 'PL: ชานชาลา\nEXP: รถไฟประเภท Express',
+  'ARL Remark': 'PL: ชานชาลา',
+  'ARL Remark With Express': 'PL: ชานชาลา\nEXP: รถไฟด่วน',
   'Query at time': 'ข้อมูล ณ เวลา',
   'Based on timetable': '* เวลาจากตารางเวลาปกติ',
   'Live now': 'เวลาจริง ล่าสุด',
@@ -117,7 +118,7 @@ export const th = {
 
 export type TranslationKey = keyof typeof th;
 
-export const en: Partial<Record<TranslationKey, string>> = {
+export const en: Record<TranslationKey, string> = {
   Map: 'Map',
   Back: 'Back',
   Other: 'Other',
@@ -199,6 +200,7 @@ export const en: Partial<Record<TranslationKey, string>> = {
   'For station customer': 'For station customer',
   'For non-station customer': 'For non-station customer',
   'For monthly parking customer': 'For monthly parking customer',
+  Full: 'Full',
   'ARL Remark': 'PL: Platform',
   'ARL Remark With Express': 'PL: Platform\nEXP: Express',
   'Query at time': 'Data at',

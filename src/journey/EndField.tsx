@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
+import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
@@ -22,7 +23,7 @@ export interface EndFieldProps {
 /** One end of the journey: pressed, it opens the search; its cross clears it. */
 export default function EndField({ end, index, placeholder, onPress, onClear }: EndFieldProps) {
   const { t } = useTranslation();
-  const name = end ? localizedText(end.station.name, 'th') : '';
+  const name = end ? localizedText(end.station.name, currentLanguage()) : '';
   return (
     <View style={styles.field}>
       <Pressable

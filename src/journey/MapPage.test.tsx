@@ -265,14 +265,44 @@ describe('markers', () => {
   });
 });
 
+describe('names in the popup and the end fields', () => {
+  it.each([
+    // language, popup name, its second name, start field
+    ['th', 'อารีย์', 'Ari', 'BTS N1 อารีย์'],
+    ['en', 'Ari', 'อารีย์', 'BTS N1 Ari'],
+  ] as const)(
+    'in %s the popup names the station %j over %j, the field %j',
+    async (language, name, second, field) => {
+      await act(() => i18n.changeLanguage(language));
+      renderPage();
+      await settle();
+      fireEvent.press(screen.getByTestId('marker-green_N1'));
+      const popup = within(screen.getByTestId('station-popup'));
+      expect(popup.getByText(name)).toBeTruthy();
+      expect(popup.getByTestId('second-name').props.children).toBe(second);
+      fireEvent.press(screen.getByTestId('popup-start'));
+      expect(fieldText(0)).toBe(field);
+    },
+  );
+
+  it('renames the chosen ends when the language changes', async () => {
+    renderPage();
+    await settle();
+    choose('green_N1', 'popup-start');
+    choose('blue_BL10', 'popup-destination');
+    expect([fieldText(0), fieldText(1)]).toEqual(['BTS N1 อารีย์', 'MRT BL10 ลาดพร้าว']);
+    await act(() => i18n.changeLanguage('en'));
+    expect([fieldText(0), fieldText(1)]).toEqual(['BTS N1 Ari', 'MRT BL10 Lat Phrao']);
+  });
+});
+
 describe('the nearest station', () => {
-  it('becomes the start once the position arrives, with its line reference, also in English', async () => {
+  it('becomes the start once the position arrives, with its line reference, named in English in English', async () => {
     await act(() => i18n.changeLanguage('en'));
     fake.location.permission = 'granted';
     fake.location.position = { latitude: 13.801, longitude: 100.5 };
     renderPage();
-    await waitFor(() => expect(fieldText(0)).toContain('อารีย์'));
-    expect(fieldText(0)).toContain('BTS');
+    await waitFor(() => expect(fieldText(0)).toBe('BTS N1 Ari'));
     expect(fake.location.positionRequests).toBe(1);
   });
 

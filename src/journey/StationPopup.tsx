@@ -5,7 +5,10 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 import AppText from '@/components/AppText';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
+import { currentLanguage } from '@/i18n/i18n';
+import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
+import { otherLanguage } from '@/station/stationSearch';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
@@ -35,6 +38,7 @@ export default function StationPopup({
   onDismiss,
 }: StationPopupProps) {
   const { t } = useTranslation();
+  const language = currentLanguage();
   const [scale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -76,9 +80,11 @@ export default function StationPopup({
                 <StationCodeBadge color={line.color} code={station.code} style={styles.code} />
               </View>
               <AppText size="heading" face="semibold" style={styles.name}>
-                {localizedText(station.name, 'th')}
+                {localizedText(station.name, language)}
               </AppText>
-              <AppText style={styles.nameEn}>{localizedText(station.name, 'en')}</AppText>
+              <AppText style={styles.secondName} testID={languageMarks.secondName}>
+                {localizedText(station.name, otherLanguage(language))}
+              </AppText>
             </View>
           ) : null}
           {station
@@ -135,7 +141,7 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   code: { marginLeft: spacing.xs },
   name: { lineHeight: 30 },
-  nameEn: { lineHeight: 22, color: palette.lightText },
+  secondName: { lineHeight: 22, color: palette.lightText },
   option: {
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,

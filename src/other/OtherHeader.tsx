@@ -2,11 +2,19 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import { settings } from '@/config';
+import { languageMarks } from '@/i18n/languageMarks';
 import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 
+export interface OtherHeaderProps {
+  versionLabel: string;
+  /** The version figures, the same in both languages; '' hides the version line's text. */
+  versionCode: string;
+  dateLine: string;
+}
+
 /** The app's logo and name with the version and data date lines; a test build shows the beta logo. */
-export default function OtherHeader({ versionLine, dateLine }: { versionLine: string; dateLine: string }) {
+export default function OtherHeader({ versionLabel, versionCode, dateLine }: OtherHeaderProps) {
   const logo = settings.baseUrl.includes('test') ? images.app_logo_beta : images.app_logo;
   return (
     <View style={styles.header}>
@@ -20,7 +28,14 @@ export default function OtherHeader({ versionLine, dateLine }: { versionLine: st
           {settings.name}
         </AppText>
         <AppText size="small" face="light" style={styles.version} testID="other-version">
-          {versionLine}
+          {versionCode === '' ? null : (
+            <>
+              {`${versionLabel}. `}
+              <AppText size="small" face="light" testID={languageMarks.code}>
+                {versionCode}
+              </AppText>
+            </>
+          )}
         </AppText>
         {dateLine === '' ? null : (
           <AppText size="small" face="light" style={styles.version} testID="other-data-date">

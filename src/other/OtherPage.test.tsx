@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { settings } from '@/config';
 import { dataStore } from '@/data/store';
@@ -27,6 +28,11 @@ afterAll(() => {
   settings.baseUrl = baseUrl;
 });
 
+/** The text an element shows, its nested texts included. */
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
 function hasDivider(route: string): boolean {
   const style = screen.getByTestId(`other-row-${route}`).props.style as unknown;
   const flat = Object.assign({}, ...(Array.isArray(style) ? style.flat(3) : [style]).filter(Boolean));
@@ -39,7 +45,11 @@ test('the version line after a start, then the two sections', async () => {
   });
   render(<OtherPage navigation={navigation as never} route={{} as never} />);
   await waitFor(() =>
-    expect(screen.getByTestId('other-version').props.children).toBe('Version. 1.4.0 b.27 (s.12 r.9)'),
+    expect(textOf(screen.getByTestId('other-version'))).toBe('Version. 1.4.0 b.27 (s.12 r.9)'),
+  );
+  // The figures are a code, the same in both languages.
+  expect(textOf(within(screen.getByTestId('other-version')).getByTestId('code-badge'))).toBe(
+    '1.4.0 b.27 (s.12 r.9)',
   );
   expect(screen.getByTestId('other-data-date').props.children).toBe('Data published 1 Dec 2026');
   expect(screen.getByText('Velmora')).toBeTruthy();
@@ -75,6 +85,7 @@ test('in Thai the menu follows the language; the language row stays the same', a
   dataStore.release = releaseFixture({ manifest: {}, fetchedAt: '2026-12-20T01:00:00Z' });
   render(<OtherPage navigation={navigation as never} route={{} as never} />);
   await waitFor(() => expect(screen.getByText('เกี่ยวกับ Velmora')).toBeTruthy());
+  expect(textOf(screen.getByTestId('other-version'))).toBe('เวอร์ชัน. 1.4.0 b.27 (s.- r.-)');
   expect(screen.getByTestId('other-data-date').props.children).toBe('ข้อมูลดาวน์โหลดเมื่อ 20 ธ.ค. 2569');
   expect(screen.getByText('รายละเอียดอื่นๆ')).toBeTruthy();
   expect(within(screen.getByTestId('other-row-LanguagePage')).getByText('ภาษา / Language')).toBeTruthy();
@@ -83,7 +94,7 @@ test('in Thai the menu follows the language; the language row stays the same', a
 test('no data in use: an empty line, no date and a working menu', async () => {
   render(<OtherPage navigation={navigation as never} route={{} as never} />);
   await act(async () => undefined);
-  expect(screen.getByTestId('other-version').props.children).toBe('');
+  expect(textOf(screen.getByTestId('other-version'))).toBe('');
   expect(screen.queryByTestId('other-data-date')).toBeNull();
   fireEvent.press(screen.getByTestId('other-row-FeedbackPage'));
   expect(navigation.push).toHaveBeenCalledWith('FeedbackPage');

@@ -13,7 +13,7 @@ import { palette } from '@/theme/palette';
 import OtherHeader from './OtherHeader';
 import OtherMenuSection, { type MenuRoute, type MenuRow } from './OtherMenuSection';
 import { useVersionInputs } from './useVersionInputs';
-import { composeVersionLine, dataDate } from './versionLine';
+import { dataDate, versionCode } from './versionLine';
 
 /** The tab's own stack, inside the tabs, inside the root stack: pushes of root routes go up to the root. */
 type OtherPageProps = CompositeScreenProps<
@@ -36,15 +36,14 @@ export default function OtherPage({ navigation }: OtherPageProps) {
   const { t } = useTranslation();
   // Read once; the lines themselves follow the language.
   const version = useVersionInputs();
-  const versionLine =
-    version === undefined ? '' : composeVersionLine(t('Version'), version.app, version.release?.manifest);
+  const code = version === undefined ? '' : versionCode(version.app, version.release?.manifest);
   const date = version === undefined ? null : dataDate(version.release, currentLanguage());
   const dateLine = date ? t(date.key, { date: date.date }) : '';
   const open = (route: MenuRoute) => navigation.push(route);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <OtherHeader versionLine={versionLine} dateLine={dateLine} />
+      <OtherHeader versionLabel={t('Version')} versionCode={code} dateLine={dateLine} />
       <OtherMenuSection title={t('Other Information')} rows={informationRows()} onOpen={open} />
       <OtherMenuSection title={t('Setting')} rows={settingRows} onOpen={open} />
     </ScrollView>

@@ -1,26 +1,22 @@
 import { releaseFixture } from '@/data/testing/releaseFixture';
 
-import { composeVersionLine, dataDate } from './versionLine';
+import { dataDate, versionCode } from './versionLine';
 
 const app = { versionName: '1.4.0', buildNumber: '27' };
 
-test('the line as the example writes it', () => {
+test('the figures as the example writes them, from numbers or texts', () => {
   const manifest = { station_version: 12, route_version: 9, station_url: 'x' };
-  expect(composeVersionLine('Version', app, manifest)).toBe('Version. 1.4.0 b.27 (s.12 r.9)');
-  expect(composeVersionLine('เวอร์ชัน', app, { station_version: '12', route_version: '9' })).toBe(
-    'เวอร์ชัน. 1.4.0 b.27 (s.12 r.9)',
-  );
+  expect(versionCode(app, manifest)).toBe('1.4.0 b.27 (s.12 r.9)');
+  expect(versionCode(app, { station_version: '12', route_version: '9' })).toBe('1.4.0 b.27 (s.12 r.9)');
 });
 
-test.each([null, undefined, '', [1, 2], 42])('no manifest in use (%p): empty line', (manifest) => {
-  expect(composeVersionLine('Version', app, manifest)).toBe('');
+test.each([null, undefined, '', [1, 2], 42])('no manifest in use (%p): no figures', (manifest) => {
+  expect(versionCode(app, manifest)).toBe('');
 });
 
-test('missing values read "-" and the line keeps its shape', () => {
-  expect(composeVersionLine('Version', app, { route_version: 9 })).toBe('Version. 1.4.0 b.27 (s.- r.9)');
-  expect(composeVersionLine('Version', { versionName: null, buildNumber: null }, {})).toBe(
-    'Version. - b.- (s.- r.-)',
-  );
+test('missing values read "-" and the figures keep their shape', () => {
+  expect(versionCode(app, { route_version: 9 })).toBe('1.4.0 b.27 (s.- r.9)');
+  expect(versionCode({ versionName: null, buildNumber: null }, {})).toBe('- b.- (s.- r.-)');
 });
 
 describe('the date of the data in use', () => {

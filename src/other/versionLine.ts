@@ -10,18 +10,15 @@ function part(value: unknown): string {
 }
 
 /**
- * "Version. 1.4.0 b.27 (s.12 r.9)" from the translated label, the app's
- * version and the manifest of the data in use. No data in use gives ''. A
- * value that is missing reads "-", so the line keeps its shape.
+ * "1.4.0 b.27 (s.12 r.9)", the figures of the line "Version. 1.4.0 b.27 (s.12 r.9)":
+ * the app's version and build and the versions of the data in use. It reads the
+ * same in both languages, a code to quote, after the translated label. No data
+ * in use gives ''. A value that is missing reads "-", so the line keeps its shape.
  */
-export function composeVersionLine(
-  versionLabel: string,
-  app: Pick<AppInfo, 'versionName' | 'buildNumber'>,
-  manifest: unknown,
-): string {
+export function versionCode(app: Pick<AppInfo, 'versionName' | 'buildNumber'>, manifest: unknown): string {
   if (!isRecord(manifest)) return '';
   const { station_version, route_version } = manifest;
-  return `${versionLabel}. ${part(app.versionName)} b.${part(app.buildNumber)} (s.${part(station_version)} r.${part(route_version)})`;
+  return `${part(app.versionName)} b.${part(app.buildNumber)} (s.${part(station_version)} r.${part(route_version)})`;
 }
 
 const dateLocales: Record<LanguageCode, string> = { th: 'th-TH', en: 'en-GB' };

@@ -89,7 +89,7 @@ test('badges by the table, in list order, and a press opens the detail with the 
   expect(navigation.push).toHaveBeenCalledWith('ParkingDetailPage', { item: records[3] });
 });
 
-test('"Full" reads in Thai also in English, and network false shows "-" everywhere', async () => {
+test('"Full" reads in English, and network false shows "-" everywhere', async () => {
   await act(() => i18n.changeLanguage('en'));
   fake.http.handler = (request) =>
     query(request) === 'lat=0&lng=0'
@@ -97,7 +97,8 @@ test('"Full" reads in Thai also in English, and network false shows "-" everywhe
       : reply([carPark('a', { remaining: 0 }), carPark('b', { full: true })], true);
   renderPage();
   await waitFor(() => expect(screen.getByTestId('parking-badge-1')).toBeTruthy());
-  expect(screen.getByTestId('parking-badge-0').props.children).toBe('เต็ม');
+  expect(screen.getByTestId('parking-badge-0').props.children).toBe('Full');
+  expect(screen.getByTestId('parking-badge-1').props.children).toBe('Full');
   expect(screen.getByText('a')).toBeTruthy();
 
   fake.http.handler = () =>

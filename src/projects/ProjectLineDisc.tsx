@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import { dataStore } from '@/data/store';
+import { languageMarks } from '@/i18n/languageMarks';
 import { palette } from '@/theme/palette';
 
 import { stationLineButtonStyle } from './projectRules';
@@ -17,7 +18,7 @@ export default function ProjectLineDisc({ project }: { project: ProjectRecord })
           <Image source={{ uri: icon }} style={styles.icon} testID="project-disc-icon" />
         </View>
       ) : (
-        <AppText face="semibold" style={styles.discText} numberOfLines={2}>
+        <AppText face="semibold" style={styles.discText} numberOfLines={2} testID={languageMarks.code}>
           {typeof project.platform_name === 'string' ? project.platform_name : ''}
         </AppText>
       )}

@@ -4,6 +4,7 @@ import AppText from '@/components/AppText';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
 import type { LanguageCode } from '@/data/types';
+import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 import { listItemStyle, spacing, typeSizes } from '@/theme/styles';
@@ -37,7 +38,7 @@ export default function ChooserStationRow({ row, language, onPress }: ChooserSta
         <AppText face="medium" style={styles.name}>
           {name}
         </AppText>
-        <AppText size="small" style={styles.otherName}>
+        <AppText size="small" style={styles.otherName} testID={languageMarks.secondName}>
           {localizedText(station.name, otherLanguage(language))}
         </AppText>
       </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import { languageMarks } from '@/i18n/languageMarks';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
@@ -19,12 +20,13 @@ export default function DepartureLabels({ row, align }: DepartureLabelsProps) {
       size="caption"
       face="medium"
       style={[styles.platformLabel, row.first ? styles.platformFirst : styles.platformLater]}
+      testID={languageMarks.code}
     >
       {row.platformLabel}
     </AppText>
   );
   const express = row.express && (
-    <AppText size="caption" face="medium" style={styles.expressLabel}>
+    <AppText size="caption" face="medium" style={styles.expressLabel} testID={languageMarks.code}>
       EXP
     </AppText>
   );

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import type { LanguageCode, LineInfo, LocalizedText, StationTable } from '@/data/types';
+import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
@@ -40,7 +41,13 @@ export default function LinePicker({ lineTable, title, language, onPressLine }: 
               style={[styles.lineButton, { backgroundColor: line.color }]}
               testID={`line-button-${lineId}`}
             >
-              <AppText size="small" face="semibold" style={styles.lineButtonText} numberOfLines={1}>
+              <AppText
+                size="small"
+                face="semibold"
+                style={styles.lineButtonText}
+                numberOfLines={1}
+                testID={languageMarks.code}
+              >
                 {line.platform}
               </AppText>
             </Pressable>

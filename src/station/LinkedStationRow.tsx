@@ -5,6 +5,7 @@ import Icon from '@/components/Icon';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
 import type { LanguageCode } from '@/data/types';
+import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
@@ -35,7 +36,7 @@ export default function LinkedStationRow({ row, language, onPress }: LinkedStati
       </View>
       <View style={styles.names}>
         <AppText face="medium">{name}</AppText>
-        <AppText size="small" style={styles.otherName}>
+        <AppText size="small" style={styles.otherName} testID={languageMarks.secondName}>
           {localizedText(row.station.name, otherLanguage(language))}
         </AppText>
       </View>

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { appScreens } from './support/appScreens';
+import { AppSession, launchBrowser } from './support/harness';
+import { oneLanguageCheck, otherScriptWords } from './support/languageCheck';
+import { PinnedRealtime } from './support/pinnedRealtime';
+import {
+  checkScreen,
+  type Finding,
+  type Language,
+  type ShownScreen,
+  type ShownText,
+  visitScreen,
+} from './support/screenWalker';
+
+// Every screen in each language shows that language only, but for the places
+// marked as showing both on purpose (second names, codes, the language
+// names) and the fixed names (the language row, the app's name).
+
+/** A Monday (2 March 2026) morning in Bangkok: trains run and the real-time service answers. */
+const mondayMorning = new Date('2026-03-02T10:40:00+07:00');
+
+const languages: { language: Language; title: string; ownScript: RegExp }[] = [
+  { language: 'th', title: 'Thai', ownScript: /[\u0E01-\u0E2E]/u },
+  { language: 'en', title: 'English', ownScript: /[A-Za-z]{2}/ },
+];
+
+function text(value: string, testIds: string[] = [], kind: ShownText['kind'] = 'text'): ShownText {
+  return { text: value, kind, tag: 'div', role: null, testIds, frame: null };
+}
+
+const describeFinding = (finding: Finding) => `${finding.problem} | "${finding.text}" | ${finding.element}`;
+
+describe('the one-language check', () => {
+  test('finds the other script in a text, and leaves codes, the baht sign and the fixed names', () => {
+    const cases: [Language, string, string[]][] = [
+      ['en', 'เต็ม', ['เต็ม']],
+      ['en', 'Space 12 เต็ม', ['เต็ม']],
+      ['en', '฿ 17', []],
+      ['en', 'ภาษา / Language', []],
+      ['en', 'To Phaya Thai', []],
+      ['th', 'PL: Platform', ['Platform']],
+      ['th', 'PL: ชานชาลา\nEXP: รถไฟประเภท Express', ['Express']],
+      ['th', 'PL2 EXP 10:41', []],
+      ['th', 'SRTET RN05 N/A 99+', []],
+      ['th', 'PURPLE', ['PURPLE']],
+      ['th', 'เกี่ยวกับ Velmora', []],
+      ['th', 'ภาษา / Language', []],
+      ['th', 'Language', ['Language']],
+      ['th', 'สถานี Siam', ['Siam']],
+    ];
+    for (const [language, shown, words] of cases) {
+      assert.deepEqual(otherScriptWords(shown, language), words, `${language}: ${JSON.stringify(shown)}`);
+    }
+  });
+
+  test('lets the other language through only inside a marked element', () => {
+    const screen: ShownScreen = {
+      name: 'fixture',
+      language: 'en',
+      texts: [
+        text('Siam', ['station-row-CEN']),
+        text('สยาม', ['second-name', 'station-row-CEN']),
+        text('สยาม', ['station-row-CEN'], 'label'),
+        text('PURPLE', ['code-badge']),
+        text('สยาม', ['station-search'], 'value'),
+        text('ภาษาไทย', ['language-name', 'language-th']),
+        text('เต็ม', ['parking-badge-0', 'parking-card-0']),
+      ],
+    };
+    assert.deepEqual(
+      oneLanguageCheck(screen).map((finding) => [finding.text, finding.element]),
+      [
+        ['สยาม', 'label in station-row-CEN (div)'],
+        ['เต็ม', 'text in parking-badge-0 > parking-card-0 (div)'],
+      ],
+    );
+  });
+});
+
+for (const { language, title, ownScript } of languages) {
+  describe(`every screen in ${title}`, () => {
+    let browser: Browser;
+    let phone: AppSession;
+    let realtime: PinnedRealtime;
+    const pageErrors: string[] = [];
+
+    before(async () => {
+      realtime = await PinnedRealtime.start();
+      browser = await launchBrowser();
+      phone = await AppSession.create(browser, { storedLanguage: language });
+      phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+      await realtime.attach(phone.context, mondayMorning);
+      await phone.open();
+      await phone.waitForTabs();
+    });
+
+    after(async () => {
+      await phone?.close();
+      await browser?.close();
+      await realtime?.close();
+    });
+
+    for (const screen of appScreens(language)) {
+      test(`${screen.name} reads in ${title} only`, async () => {
+        const shown = await visitScreen(phone, screen, language);
+        await phone.screenshot(`walk-${language}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}`);
+        // The walker read the screen, not an empty or hidden page.
+        assert.ok(
+          shown.texts.some((entry) => entry.kind === 'text' && ownScript.test(entry.text)),
+          `${screen.name} shows ${title} text`,
+        );
+        assert.deepEqual(checkScreen(shown, [oneLanguageCheck]).map(describeFinding), []);
+      });
+    }
+
+    test('no page errors on the way', () => {
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+}
