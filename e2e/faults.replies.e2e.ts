@@ -358,10 +358,21 @@ describe('bad replies on each screen', () => {
     await visible('station-info-scroll').waitFor();
   }
 
+  /** The section's text without the columns' age captions, which change as the minutes pass. */
   async function nextTrains(): Promise<string> {
-    return (await visible('next-trains').innerText()).replace(/\s+/g, ' ');
+    // Built from text: a compiled function may call helpers the page does not have.
+    const withoutCaptions = new Function(
+      'element',
+      `const copy = element.cloneNode(true);
+      copy.querySelectorAll('[data-testid$="-source"]').forEach((caption) => caption.remove());
+      return copy.textContent;`,
+    ) as (element: Element) => string;
+    const text = await visible('next-trains').evaluate(withoutCaptions);
+    return String(text).replace(/\s+/g, ' ');
   }
 
+  // Departures two days ahead in Bangkok: the page drops trains that have already left.
+  const later = new Date(Date.now() + (2 * 24 + 7) * 60 * 60 * 1000).toISOString().slice(0, 10);
   const realtimeCases: [
     string,
     string,
@@ -380,8 +391,8 @@ describe('bad replies on each screen', () => {
         message: [
           {
             destination: {
-              PTH: [[{ time_to_arrival_format: '2018-08-27 05:07', train_type: 0, platform: '1' }]],
-              SVB: [[{ time_to_arrival_format: '2018-08-27 05:09', train_type: 1, platform: '2' }]],
+              PTH: [[{ time_to_arrival_format: `${later} 05:07`, train_type: 0, platform: '1' }]],
+              SVB: [[{ time_to_arrival_format: `${later} 05:09`, train_type: 1, platform: '2' }]],
             },
           },
         ],
@@ -390,8 +401,8 @@ describe('bad replies on each screen', () => {
         message: [
           {
             destination: {
-              PTH: [[{ time_to_arrival_format: '2018-08-27 06:10', train_type: 0, platform: '1' }]],
-              SVB: [[{ time_to_arrival_format: '2018-08-27 06:12', train_type: 0, platform: '2' }]],
+              PTH: [[{ time_to_arrival_format: `${later} 06:10`, train_type: 0, platform: '1' }]],
+              SVB: [[{ time_to_arrival_format: `${later} 06:12`, train_type: 0, platform: '2' }]],
             },
           },
         ],
@@ -411,8 +422,8 @@ describe('bad replies on each screen', () => {
         message: [
           {
             destination: {
-              RN10: [{ time_to_arrival_format: '2018-08-27 05:07', train_type: 0, platform: '3' }],
-              RN01: [{ time_to_arrival_format: '2018-08-27 05:09', train_type: 0, platform: '4' }],
+              RN10: [{ time_to_arrival_format: `${later} 05:07`, train_type: 0, platform: '3' }],
+              RN01: [{ time_to_arrival_format: `${later} 05:09`, train_type: 0, platform: '4' }],
             },
           },
         ],
@@ -422,8 +433,8 @@ describe('bad replies on each screen', () => {
         message: [
           {
             destination: {
-              RN10: [{ time_to_arrival_format: '2018-08-27 06:10', train_type: 0, platform: '3' }],
-              RN01: [{ time_to_arrival_format: '2018-08-27 06:12', train_type: 0, platform: '4' }],
+              RN10: [{ time_to_arrival_format: `${later} 06:10`, train_type: 0, platform: '3' }],
+              RN01: [{ time_to_arrival_format: `${later} 06:12`, train_type: 0, platform: '4' }],
             },
           },
         ],

@@ -202,10 +202,11 @@ describe('the data build', () => {
   it('builds timetables and headways for every day type', () => {
     for (const [lineId, line] of Object.entries(stations)) {
       assert.deepEqual(line.frequency.flatMap((f) => f.periodValue).sort(), [0, 1, 2, 3, 4, 5, 6], lineId);
+      // The evening band runs to midnight, or on to the last train after it.
       for (const table of line.frequency)
         assert.ok(
-          table.data.some((b) => /- 24:00$/.test(b.period)),
-          lineId,
+          table.data.some((b) => /- (24:00|0[0-3]:\d\d)$/.test(b.period)),
+          `${lineId}: ${table.data.map((b) => b.period).join(', ')}`,
         );
       for (const s of Object.values(line.stations)) {
         assert.ok(s.timeTableList.length >= 1, s.code);
