@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { AppSession, launchBrowser } from './support/harness';
+import { closeStationPage, openStationPage } from './support/stationPage';
 import { PinnedRealtime } from './support/pinnedRealtime';
 import { waitUntil } from './support/server';
 
@@ -69,17 +70,8 @@ describe('the last trains of the night', () => {
     await realtime?.close();
   });
 
-  async function openStation(lineId: string, code: string): Promise<void> {
-    await phone.tabs().nth(1).click();
-    await phone.page.getByTestId(`line-button-${lineId}`).click();
-    await phone.page.getByTestId(`station-row-${code}`).click();
-    await phone.page.getByTestId('frequency-box').waitFor();
-  }
-
-  async function closeStation(): Promise<void> {
-    await phone.page.getByTestId('station-back').click();
-    await phone.page.getByTestId('station-back').waitFor({ state: 'detached' });
-  }
+  const openStation = (lineId: string, code: string) => openStationPage(phone, lineId, code);
+  const closeStation = () => closeStationPage(phone);
 
   /** Heading -> the timetable times of each column, as drawn. */
   async function timetableColumns(): Promise<Record<string, string[]>> {

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { e2eEnv } from './support/env';
 import { AppSession, launchBrowser } from './support/harness';
+import { closeStationPage, openStationPage } from './support/stationPage';
 import { PinnedRealtime, type RealtimeMode } from './support/pinnedRealtime';
 import { clearFaults, clearRequestLog, requestsTo, setFaults, waitUntil } from './support/server';
 
@@ -195,18 +196,8 @@ describe('station information', () => {
     await realtime?.close();
   });
 
-  /** Opens a station from the Station Info tab: its line in the picker, then its row. */
-  async function openStation(lineId: string, code: string): Promise<void> {
-    await phone.tabs().nth(1).click();
-    await phone.page.getByTestId(`line-button-${lineId}`).click();
-    await phone.page.getByTestId(`station-row-${code}`).click();
-    await phone.page.getByTestId('frequency-box').waitFor();
-  }
-
-  async function closeStation(): Promise<void> {
-    await phone.page.getByTestId('station-back').click();
-    await phone.page.getByTestId('station-back').waitFor({ state: 'detached' });
-  }
+  const openStation = (lineId: string, code: string) => openStationPage(phone, lineId, code);
+  const closeStation = () => closeStationPage(phone);
 
   /** Waits until the next-train columns read as `expected`, else says how they read. */
   async function expectColumns(code: string, expected: ColumnAnswer[]): Promise<DrawnColumn[]> {
