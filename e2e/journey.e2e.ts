@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { e2eEnv } from './support/env';
-import { AppSession, launchBrowser } from './support/harness';
-import { PinnedRealtime } from './support/pinnedRealtime';
+import type { AppSession } from './support/harness';
+import type { PinnedRealtime } from './support/pinnedRealtime';
 import { waitUntil } from './support/server';
+import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 
 // The journey planner on the sample network: the nearest station as start, a
 // marker and the popup, the results opening by themselves, and the route
@@ -211,28 +212,21 @@ async function shownText(page: Page, testId: string): Promise<string> {
 }
 
 describe('journey planner', () => {
-  let browser: Browser;
+  let session: PinnedSession;
   let phone: AppSession;
   let realtime: PinnedRealtime;
-  const pageErrors: string[] = [];
+  let pageErrors: string[] = [];
 
   before(async () => {
-    // A few dozen metres from Chong Nonsi's platforms (13.7236, 100.5294).
-    const position = { latitude: 13.724, longitude: 100.5291 };
-    realtime = await PinnedRealtime.start();
-    browser = await launchBrowser();
-    phone = await AppSession.create(browser, { geolocation: position });
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    // Monday morning: trains run and the real-time service has departures.
-    await realtime.attach(phone.context, monday('09:55'));
-    await phone.open();
-    await phone.waitForTabs();
+    // Monday morning, a few dozen metres from Chong Nonsi's platforms (13.7236, 100.5294).
+    session = await openPinnedSession(monday('09:55'), {
+      geolocation: { latitude: 13.724, longitude: 100.5291 },
+    });
+    ({ phone, realtime, pageErrors } = session);
   });
 
   after(async () => {
-    await phone?.close();
-    await browser?.close();
-    await realtime?.close();
+    await session?.close();
   });
 
   /** Taps a station's marker where the map shows it (the first map scale shows the city centre). */

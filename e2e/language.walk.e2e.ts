@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
 import { appScreens } from './support/appScreens';
-import { AppSession, launchBrowser } from './support/harness';
+import type { AppSession } from './support/harness';
 import { oneLanguageCheck, otherScriptWords } from './support/languageCheck';
-import { PinnedRealtime } from './support/pinnedRealtime';
 import {
   checkScreen,
   type Finding,
@@ -13,6 +11,7 @@ import {
   type ShownText,
   visitScreen,
 } from './support/screenWalker';
+import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 
 // Every screen in each language shows that language only, but for the places
 // marked as showing both on purpose (second names, codes, the language
@@ -81,25 +80,17 @@ describe('the one-language check', () => {
 
 for (const { language, title, ownScript } of languages) {
   describe(`every screen in ${title}`, () => {
-    let browser: Browser;
+    let session: PinnedSession;
     let phone: AppSession;
-    let realtime: PinnedRealtime;
-    const pageErrors: string[] = [];
+    let pageErrors: string[] = [];
 
     before(async () => {
-      realtime = await PinnedRealtime.start();
-      browser = await launchBrowser();
-      phone = await AppSession.create(browser, { storedLanguage: language });
-      phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-      await realtime.attach(phone.context, mondayMorning);
-      await phone.open();
-      await phone.waitForTabs();
+      session = await openPinnedSession(mondayMorning, { storedLanguage: language });
+      ({ phone, pageErrors } = session);
     });
 
     after(async () => {
-      await phone?.close();
-      await browser?.close();
-      await realtime?.close();
+      await session?.close();
     });
 
     for (const screen of appScreens(language)) {

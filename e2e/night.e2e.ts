@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { AppSession, launchBrowser } from './support/harness';
+import type { AppSession } from './support/harness';
 import { closeStationPage, openStationPage } from './support/stationPage';
-import { PinnedRealtime } from './support/pinnedRealtime';
+import type { PinnedRealtime } from './support/pinnedRealtime';
 import { waitUntil } from './support/server';
+import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 
 // Late at night the trains still running belong to the evening's service day:
 // the timetable times and the headway come from the evening's timetable, then
@@ -49,25 +49,18 @@ const atMidnight: NightAnswer[] = [
 ];
 
 describe('the last trains of the night', () => {
-  let browser: Browser;
+  let session: PinnedSession;
   let phone: AppSession;
   let realtime: PinnedRealtime;
-  const pageErrors: string[] = [];
+  let pageErrors: string[] = [];
 
   before(async () => {
-    realtime = await PinnedRealtime.start();
-    browser = await launchBrowser();
-    phone = await AppSession.create(browser);
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await realtime.attach(phone.context, mondayNight);
-    await phone.open();
-    await phone.waitForTabs();
+    session = await openPinnedSession(mondayNight);
+    ({ phone, realtime, pageErrors } = session);
   });
 
   after(async () => {
-    await phone?.close();
-    await browser?.close();
-    await realtime?.close();
+    await session?.close();
   });
 
   const openStation = (lineId: string, code: string) => openStationPage(phone, lineId, code);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { e2eEnv } from './support/env';
-import { AppSession, launchBrowser } from './support/harness';
+import type { AppSession } from './support/harness';
 import { closeStationPage, openStationPage } from './support/stationPage';
-import { PinnedRealtime, type RealtimeMode } from './support/pinnedRealtime';
+import type { PinnedRealtime, RealtimeMode } from './support/pinnedRealtime';
 import { clearFaults, clearRequestLog, requestsTo, setFaults, waitUntil } from './support/server';
+import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 
 // Station pages on the sample network: live departures from the real-time
 // service for the Airport Rail Link and the Red Lines, the refresh, the
@@ -173,27 +174,20 @@ function asDrawn(columns: ColumnAnswer[]): DrawnColumn[] {
 }
 
 describe('station information', () => {
-  let browser: Browser;
+  let session: PinnedSession;
   let phone: AppSession;
   let realtime: PinnedRealtime;
-  const pageErrors: string[] = [];
+  let pageErrors: string[] = [];
 
   before(async () => {
-    realtime = await PinnedRealtime.start();
-    browser = await launchBrowser();
-    phone = await AppSession.create(browser);
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     // Monday morning: trains run, and the real-time service has departures.
-    await realtime.attach(phone.context, monday('10:30'));
-    await phone.open();
-    await phone.waitForTabs();
+    session = await openPinnedSession(monday('10:30'));
+    ({ phone, realtime, pageErrors } = session);
   });
 
   after(async () => {
     await clearFaults();
-    await phone?.close();
-    await browser?.close();
-    await realtime?.close();
+    await session?.close();
   });
 
   const openStation = (lineId: string, code: string) => openStationPage(phone, lineId, code);
