@@ -24,6 +24,8 @@ import { loadRouteFile } from '@/data/routeTable';
 import { loadStationFile, processStationFile } from '@/data/stationTable';
 import { syntheticNetwork } from '@/data/testing/syntheticNetwork';
 import type { RouteOption } from '@/data/types';
+import { findPlaceRoutes } from '@/journey/placeRoutes';
+import { buildPlaces } from '@/journey/places';
 import { buildRouteRows } from '@/journey/routeDetail';
 import { summariseRoutes } from '@/journey/routes';
 import { buildStationMap } from '@/journey/stationIndex';
@@ -306,6 +308,44 @@ async function main(): Promise<void> {
       `${chosen.path.length} stops; median of 200, p99 ${ms(percentile(detailTimes, 99))}`,
     );
 
+    // The results page's look-up: every record pair of two places, merged and summarised.
+    const places = buildPlaces(stationTable).places;
+    const placeEnd = (place: (typeof places)[number]) => {
+      const first = place.records[0];
+      return {
+        station: stationTable[first.lineId].stations[first.code],
+        line: { platform: '', color: '' },
+      };
+    };
+    const placeRandom = seeded(20261224);
+    const placePairs: [(typeof places)[number], (typeof places)[number]][] = [];
+    while (placePairs.length < 300) {
+      const a = places[Math.floor(placeRandom() * places.length)];
+      const b = places[Math.floor(placeRandom() * places.length)];
+      if (a !== b) placePairs.push([a, b]);
+    }
+    const placeTimes: number[] = [];
+    let placeOptionCount = 0;
+    for (const [a, b] of placePairs) {
+      const table = createIndexedRouteTable(files, index.origins, new FakeDebugLog());
+      placeTimes.push(
+        (
+          await timed(async () => {
+            const found = await findPlaceRoutes(table, stationTable, placeEnd(a), placeEnd(b));
+            placeOptionCount += found?.length ?? 0;
+            return summariseRoutes(found);
+          })
+        ).ms,
+      );
+    }
+    const placePairMs = median(placeTimes);
+    const multiRecordPlaces = places.filter((place) => place.codes.length > 1).length;
+    row(
+      'results for a pair of places (every record pair, merged, summarised)',
+      ms(placePairMs),
+      `median; p99 ${ms(percentile(placeTimes, 99))}; 300 place pairs, seed 20261224, first read of each origin; ${places.length} places (${multiRecordPlaces} with two or more codes), ${placeOptionCount} options`,
+    );
+
     // The chooser's search, one keystroke at a time, over every station of every line.
     const stationCount = Object.values(stationTable).reduce(
       (sum, line) => sum + Object.keys(line.stations).length,
@@ -378,6 +418,11 @@ async function main(): Promise<void> {
         figures: `median ${ms(firstLookupMs)}, p99 ${ms(percentile(firstTimes, 99))}`,
       },
       {
+        name: 'results for a pair of places <= 30 ms median',
+        met: placePairMs <= 30,
+        figures: `median ${ms(placePairMs)}, p99 ${ms(percentile(placeTimes, 99))}`,
+      },
+      {
         name: 'following look-up of the same origin <= 1 ms',
         met: nextLookupMs <= 1,
         figures: `median ${ms(nextLookupMs)}, p99 ${ms(percentile(nextTimes, 99))}`,
@@ -404,6 +449,8 @@ async function main(): Promise<void> {
       heapAfterStartBytes,
       firstLookupP99Ms: round(percentile(firstTimes, 99)),
       nextLookupP99Ms: round(percentile(nextTimes, 99)),
+      placePairMs: round(placePairMs),
+      placePairP99Ms: round(percentile(placeTimes, 99)),
       offlineStartColdMs: round(cold.ms),
       firstStartAfterDownloadMs: round(firstStart.ms),
       indexBuildMs: round(indexBuildMs),

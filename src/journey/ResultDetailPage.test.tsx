@@ -149,7 +149,8 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     await renderPage();
     expect(textOf('summary-price')).toBe('60 baht');
     expect(textOf('summary-time')).toBe('~32 minutes');
-    expect(textOf('summary-stations')).toBe('5 station(s)');
+    // The walk rides nowhere.
+    expect(textOf('summary-stations')).toBe('4 station(s)');
 
     // Start and end stops can be pressed; the middle ones cannot.
     expect([0, 1, 2, 3, 4, 5].map((index) => screen.queryByTestId(`stop-${index}-station`) !== null)).toEqual(

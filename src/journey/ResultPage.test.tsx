@@ -202,13 +202,11 @@ it('a card whose pick is -1 shows "-" and cannot be pressed; the rows still lead
   expect(navigation.push).toHaveBeenCalledWith('ResultDetailPage', expect.objectContaining({ mode: 0 }));
 });
 
-it('a list entry that is not an option shows "-" figures and opens nothing', async () => {
+it('a list entry that is not an option is left out of the rows', async () => {
   routesFor([option(42, 20, 4), null as unknown as RouteOption]);
   await renderPage();
-  expect(text('route-row-1-price')).toBe('- baht');
-  expect(screen.getByTestId('route-row-1').props.accessibilityRole).toBeUndefined();
-  fireEvent.press(screen.getByTestId('route-row-1'));
-  expect(navigation.push).not.toHaveBeenCalled();
+  expect(screen.getByTestId('route-row-0')).toBeTruthy();
+  expect(screen.queryByTestId('route-row-1')).toBeNull();
 });
 
 it('shows the journey card in Thai with the station names of the current language', async () => {

@@ -120,6 +120,24 @@ export function buildPlaces(table: StationTable): PlaceIndex {
   };
 }
 
+const builtPlaces = new WeakMap<StationTable, PlaceIndex>();
+
+/** The places of a table, worked out once per table. */
+export function placesFor(table: StationTable): PlaceIndex {
+  let index = builtPlaces.get(table);
+  if (!index) {
+    index = buildPlaces(table);
+    builtPlaces.set(table, index);
+  }
+  return index;
+}
+
+/** The place of an end, or a place of its code alone when the table does not know it. */
+export function placeOfEnd(index: PlaceIndex, lineId: unknown, code: string): Place {
+  const known = typeof lineId === 'string' ? index.placeOf(lineId, code) : undefined;
+  return known ?? index.placeOfCode(code) ?? { id: code, records: [], codes: [code] };
+}
+
 function pathNodes(option: RouteOption): PathNode[] {
   return Array.isArray(option.path) ? option.path.filter(isRecord) : [];
 }

@@ -81,40 +81,27 @@ describe('summariseRoutes on any list', () => {
     );
   });
 
-  it('without empty paths, the stations pick is the earliest option with the fewest stops; -1 only for no option', () => {
-    const nonEmpty = fc.array(
-      fc.record({ path: fc.array(node, { minLength: 1, maxLength: 6 }), p: figure, t: figure }),
-      { maxLength: 12 },
-    ) as fc.Arbitrary<RouteOption[]>;
+  it('the stations pick is the earliest option riding the fewest stations; a path of under two stops never wins', () => {
+    // Paths on one line through distinct codes ride one station per step.
+    const oneLine = fc
+      .array(fc.record({ stops: fc.nat(6), p: figure, t: figure }), { maxLength: 12 })
+      .map((list) =>
+        list.map(({ stops: count, p, t }) => ({
+          path: Array.from({ length: count }, (_, i) => ({ c: `S${i}`, l: 'line', p: 'x' })),
+          p,
+          t,
+        })),
+      ) as fc.Arbitrary<RouteOption[]>;
     fc.assert(
-      fc.property(nonEmpty, (options) => {
+      fc.property(oneLine, (options) => {
         const summary = summariseRoutes(options);
-        expect(summary.minStationIndex).toBe(earliestMinimum(options, stops));
-        expect(summary.minStationIndex === -1).toBe(options.length === 0);
-        if (options.length === 0) expect(summary.minStation).toEqual({ path: [] });
-        else expect(summary.minStation).toBe(options[summary.minStationIndex]);
+        const riding = (o: Loose) => (stops(o) >= 2 ? stops(o) : null);
+        const expected = earliestMinimum(options, riding);
+        expect(summary.minStationIndex).toBe(expected);
+        if (expected === -1) expect(summary.minStation).toEqual({ path: [] });
+        else expect(summary.minStation).toBe(options[expected]);
       }),
       { numRuns: 500 },
-    );
-  });
-
-  it('an option with an empty path is picked when reached and replaced by the one after it', () => {
-    fc.assert(
-      fc.property(optionList, (options) => {
-        const summary = summariseRoutes(options);
-        const indices = options.map((o, i) => (considered(o) ? i : -1)).filter((i) => i >= 0);
-        if (indices.length === 0) {
-          expect(summary.minStationIndex).toBe(-1);
-          return;
-        }
-        const empties = indices.filter((i) => stops(options[i] as unknown as Loose) === 0);
-        const lastEmpty = empties.length === 0 ? -1 : empties[empties.length - 1];
-        const after = indices.filter((i) => i > lastEmpty);
-        const expected = after.length === 0 ? lastEmpty : earliestMinimum(options, stops, lastEmpty + 1);
-        expect(summary.minStationIndex).toBe(expected);
-        expect(summary.minStation).toBe(options[expected]);
-      }),
-      { numRuns: 1000 },
     );
   });
 

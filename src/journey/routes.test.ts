@@ -70,18 +70,8 @@ describe('summariseRoutes', () => {
     ['99999 minutes never qualifies', [option(40, 99999, 3)], 'minDurationIndex', -1],
     ['just below the start records qualifies', [option(49999.5, 99998, 3)], 'minPriceIndex', 0],
     ['the first option is always the fewest-stations pick', [option(40, 20, 9)], 'minStationIndex', 0],
-    [
-      'an empty path becomes the pick when reached',
-      [option(40, 20, 3), option(40, 20, 0)],
-      'minStationIndex',
-      1,
-    ],
-    [
-      'the option after an empty path replaces it',
-      [option(40, 20, 3), option(40, 20, 0), option(40, 20, 8)],
-      'minStationIndex',
-      2,
-    ],
+    ['an empty path is never the fewest-stations pick', [option(40, 20, 0), option(40, 20, 8)], 'minStationIndex', 1],
+    ['a path of one stop rides nothing and is passed over', [option(40, 20, 1)], 'minStationIndex', -1],
   ] as const)('%s', (_, options, member, expected) => {
     expect(summariseRoutes([...options])[member]).toBe(expected);
   });
@@ -132,8 +122,30 @@ describe('figures', () => {
     [0, 0],
     [1, 0],
     [6, 5],
-  ])('a path of %i stops counts %i stations', (count, expected) => {
+  ])('a path of %i stops on one line rides %i stations', (count, expected) => {
     expect(stationCount({ path: stops(count) })).toBe(expected);
+  });
+
+  const node = (c: string, l: string) => ({ c, l, p: l });
+  it.each([
+    ['a walk only (Asok to Sukhumvit)', [node('E4', 'sukhumvit'), node('BL22', 'blue')], 0],
+    [
+      'a walk first, then a ride (Mo Chit to Bang Sue)',
+      [node('N8', 'sukhumvit'), node('BL13', 'blue'), node('BL12', 'blue'), node('BL11', 'blue')],
+      2,
+    ],
+    [
+      'a change of line inside Siam',
+      [node('N1', 'sukhumvit'), node('CEN', 'sukhumvit'), node('CEN', 'silom'), node('S1', 'silom')],
+      2,
+    ],
+    [
+      'a change of train at Tha Phra',
+      [node('BL02', 'blue'), node('BL01', 'blue'), node('BL01', 'blue'), node('BL33', 'blue')],
+      2,
+    ],
+  ])('%s rides the stations between stops of one line', (_, path, expected) => {
+    expect(stationCount({ path })).toBe(expected);
   });
 
   it('shows the price as it stands and the duration rounded up', () => {

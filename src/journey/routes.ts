@@ -55,9 +55,19 @@ export function platforms(option: RouteFigureSource | null | undefined): string[
   return seen;
 }
 
-/** Stations travelled past the origin; 0 for an empty path. */
+/**
+ * Stations ridden: the steps between two stations of one line. A walk, a
+ * change of line inside a station (Siam) and a change of train at one stop
+ * (Tha Phra) ride nowhere, so a walk-only trip counts 0.
+ */
 export function stationCount(option: RouteFigureSource | null | undefined): number {
-  return Math.max(pathOf(option).length - 1, 0);
+  const path = pathOf(option);
+  let ridden = 0;
+  for (let i = 1; i < path.length; i += 1) {
+    const [before, after] = [path[i - 1], path[i]];
+    if (isRecord(before) && isRecord(after) && before.l === after.l && before.c !== after.c) ridden += 1;
+  }
+  return ridden;
 }
 
 export interface RouteFigures {
@@ -88,8 +98,8 @@ export interface RouteSummary {
 }
 
 /**
- * Cheapest, fastest and fewest-stations options. Comparisons are strict, so a
- * tie goes to the earlier option; an option at 50000 baht or 99999 minutes or
+ * Cheapest, fastest and fewest-stations-ridden options. Comparisons are
+ * strict, so a tie goes to the earlier option; an option at 50000 baht or 99999 minutes or
  * more never qualifies.
  */
 export function summariseRoutes(options: readonly RouteOption[] | null | undefined): RouteSummary {
@@ -102,12 +112,13 @@ export function summariseRoutes(options: readonly RouteOption[] | null | undefin
     minStation: { path: [] },
   };
   if (!Array.isArray(options)) return summary;
+  let bestStations = Infinity;
   options.forEach((option: RouteOption, index) => {
     if (!isRouteEntry(option)) return;
-    const stops = pathOf(option).length;
-    const bestStops = pathOf(summary.minStation).length;
-    // An empty current pick is replaced by whatever comes next.
-    if (bestStops === 0 || bestStops > stops) {
+    // A path of under two stops goes nowhere and is never the fewest-stations pick.
+    const stations = pathOf(option).length >= 2 ? stationCount(option) : Infinity;
+    if (stations < bestStations) {
+      bestStations = stations;
       summary.minStation = option;
       summary.minStationIndex = index;
     }

@@ -5,15 +5,13 @@ import { useAsyncValue } from '@/data/useAsyncValue';
 import { platform } from '@/platform/registry';
 
 import { type RouteLookup, routeLookup } from './routeCards';
-import { findRoutes } from './routes';
+import { findPlaceRoutes } from './placeRoutes';
 import type { RouteEnd } from './types';
-
-const codeOf = (end: RouteEnd) => (typeof end.station?.code === 'string' ? end.station.code : '');
 
 async function lookUpRoutes(from: RouteEnd, to: RouteEnd): Promise<RouteLookup> {
   const { debugLog } = platform();
   try {
-    const allPaths = await findRoutes(dataStore.route, codeOf(from), codeOf(to), debugLog);
+    const allPaths = await findPlaceRoutes(dataStore.route, dataStore.station, from, to, debugLog);
     return routeLookup(allPaths, dataStore.icon);
   } catch (error) {
     debugLog.log('Result page: the routes cannot be shown:', error instanceof Error ? error.message : error);
@@ -21,7 +19,7 @@ async function lookUpRoutes(from: RouteEnd, to: RouteEnd): Promise<RouteLookup> 
   }
 }
 
-/** The options of the ordered pair from the local route index; null while the look-up is on its way. */
+/** The options between the places of the two ends, from the local route index; null while the look-up is on its way. */
 export function useRouteOptions(from: RouteEnd, to: RouteEnd): RouteLookup | null {
   const load = useCallback(() => lookUpRoutes(from, to), [from, to]);
   const lookup = useAsyncValue(load);
