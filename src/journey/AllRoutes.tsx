@@ -3,26 +3,30 @@ import { StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
 import FadeInView from '@/components/FadeInView';
+import { currentLanguage } from '@/i18n/i18n';
 import { container, spacing } from '@/theme/styles';
 
 import ResultRow from './ResultRow';
 import type { RouteListRow } from './routes';
+import type { StationIndex } from './types';
 
 export interface AllRoutesProps {
   rows: RouteListRow[];
+  stationMap: StationIndex;
   onOpen: (index: number) => void;
 }
 
 /** Every option of the pair, in the route file's order. */
-export default function AllRoutes({ rows, onOpen }: AllRoutesProps) {
+export default function AllRoutes({ rows, stationMap, onOpen }: AllRoutesProps) {
   const { t } = useTranslation();
+  const language = currentLanguage();
   return (
     <FadeInView style={container}>
       <AppText size="title" face="semibold" style={styles.title}>
         {t('All Routes')}
       </AppText>
       {rows.map((row) => (
-        <ResultRow key={row.index} row={row} onOpen={onOpen} />
+        <ResultRow key={row.index} row={row} stationMap={stationMap} language={language} onOpen={onOpen} />
       ))}
     </FadeInView>
   );

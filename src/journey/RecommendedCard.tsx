@@ -25,12 +25,14 @@ const pickImages: Record<RecommendedCardId, ImageSourcePropType> = {
 export interface RecommendedCardProps {
   card: RecommendedCardInfo;
   onOpen: (index: number) => void;
+  /** The cards after the first keep a gap to the one before. */
+  first: boolean;
 }
 
 /** The cheapest, fastest or fewest-stations option; a card without a pick cannot be pressed. */
-export default function RecommendedCard({ card, onOpen }: RecommendedCardProps) {
+export default function RecommendedCard({ card, onOpen, first }: RecommendedCardProps) {
   const { t } = useTranslation();
-  const colour = { backgroundColor: pickColours[card.id] };
+  const colour = [{ backgroundColor: pickColours[card.id] }, !first && styles.gap];
   const content = (
     <>
       <View style={styles.head}>
@@ -66,19 +68,22 @@ export default function RecommendedCard({ card, onOpen }: RecommendedCardProps) 
 }
 
 const styles = StyleSheet.create({
+  // Three share a 390-point screen: no fixed width, text wraps inside.
   card: {
-    width: 150,
-    minHeight: 100,
+    flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    minHeight: 96,
     borderRadius: 10,
-    padding: spacing.md,
-    marginRight: spacing.md,
+    padding: spacing.sm,
     justifyContent: 'space-between',
   },
+  gap: { marginLeft: spacing.sm },
   disabled: { opacity: 0.5 },
   head: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   title: { flex: 1, lineHeight: 18, color: palette.white },
-  icon: { width: 24, height: 24, marginLeft: spacing.xs },
-  value: { fontSize: typeSizes.heading + 2, lineHeight: 32, color: palette.white },
+  icon: { width: 20, height: 20, marginLeft: spacing.xxs },
+  value: { fontSize: typeSizes.heading, lineHeight: 28, color: palette.white },
   // An inline span: it keeps the value's line and colour, in the plain face.
   unit: { fontFamily: fonts.thai, fontSize: typeSizes.small },
   pressed: { opacity: 0.7 },

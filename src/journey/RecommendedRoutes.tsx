@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import FadeInView from '@/components/FadeInView';
@@ -14,7 +14,7 @@ export interface RecommendedRoutesProps {
   onOpen: (index: number) => void;
 }
 
-/** The three picks in a row that scrolls sideways, with the note on travel times. */
+/** The three picks side by side, sharing the screen's width, with the note on travel times. */
 export default function RecommendedRoutes({ cards, onOpen }: RecommendedRoutesProps) {
   const { t } = useTranslation();
   return (
@@ -22,11 +22,11 @@ export default function RecommendedRoutes({ cards, onOpen }: RecommendedRoutesPr
       <AppText size="title" face="semibold" style={[styles.title, container]}>
         {t('Recommended Route')}
       </AppText>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-        {cards.map((card) => (
-          <RecommendedCard key={card.id} card={card} onOpen={onOpen} />
+      <View style={[styles.cards, container]}>
+        {cards.map((card, position) => (
+          <RecommendedCard key={card.id} card={card} onOpen={onOpen} first={position === 0} />
         ))}
-      </ScrollView>
+      </View>
       <AppText size="small" style={[styles.note, container]}>
         {`* ${t('TTTTTT')}`}
       </AppText>
@@ -36,7 +36,6 @@ export default function RecommendedRoutes({ cards, onOpen }: RecommendedRoutesPr
 
 const styles = StyleSheet.create({
   title: { marginTop: spacing.sm },
-  // The row scrolls to the screen's edges; its cards start in line with the page's inset.
-  cards: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xl },
+  cards: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: spacing.sm },
   note: { lineHeight: 18, color: palette.lightText },
 });

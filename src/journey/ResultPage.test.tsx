@@ -22,7 +22,12 @@ const end = (code: string, th: string): RouteEnd => ({
 });
 const from = end('N1', 'อารีย์');
 const to = end('E5', 'อ่อนนุช');
-const stationMap = {};
+const named = (code: string, en: string, th: string) => ({ code, name: { en, th } }) as StationRecord;
+const stationMap = {
+  CEN: named('CEN', 'Siam', 'สยาม'),
+  BL22: named('BL22', 'Sukhumvit', 'สุขุมวิท'),
+  E4: named('E4', 'Asok', 'อโศก'),
+};
 
 const stops = (count: number, platforms: string[] = ['bts']): PathNode[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -117,7 +122,7 @@ it('one option: the three cards show it and its row has all three figures highli
   await renderPage();
   expect(['cheapest', 'fastest', 'min-station'].map((id) => text(`card-${id}-value`))).toEqual([
     '37 baht',
-    '~19 minutes',
+    '19 minutes',
     '5 station(s)',
   ]);
   expect(text('route-row-0-time')).toBe('19 minutes');
@@ -207,6 +212,33 @@ it('a list entry that is not an option is left out of the rows', async () => {
   await renderPage();
   expect(screen.getByTestId('route-row-0')).toBeTruthy();
   expect(screen.queryByTestId('route-row-1')).toBeNull();
+});
+
+it('each row names where it changes, in the language in use', async () => {
+  const node = (c: string, l: string) => ({ c, l, p: l });
+  const viaSiam = {
+    ...option(44, 30, 0),
+    path: [node('N1', 'sukhumvit'), node('CEN', 'sukhumvit'), node('CEN', 'silom'), node('S1', 'silom')],
+  };
+  const viaAsok = {
+    ...option(52, 35, 0),
+    path: [node('BL21', 'blue'), node('BL22', 'blue'), node('E4', 'sukhumvit'), node('E5', 'sukhumvit')],
+  };
+  // A walk before the first ride is where the rider starts, not a change.
+  const direct = {
+    ...option(30, 20, 0),
+    path: [node('X1', 'gold'), node('E4', 'sukhumvit'), node('E5', 'sukhumvit')],
+  };
+  routesFor([viaSiam, viaAsok, direct]);
+  await renderPage();
+  expect([0, 1, 2].map((index) => text(`route-row-${index}-changes`))).toEqual([
+    'Change at Siam',
+    'Change at Sukhumvit → Asok',
+    'No change',
+  ]);
+  await act(() => i18n.changeLanguage('th'));
+  expect(text('route-row-1-changes')).toBe('เปลี่ยนที่ สุขุมวิท → อโศก');
+  await act(() => i18n.changeLanguage('en'));
 });
 
 it('shows the journey card in Thai with the station names of the current language', async () => {

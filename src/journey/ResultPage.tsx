@@ -39,7 +39,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
         ) : hasOptions ? (
           <>
             <RecommendedRoutes cards={lookup.cards} onOpen={openOption} />
-            <AllRoutes rows={lookup.rows} onOpen={openOption} />
+            <AllRoutes rows={lookup.rows} stationMap={stationMap} onOpen={openOption} />
           </>
         ) : (
           <AppText size="title" face="medium" style={styles.noRoute} testID="no-route">

@@ -1,6 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import AppText from '@/components/AppText';
+import type { LanguageCode } from '@/data/types';
+import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
@@ -8,18 +11,33 @@ import { spacing } from '@/theme/styles';
 import { figureText } from './journeyText';
 import { pickColours } from './RecommendedCard';
 import RouteFigure from './RouteFigure';
-import { isRouteEntry, type RouteListRow } from './routes';
+import { type ChangePoint, isRouteEntry, type RouteListRow } from './routes';
+import { stationFor } from './stationIndex';
+import type { StationIndex } from './types';
 
 const plainFigureColour = palette.grey;
 
 export interface ResultRowProps {
   row: RouteListRow;
+  stationMap: StationIndex;
+  language: LanguageCode;
   onOpen: (index: number) => void;
 }
 
+/** "Siam" for a change inside a station, "Sukhumvit → Asok" for a walk between two. */
+function changeName(change: ChangePoint, stationMap: StationIndex, language: LanguageCode): string {
+  const nameOf = (code: string) => localizedText(stationFor(stationMap, code)?.name, language) || code;
+  const [left, boarded] = [nameOf(change.from), nameOf(change.to)];
+  return left === boarded ? left : `${left} → ${boarded}`;
+}
+
 /** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
-export default function ResultRow({ row, onOpen }: ResultRowProps) {
+export default function ResultRow({ row, stationMap, language, onOpen }: ResultRowProps) {
   const { t } = useTranslation();
+  const changes =
+    row.changes.length === 0
+      ? t('No change')
+      : t('Change at', { stations: row.changes.map((c) => changeName(c, stationMap, language)).join(' · ') });
   const price = `${figureText(row.figures.price)} ${t('baht')}`;
   const minutes = `${figureText(row.figures.minutes)} ${t('MinuteLower')}`;
   const stations = `${row.figures.stations} ${t('stationLower')}`;
@@ -31,7 +49,7 @@ export default function ResultRow({ row, onOpen }: ResultRowProps) {
       onPress={() => onOpen(row.index)}
       disabled={!opens}
       accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={`${price}, ${minutes}, ${stations}`}
+      accessibilityLabel={`${changes}, ${price}, ${minutes}, ${stations}`}
       testID={`route-row-${row.index}`}
     >
       <View style={styles.icons}>
@@ -45,6 +63,14 @@ export default function ResultRow({ row, onOpen }: ResultRowProps) {
           />
         ))}
       </View>
+      <AppText
+        size="small"
+        style={styles.changes}
+        numberOfLines={2}
+        testID={`route-row-${row.index}-changes`}
+      >
+        {changes}
+      </AppText>
       <View style={styles.figures}>
         <RouteFigure
           image={images.cash_2_black}
@@ -74,6 +100,7 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DEDEDE' },
   icons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.xs },
   lineIcon: { width: 24, height: 24, marginRight: spacing.xs },
+  changes: { lineHeight: 18, color: palette.darkText, marginBottom: spacing.xs },
   figures: { flexDirection: 'row', flexWrap: 'wrap' },
   pressed: { opacity: 0.7 },
 });

@@ -42,7 +42,7 @@ export function recommendedCards(summary: RouteSummary): RecommendedCardInfo[] {
       id: 'fastest',
       title: 'Fastest',
       unit: 'MinuteLower',
-      value: summary.minDurationIndex < 0 || minutes === null ? none : `~${minutes}`,
+      value: summary.minDurationIndex < 0 || minutes === null ? none : String(minutes),
       index: summary.minDurationIndex,
     },
     {

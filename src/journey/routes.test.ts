@@ -3,6 +3,7 @@ import type { PathNode, RouteOption } from '@/data/types';
 
 import {
   buildRouteListRows,
+  changePoints,
   findRoutes,
   platforms,
   routeFigures,
@@ -70,7 +71,12 @@ describe('summariseRoutes', () => {
     ['99999 minutes never qualifies', [option(40, 99999, 3)], 'minDurationIndex', -1],
     ['just below the start records qualifies', [option(49999.5, 99998, 3)], 'minPriceIndex', 0],
     ['the first option is always the fewest-stations pick', [option(40, 20, 9)], 'minStationIndex', 0],
-    ['an empty path is never the fewest-stations pick', [option(40, 20, 0), option(40, 20, 8)], 'minStationIndex', 1],
+    [
+      'an empty path is never the fewest-stations pick',
+      [option(40, 20, 0), option(40, 20, 8)],
+      'minStationIndex',
+      1,
+    ],
     ['a path of one stop rides nothing and is passed over', [option(40, 20, 1)], 'minStationIndex', -1],
   ] as const)('%s', (_, options, member, expected) => {
     expect(summariseRoutes([...options])[member]).toBe(expected);
@@ -146,6 +152,37 @@ describe('figures', () => {
     ],
   ])('%s rides the stations between stops of one line', (_, path, expected) => {
     expect(stationCount({ path })).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a walk before the first ride',
+      [node('N8', 'sukhumvit'), node('BL13', 'blue'), node('BL12', 'blue')],
+      [],
+    ],
+    [
+      'a change inside Siam',
+      [node('N1', 'sukhumvit'), node('CEN', 'sukhumvit'), node('CEN', 'silom'), node('S1', 'silom')],
+      [{ from: 'CEN', to: 'CEN' }],
+    ],
+    [
+      'a walk between two rides, then a train change at Tha Phra',
+      [
+        node('BL21', 'blue'),
+        node('BL22', 'blue'),
+        node('E4', 'sukhumvit'),
+        node('E5', 'sukhumvit'),
+        node('E5', 'sukhumvit'),
+        node('E6', 'sukhumvit'),
+      ],
+      [
+        { from: 'BL22', to: 'E4' },
+        { from: 'E5', to: 'E5' },
+      ],
+    ],
+    ['a walk only', [node('E4', 'sukhumvit'), node('BL22', 'blue')], []],
+  ])('the changes of %s', (_, path, expected) => {
+    expect(changePoints({ path })).toEqual(expected);
   });
 
   it('shows the price as it stands and the duration rounded up', () => {

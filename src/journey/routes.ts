@@ -63,10 +63,7 @@ export function platforms(option: RouteFigureSource | null | undefined): string[
 export function stationCount(option: RouteFigureSource | null | undefined): number {
   const path = pathOf(option);
   let ridden = 0;
-  for (let i = 1; i < path.length; i += 1) {
-    const [before, after] = [path[i - 1], path[i]];
-    if (isRecord(before) && isRecord(after) && before.l === after.l && before.c !== after.c) ridden += 1;
-  }
+  for (let i = 1; i < path.length; i += 1) if (ridesStep(path[i - 1], path[i])) ridden += 1;
   return ridden;
 }
 
@@ -134,12 +131,45 @@ export function summariseRoutes(options: readonly RouteOption[] | null | undefin
   return summary;
 }
 
+/** Where a rider leaves one ride for the next: the stop left and the stop boarded (the same code when no walk). */
+export interface ChangePoint {
+  from: string;
+  to: string;
+}
+
+function ridesStep(before: unknown, after: unknown): boolean {
+  return isRecord(before) && isRecord(after) && before.l === after.l && before.c !== after.c;
+}
+
+/**
+ * The changes between the rides of a path, in order. A walk or change before
+ * the first ride or after the last one is no change: the rider starts or
+ * ends there.
+ */
+export function changePoints(option: RouteFigureSource | null | undefined): ChangePoint[] {
+  const path = pathOf(option);
+  const changes: ChangePoint[] = [];
+  let lastRideEnd = -1;
+  for (let i = 1; i < path.length; i += 1) {
+    if (!ridesStep(path[i - 1], path[i])) continue;
+    const boarded = i - 1;
+    if (lastRideEnd >= 0 && boarded > lastRideEnd) {
+      const [left, board] = [path[lastRideEnd], path[boarded]];
+      if (isRecord(left) && isRecord(board) && typeof left.c === 'string' && typeof board.c === 'string')
+        changes.push({ from: left.c, to: board.c });
+    }
+    lastRideEnd = i;
+  }
+  return changes;
+}
+
 export interface RouteListRow {
   index: number;
   option: RouteOption;
   /** Icon addresses of the option's platforms; a platform without an icon is left out. */
   icons: string[];
   figures: RouteFigures;
+  changes: ChangePoint[];
   /** Which figures match a pick and take its card's colour. */
   highlight: { price: boolean; duration: boolean; stations: boolean };
   last: boolean;
@@ -159,6 +189,7 @@ export function buildRouteListRows(
       .map((id) => ownValue(icons, id))
       .filter((address): address is string => typeof address === 'string' && address !== ''),
     figures: routeFigures(option),
+    changes: changePoints(option),
     highlight: {
       price: index === summary.minPriceIndex,
       duration: index === summary.minDurationIndex,
