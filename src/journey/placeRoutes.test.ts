@@ -47,7 +47,12 @@ describe('findPlaceRoutes', () => {
     ['the BTS record of Bang Wa', 'silom', 'S12'],
   ])('Mo Chit to %s offers the MRT and the all-BTS ride once each', async (_, lineId, code) => {
     const asked: string[] = [];
-    const options = await findPlaceRoutes(routeTable(file, asked), table, end('sukhumvit', 'N8'), end(lineId, code));
+    const options = await findPlaceRoutes(
+      routeTable(file, asked),
+      table,
+      end('sukhumvit', 'N8'),
+      end(lineId, code),
+    );
     expect(options).toEqual([viaMrt, allBts]);
     // The picked record's own pair is asked first; every pair once.
     expect(asked[0]).toBe(`N8>${code}`);
@@ -73,7 +78,10 @@ describe('findPlaceRoutes', () => {
   });
 
   test('an end the table does not know stands for its own code', async () => {
-    const stranger: RouteEnd = { station: { code: 'X9' } as StationRecord, line: { platform: '', color: '' } };
+    const stranger: RouteEnd = {
+      station: { code: 'X9' } as StationRecord,
+      line: { platform: '', color: '' },
+    };
     expect(endPlace(table, stranger).codes).toEqual(['X9']);
     expect(endPlace(null, end('silom', 'S12')).codes).toEqual(['S12']);
     await expect(
