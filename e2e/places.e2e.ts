@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { AppSession } from './support/harness';
+import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
+import { waitUntil } from './support/server';
+
+// An interchange is one place: Mo Chit to Bang Wa gives the same two ways
+// whichever of Bang Wa's records (BTS S12, MRT BL34) the rider picks. Both
+// written out from the network source:
+// - BTS N8 -> CEN, change inside Siam, -> S12 on one BTS fare: 62 baht;
+// - walk to Chatuchak Park, MRT BL13 -> BL01, change trains at Tha Phra, -> BL34: 45 baht.
+const twoWays = ['45 บาท', '62 บาท'];
+
+describe('an interchange is one place', () => {
+  let session: PinnedSession;
+  let phone: AppSession;
+
+  before(async () => {
+    session = await openPinnedSession(new Date('2026-03-02T10:00:00+07:00'));
+    ({ phone } = session);
+  });
+
+  after(async () => {
+    assert.deepEqual(session?.pageErrors ?? [], []);
+    await session?.close();
+  });
+
+  async function pick(field: 0 | 1, query: string, rowKey: string): Promise<void> {
+    await phone.page.getByTestId(`end-field-${field}`).click();
+    const search = phone.page.getByTestId('station-search');
+    await search.waitFor();
+    await search.fill(query);
+    await phone.page.getByTestId(`station-row-${rowKey}`).first().click();
+  }
+
+  async function shownPrices(): Promise<string[]> {
+    await phone.page.getByTestId('card-cheapest').waitFor({ timeout: 10_000 });
+    return phone.page
+      .locator('[data-testid^="route-row-"][data-testid$="-price"]')
+      .evaluateAll((prices) => prices.map((price) => (price as HTMLElement).innerText.trim()));
+  }
+
+  for (const [label, rowKey] of [
+    ['the BTS record', 'S12_silom'],
+    ['the MRT record', 'BL34_blue'],
+  ] as const) {
+    test(`Mo Chit to Bang Wa, picking ${label}: the MRT way and the all-BTS way`, async () => {
+      // Both ends set from the round before: start afresh.
+      if ((await phone.page.getByTestId('clear-all').count()) > 0)
+        await phone.page.getByTestId('clear-all').click();
+      await pick(0, 'หมอชิต', 'N8_sukhumvit');
+      await waitUntil('Mo Chit as start', async () =>
+        (await phone.page.getByTestId('end-field-0').innerText()).includes('หมอชิต') ? true : undefined,
+      );
+      await pick(1, 'บางหว้า', rowKey);
+      assert.deepEqual([...(await shownPrices())].sort(), twoWays);
+      assert.equal(
+        (await phone.page.getByTestId('card-cheapest-value').innerText()).replace(/\s+/g, ' '),
+        '45 บาท',
+      );
+      const changes = await phone.page
+        .locator('[data-testid^="route-row-"][data-testid$="-changes"]')
+        .allInnerTexts();
+      assert.deepEqual([...changes].sort(), ['เปลี่ยนที่ ท่าพระ', 'เปลี่ยนที่ สยาม']);
+      await phone.screenshot(`places-results-${rowKey}`);
+      await phone.goBack();
+      await phone.page.getByTestId('end-field-0').waitFor();
+    });
+  }
+});
