@@ -91,16 +91,17 @@ export function rideDirection(
   const ahead = (index: number | undefined) =>
     index !== undefined && (way > 0 ? index >= Math.max(anchor, alight) : index <= Math.min(anchor, alight));
   let plain: DirectionTimetable | null = null;
-  for (const list of lists) {
-    if (!isRecord(list)) continue;
-    const targets = listTargets(list as DirectionTimetable);
+  for (const entry of lists) {
+    if (!isRecord(entry)) continue;
+    const list = entry as unknown as DirectionTimetable;
+    const targets = listTargets(list);
     if (!targets || !ahead(byName.get(targets.to))) continue;
-    if (targets.via === null) plain ??= list as DirectionTimetable;
+    if (targets.via === null) plain ??= list;
     else {
       const via = byName.get(targets.via);
       const to = byName.get(targets.to) as number;
       if (via !== undefined && (way > 0 ? via >= anchor && via <= to : via <= anchor && via >= to))
-        return { timetable: list as DirectionTimetable, terminus };
+        return { timetable: list, terminus };
     }
   }
   return { timetable: plain, terminus };
