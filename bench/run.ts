@@ -24,7 +24,8 @@ import { loadRouteFile } from '@/data/routeTable';
 import { loadStationFile, processStationFile } from '@/data/stationTable';
 import { syntheticNetwork } from '@/data/testing/syntheticNetwork';
 import type { RouteOption } from '@/data/types';
-import { buildRouteRows } from '@/journey/routeDetail';
+import { journeyTimes } from '@/journey/journeyTimes';
+import { buildDetailRows } from '@/journey/routeDetail';
 import { summariseRoutes } from '@/journey/routes';
 import { buildStationMap } from '@/journey/stationIndex';
 import { chooserRows, viewForText } from '@/station/stationSearch';
@@ -296,14 +297,25 @@ async function main(): Promise<void> {
     const stationMap = buildStationMap(stationTable);
     const chosen = longest;
     const noon = new Date('2025-01-15T12:00:00+07:00');
+    const chosenTimes = journeyTimes(chosen, stationTable, null, noon);
     const detailTimes = await repeat(200, () =>
-      buildRouteRows(chosen, stationMap, stationTable, {}, {}, noon),
+      buildDetailRows({ option: chosen, stationMap, table: stationTable, icons: {}, times: chosenTimes }),
     );
     const routeDetailMs = median(detailTimes);
     row(
       'route-detail rows of the longest route',
       ms(routeDetailMs),
       `${chosen.path.length} stops; median of 200, p99 ${ms(percentile(detailTimes, 99))}`,
+    );
+
+    // Times on every leg, from the timetables, late in the evening when the scans run longest.
+    const evening = new Date('2025-01-15T23:50:00+07:00');
+    const legTimes = await repeat(200, () => journeyTimes(chosen, stationTable, null, evening));
+    const journeyTimesMs = median(legTimes);
+    row(
+      'the journey-times rule for the longest route',
+      ms(journeyTimesMs),
+      `${chosen.path.length} stops; median of 200, p99 ${ms(percentile(legTimes, 99))}`,
     );
 
     // The chooser's search, one keystroke at a time, over every station of every line.
@@ -378,6 +390,11 @@ async function main(): Promise<void> {
         figures: `median ${ms(firstLookupMs)}, p99 ${ms(percentile(firstTimes, 99))}`,
       },
       {
+        name: 'journey times of the longest route <= 5 ms',
+        met: journeyTimesMs <= 5,
+        figures: `median ${ms(journeyTimesMs)}, p99 ${ms(percentile(legTimes, 99))}`,
+      },
+      {
         name: 'following look-up of the same origin <= 1 ms',
         met: nextLookupMs <= 1,
         figures: `median ${ms(nextLookupMs)}, p99 ${ms(percentile(nextTimes, 99))}`,
@@ -417,6 +434,7 @@ async function main(): Promise<void> {
       wholeRouteLoadMs: round(wholeRouteLoadMs),
       oldDesignLookupMs: round(median(oldTimes)),
       routeDetailLongestMs: round(routeDetailMs),
+      journeyTimesLongestMs: round(journeyTimesMs),
       longestRouteStops: chosen.path.length,
       stationSearchKeystrokeMs: round(searchKeystrokeMs),
       stationSearchSlowestKeystrokeMs: round(Math.max(...keystrokes)),

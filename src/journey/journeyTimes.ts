@@ -1,4 +1,4 @@
-import { isRecord } from '@/data/records';
+import { isRecord, ownValue } from '@/data/records';
 import type { DirectionTimetable, LocalizedText, StationRecord, StationTable } from '@/data/types';
 import { nextServiceDay, serviceHour, serviceMoment, type ServiceMoment } from '@/station/serviceDay';
 import { pad, todayRecord } from '@/station/timeRules';
@@ -45,9 +45,13 @@ const minuteMs = 60_000;
 const bangkokOffsetMs = 7 * 60 * minuteMs;
 
 function stationsOf(table: StationTable | null | undefined, lineId: string): Record<string, StationRecord> {
-  const line: unknown = isRecord(table) && Object.hasOwn(table, lineId) ? table[lineId] : undefined;
-  const stations: unknown = isRecord(line) ? line.stations : undefined;
+  const stations: unknown = ownValue(ownValue(table, lineId), 'stations');
   return isRecord(stations) ? (stations as Record<string, StationRecord>) : {};
+}
+
+function recordAt(stations: Record<string, StationRecord>, code: string | undefined): StationRecord | null {
+  const record: unknown = code === undefined ? undefined : ownValue(stations, code);
+  return isRecord(record) ? (record as StationRecord) : null;
 }
 
 const plainName = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
@@ -82,12 +86,14 @@ export function rideDirection(
   const anchor = at(nodes[step + 1].c);
   const alight = at(nodes[ride.to].c);
   const terminusCode = way > 0 ? order[order.length - 1] : way < 0 ? order[0] : undefined;
-  const terminus = terminusCode === undefined ? null : stations[terminusCode];
-  const board = stations[nodes[ride.from].c] as StationRecord | undefined;
+  const terminus = recordAt(stations, terminusCode);
+  const board = recordAt(stations, nodes[ride.from].c);
   const lists: unknown[] = Array.isArray(board?.timeTableList) ? board.timeTableList : [];
   if (way === 0 || anchor < 0) return { timetable: null, terminus };
 
-  const byName = new Map(order.map((code, index) => [plainName(stations[code]?.name?.en), index]));
+  const byName = new Map(
+    order.map((code, index) => [plainName(ownValue(recordAt(stations, code)?.name, 'en')), index]),
+  );
   const ahead = (index: number | undefined) =>
     index !== undefined && (way > 0 ? index >= Math.max(anchor, alight) : index <= Math.min(anchor, alight));
   let plain: DirectionTimetable | null = null;
@@ -219,7 +225,7 @@ function rideTime(
 ): RideTime {
   const direction = rideDirection(table, nodes, ride);
   const code = nodes[ride.from].c;
-  const answer = isRecord(answers) && Object.hasOwn(answers, code) ? answers[code] : undefined;
+  const answer = ownValue(answers, code) as NextTrainLists | undefined;
   const live = liveDeparture(answer, liveListFor(direction.terminus), ready);
   if (live) {
     return {
