@@ -26,7 +26,8 @@ import { syntheticNetwork } from '@/data/testing/syntheticNetwork';
 import type { RouteOption } from '@/data/types';
 import { findPlaceRoutes } from '@/journey/placeRoutes';
 import { buildPlaces } from '@/journey/places';
-import { buildRouteRows } from '@/journey/routeDetail';
+import { journeyTimes } from '@/journey/journeyTimes';
+import { buildDetailRows } from '@/journey/routeDetail';
 import { summariseRoutes } from '@/journey/routes';
 import { buildStationMap } from '@/journey/stationIndex';
 import { chooserRows, viewForText } from '@/station/stationSearch';
@@ -298,8 +299,9 @@ async function main(): Promise<void> {
     const stationMap = buildStationMap(stationTable);
     const chosen = longest;
     const noon = new Date('2025-01-15T12:00:00+07:00');
+    const chosenTimes = journeyTimes(chosen, stationTable, null, noon);
     const detailTimes = await repeat(200, () =>
-      buildRouteRows(chosen, stationMap, stationTable, {}, {}, noon),
+      buildDetailRows({ option: chosen, stationMap, table: stationTable, icons: {}, times: chosenTimes }),
     );
     const routeDetailMs = median(detailTimes);
     row(
@@ -344,6 +346,16 @@ async function main(): Promise<void> {
       'results for a pair of places (every record pair, merged, summarised)',
       ms(placePairMs),
       `median; p99 ${ms(percentile(placeTimes, 99))}; 300 place pairs, seed 20261224, first read of each origin; ${places.length} places (${multiRecordPlaces} with two or more codes), ${placeOptionCount} options`,
+    );
+
+    // Times on every leg, from the timetables, late in the evening when the scans run longest.
+    const evening = new Date('2025-01-15T23:50:00+07:00');
+    const legTimes = await repeat(200, () => journeyTimes(chosen, stationTable, null, evening));
+    const journeyTimesMs = median(legTimes);
+    row(
+      'the journey-times rule for the longest route',
+      ms(journeyTimesMs),
+      `${chosen.path.length} stops; median of 200, p99 ${ms(percentile(legTimes, 99))}`,
     );
 
     // The chooser's search, one keystroke at a time, over every station of every line.
@@ -423,6 +435,11 @@ async function main(): Promise<void> {
         figures: `median ${ms(placePairMs)}, p99 ${ms(percentile(placeTimes, 99))}`,
       },
       {
+        name: 'journey times of the longest route <= 5 ms',
+        met: journeyTimesMs <= 5,
+        figures: `median ${ms(journeyTimesMs)}, p99 ${ms(percentile(legTimes, 99))}`,
+      },
+      {
         name: 'following look-up of the same origin <= 1 ms',
         met: nextLookupMs <= 1,
         figures: `median ${ms(nextLookupMs)}, p99 ${ms(percentile(nextTimes, 99))}`,
@@ -464,6 +481,7 @@ async function main(): Promise<void> {
       wholeRouteLoadMs: round(wholeRouteLoadMs),
       oldDesignLookupMs: round(median(oldTimes)),
       routeDetailLongestMs: round(routeDetailMs),
+      journeyTimesLongestMs: round(journeyTimesMs),
       longestRouteStops: chosen.path.length,
       stationSearchKeystrokeMs: round(searchKeystrokeMs),
       stationSearchSlowestKeystrokeMs: round(Math.max(...keystrokes)),

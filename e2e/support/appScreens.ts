@@ -77,8 +77,8 @@ async function openRouteDetail(phone: AppSession): Promise<void> {
   await openResults(phone);
   await shown(phone.page, 'card-cheapest').click();
   await shown(phone.page, 'route-card').waitFor();
-  // The Airport Rail Link boarding stop shows its next train once the service answers.
-  await shown(phone.page, 'route-card').locator('[data-testid$="-next-time"]').first().waitFor();
+  // The boarding stops show their trains once the timetable or the service has them.
+  await shown(phone.page, 'route-card').locator('[data-testid$="-departure"]').first().waitFor();
 }
 
 /** A station page from the Station Info tab: its line in the picker, then its row. */

@@ -12,12 +12,14 @@ import type { StationIndex } from './types';
 
 export interface AllRoutesProps {
   rows: RouteListRow[];
+  /** Each option's arrival from the timetables (HH:MM), by option index. */
+  arrivals: readonly (string | null)[];
   stationMap: StationIndex;
   onOpen: (index: number) => void;
 }
 
 /** Every option of the pair, in the route file's order. */
-export default function AllRoutes({ rows, stationMap, onOpen }: AllRoutesProps) {
+export default function AllRoutes({ rows, arrivals, stationMap, onOpen }: AllRoutesProps) {
   const { t } = useTranslation();
   const language = currentLanguage();
   return (
@@ -26,7 +28,14 @@ export default function AllRoutes({ rows, stationMap, onOpen }: AllRoutesProps) 
         {t('All Routes')}
       </AppText>
       {rows.map((row) => (
-        <ResultRow key={row.index} row={row} stationMap={stationMap} language={language} onOpen={onOpen} />
+        <ResultRow
+          key={row.index}
+          row={row}
+          arrival={arrivals[row.index] ?? null}
+          stationMap={stationMap}
+          language={language}
+          onOpen={onOpen}
+        />
       ))}
     </FadeInView>
   );

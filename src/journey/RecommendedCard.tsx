@@ -24,14 +24,17 @@ const pickImages: Record<RecommendedCardId, ImageSourcePropType> = {
 
 export interface RecommendedCardProps {
   card: RecommendedCardInfo;
+  /** The pick's arrival from the timetables, HH:MM. */
+  arrival: string | null;
   onOpen: (index: number) => void;
   /** The cards after the first keep a gap to the one before. */
   first: boolean;
 }
 
 /** The cheapest, fastest or fewest-stations option; a card without a pick cannot be pressed. */
-export default function RecommendedCard({ card, onOpen, first }: RecommendedCardProps) {
+export default function RecommendedCard({ card, arrival, onOpen, first }: RecommendedCardProps) {
   const { t } = useTranslation();
+  const arrives = arrival ? t('Arrives at', { time: arrival }) : null;
   const colour = [{ backgroundColor: pickColours[card.id] }, !first && styles.gap];
   const content = (
     <>
@@ -45,6 +48,11 @@ export default function RecommendedCard({ card, onOpen, first }: RecommendedCard
         {card.value}
         <Text style={styles.unit}>{` ${t(card.unit)}`}</Text>
       </AppText>
+      {arrives ? (
+        <AppText size="small" style={styles.arrival} numberOfLines={1} testID={`card-${card.id}-arrival`}>
+          {arrives}
+        </AppText>
+      ) : null}
     </>
   );
   if (card.index < 0) {
@@ -59,7 +67,7 @@ export default function RecommendedCard({ card, onOpen, first }: RecommendedCard
       style={({ pressed }) => [styles.card, colour, pressed && styles.pressed]}
       onPress={() => onOpen(card.index)}
       accessibilityRole="button"
-      accessibilityLabel={`${t(card.title)} ${card.value} ${t(card.unit)}`}
+      accessibilityLabel={`${t(card.title)} ${card.value} ${t(card.unit)}${arrives ? `, ${arrives}` : ''}`}
       testID={`card-${card.id}`}
     >
       {content}
@@ -86,5 +94,6 @@ const styles = StyleSheet.create({
   value: { fontSize: typeSizes.heading, lineHeight: 28, color: palette.white },
   // An inline span: it keeps the value's line and colour, in the plain face.
   unit: { fontFamily: fonts.thai, fontSize: typeSizes.small },
+  arrival: { lineHeight: 18, color: palette.white },
   pressed: { opacity: 0.7 },
 });

@@ -11,11 +11,13 @@ import type { RecommendedCardInfo } from './routeCards';
 
 export interface RecommendedRoutesProps {
   cards: RecommendedCardInfo[];
+  /** Each option's arrival from the timetables (HH:MM), by option index. */
+  arrivals: readonly (string | null)[];
   onOpen: (index: number) => void;
 }
 
 /** The three picks side by side, sharing the screen's width, with the note on travel times. */
-export default function RecommendedRoutes({ cards, onOpen }: RecommendedRoutesProps) {
+export default function RecommendedRoutes({ cards, arrivals, onOpen }: RecommendedRoutesProps) {
   const { t } = useTranslation();
   return (
     <FadeInView>
@@ -24,7 +26,13 @@ export default function RecommendedRoutes({ cards, onOpen }: RecommendedRoutesPr
       </AppText>
       <View style={[styles.cards, container]}>
         {cards.map((card, position) => (
-          <RecommendedCard key={card.id} card={card} onOpen={onOpen} first={position === 0} />
+          <RecommendedCard
+            key={card.id}
+            card={card}
+            arrival={arrivals[card.index] ?? null}
+            onOpen={onOpen}
+            first={position === 0}
+          />
         ))}
       </View>
       <AppText size="small" style={[styles.note, container]}>

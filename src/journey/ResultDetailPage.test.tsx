@@ -28,6 +28,11 @@ function direction(en: string, slot: string): DirectionTimetable {
   };
 }
 
+const names: Record<string, { en: string; th: string }> = {
+  A8: { en: 'Suvarnabhumi', th: 'สุวรรณภูมิ' },
+  CEN: { en: 'Siam', th: 'สยาม' },
+};
+
 function line(
   lineId: string,
   platform: string,
@@ -39,7 +44,7 @@ function line(
   for (const code of codes) {
     stations[code] = {
       code,
-      name: { en: `${code} en`, th: `${code} ไทย` },
+      name: names[code] ?? { en: `${code} en`, th: `${code} ไทย` },
       timeTableList,
       platform: { code: platform, color },
       lineId,
@@ -49,7 +54,7 @@ function line(
 }
 
 const table: StationTable = {
-  sukhumvit: line('sukhumvit', 'BTS', '#5fb946', ['N2', 'N1', 'CEN']),
+  sukhumvit: line('sukhumvit', 'BTS', '#5fb946', ['N2', 'N1', 'CEN'], [direction('To Siam', '08:49')]),
   arl: line(
     'arl',
     'ARL',
@@ -81,13 +86,13 @@ const ends = (code: string, lineInfo: LineInfo): RouteEnd => ({
   line: lineInfo,
 });
 
-function arlAnswer(pth: string, svb: string): FakeResponse {
+function arlAnswer(pth: string, svb: string, platform: string): FakeResponse {
   const body = {
     message: [
       {
         destination: {
-          PTH: [[{ time_to_arrival_format: pth }]],
-          SVB: [[{ time_to_arrival_format: svb }]],
+          PTH: [[{ time_to_arrival_format: pth, platform }]],
+          SVB: [[{ time_to_arrival_format: svb, platform }]],
         },
       },
     ],
@@ -144,7 +149,7 @@ afterAll(() => {
 });
 
 describe('a route with a walking link and an Airport Rail Link ride', () => {
-  it('draws each stop by its kind, with fares, the walk and the bars of each leg', async () => {
+  it('draws each ride on its bar, the walk between them, and the new fare as pay again', async () => {
     fake.http.handler = () => deferred<FakeResponse>().promise;
     await renderPage();
     expect(textOf('summary-price')).toBe('60 baht');
@@ -152,16 +157,17 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     // The walk rides nowhere.
     expect(textOf('summary-stations')).toBe('4 station(s)');
 
-    // Start and end stops can be pressed; the middle ones cannot.
+    // Stops where a ride is boarded or left can be pressed; the ones passed cannot.
     expect([0, 1, 2, 3, 4, 5].map((index) => screen.queryByTestId(`stop-${index}-station`) !== null)).toEqual(
       [true, false, true, true, false, true],
     );
     expect(textOf('stop-0-fare')).toBe('฿ 44');
-    expect(textOf('stop-3-fare')).toBe('฿ 16');
-    expect(screen.queryByTestId('stop-2-fare')).toBeNull();
-    expect(screen.queryByTestId('stop-0-walk')).toBeNull();
-    expect(screen.getByTestId('stop-3-walk')).toBeTruthy();
-    expect(screen.getByText('Walk 4 minutes')).toBeTruthy();
+    expect(screen.queryByTestId('stop-3-fare')).toBeNull();
+    expect(textOf('stop-3-pay-again')).toBe('Pay again ฿ 16');
+    expect(screen.getByText('Walk 4 min to A6 en')).toBeTruthy();
+    expect(textOf('stop-0-take')).toBe('sukhumvit · To Siam');
+    expect(textOf('stop-0-departure')).toBe('Departs 08:49 · timetable');
+    expect(textOf('stop-2-arrival')).toBe('Arrives 08:54');
 
     expect(style('stop-0-bar')).toMatchObject({ backgroundColor: '#5fb946', borderTopLeftRadius: 15 });
     expect(style('stop-2-bar')).toMatchObject({ backgroundColor: '#5fb946', borderBottomLeftRadius: 15 });
@@ -170,7 +176,7 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     expect(screen.queryByTestId('stop-0-icon')).toBeNull();
   });
 
-  it('asks for the boarding stop once, shows the timetable time, then the live one when it arrives', async () => {
+  it('asks for the boarding stop once, shows the timetable time, then the live train and its platform', async () => {
     const answer = deferred<FakeResponse>();
     fake.http.handler = () => answer.promise;
     await renderPage();
@@ -178,39 +184,43 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
       `${settings.api_arl}api/v1/Data/index?station=A6`,
     ]);
     expect(fake.http.requests[0].headers.Authorization).toBe(settings.token);
-    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
-    expect(screen.queryByTestId('stop-0-next-time')).toBeNull();
+    // Ready at A6 at 08:58 (08:49 + 5 + 4): the 08:50 train towards Suvarnabhumi has gone.
+    expect(screen.queryByTestId('stop-3-departure')).toBeNull();
 
-    answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49'));
+    answer.resolve(arlAnswer('2024-01-01 09:01', '2024-01-01 09:02', '2'));
     await settle();
-    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:51');
+    expect(textOf('stop-3-departure')).toBe('Departs 09:02 · live');
+    expect(textOf('stop-3-take')).toBe('arl · To Suvarnabhumi · Platform 2');
+    expect(textOf('stop-5-arrival')).toBe('Arrives 09:06');
     expect(fake.http.requests).toHaveLength(1);
   });
 
-  it.each([
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['an empty message list', { status: 200, body: JSON.stringify({ message: [] }) }],
-    ['no departure in the travel direction', arlAnswer('', '2024-01-01 08:49')],
-    ['a failed connection', new Error('offline')],
-  ])('keeps the timetable time after %s', async (_, response) => {
-    fake.http.handler = () => {
-      if (response instanceof Error) throw response;
-      return response;
-    };
+  it('a picked time uses the timetables alone', async () => {
+    fake.http.handler = () => arlAnswer('2024-01-01 09:01', '2024-01-01 09:02', '2');
     await renderPage();
-    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
+    expect(textOf('stop-3-departure')).toBe('Departs 09:02 · live');
+    fireEvent.press(screen.getByTestId('departure-later'));
+    // The first pick is the next five minutes; two steps back make 08:40, before the 08:49 BTS train.
+    expect(textOf('departure-clock')).toBe('08:50');
+    fireEvent.press(screen.getByTestId('minute-down'));
+    fireEvent.press(screen.getByTestId('minute-down'));
+    expect(textOf('departure-clock')).toBe('08:40');
+    expect(textOf('stop-0-departure')).toBe('Departs 08:49 · timetable');
+    expect(screen.queryByTestId('stop-3-departure')).toBeNull();
+    fireEvent.press(screen.getByTestId('departure-now'));
+    expect(textOf('stop-3-departure')).toBe('Departs 09:02 · live');
   });
 
-  it('gives up on the live time after the real-time time-out and keeps the timetable time', async () => {
+  it('gives up on the live time after the real-time time-out', async () => {
     const answer = deferred<FakeResponse>();
     fake.http.handler = () => answer.promise;
     await renderPage();
     expect(fake.http.requests[0].timeoutMs).toBe(10_000);
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(fake.debugLog.lines.some((line) => line.includes('No reply within 10000 ms'))).toBe(true);
-    answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49'));
+    answer.resolve(arlAnswer('2024-01-01 09:01', '2024-01-01 09:02', '2'));
     await settle();
-    expect(textOf('stop-3-next-time')).toBe('Next arrival time : 08:55');
+    expect(screen.queryByTestId('stop-3-departure')).toBeNull();
   });
 
   it('aborts the request on its way when the page closes, without logging a failure', async () => {
@@ -227,13 +237,13 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     expect(signals[0]?.aborted).toBe(false);
     view.unmount();
     expect(signals[0]?.aborted).toBe(true);
-    answer.resolve(arlAnswer('2024-01-01 08:51', '2024-01-01 08:49'));
+    answer.resolve(arlAnswer('2024-01-01 09:01', '2024-01-01 09:02', '2'));
     await settle();
     expect(fake.debugLog.lines.filter((line) => line.includes('failed'))).toEqual([]);
   });
 
   it('opens the station page with the stop and the line of the station record', async () => {
-    fake.http.handler = () => arlAnswer('-', '-');
+    fake.http.handler = () => arlAnswer('-', '-', '');
     await renderPage();
     fireEvent.press(screen.getByTestId('stop-3-station'));
     expect(navigation.push).toHaveBeenCalledWith('StationInfoPage', {
@@ -246,8 +256,44 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
   });
 });
 
+describe('routes that start with a walk or are only one', () => {
+  const walkFirst: RouteOption = {
+    path: [
+      { c: 'CEN', l: 'sukhumvit', p: 'bts' },
+      { c: 'A6', l: 'arl', p: 'arl' },
+      { c: 'A7', l: 'arl', p: 'arl' },
+    ],
+    p: 16,
+    t: 6,
+    pe: [0, 16],
+    tc: [4, 2],
+  };
+
+  it('a walk first: the station left on foot has no bar and no fare', async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    await renderPage(0, [walkFirst]);
+    expect(screen.getByTestId('stop-0-on-foot')).toBeTruthy();
+    expect(screen.queryByTestId('stop-0-bar')).toBeNull();
+    expect(screen.queryByTestId('stop-0-fare')).toBeNull();
+    expect(screen.queryByText('฿ 0')).toBeNull();
+    expect(screen.getByText('Walk 4 min to A6 en')).toBeTruthy();
+    expect(textOf('stop-1-fare')).toBe('฿ 16');
+    expect(textOf('summary-stations')).toBe('1 station(s)');
+  });
+
+  it('a walk only: no fare, no bar, and the summary says so', async () => {
+    const walkOnly = { ...walkFirst, path: walkFirst.path.slice(0, 2), tc: [4], pe: [0, 0] };
+    await renderPage(0, [walkOnly]);
+    expect(screen.queryAllByTestId(/-bar$/)).toHaveLength(0);
+    expect(screen.queryByText(/฿/)).toBeNull();
+    expect(textOf('summary-stations')).toBe('walk only');
+    expect(textOf('stop-1-arrival')).toBe('Arrives 08:51');
+    expect(fake.http.requests).toHaveLength(0);
+  });
+});
+
 it('opens the route hint under its button and closes it on a touch outside', async () => {
-  fake.http.handler = () => arlAnswer('-', '-');
+  fake.http.handler = () => arlAnswer('-', '-', '');
   await renderPage();
   expect(screen.queryByText(/You can press on station name/)).toBeNull();
   fireEvent.press(screen.getByTestId('route-info-button'));

@@ -112,7 +112,8 @@ it('looks the ordered pair up once and shows nothing pressable while the answer 
   expect(screen.queryAllByRole('button')).toHaveLength(0);
   await act(async () => answer.resolve([option(42, 20, 4)]));
   expect(screen.queryByTestId('routes-pending')).toBeNull();
-  expect(screen.getAllByRole('button')).toHaveLength(4);
+  // Three cards, one row and the two departure choices.
+  expect(screen.getAllByRole('button')).toHaveLength(6);
   expect(calls).toBe(1);
 });
 
@@ -140,7 +141,14 @@ it('one option: the three cards show it and its row has all three figures highli
     ['ResultDetailPage', 0],
     ['ResultDetailPage', 0],
   ]);
-  expect(navigation.push.mock.calls[0][1]).toEqual({ from, to, mode: 0, allPaths: [only], stationMap });
+  expect(navigation.push.mock.calls[0][1]).toEqual({
+    from,
+    to,
+    mode: 0,
+    allPaths: [only],
+    stationMap,
+    departure: { kind: 'now' },
+  });
 });
 
 it('an equal lowest price goes to the earlier option, and each pick colours its own row', async () => {
@@ -212,6 +220,20 @@ it('a list entry that is not an option is left out of the rows', async () => {
   await renderPage();
   expect(screen.getByTestId('route-row-0')).toBeTruthy();
   expect(screen.queryByTestId('route-row-1')).toBeNull();
+});
+
+it('a departure time picked on the results goes with the option to its detail page', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-02T10:02:00+07:00'), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    routesFor([option(42, 20, 4)]);
+    await renderPage();
+    fireEvent.press(screen.getByTestId('departure-later'));
+    fireEvent.press(screen.getByTestId('card-cheapest'));
+    // The next five minutes from 10:02, today.
+    expect(navigation.push.mock.calls[0][1].departure).toEqual({ kind: 'at', day: 0, minutes: 10 * 60 + 5 });
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('each row names where it changes, in the language in use', async () => {

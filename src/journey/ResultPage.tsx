@@ -1,14 +1,20 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import { dataStore } from '@/data/store';
 import type { RootScreenProps } from '@/navigation/types';
+import { holidaysInUse } from '@/station/holidays';
+import { useMinuteClock } from '@/station/useMinuteClock';
 import { palette } from '@/theme/palette';
-import { page, spacing } from '@/theme/styles';
+import { container, page, spacing } from '@/theme/styles';
 
 import AllRoutes from './AllRoutes';
+import { choiceInstant, type DepartureChoice } from './departureChoice';
+import DepartureTimePicker from './DepartureTimePicker';
 import JourneyCard from './JourneyCard';
+import { minuteText, timetableArrival } from './journeyTimes';
 import RecommendedRoutes from './RecommendedRoutes';
 import { opensOption } from './routeCards';
 import { useRouteOptions } from './useRouteOptions';
@@ -19,13 +25,31 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   const [params] = useState(route.params);
   const { from, to, stationMap } = params;
   const lookup = useRouteOptions(from, to);
+  const now = useMinuteClock(true);
+  const [choice, setChoice] = useState<DepartureChoice>({ kind: 'now' });
+
+  // Arrivals from the timetables alone: no live request for every option.
+  const arrivals = useMemo(() => {
+    const at = choiceInstant(choice, now);
+    const holidays = holidaysInUse();
+    return (lookup?.allPaths ?? []).map((option) =>
+      minuteText(timetableArrival(option, dataStore.station, at, holidays)),
+    );
+  }, [lookup, choice, now]);
 
   const openOption = useCallback(
     (mode: number) => {
       if (!lookup?.allPaths || !opensOption(lookup, mode)) return;
-      navigation.push('ResultDetailPage', { from, to, mode, allPaths: lookup.allPaths, stationMap });
+      navigation.push('ResultDetailPage', {
+        from,
+        to,
+        mode,
+        allPaths: lookup.allPaths,
+        stationMap,
+        departure: choice,
+      });
     },
-    [lookup, navigation, from, to, stationMap],
+    [lookup, navigation, from, to, stationMap, choice],
   );
 
   const hasOptions = lookup !== null && lookup.allPaths !== null && lookup.allPaths.length > 0;
@@ -38,8 +62,11 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
           <ActivityIndicator style={styles.pending} color={palette.primary} testID="routes-pending" />
         ) : hasOptions ? (
           <>
-            <RecommendedRoutes cards={lookup.cards} onOpen={openOption} />
-            <AllRoutes rows={lookup.rows} stationMap={stationMap} onOpen={openOption} />
+            <View style={container}>
+              <DepartureTimePicker choice={choice} now={now} onChange={setChoice} />
+            </View>
+            <RecommendedRoutes cards={lookup.cards} arrivals={arrivals} onOpen={openOption} />
+            <AllRoutes rows={lookup.rows} arrivals={arrivals} stationMap={stationMap} onOpen={openOption} />
           </>
         ) : (
           <AppText size="title" face="medium" style={styles.noRoute} testID="no-route">

@@ -19,6 +19,8 @@ const plainFigureColour = palette.grey;
 
 export interface ResultRowProps {
   row: RouteListRow;
+  /** The option's arrival from the timetables, HH:MM. */
+  arrival: string | null;
   stationMap: StationIndex;
   language: LanguageCode;
   onOpen: (index: number) => void;
@@ -32,8 +34,9 @@ function changeName(change: ChangePoint, stationMap: StationIndex, language: Lan
 }
 
 /** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
-export default function ResultRow({ row, stationMap, language, onOpen }: ResultRowProps) {
+export default function ResultRow({ row, arrival, stationMap, language, onOpen }: ResultRowProps) {
   const { t } = useTranslation();
+  const arrives = arrival ? t('Arrives at', { time: arrival }) : null;
   const changes =
     row.changes.length === 0
       ? t('No change')
@@ -49,7 +52,7 @@ export default function ResultRow({ row, stationMap, language, onOpen }: ResultR
       onPress={() => onOpen(row.index)}
       disabled={!opens}
       accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={`${changes}, ${price}, ${minutes}, ${stations}`}
+      accessibilityLabel={[changes, price, minutes, stations, arrives].filter(Boolean).join(', ')}
       testID={`route-row-${row.index}`}
     >
       <View style={styles.icons}>
@@ -90,6 +93,11 @@ export default function ResultRow({ row, stationMap, language, onOpen }: ResultR
           colour={row.highlight.stations ? pickColours['min-station'] : plainFigureColour}
           testID={`route-row-${row.index}-stations`}
         />
+        {arrives ? (
+          <AppText face="medium" style={styles.arrival} testID={`route-row-${row.index}-arrival`}>
+            {arrives}
+          </AppText>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -101,6 +109,7 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.xs },
   lineIcon: { width: 24, height: 24, marginRight: spacing.xs },
   changes: { lineHeight: 18, color: palette.darkText, marginBottom: spacing.xs },
-  figures: { flexDirection: 'row', flexWrap: 'wrap' },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  arrival: { lineHeight: 22, color: palette.darkText },
   pressed: { opacity: 0.7 },
 });

@@ -5,27 +5,27 @@ import type { LanguageCode } from '@/data/types';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import type { RouteRow } from './routeDetail';
+import type { DetailRow, DetailStop } from './routeDetail';
 import RouteStopRow from './RouteStopRow';
+import RouteWalkRow from './RouteWalkRow';
 
 export interface RouteCardProps {
-  rows: RouteRow[];
+  rows: DetailRow[];
   language: LanguageCode;
-  onPressStation: (row: RouteRow) => void;
+  onPressStation: (stop: DetailStop) => void;
 }
 
-/** The option's stops, leg by leg, fading in. */
+/** The option step by step, fading in: rides on their line's bar, walks on foot. */
 export default function RouteCard({ rows, language, onPressStation }: RouteCardProps) {
   return (
     <FadeInView style={styles.card} testID="route-card">
-      {rows.map((row) => (
-        <RouteStopRow
-          key={`stop-${row.pathIndex}`}
-          row={row}
-          language={language}
-          onPressStation={onPressStation}
-        />
-      ))}
+      {rows.map((row) =>
+        row.kind === 'walk' || row.kind === 'place' ? (
+          <RouteWalkRow key={row.key} row={row} language={language} onPressStation={onPressStation} />
+        ) : (
+          <RouteStopRow key={row.key} row={row} language={language} onPressStation={onPressStation} />
+        ),
+      )}
     </FadeInView>
   );
 }

@@ -4,29 +4,31 @@ import { Image, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import type { LanguageCode } from '@/data/types';
 import { localizedText } from '@/i18n/localizedText';
-import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import { routeColor, type RouteRow } from './routeDetail';
+import BoardingLines from './BoardingLines';
+import { routeColor, type DetailRow, type DetailStop } from './routeDetail';
 import StopStation from './StopStation';
 
-const barWidth = 30;
+export const barWidth = 30;
+
+type RideRow = Extract<DetailRow, { kind: 'board' | 'pass' | 'alight' }>;
 
 export interface RouteStopRowProps {
-  row: RouteRow;
+  row: RideRow;
   language: LanguageCode;
-  onPressStation: (row: RouteRow) => void;
+  onPressStation: (stop: DetailStop) => void;
 }
 
-/** One stop of the route card, drawn by its kind: a leg's start (after a walk or not), a stop passed, a leg's end. */
+/** One stop of a ride, drawn on the line's bar: where it is boarded, a stop passed, where it is left. */
 export default function RouteStopRow({ row, language, onPressStation }: RouteStopRowProps) {
   const { t } = useTranslation();
-  const colour = routeColor(row.node.line);
-  const name = localizedText(row.node.name, language);
-  const key = `stop-${row.pathIndex}`;
+  const colour = routeColor(row.stop.node.line);
+  const name = localizedText(row.stop.node.name, language);
+  const key = row.key;
 
-  if (row.kind === 'middle') {
+  if (row.kind === 'pass') {
     return (
       <View style={styles.stopRow} testID={key}>
         <View style={styles.barColumn}>
@@ -41,7 +43,7 @@ export default function RouteStopRow({ row, language, onPressStation }: RouteSto
     );
   }
 
-  if (row.kind === 'end') {
+  if (row.kind === 'alight') {
     return (
       <View style={styles.stopRow} testID={key}>
         <View style={styles.barColumn}>
@@ -49,51 +51,53 @@ export default function RouteStopRow({ row, language, onPressStation }: RouteSto
             <View style={styles.endDot} />
           </View>
         </View>
-        <StopStation row={row} name={name} onPress={onPressStation} />
+        <StopStation stop={row.stop} name={name} onPress={onPressStation}>
+          {row.arrival ? (
+            <AppText size="small" face="medium" style={styles.arrival} testID={`${key}-arrival`}>
+              {t('Arrives at', { time: row.arrival })}
+            </AppText>
+          ) : null}
+        </StopStation>
       </View>
     );
   }
 
+  const lines = <BoardingLines boarding={row.boarding} fare={row.fare} language={language} testID={key} />;
   return (
-    <View testID={key}>
-      {row.walkingRow ? (
-        <View style={styles.walkRow} testID={`${key}-walk`}>
-          <View style={styles.barColumn}>
-            <Image source={images.walk_line} style={styles.walkLine} accessibilityIgnoresInvertColors />
-          </View>
-          <AppText size="small" style={styles.walkText}>
-            {row.walkMinutes === null ? t('Walk') : `${t('Walk')} ${row.walkMinutes} ${t('MinuteLower')}`}
-          </AppText>
-        </View>
-      ) : null}
-      <View style={[styles.stopRow, styles.startRow]}>
-        <View style={styles.barColumn}>
-          <View style={[styles.bar, styles.barStart, { backgroundColor: colour }]} testID={`${key}-bar`}>
-            <View style={styles.platformBadge}>
-              {row.icon ? (
-                <Image
-                  source={{ uri: row.icon }}
-                  style={styles.platformIcon}
-                  testID={`${key}-icon`}
-                  accessibilityIgnoresInvertColors
-                />
-              ) : null}
-            </View>
+    <View style={[styles.stopRow, styles.startRow]} testID={key}>
+      <View style={styles.barColumn}>
+        <View style={[styles.bar, styles.barStart, { backgroundColor: colour }]} testID={`${key}-bar`}>
+          <View style={styles.platformBadge}>
+            {row.icon ? (
+              <Image
+                source={{ uri: row.icon }}
+                style={styles.platformIcon}
+                testID={`${key}-icon`}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
           </View>
         </View>
-        <StopStation row={row} name={name} onPress={onPressStation}>
-          {row.showNextTime ? (
-            <AppText size="small" face="medium" style={styles.nextTime} testID={`${key}-next-time`}>
-              {`${t('Next time')} : ${row.nextTime}`}
-            </AppText>
-          ) : null}
-        </StopStation>
-        {row.fareLabel ? (
-          <AppText face="semibold" style={styles.fare} testID={`${key}-fare`}>
-            {row.fareLabel}
-          </AppText>
-        ) : null}
       </View>
+      {row.changeHere ? (
+        <View style={styles.changeArea} testID={`${key}-change`}>
+          <AppText face="semibold" style={styles.changeText}>
+            {row.changeHere.minutes === null
+              ? t('Change here')
+              : t('Change here minutes', { minutes: row.changeHere.minutes })}
+          </AppText>
+          {lines}
+        </View>
+      ) : (
+        <StopStation stop={row.stop} name={name} onPress={onPressStation}>
+          {lines}
+        </StopStation>
+      )}
+      {row.fare && !row.fare.again ? (
+        <AppText face="semibold" style={styles.fare} testID={`${key}-fare`}>
+          {row.fare.text}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -123,9 +127,8 @@ const styles = StyleSheet.create({
   middleDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.6)' },
   endDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.white },
   middleName: { flex: 1, alignSelf: 'center', lineHeight: 22 },
-  nextTime: { marginTop: spacing.xxs, lineHeight: 18, color: palette.primary },
+  arrival: { marginTop: spacing.xxs, lineHeight: 18, color: palette.primary },
+  changeArea: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xs },
+  changeText: { lineHeight: 22 },
   fare: { alignSelf: 'center', marginLeft: spacing.sm, lineHeight: 22, color: palette.primary },
-  walkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  walkLine: { width: 8, height: 40 },
-  walkText: { lineHeight: 18, color: palette.lightText },
 });

@@ -36,7 +36,7 @@ export default function RouteSummaryHeader({ from, to, figures }: RouteSummaryHe
           </AppText>
           <View style={styles.divider} />
           <AppText face="semibold" style={styles.figure} testID="summary-stations">
-            {`${figures.stations} ${t('stationLower')}`}
+            {figures.stations === 0 ? t('Walk only') : `${figures.stations} ${t('stationLower')}`}
           </AppText>
         </View>
       </View>

@@ -6,29 +6,25 @@ import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
 import { spacing } from '@/theme/styles';
 
-import type { RouteRow } from './routeDetail';
+import type { DetailStop } from './routeDetail';
 
 export interface StopStationProps {
-  row: RouteRow;
+  stop: DetailStop;
   name: string;
-  onPress: (row: RouteRow) => void;
-  /** Drawn under the station line (the next train time). */
+  onPress: (stop: DetailStop) => void;
+  /** Drawn under the station line (the line to take, the train's time). */
   children?: ReactNode;
 }
 
 /** A stop's line and code badges and its name; pressable when the stop opens its station page. */
-export default function StopStation({ row, name, onPress, children }: StopStationProps) {
-  const testID = `stop-${row.pathIndex}-station`;
+export default function StopStation({ stop, name, onPress, children }: StopStationProps) {
+  const testID = `stop-${stop.pathIndex}-station`;
+  const line = stop.node.line;
   const content = (
     <>
       <View style={styles.line}>
-        <LineBadge color={row.node.line.color} platform={row.node.line.platform} size="small" />
-        <StationCodeBadge
-          color={row.node.line.color}
-          code={row.node.code ?? ''}
-          size="small"
-          style={styles.code}
-        />
+        <LineBadge color={line.color} platform={line.platform} size="small" />
+        <StationCodeBadge color={line.color} code={stop.node.code ?? ''} size="small" style={styles.code} />
         <AppText face="semibold" style={styles.name} numberOfLines={1}>
           {name}
         </AppText>
@@ -36,7 +32,7 @@ export default function StopStation({ row, name, onPress, children }: StopStatio
       {children}
     </>
   );
-  if (!row.tappable) {
+  if (!stop.lineInfo) {
     return (
       <View style={styles.area} testID={testID}>
         {content}
@@ -46,9 +42,9 @@ export default function StopStation({ row, name, onPress, children }: StopStatio
   return (
     <Pressable
       style={({ pressed }) => [styles.area, pressed && styles.pressed]}
-      onPress={() => onPress(row)}
+      onPress={() => onPress(stop)}
       accessibilityRole="button"
-      accessibilityLabel={`${name} ${row.node.code ?? ''}`.trim()}
+      accessibilityLabel={`${name} ${stop.node.code ?? ''}`.trim()}
       testID={testID}
     >
       {content}
@@ -57,7 +53,7 @@ export default function StopStation({ row, name, onPress, children }: StopStatio
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xs },
+  area: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xs, minHeight: 44 },
   line: { flexDirection: 'row', alignItems: 'center' },
   code: { marginLeft: spacing.xs },
   name: { flex: 1, marginLeft: spacing.sm, lineHeight: 22 },

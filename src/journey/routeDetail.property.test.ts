@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import type { IconTable, RouteOption, StationTable } from '@/data/types';
 import type { NextTrainLists } from '@/station/types';
 
-import { boardingStopsToRequest, buildRouteNodes, buildRouteRows } from './routeDetail';
+import { journeyTimes } from './journeyTimes';
+import { buildLegs } from './legs';
+import { buildDetailRows, buildRouteNodes, liveBoardingStops } from './routeDetail';
 import { buildStationMap } from './stationIndex';
 import type { StationIndex } from './types';
 
@@ -25,7 +27,7 @@ const platformOf: Record<string, string> = {
   arl: 'ARL',
   blue: 'MRT',
   bts: 'BTS',
-  odd: 'XARLX',
+  odd: 'SRTET',
   toString: '',
 };
 const schedule = [
@@ -137,15 +139,15 @@ describe('route detail rows on any option', () => {
           const stationMap = (
             table === null || typeof table !== 'object' ? map : buildStationMap(table as StationTable)
           ) as StationIndex;
-          buildRouteRows(
-            o as RouteOption,
+          const times = journeyTimes(o, table as StationTable, live as Record<string, NextTrainLists>, time);
+          buildDetailRows({
+            option: o as RouteOption,
             stationMap,
-            table as StationTable,
-            iconTable as IconTable,
-            live as Record<string, NextTrainLists>,
-            time,
-          );
-          boardingStopsToRequest(o as RouteOption, stationMap, table as StationTable);
+            table: table as StationTable,
+            icons: iconTable as IconTable,
+            times,
+          });
+          liveBoardingStops(o as RouteOption, table as StationTable);
           expect(buildRouteNodes(o as RouteOption, stationMap, table as StationTable)).toHaveLength(
             typeof o === 'object' && o !== null && Array.isArray((o as { path?: unknown }).path)
               ? (o as { path: unknown[] }).path.length
@@ -157,64 +159,38 @@ describe('route detail rows on any option', () => {
     );
   });
 
-  it('draw exactly the stops the index knows, each classified consistently', () => {
+  it('name each stop once, with fares only where a ride is boarded and bars only on rides', () => {
     fc.assert(
       fc.property(option, network, icons, answers, moment, (o, table, iconTable, live, time) => {
         const stationMap = buildStationMap(table);
-        const nodes = buildRouteNodes(o as RouteOption, stationMap, table);
-        const rows = buildRouteRows(
-          o as RouteOption,
+        const times = journeyTimes(o, table, live as Record<string, NextTrainLists>, time);
+        const rows = buildDetailRows({
+          option: o as RouteOption,
           stationMap,
           table,
-          iconTable as IconTable,
-          live as Record<string, NextTrainLists>,
-          time,
-        );
-        const drawn = nodes.flatMap((node, index) =>
-          typeof node.code === 'string' && node.code !== '' ? [index] : [],
-        );
-        expect(rows.map((row) => row.pathIndex)).toEqual(drawn);
-        const tc = typeof o === 'object' && o !== null ? (o as { tc?: unknown }).tc : undefined;
-        rows.forEach((row, n) => {
-          const opens = row.kind === 'start' || row.kind === 'walk-start';
-          expect(['start', 'walk-start', 'middle', 'end']).toContain(row.kind);
-          expect(row.walkingRow).toBe(row.kind === 'walk-start');
-          expect(row.roundedTop).toBe(opens);
-          expect(row.roundedBottom).toBe(row.kind === 'end');
-          if (!opens) expect(row.fareLabel).toBeNull();
-          if (row.fareLabel !== null) expect(row.fareLabel).toMatch(/^฿ ./);
-          if (row.kind === 'middle') expect(row.tappable).toBe(false);
-          if (row.showNextTime) {
-            expect(row.node.line.platform).toContain('ARL');
-            expect(row.nextTime).not.toBeNull();
-            expect(row.pathIndex).toBeLessThan(nodes.length - 1);
-          }
-          // The n-th drawn stop shows the time of the step leading to it.
-          const step = Array.isArray(tc) && n > 0 ? (tc[n - 1] as unknown) : undefined;
-          expect(row.walkMinutes).toBe(typeof step === 'number' && Number.isFinite(step) ? step : null);
+          icons: iconTable as IconTable,
+          times,
         });
+        const keys = rows.map((row) => row.key);
+        expect(new Set(keys).size).toBe(keys.length);
+        const path = typeof o === 'object' && o !== null ? (o as { path?: unknown }).path : undefined;
+        const rides = buildLegs(o).filter((leg) => leg.kind === 'ride').length;
+        expect(rows.filter((row) => row.kind === 'board')).toHaveLength(rides);
+        for (const row of rows) {
+          if (row.kind === 'board' && row.fare) expect(row.fare.text).toMatch(/^฿ ./);
+          if (row.kind === 'place') expect(Array.isArray(path)).toBe(true);
+        }
       }),
       { numRuns: 1500 },
     );
   });
 
-  it('ask about each Airport Rail Link boarding stop once, and only about drawn ARL stops', () => {
+  it('ask about each live-service boarding stop once', () => {
     fc.assert(
       fc.property(option, network, (o, table) => {
-        const stationMap = buildStationMap(table);
-        const nodes = buildRouteNodes(o as RouteOption, stationMap, table);
-        const asked = boardingStopsToRequest(o as RouteOption, stationMap, table);
-        expect(new Set(asked).size).toBe(asked.length);
-        for (const code of asked) {
-          const boarding = nodes.findIndex(
-            (node, index) =>
-              node.code === code &&
-              node.line.platform.includes('ARL') &&
-              index < nodes.length - 1 &&
-              (index === 0 || !nodes[index - 1].line.platform.includes('ARL')),
-          );
-          expect(boarding).toBeGreaterThanOrEqual(0);
-        }
+        const asked = liveBoardingStops(o as RouteOption, table);
+        expect(new Set(asked.map((stop) => stop.code)).size).toBe(asked.length);
+        for (const stop of asked) expect(['ARL', 'SRTET']).toContain(stop.platform);
       }),
       { numRuns: 1000 },
     );

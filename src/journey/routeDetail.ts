@@ -1,9 +1,16 @@
 import { isRecord, ownValue } from '@/data/records';
-import type { IconTable, LineInfo, RouteOption, StationRecord, StationTable } from '@/data/types';
-import { arlDirection, liveNextTime } from '@/station/nextTrains';
-import { timetableFallback } from '@/station/timeRules';
-import type { DirectionKey, NextTrainLists } from '@/station/types';
+import type {
+  IconTable,
+  LineInfo,
+  LocalizedText,
+  RouteOption,
+  StationRecord,
+  StationTable,
+} from '@/data/types';
+import { hasLiveService } from '@/station/realtime';
 
+import { type AfterLastTrain, directionName, type JourneyTimes, minuteText } from './journeyTimes';
+import { buildLegs, type Leg, type RideLeg } from './legs';
 import { isRouteEntry } from './routes';
 import { lineFor, lineRef, stationFor } from './stationIndex';
 import type { LineRef, StationIndex } from './types';
@@ -15,34 +22,6 @@ export interface RouteNodeLine extends LineRef {
 
 /** A copy of the stop's station record (empty when the code is unknown) whose `line` is the stop's line. */
 export type RouteNode = Partial<StationRecord> & { line: RouteNodeLine };
-
-export type StopKind = 'start' | 'walk-start' | 'middle' | 'end';
-
-/** Everything a screen needs to draw one stop of the route card. */
-export interface RouteRow {
-  node: RouteNode;
-  /** Position of the stop in the option's path. */
-  pathIndex: number;
-  kind: StopKind;
-  /** A "Walk" row comes before the stop ("walk-start" only). */
-  walkingRow: boolean;
-  /** The `tc` entry of the step leading to this stop; null when there is none. */
-  walkMinutes: number | null;
-  /** "฿ " and the fare run's `pe` entry, on a "start" or "walk-start" that begins a fare run. */
-  fareLabel: string | null;
-  /** The running next-time value at this stop. */
-  nextTime: string | null;
-  /** Whether the "Next time" line shows with `nextTime`. */
-  showNextTime: boolean;
-  /** Line icon address for the circular badge, or null for an empty badge. */
-  icon: string | null;
-  barColor: string;
-  roundedTop: boolean;
-  roundedBottom: boolean;
-  tappable: boolean;
-  /** The line to open the station page with: the record's own line, not necessarily the stop's. */
-  lineInfo: LineInfo | null;
-}
 
 /** The option the detail page shows: the `mode`-th entry of the list, when it counts as one. */
 export function optionAt(allPaths: unknown, mode: unknown): RouteOption | undefined {
@@ -57,14 +36,6 @@ const hexColour = /^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 /** A leg's fill; a line the store does not know has none. */
 export function routeColor(line: Pick<RouteNodeLine, 'color'>): string {
   return typeof line.color === 'string' && hexColour.test(line.color) ? line.color : 'transparent';
-}
-
-function isArl(line: LineRef): boolean {
-  return line.platform.includes('ARL');
-}
-
-function isDrawn(node: RouteNode): boolean {
-  return typeof node.code === 'string' && node.code !== '';
 }
 
 /** The stops of an option in path order, built afresh at each drawing. */
@@ -84,44 +55,56 @@ export function buildRouteNodes(
   });
 }
 
-/** For each stop, whether it boards an Airport Rail Link run (first ARL stop of a run, another stop following). */
-function boardingFlags(nodes: RouteNode[]): boolean[] {
-  let inRun = false;
-  return nodes.map((node, index) => {
-    const arl = isArl(node.line);
-    const boards = arl && !inRun && index < nodes.length - 1;
-    if (boards) inRun = true;
-    else if (!arl) inRun = false;
-    return boards;
-  });
+/** A station the card names, with what opening its station page needs. */
+export interface DetailStop {
+  node: RouteNode;
+  pathIndex: number;
+  /** The line to open the station page with: the record's own line, not necessarily the stop's. */
+  lineInfo: LineInfo | null;
 }
 
-/** Codes of the Airport Rail Link boarding stops to ask the real-time service about, each once. */
-export function boardingStopsToRequest(
-  option: RouteOption | null | undefined,
-  stationMap: StationIndex | null | undefined,
-  table: StationTable | null | undefined,
-): string[] {
-  const nodes = buildRouteNodes(option, stationMap, table);
-  const flags = boardingFlags(nodes);
-  const codes: string[] = [];
-  nodes.forEach((node, index) => {
-    if (flags[index] && isDrawn(node) && !codes.includes(node.code as string))
-      codes.push(node.code as string);
-  });
-  return codes;
+/** What the rider is told at a boarding: the line, its direction, the platform and the train's time. */
+export interface BoardingInfo {
+  lineName: LocalizedText | null;
+  lineColor: string;
+  linePlatform: string;
+  /** The timetable's own name for the direction ("To Lak Song"), when the data has one. */
+  direction: LocalizedText | null;
+  /** The line's end in the direction of travel, for "towards" when the direction has no name. */
+  terminus: LocalizedText | null;
+  platform: string | null;
+  departure: string | null;
+  source: 'live' | 'timetable' | null;
+  afterLastTrain: AfterLastTrain | null;
 }
 
-function fareLabelText(pe: unknown, run: number): string | null {
-  const fare = Array.isArray(pe) ? (pe[run] as unknown) : undefined;
+export interface FareTag {
+  text: string;
+  /** The change leaves one operator's gates for another's. */
+  again: boolean;
+}
+
+export type DetailRow =
+  /** A station reached or left on foot: no line bar, no fare. */
+  | { kind: 'place'; key: string; stop: DetailStop; arrival: string | null }
+  | { kind: 'walk'; key: string; minutes: number | null; to: LocalizedText | null }
+  | {
+      kind: 'board';
+      key: string;
+      stop: DetailStop;
+      /** A change inside the station just named: the row says "change here" instead of naming it again. */
+      changeHere: { minutes: number | null } | null;
+      icon: string | null;
+      boarding: BoardingInfo;
+      fare: FareTag | null;
+    }
+  | { kind: 'pass'; key: string; stop: DetailStop }
+  | { kind: 'alight'; key: string; stop: DetailStop; arrival: string | null; last: boolean };
+
+function fareText(pe: unknown, run: number): string | null {
+  const fare: unknown = Array.isArray(pe) ? pe[run] : undefined;
   if (typeof fare === 'number' && Number.isFinite(fare)) return `฿ ${fare}`;
-  if (typeof fare === 'string' && fare !== '') return `฿ ${fare}`;
-  return null;
-}
-
-function walkingMinutes(tc: unknown, step: number): number | null {
-  const minutes = Array.isArray(tc) && step >= 0 ? (tc[step] as unknown) : undefined;
-  return typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : null;
+  return typeof fare === 'string' && fare !== '' ? `฿ ${fare}` : null;
 }
 
 function iconFor(icons: IconTable | null | undefined, platformId: string): string | null {
@@ -129,92 +112,137 @@ function iconFor(icons: IconTable | null | undefined, platformId: string): strin
   return typeof address === 'string' && address !== '' ? address : null;
 }
 
+/** The fare run of each node: a new one wherever the operator's code changes. */
+function fareRuns(nodes: RouteNode[]): number[] {
+  let run = -1;
+  return nodes.map((node, index) => {
+    if (index === 0 || nodes[index - 1].line.platform !== node.line.platform) run += 1;
+    return run;
+  });
+}
+
+function localized(value: unknown): LocalizedText | null {
+  return isRecord(value) && typeof value.en === 'string' && typeof value.th === 'string'
+    ? (value as unknown as LocalizedText)
+    : null;
+}
+
+interface DetailSources {
+  option: RouteOption | null | undefined;
+  stationMap: StationIndex | null | undefined;
+  table: StationTable | null | undefined;
+  icons: IconTable | null | undefined;
+  times: JourneyTimes;
+}
+
 /**
- * The rows of the route card: every drawn stop classified, with its fare
- * label, walking minutes and next Airport Rail Link time. Undrawn stops (codes
- * the index lacks) still count as neighbours, line changes and fare runs.
+ * The route card's rows, step by step: a walk before the first ride or
+ * after the last is drawn on foot, each boarding names its line, direction,
+ * platform and train, a change inside one station is one "change here" row,
+ * and a fare shows where a fare run begins on a ride.
  */
-export function buildRouteRows(
-  option: RouteOption | null | undefined,
-  stationMap: StationIndex | null | undefined,
-  table: StationTable | null | undefined,
-  icons: IconTable | null | undefined,
-  answers: Record<string, NextTrainLists> | null | undefined,
-  time: Date,
-  holidays: readonly string[] = [],
-): RouteRow[] {
+export function buildDetailRows({ option, stationMap, table, icons, times }: DetailSources): DetailRow[] {
   const nodes = buildRouteNodes(option, stationMap, table);
+  const legs = buildLegs(option);
+  const runs = fareRuns(nodes);
   const pe = isRecord(option) ? option.pe : undefined;
-  const tc = isRecord(option) ? option.tc : undefined;
-  const rows: RouteRow[] = [];
-  let fareRun = -1;
-  let fareFlag = false;
-  let drawnIndex = -2;
-  let inRun = false;
-  let nextTime: string | null = null;
+  const stopAt = (pathIndex: number): DetailStop => ({
+    node: nodes[pathIndex],
+    pathIndex,
+    lineInfo: lineFor(table, nodes[pathIndex].lineId) ?? null,
+  });
+  const rows: DetailRow[] = [];
+  let paidRun = -1;
+  let changeHere: { minutes: number | null } | null = null;
 
-  nodes.forEach((node, index) => {
-    const line = node.line;
-    const code = node.code;
-    const previous = index > 0 ? nodes[index - 1] : null;
-    const next = index < nodes.length - 1 ? nodes[index + 1] : null;
-    const isLast = next === null;
-    const lineChangesAfter = next !== null && next.line.id !== line.id;
-    const arl = isArl(line);
-
-    // The travel direction is only told at a boarding stop whose both codes are known.
-    let direction: DirectionKey | null = null;
-    if (arl && !inRun && next !== null) {
-      const list = arlDirection(code, next.code);
-      if (typeof code === 'string' && typeof next.code === 'string') direction = list;
-      nextTime = liveNextTime(ownValue(answers, code) as NextTrainLists | undefined, list);
-      inRun = true;
-    } else if (!arl && inRun) {
-      inRun = false;
-      nextTime = null;
+  legs.forEach((leg: Leg, legIndex) => {
+    const lastLeg = legIndex === legs.length - 1;
+    if (leg.kind !== 'ride') {
+      if (legIndex === 0)
+        rows.push({ kind: 'place', key: `stop-${leg.from}`, stop: stopAt(leg.from), arrival: null });
+      if (leg.kind === 'change' && leg.position === 'between') {
+        changeHere = { minutes: leg.minutes };
+        return;
+      }
+      const sameStation = nodes[leg.from].code === nodes[leg.to].code;
+      rows.push({
+        kind: 'walk',
+        key: `walk-${leg.from}`,
+        minutes: leg.minutes,
+        to: sameStation ? null : localized(nodes[leg.to].name),
+      });
+      if (lastLeg || legs[legIndex + 1].kind !== 'ride')
+        rows.push({
+          kind: 'place',
+          key: `stop-${leg.to}`,
+          stop: stopAt(leg.to),
+          arrival: lastLeg ? minuteText(times.arrival) : null,
+        });
+      return;
     }
-    if (nextTime === null) nextTime = timetableFallback(node.timeTableList, time, direction, holidays);
-
-    let kind: StopKind;
-    if (previous !== null && previous.line.id === line.id)
-      kind = lineChangesAfter || isLast ? 'end' : 'middle';
-    else kind = previous === null || previous.code === code ? 'start' : 'walk-start';
-
-    if (previous === null || previous.line.platform !== line.platform) {
-      fareRun += 1;
-      fareFlag = true;
-    }
-
-    if (!isDrawn(node)) return;
-    drawnIndex += 1;
-
-    if (code === 'BL01' && next !== null) {
-      if (next.code === 'BL01') kind = 'end';
-      else if (previous !== null && previous.code === 'BL01') kind = 'start';
-    }
-
-    const fareLabel = fareFlag ? fareLabelText(pe, fareRun) : null;
-    fareFlag = false;
-    const opens = kind === 'start' || kind === 'walk-start';
-    const lineInfo = lineFor(table, node.lineId) ?? null;
-
+    rows.push(boardRow(leg, legIndex, stopAt(leg.from), changeHere));
+    changeHere = null;
+    for (let index = leg.from + 1; index < leg.to; index += 1)
+      rows.push({ kind: 'pass', key: `stop-${index}`, stop: stopAt(index) });
+    const time = times.rides.find((ride) => ride.legIndex === legIndex);
     rows.push({
-      node,
-      pathIndex: index,
-      kind,
-      walkingRow: kind === 'walk-start',
-      walkMinutes: walkingMinutes(tc, drawnIndex),
-      fareLabel: opens ? fareLabel : null,
-      nextTime,
-      // A stop that ends the route never boards, so it shows no time carried over from earlier stops.
-      showNextTime: opens && arl && nextTime !== null && !isLast,
-      icon: iconFor(icons, line.platform_id),
-      barColor: line.color,
-      roundedTop: opens,
-      roundedBottom: kind === 'end',
-      tappable: kind !== 'middle' && lineInfo !== null,
-      lineInfo,
+      kind: 'alight',
+      key: `stop-${leg.to}`,
+      stop: stopAt(leg.to),
+      arrival: minuteText(time?.arrival ?? null),
+      last: lastLeg,
     });
   });
   return rows;
+
+  function boardRow(
+    leg: RideLeg,
+    legIndex: number,
+    stop: DetailStop,
+    change: { minutes: number | null } | null,
+  ): DetailRow {
+    const run = runs[leg.from];
+    const fare = run !== paidRun ? fareText(pe, run) : null;
+    const again = paidRun >= 0;
+    paidRun = run;
+    const time = times.rides.find((ride) => ride.legIndex === legIndex);
+    const line = lineFor(table, leg.lineId);
+    return {
+      kind: 'board',
+      key: `stop-${leg.from}`,
+      stop,
+      changeHere: change,
+      icon: iconFor(icons, stop.node.line.platform_id),
+      fare: fare === null ? null : { text: fare, again },
+      boarding: {
+        lineName: localized(line?.short_name) ?? localized(line?.name),
+        lineColor: stop.node.line.color,
+        linePlatform: stop.node.line.platform,
+        direction: time ? directionName(time.direction) : null,
+        terminus: localized(time?.direction.terminus?.name),
+        platform: time?.platform ?? null,
+        departure: minuteText(time?.departure ?? null),
+        source: time?.source ?? null,
+        afterLastTrain: time?.afterLastTrain ?? null,
+      },
+    };
+  }
+}
+
+/** Boarding stops on lines with a live service, with the line's platform code, each once. */
+export function liveBoardingStops(
+  option: RouteOption | null | undefined,
+  table: StationTable | null | undefined,
+): { code: string; platform: string }[] {
+  const nodes = buildRouteNodes(option, null, table);
+  const found: { code: string; platform: string }[] = [];
+  for (const leg of buildLegs(option)) {
+    if (leg.kind !== 'ride') continue;
+    const code =
+      isRecord(option) && Array.isArray(option.path) ? ownValue(option.path[leg.from], 'c') : undefined;
+    const platform = nodes[leg.from].line.platform;
+    if (typeof code === 'string' && hasLiveService(platform) && !found.some((stop) => stop.code === code))
+      found.push({ code, platform });
+  }
+  return found;
 }

@@ -3,6 +3,8 @@ import type { RouteTable } from '@/data/store';
 import type { IconTable, PathNode, RouteOption } from '@/data/types';
 import type { DebugLog } from '@/platform/types';
 
+import { buildLegs, legNodes, rideLegs, stationsRidden } from './legs';
+
 /** The options of an ordered pair, or null when the pair has no route. A present list comes back as it is. */
 export async function findRoutes(
   route: RouteTable | null | undefined,
@@ -55,16 +57,9 @@ export function platforms(option: RouteFigureSource | null | undefined): string[
   return seen;
 }
 
-/**
- * Stations ridden: the steps between two stations of one line. A walk, a
- * change of line inside a station (Siam) and a change of train at one stop
- * (Tha Phra) ride nowhere, so a walk-only trip counts 0.
- */
+/** Stations ridden: a walk, a change inside Siam or a change of train at Tha Phra ride nowhere. */
 export function stationCount(option: RouteFigureSource | null | undefined): number {
-  const path = pathOf(option);
-  let ridden = 0;
-  for (let i = 1; i < path.length; i += 1) if (ridesStep(path[i - 1], path[i])) ridden += 1;
-  return ridden;
+  return stationsRidden(pathOf(option));
 }
 
 export interface RouteFigures {
@@ -137,30 +132,15 @@ export interface ChangePoint {
   to: string;
 }
 
-function ridesStep(before: unknown, after: unknown): boolean {
-  return isRecord(before) && isRecord(after) && before.l === after.l && before.c !== after.c;
-}
-
 /**
  * The changes between the rides of a path, in order. A walk or change before
  * the first ride or after the last one is no change: the rider starts or
  * ends there.
  */
 export function changePoints(option: RouteFigureSource | null | undefined): ChangePoint[] {
-  const path = pathOf(option);
-  const changes: ChangePoint[] = [];
-  let lastRideEnd = -1;
-  for (let i = 1; i < path.length; i += 1) {
-    if (!ridesStep(path[i - 1], path[i])) continue;
-    const boarded = i - 1;
-    if (lastRideEnd >= 0 && boarded > lastRideEnd) {
-      const [left, board] = [path[lastRideEnd], path[boarded]];
-      if (isRecord(left) && isRecord(board) && typeof left.c === 'string' && typeof board.c === 'string')
-        changes.push({ from: left.c, to: board.c });
-    }
-    lastRideEnd = i;
-  }
-  return changes;
+  const nodes = legNodes(pathOf(option));
+  const rides = rideLegs(buildLegs(option));
+  return rides.slice(1).map((ride, index) => ({ from: nodes[rides[index].to].c, to: nodes[ride.from].c }));
 }
 
 export interface RouteListRow {

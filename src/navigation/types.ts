@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LineInfo, RouteOption, StationRecord } from '@/data/types';
+import type { DepartureChoice } from '@/journey/departureChoice';
 import type { EndLine, RouteEnd, StationIndex } from '@/journey/types';
 import type { CarParkRecord } from '@/parking/types';
 import type { ProjectRecord } from '@/projects/types';
@@ -18,6 +19,8 @@ export type RootStackParamList = {
     mode: number;
     allPaths: RouteOption[];
     stationMap: StationIndex;
+    /** The departure picked on the results, if any; the page opens on "leave now" without it. */
+    departure?: DepartureChoice;
   };
   SearchPage: { index: number; callback: StationPickCallback };
   StationInfoPage: { item: StationRecord; lineInfo: LineInfo };
