@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { processStationFile } from '@/data/stationTable';
-import type { StationTable } from '@/data/types';
+import type { StationRecord, StationTable } from '@/data/types';
 
 import {
   chooserRows,
@@ -79,11 +79,9 @@ function aliasTable(): StationTable {
     color: '#123456',
     stations,
   });
-  const at = (code: string, en: string, th: string, aliases?: unknown) => ({
-    code,
-    name: { en, th },
-    ...(aliases === undefined ? {} : { aliases }),
-  });
+  // `aliases` as a file may hold it, right or wrong.
+  const at = (code: string, en: string, th: string, aliases?: unknown): StationRecord =>
+    ({ code, name: { en, th }, ...(aliases === undefined ? {} : { aliases }) }) as StationRecord;
   return storeTable({
     arl: line('ARL', {
       A1: at('A1', 'Suvarnabhumi', 'สุวรรณภูมิ', {
