@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import type { LanguageCode, LineInfo, LocalizedText, StationTable } from '@/data/types';
-import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
+
+import { lineShortName } from './stationSearch';
 
 export interface LinePickerProps {
   lineTable: StationTable;
@@ -16,7 +17,7 @@ export interface LinePickerProps {
   onPressLine: (line: LineInfo) => void;
 }
 
-/** "Choose route", a round button per line, and the name of the line shown below. */
+/** "Choose route", a button per line in its colour and short name, and the name of the line shown below. */
 export default function LinePicker({ lineTable, title, language, onPressLine }: LinePickerProps) {
   const { t } = useTranslation();
   return (
@@ -41,14 +42,8 @@ export default function LinePicker({ lineTable, title, language, onPressLine }: 
               style={[styles.lineButton, { backgroundColor: line.color }]}
               testID={`line-button-${lineId}`}
             >
-              <AppText
-                size="small"
-                face="semibold"
-                style={styles.lineButtonText}
-                numberOfLines={1}
-                testID={languageMarks.code}
-              >
-                {line.platform}
+              <AppText size="small" face="semibold" style={styles.lineButtonText} numberOfLines={1}>
+                {lineShortName(line, language) || line.platform}
               </AppText>
             </Pressable>
           );
@@ -71,11 +66,17 @@ const styles = StyleSheet.create({
     minWidth: lineButtonSize,
     minHeight: lineButtonSize,
     borderRadius: lineButtonSize,
-    paddingHorizontal: spacing.xs,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lineButtonText: { color: palette.white },
+  // Dark outline around white text, readable on the yellow and gold lines too.
+  lineButtonText: {
+    color: palette.white,
+    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.grey_2,

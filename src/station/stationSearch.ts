@@ -199,6 +199,21 @@ export function chooserRows(view: ChooserView): ChooserRow[] {
   });
 }
 
+/** The name a row shows for its line: the short one ("Sukhumvit") when the file has it, else the full name. */
+export function lineShortName(line: LineInfo | null | undefined, language: LanguageCode): string {
+  if (!isRecord(line)) return '';
+  const short = ownValue(ownValue(line, 'short_name'), language);
+  if (typeof short === 'string' && short.trim() !== '') return short;
+  const full = ownValue(line.name, language);
+  return typeof full === 'string' ? full : '';
+}
+
+/** The line a listed station belongs to: its own `lineId` in the table. */
+export function lineOfStation(station: StationRecord, table: StationTable): LineInfo | null {
+  const line = ownValue(table, station.lineId);
+  return isRecord(line) ? (line as LineInfo) : null;
+}
+
 export function otherLanguage(language: LanguageCode): LanguageCode {
   return language === 'en' ? 'th' : 'en';
 }
