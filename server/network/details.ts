@@ -162,7 +162,7 @@ export const stationDetails: Record<string, StationDetail> = {
   },
   A6: {
     aliases: {
-      en: ['Makkasan City Air Terminal', 'Airport Rail Link City Line'],
+      en: ['Makkasan City Air Terminal'],
     },
     exits: [
       [1, 'New Phetchaburi Road', 'ถนนเพชรบุรีตัดใหม่'],
