@@ -15,10 +15,18 @@ export interface LinePickerProps {
   title: LocalizedText | undefined;
   language: LanguageCode;
   onPressLine: (line: LineInfo) => void;
+  /** The host draws the title itself, further down (below the rider's saved stations). */
+  hideTitle?: boolean;
 }
 
 /** "Choose route", a button per line in its colour and short name, and the name of the line shown below. */
-export default function LinePicker({ lineTable, title, language, onPressLine }: LinePickerProps) {
+export default function LinePicker({
+  lineTable,
+  title,
+  language,
+  onPressLine,
+  hideTitle = false,
+}: LinePickerProps) {
   const { t } = useTranslation();
   return (
     <View testID="line-picker-section">
@@ -49,11 +57,20 @@ export default function LinePicker({ lineTable, title, language, onPressLine }: 
           );
         })}
       </ScrollView>
+      {hideTitle ? <View style={styles.divider} /> : <LineTitle title={title} language={language} />}
+    </View>
+  );
+}
+
+/** The name of the line listed below, over a divider. */
+export function LineTitle({ title, language }: { title: LocalizedText | undefined; language: LanguageCode }) {
+  return (
+    <>
       <AppText size="title" face="semibold" style={styles.sectionTitle} testID="line-title">
         {localizedText(title, language)}
       </AppText>
       <View style={styles.divider} />
-    </View>
+    </>
   );
 }
 

@@ -262,8 +262,10 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     expect(await screen.findByText('Recent stations')).toBeTruthy();
     expect(screen.getByText('Favourite stations')).toBeTruthy();
     expect(rowKeys().slice(0, 3)).toEqual(['recent-S2_silom', 'recent-A6_arl', 'favourite-E4_sukhumvit']);
-    // The line's own rows follow.
+    // The line's own rows follow, under the line's name.
     expect(rowKeys().slice(3)).toEqual(['A8', 'A6', 'A1']);
+    expect(screen.getAllByTestId('line-title')).toHaveLength(1);
+    expect(screen.getByTestId('line-title')).toHaveTextContent('Airport Rail Link');
     fireEvent.changeText(screen.getByTestId('station-search'), 'sala');
     expect(screen.queryByText('Recent stations')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { LanguageCode, StationRecord, StationTable } from '@/data/types';
+import type { LanguageCode, StationRecord } from '@/data/types';
 import { isFavourite, savedStationOf, type ShownStation, shownStations } from '@/journey/saved';
 import { useSaved } from '@/journey/useSaved';
 import AppText from '@/components/AppText';
@@ -13,7 +13,7 @@ import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
 import ChooserStationRow from './ChooserStationRow';
-import LinePicker from './LinePicker';
+import LinePicker, { LineTitle } from './LinePicker';
 import SavedStationsSection from './SavedStationsSection';
 import StationSearchBox from './StationSearchBox';
 import { type ChooserRow, chooserRows, lineForStation, lineOfStation, lineReference } from './stationSearch';
@@ -48,6 +48,9 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
   const rows = useMemo(() => chooserRows(view), [view]);
   const saved = useSaved();
   const searching = view.search === true;
+  const recent = shownStations(saved.stations, lineTable);
+  const favourites = shownStations(saved.favourites, lineTable);
+  const savedShown = searchFirst && text === '' && recent.length + favourites.length > 0;
 
   const onToggleStar = useCallback(
     (row: ChooserRow) => {
@@ -89,7 +92,13 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
     <View style={styles.page}>
       <StationSearchBox text={text} onChangeText={onTextChanged} autoFocus={searchFirst} />
       {!searching && (
-        <LinePicker lineTable={lineTable} title={view.name} language={language} onPressLine={onPressLine} />
+        <LinePicker
+          lineTable={lineTable}
+          title={view.name}
+          language={language}
+          onPressLine={onPressLine}
+          hideTitle={savedShown}
+        />
       )}
       <FlatList
         ref={listRef}
@@ -106,8 +115,17 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
           />
         )}
         ListHeaderComponent={
-          searchFirst && text === '' ? (
-            <SavedStations saved={saved} lineTable={lineTable} language={language} onPick={onPickSaved} />
+          savedShown ? (
+            <View>
+              <SavedStations
+                saved={saved}
+                recent={recent}
+                favourites={favourites}
+                language={language}
+                onPick={onPickSaved}
+              />
+              {!searching && <LineTitle title={view.name} language={language} />}
+            </View>
           ) : null
         }
         ListEmptyComponent={
@@ -128,16 +146,15 @@ export default StationChooser;
 
 interface SavedStationsProps {
   saved: ReturnType<typeof useSaved>;
-  lineTable: StationTable;
+  recent: ShownStation[];
+  favourites: ShownStation[];
   language: LanguageCode;
   onPick: (shown: ShownStation) => void;
 }
 
 /** Recent and starred stations, over the line's list while the query is empty. */
-function SavedStations({ saved, lineTable, language, onPick }: SavedStationsProps) {
+function SavedStations({ saved, recent, favourites, language, onPick }: SavedStationsProps) {
   const { t } = useTranslation();
-  const recent = shownStations(saved.stations, lineTable);
-  const favourites = shownStations(saved.favourites, lineTable);
   return (
     <View>
       <SavedStationsSection
