@@ -63,13 +63,23 @@ export default function LinePicker({
 }
 
 /** The name of the line listed below, over a divider. */
-export function LineTitle({ title, language }: { title: LocalizedText | undefined; language: LanguageCode }) {
+export function LineTitle({
+  title,
+  language,
+  inList = false,
+}: {
+  title: LocalizedText | undefined;
+  language: LanguageCode;
+  /** Inside the list, whose own padding already insets it. */
+  inList?: boolean;
+}) {
+  const flush = inList && styles.flush;
   return (
     <>
-      <AppText size="title" face="semibold" style={styles.sectionTitle} testID="line-title">
+      <AppText size="title" face="semibold" style={[styles.sectionTitle, flush]} testID="line-title">
         {localizedText(title, language)}
       </AppText>
-      <View style={styles.divider} />
+      <View style={[styles.divider, flush]} />
     </>
   );
 }
@@ -78,6 +88,7 @@ const lineButtonSize = 50;
 
 const styles = StyleSheet.create({
   sectionTitle: { marginTop: spacing.md, marginHorizontal: spacing.xl },
+  flush: { marginHorizontal: 0 },
   picker: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, gap: spacing.sm },
   lineButton: {
     minWidth: lineButtonSize,

@@ -124,7 +124,7 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
                 language={language}
                 onPick={onPickSaved}
               />
-              {!searching && <LineTitle title={view.name} language={language} />}
+              {!searching && <LineTitle title={view.name} language={language} inList />}
             </View>
           ) : null
         }
