@@ -30,7 +30,7 @@ import { journeyTimes } from '@/journey/journeyTimes';
 import { buildDetailRows } from '@/journey/routeDetail';
 import { summariseRoutes } from '@/journey/routes';
 import { buildStationMap } from '@/journey/stationIndex';
-import { chooserRows, viewForText } from '@/station/stationSearch';
+import { chooserRows, searchStations, viewForText } from '@/station/stationSearch';
 import { FakeDebugLog } from '@/platform/fakes';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 import type { FileStore } from '@/platform/types';
@@ -380,6 +380,41 @@ async function main(): Promise<void> {
       `median over ${keystrokes.length} keystrokes typing "${typed.join('" and "')}"; slowest ${ms(Math.max(...keystrokes))}; ${stationCount} station records`,
     );
 
+    // The search with its typo tier, as a rider types: every keystroke of names,
+    // aliases and misspellings in both languages. The typo index is built once per
+    // station table, on the first keystroke; it is timed on a copy of the table.
+    const typoIndexMs = (await timed(() => searchStations({ ...stationTable }, 'warm up'))).ms;
+    const typoQueries = [
+      'Suvarnaphumi',
+      'airport',
+      'Sukumvit',
+      'Chatuchak markt',
+      'Asoke',
+      'Rama 9',
+      'On Nuch',
+      'Victory Monumnet',
+      'Bang Wa',
+      'สนามบิน',
+      'สุวรณภูมิ',
+      'พระราม 9',
+    ];
+    const typoKeystrokes: number[] = [];
+    const typoSamples: number[] = [];
+    for (const text of typoQueries)
+      for (let length = 1; length <= text.length; length += 1) {
+        const prefix = text.slice(0, length);
+        const times = await repeat(20, () => chooserRows(viewForText(prefix, stationTable, stationTable)));
+        typoKeystrokes.push(median(times));
+        typoSamples.push(...times);
+      }
+    const typoKeystrokeMs = median(typoKeystrokes);
+    const typoKeystrokeP99Ms = percentile(typoSamples, 99);
+    row(
+      'one search keystroke with the typo tier',
+      ms(typoKeystrokeMs),
+      `median over ${typoKeystrokes.length} keystrokes of ${typoQueries.length} queries (names, aliases, typos, Thai); p99 of all 20 runs each ${ms(typoKeystrokeP99Ms)}; index built once in ${ms(typoIndexMs)}`,
+    );
+
     // Hermes, on the same text: the reference parse and a look-up.
     let hermes: HermesFigures | null = null;
     const spans = new Map<string, { start: number; end: number }>();
@@ -445,6 +480,11 @@ async function main(): Promise<void> {
         figures: `median ${ms(nextLookupMs)}, p99 ${ms(percentile(nextTimes, 99))}`,
       },
       {
+        name: 'one search keystroke with the typo tier <= 2 ms',
+        met: typoKeystrokeMs <= 2,
+        figures: `median ${ms(typoKeystrokeMs)}, p99 ${ms(typoKeystrokeP99Ms)}`,
+      },
+      {
         name: 'heap held by the start-up <= 0.1 x route file size',
         met: heapHeldByStartBytes <= 0.1 * routeFileBytes,
         figures: `${mb(heapHeldByStartBytes)} vs ${mb(0.1 * routeFileBytes)}; station table ${mb(stationHeapBytes)}, route table ${mb(routeHeapBytes)}`,
@@ -486,6 +526,9 @@ async function main(): Promise<void> {
       stationSearchKeystrokeMs: round(searchKeystrokeMs),
       stationSearchSlowestKeystrokeMs: round(Math.max(...keystrokes)),
       stationRecords: stationCount,
+      typoSearchKeystrokeMs: round(typoKeystrokeMs),
+      typoSearchKeystrokeP99Ms: round(typoKeystrokeP99Ms),
+      typoSearchIndexMs: round(typoIndexMs),
       allPairsChecked: pairs,
       allPairsDiffering: differences.length,
       hermes: hermes && {

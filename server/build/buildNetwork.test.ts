@@ -237,6 +237,43 @@ describe('the data build', () => {
   });
 });
 
+describe('aliases and short line names', () => {
+  it('publishes aliases on the records riders look up by other names, and only there', () => {
+    const aliasesOf = (lineId: string, code: string) => stations[lineId].stations[code].aliases;
+    assert.deepEqual(aliasesOf('arl', 'A1')?.en?.slice(0, 3), ['Suvarnabhumi Airport', 'airport', 'BKK']);
+    assert.ok(aliasesOf('darkred', 'RN08')?.th?.includes('สนามบิน'));
+    // A code on two lines carries its aliases on both records.
+    assert.deepEqual(aliasesOf('sukhumvit', 'CEN'), aliasesOf('silom', 'CEN'));
+    assert.equal(aliasesOf('sukhumvit', 'E10'), undefined);
+    assert.ok(!('aliases' in stations.sukhumvit.stations.E10));
+  });
+
+  it('publishes every line its short name in both languages', () => {
+    const short = Object.values(stations).map((line) => line.short_name?.en);
+    assert.deepEqual(short.slice(0, 4), ['Sukhumvit', 'Silom', 'Gold', 'Blue']);
+    assert.deepEqual(stations.darkred.short_name, { en: 'Dark Red', th: 'สีแดงเข้ม' });
+  });
+
+  it('refuses aliases that are not lists of non-empty texts, and half short names', () => {
+    const broken = structuredClone(network);
+    const bad: unknown[] = [['a', ''], 'airport', [3], { en: ['x'] }];
+    broken.details.A1 = { aliases: { en: bad[0] as string[], th: bad[1] as string[] } };
+    broken.details.E4 = { aliases: { en: bad[2] as string[], fr: ['x'] } as never };
+    broken.details.E9 = { aliases: bad[3] as never };
+    broken.details.S6 = { aliases: 'Sathon' as never };
+    broken.lines[0].short_name = { en: 'Sukhumvit', th: ' ' };
+    const problems = validateNetwork(broken);
+    assert.deepEqual(problems.sort(), [
+      'A1: en aliases are not a list of non-empty texts',
+      'A1: th aliases are not a list of non-empty texts',
+      'E4: aliases in unknown language fr',
+      'E4: en aliases are not a list of non-empty texts',
+      'S6: aliases is not a record of lists',
+      'line sukhumvit: short_name needs an English and a Thai text',
+    ]);
+  });
+});
+
 describe('the route file of the whole network', () => {
   it('holds at least one sound option for every ordered pair of codes', () => {
     const lineOf = new Map(Object.entries(stations));

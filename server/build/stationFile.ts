@@ -1,4 +1,11 @@
-import type { FacilityType, LineSource, NetworkSource, StationDetail, Text } from '../network/types.js';
+import type {
+  FacilityType,
+  LineSource,
+  NetworkSource,
+  StationAliases,
+  StationDetail,
+  Text,
+} from '../network/types.js';
 import type { Point } from './mapLayout.js';
 import { stopCode } from './routeGraph.js';
 import {
@@ -21,6 +28,7 @@ export interface StationRecordOut {
   google_map: string;
   gallery: string[];
   remark?: Text;
+  aliases?: StationAliases;
   links: { lineId: string; code: string }[];
   facility: { icon: string; name: Text }[];
   exit: { exitNumber: number | string; name: Text }[];
@@ -29,6 +37,7 @@ export interface StationRecordOut {
 
 export interface LineRecordOut {
   name: Text;
+  short_name?: Text;
   platform: string;
   color: string;
   icon: string;
@@ -168,6 +177,7 @@ export function buildStationFile(network: NetworkSource, options: StationFileOpt
           `${assetBaseUrl}/gallery/${line.id}-2.jpg`,
         ],
         ...(detail.remark ? { remark: detail.remark } : {}),
+        ...(detail.aliases ? { aliases: detail.aliases } : {}),
         links,
         facility: (detail.facilities ?? generatedFacilities(line, code)).map((type) => ({
           icon: `${assetBaseUrl}/facility/${type}.png`,
@@ -185,6 +195,7 @@ export function buildStationFile(network: NetworkSource, options: StationFileOpt
     }
     lines[line.id] = {
       name: line.name,
+      ...(line.short_name ? { short_name: line.short_name } : {}),
       platform: line.platform,
       color: line.color,
       icon: line.iconId,

@@ -68,5 +68,36 @@ export function validateNetwork(network: NetworkSource): string[] {
   const allCodes = new Set(network.lines.flatMap((l) => l.stations.map((s) => s[0])));
   for (const code of Object.keys(network.details))
     if (!allCodes.has(code)) problems.push(`details for unknown station ${code}`);
+  for (const [code, detail] of Object.entries(network.details))
+    problems.push(...aliasProblems(code, detail.aliases));
+  for (const line of network.lines) problems.push(...shortNameProblems(line.id, line.short_name));
   return problems;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string' && item.trim() !== '');
+}
+
+/** Aliases are optional; when given, each language holds a list of non-empty texts. */
+export function aliasProblems(code: string, aliases: unknown): string[] {
+  if (aliases === undefined) return [];
+  if (typeof aliases !== 'object' || aliases === null || Array.isArray(aliases))
+    return [`${code}: aliases is not a record of lists`];
+  const problems: string[] = [];
+  for (const [language, list] of Object.entries(aliases)) {
+    if (language !== 'en' && language !== 'th')
+      problems.push(`${code}: aliases in unknown language ${language}`);
+    else if (!isTextList(list))
+      problems.push(`${code}: ${language} aliases are not a list of non-empty texts`);
+  }
+  return problems;
+}
+
+function shortNameProblems(lineId: string, shortName: unknown): string[] {
+  if (shortName === undefined) return [];
+  const text = shortName as Partial<Record<'en' | 'th', unknown>>;
+  const usable = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+  return typeof shortName === 'object' && shortName !== null && usable(text.en) && usable(text.th)
+    ? []
+    : [`line ${lineId}: short_name needs an English and a Thai text`];
 }

@@ -4,6 +4,10 @@ import type { StationDetail } from './types.js';
 // plausible set for the others.
 export const stationDetails: Record<string, StationDetail> = {
   CEN: {
+    aliases: {
+      en: ['Siam Paragon', 'Siam Square', 'Siam Center'],
+      th: ['สยามพารากอน', 'สยามสแควร์'],
+    },
     remark: {
       en: 'Change between the Sukhumvit and Silom lines here: Sukhumvit trains stop on the upper level, Silom trains on the lower level.',
       th: 'เปลี่ยนสายสุขุมวิทและสายสีลมได้ที่สถานีนี้ สายสุขุมวิทจอดชั้นบน สายสีลมจอดชั้นล่าง',
@@ -19,6 +23,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'ticket', 'atm', 'shop', 'wifi', 'accessible'],
   },
   E4: {
+    aliases: {
+      en: ['Asoke', 'Sukhumvit interchange', 'Terminal 21'],
+      th: ['อโศกมนตรี', 'เทอร์มินอล 21'],
+    },
     exits: [
       [1, 'Sukhumvit Soi 10, Sukhumvit Soi 12', 'สุขุมวิท ซอย 10 สุขุมวิท ซอย 12'],
       [2, 'Sukhumvit Soi 19, Robinson', 'สุขุมวิท ซอย 19 โรบินสัน'],
@@ -29,6 +37,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'ticket', 'atm', 'shop', 'wifi', 'accessible'],
   },
   N8: {
+    aliases: {
+      en: ['Chatuchak Market', 'Chatuchak Weekend Market', 'Mochit'],
+      th: ['จตุจักร', 'ตลาดนัดจตุจักร'],
+    },
     remark: {
       en: 'Walk to MRT Chatuchak Park through exit 1; Chatuchak Weekend Market opens on Saturday and Sunday.',
       th: 'เดินไปรถไฟฟ้ามหานคร สถานีสวนจตุจักร ทางออก 1 ตลาดนัดจตุจักรเปิดวันเสาร์และวันอาทิตย์',
@@ -42,6 +54,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'ticket', 'atm', 'shop', 'accessible'],
   },
   BL22: {
+    aliases: {
+      en: ['Asok', 'Asoke', 'Terminal 21'],
+      th: ['อโศก', 'เทอร์มินอล 21'],
+    },
     exits: [
       [
         1,
@@ -54,6 +70,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'atm', 'shop', 'wifi', 'accessible'],
   },
   S2: {
+    aliases: {
+      en: ['Si Lom'],
+      th: ['สีลม'],
+    },
     exits: [
       [1, 'Silom Road, Thaniya Plaza', 'ถนนสีลม ธนิยะ พลาซ่า'],
       [2, 'Silom Complex, MRT Si Lom', 'สีลม คอมเพล็กซ์ รถไฟฟ้ามหานคร สถานีสีลม'],
@@ -63,6 +83,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'ticket', 'atm', 'shop', 'accessible'],
   },
   S6: {
+    aliases: {
+      en: ['Sathon', 'Sathorn', 'Sathorn Pier'],
+      th: ['สาทร', 'ท่าเรือสาทร'],
+    },
     remark: {
       en: 'Sathorn Pier for Chao Phraya river boats is below exit 2.',
       th: 'ท่าเรือสาทรสำหรับเรือด่วนเจ้าพระยาอยู่ใต้ทางออก 2',
@@ -96,6 +120,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'atm', 'shop', 'accessible'],
   },
   BL28: {
+    aliases: {
+      en: ['Bangkok railway station', 'Hualamphong'],
+      th: ['สถานีรถไฟกรุงเทพ'],
+    },
     remark: {
       en: 'Hua Lamphong railway station is across Rama IV Road through exit 2.',
       th: 'สถานีรถไฟหัวลำโพงอยู่ฝั่งตรงข้ามถนนพระรามที่ 4 ทางออก 2',
@@ -118,6 +146,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'accessible'],
   },
   A1: {
+    aliases: {
+      en: ['Suvarnabhumi Airport', 'airport', 'BKK'],
+      th: ['สนามบินสุวรรณภูมิ', 'สนามบิน'],
+    },
     remark: {
       en: 'The station is on the lowest level of Suvarnabhumi Airport; take the lifts to the departure hall on level 4.',
       th: 'สถานีอยู่ชั้นล่างสุดของท่าอากาศยานสุวรรณภูมิ ใช้ลิฟต์ขึ้นไปยังโถงผู้โดยสารขาออกชั้น 4',
@@ -129,6 +161,9 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'atm', 'shop', 'wifi', 'luggage', 'accessible'],
   },
   A6: {
+    aliases: {
+      en: ['Makkasan City Air Terminal'],
+    },
     exits: [
       [1, 'New Phetchaburi Road', 'ถนนเพชรบุรีตัดใหม่'],
       [2, 'MRT Phetchaburi', 'รถไฟฟ้ามหานคร สถานีเพชรบุรี'],
@@ -145,6 +180,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'atm', 'luggage', 'accessible'],
   },
   RN01: {
+    aliases: {
+      en: ['Bang Sue Grand Station', 'Bang Sue Central'],
+      th: ['สถานีกลางบางซื่อ'],
+    },
     remark: {
       en: 'Krung Thep Aphiwat Central Terminal: Dark Red trains leave from the platforms on level 3; the Light Red Line is a short walk along the same hall.',
       th: 'สถานีกลางกรุงเทพอภิวัฒน์ ขบวนสายสีแดงเข้มออกจากชานชาลาชั้น 3 สายสีแดงอ่อนเดินต่อได้ในโถงเดียวกัน',
@@ -168,6 +207,10 @@ export const stationDetails: Record<string, StationDetail> = {
     ],
   },
   RW01: {
+    aliases: {
+      en: ['Bang Sue Grand Station', 'Bang Sue Central'],
+      th: ['สถานีกลางบางซื่อ'],
+    },
     exits: [
       [1, 'Main hall, Dark Red Line', 'โถงกลาง สายสีแดงเข้ม'],
       [2, 'Kamphaeng Phet 2 Road', 'ถนนกำแพงเพชร 2'],
@@ -185,6 +228,10 @@ export const stationDetails: Record<string, StationDetail> = {
     ],
   },
   RN08: {
+    aliases: {
+      en: ['Don Mueang Airport', 'airport', 'DMK'],
+      th: ['สนามบินดอนเมือง', 'สนามบิน'],
+    },
     remark: {
       en: 'A footbridge links the station with Don Mueang Airport terminal 1.',
       th: 'มีสะพานเชื่อมจากสถานีไปยังอาคารผู้โดยสาร 1 ท่าอากาศยานดอนเมือง',
@@ -196,6 +243,10 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'atm', 'luggage', 'accessible'],
   },
   PK10: {
+    aliases: {
+      en: ['Impact Arena', 'Impact Muang Thong Thani'],
+      th: ['อิมแพ็ค', 'เมืองทองธานี'],
+    },
     remark: {
       en: 'Impact Muang Thong Thani is a short ride by shuttle bus from exit 2.',
       th: 'อิมแพ็ค เมืองทองธานี ต่อรถรับส่งได้ที่ทางออก 2',
@@ -207,5 +258,71 @@ export const stationDetails: Record<string, StationDetail> = {
       [2, 'Imperial World Samrong', 'อิมพีเรียลเวิลด์ สำโรง'],
       [3, 'MRT Yellow Line Samrong', 'รถไฟฟ้าสายสีเหลือง สถานีสำโรง'],
     ],
+  },
+  BL20: {
+    aliases: {
+      en: ['Rama 9', 'Rama IX', 'Central Rama 9'],
+      th: ['พระรามเก้า', 'พระราม9'],
+    },
+  },
+  E9: {
+    aliases: {
+      en: ['On Nuch'],
+      th: ['อ่อนนุท'],
+    },
+  },
+  BL13: {
+    aliases: {
+      en: ['Chatuchak Market', 'Chatuchak Weekend Market', 'JJ Market'],
+      th: ['จตุจักร', 'ตลาดนัดจตุจักร'],
+    },
+  },
+  BL12: {
+    aliases: {
+      en: ['Chatuchak Market', 'Chatuchak Weekend Market', 'Or Tor Kor Market'],
+      th: ['จตุจักร', 'ตลาดนัดจตุจักร', 'ตลาด อ.ต.ก.'],
+    },
+  },
+  W1: {
+    aliases: {
+      en: ['MBK', 'MBK Center', 'Mahboonkrong'],
+      th: ['มาบุญครอง', 'เอ็มบีเค'],
+    },
+  },
+  N3: {
+    aliases: {
+      en: ['Anusawari Chai', 'Victory Point'],
+      th: ['อนุสาวรีย์'],
+    },
+  },
+  E1: {
+    aliases: {
+      en: ['Central World', 'Chidlom'],
+      th: ['เซ็นทรัลเวิลด์'],
+    },
+  },
+  G2: {
+    aliases: {
+      en: ['ICONSIAM', 'Icon Siam'],
+      th: ['ไอคอนสยาม'],
+    },
+  },
+  BL23: {
+    aliases: {
+      en: ['QSNCC', 'Benjakitti Park'],
+      th: ['สวนเบญจกิติ'],
+    },
+  },
+  BL26: {
+    aliases: {
+      en: ['Silom'],
+      th: ['ศาลาแดง'],
+    },
+  },
+  BL25: {
+    aliases: {
+      en: ['Lumpini Park'],
+      th: ['สวนลุมพินี'],
+    },
   },
 };

@@ -40,6 +40,8 @@ export interface RoadRange {
 export interface LineSource {
   id: string;
   name: Text;
+  /** The line's own name without the operator ("Sukhumvit", "Dark Red"), for rows that mix lines. */
+  short_name?: Text;
   /** Short code shown in badges; lines with equal codes form one fare run. */
   platform: string;
   color: string;
@@ -81,8 +83,15 @@ export type FacilityType =
   | 'accessible'
   | 'luggage';
 
+/** Other names riders look a station up by (old spellings, landmarks), per language. */
+export interface StationAliases {
+  en?: string[];
+  th?: string[];
+}
+
 export interface StationDetail {
   remark?: Text;
+  aliases?: StationAliases;
   /** exit number, English, Thai */
   exits?: [number | string, string, string][];
   facilities?: FacilityType[];

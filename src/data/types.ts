@@ -81,6 +81,8 @@ export interface StationRecord {
   google_map?: string;
   gallery?: string[];
   remark?: LocalizedText;
+  /** Other names and landmarks riders search by; read through `stationAliases`. */
+  aliases?: { en?: string[]; th?: string[] };
   links?: StationLink[];
   facility?: FacilityItem[];
   exit?: ExitItem[];
@@ -97,6 +99,8 @@ export type StationMap = Record<string, StationRecord>;
 
 export interface LineInfo {
   name: LocalizedText;
+  /** The line's name without its operator ("Sukhumvit"); older files lack it. */
+  short_name?: LocalizedText;
   platform: string;
   color: string;
   stations: StationMap;

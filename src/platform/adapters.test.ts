@@ -2,6 +2,8 @@ import { createAnalytics } from './analytics';
 import { isExternalAddress } from './appControl';
 import { dialogs as webDialogs } from './dialogs.web';
 import { FakeDebugLog, FakeHttp } from './fakes';
+import { createKeyValue as createWebKeyValue } from './keyValue.web';
+import { guardedKeyValue } from './keyValueGuard';
 import { statusFromDownloadError } from './fileName';
 import { reachabilityOf } from './network';
 import { nativeKey } from './secureStore';
@@ -133,5 +135,70 @@ describe('browser dialogs', () => {
     ]);
     expect(shown).toEqual(['confirm:Send it?']);
     expect(pressed).toEqual([expected]);
+  });
+});
+
+describe('key-value store', () => {
+  const original = (globalThis as { window?: unknown }).window;
+
+  afterEach(() => {
+    (globalThis as { window?: unknown }).window = original;
+  });
+
+  function storage(failing: boolean) {
+    const values = new Map<string, string>();
+    const fail = () => {
+      if (failing) throw new Error('QuotaExceededError');
+    };
+    return {
+      values,
+      getItem: (key: string) => (fail(), values.get(key) ?? null),
+      setItem: (key: string, value: string) => (fail(), void values.set(key, value)),
+      removeItem: (key: string) => (fail(), void values.delete(key)),
+    };
+  }
+
+  it('on the web keeps texts in localStorage: set, read, remove', async () => {
+    const local = storage(false);
+    (globalThis as { window?: unknown }).window = { localStorage: local };
+    const store = createWebKeyValue(new FakeDebugLog());
+    expect(await store.getItem('saved_journeys@1')).toBeNull();
+    expect(await store.setItem('saved_journeys@1', '[1]')).toBe(true);
+    expect(local.values.get('saved_journeys@1')).toBe('[1]');
+    expect(await store.getItem('saved_journeys@1')).toBe('[1]');
+    expect(await store.removeItem('saved_journeys@1')).toBe(true);
+    expect(await store.getItem('saved_journeys@1')).toBeNull();
+  });
+
+  it('answers null and false on failures, with one debug-log line each', async () => {
+    (globalThis as { window?: unknown }).window = { localStorage: storage(true) };
+    const debugLog = new FakeDebugLog();
+    const store = createWebKeyValue(debugLog);
+    expect(await store.getItem('k')).toBeNull();
+    expect(await store.setItem('k', 'v')).toBe(false);
+    expect(await store.removeItem('k')).toBe(false);
+    expect(debugLog.lines).toEqual([
+      'Key-value read failed: k Error: QuotaExceededError',
+      'Key-value write failed: k Error: QuotaExceededError',
+      'Key-value removal failed: k Error: QuotaExceededError',
+    ]);
+  });
+
+  it('treats a browser without localStorage and a rejecting backend as failures', async () => {
+    (globalThis as { window?: unknown }).window = {};
+    const debugLog = new FakeDebugLog();
+    expect(await createWebKeyValue(debugLog).setItem('k', 'v')).toBe(false);
+    const rejecting = guardedKeyValue(
+      () => ({
+        getItem: () => Promise.reject(new Error('disk')),
+        setItem: () => Promise.reject(new Error('disk')),
+        removeItem: () => Promise.resolve(),
+      }),
+      debugLog,
+    );
+    expect(await rejecting.getItem('k')).toBeNull();
+    expect(await rejecting.setItem('k', 'v')).toBe(false);
+    expect(await rejecting.removeItem('k')).toBe(true);
+    expect(debugLog.lines).toHaveLength(3);
   });
 });

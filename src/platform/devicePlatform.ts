@@ -9,6 +9,7 @@ import { files } from './files';
 import { fonts } from './fonts';
 import { http } from './http';
 import { imagePicker } from './imagePicker';
+import { createKeyValue } from './keyValue';
 import { location } from './location';
 import { locks } from './locks';
 import { network } from './network';
@@ -20,6 +21,7 @@ export function createDevicePlatform(): Platform {
   const debugLog = createDebugLog();
   return {
     secureStore,
+    keyValue: createKeyValue(debugLog),
     files,
     http,
     network,

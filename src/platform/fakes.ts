@@ -23,6 +23,7 @@ import type {
   HttpReply,
   HttpRequestOptions,
   ImagePickerService,
+  KeyValueStore,
   LocationService,
   NetworkStatus,
   PermissionStatus,
@@ -235,6 +236,39 @@ export class FakeSecureStore implements SecureStore {
   }
 }
 
+export class FakeKeyValue implements KeyValueStore {
+  values = new Map<string, string>();
+  /** Keys whose reads and writes fail (logged, answered null or false, as the real adapters do). */
+  failing = new Set<string>();
+  writes: string[] = [];
+
+  constructor(private readonly debugLog: DebugLog) {}
+
+  private fails(key: string, what: string): boolean {
+    if (!this.failing.has(key)) return false;
+    this.debugLog.log(`Key-value ${what} failed:`, key);
+    return true;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.fails(key, 'read')) return null;
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<boolean> {
+    if (this.fails(key, 'write')) return false;
+    this.writes.push(key);
+    this.values.set(key, value);
+    return true;
+  }
+
+  async removeItem(key: string): Promise<boolean> {
+    if (this.fails(key, 'removal')) return false;
+    this.values.delete(key);
+    return true;
+  }
+}
+
 export class FakeNetwork implements NetworkStatus {
   constructor(public state: Reachability = 'reachable') {}
   fail = false;
@@ -386,6 +420,7 @@ export class FakeFonts implements FontLoader {
 
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
+  keyValue: FakeKeyValue;
   files: FakeFileStore;
   http: FakeHttp;
   network: FakeNetwork;
@@ -402,12 +437,14 @@ export interface FakePlatform extends Platform {
 
 /** A complete fake platform; `handler` answers both HTTP requests and downloads. */
 export function createFakePlatform(handler: FakeHandler = notFound): FakePlatform {
+  const debugLog = new FakeDebugLog();
   return {
     secureStore: new FakeSecureStore(),
+    keyValue: new FakeKeyValue(debugLog),
     files: new FakeFileStore(handler),
     http: new FakeHttp(handler),
     network: new FakeNetwork(),
-    debugLog: new FakeDebugLog(),
+    debugLog,
     locks: createLocalLocks(),
     location: new FakeLocation(),
     imagePicker: new FakeImagePicker(),

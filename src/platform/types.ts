@@ -7,6 +7,16 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/** Plain storage on the device (not the secure store); failures are logged and answered null or false. */
+export interface KeyValueStore {
+  /** Null when nothing is stored or the read failed. */
+  getItem(key: string): Promise<string | null>;
+  /** False when the write failed. */
+  setItem(key: string, value: string): Promise<boolean>;
+  /** False when the removal failed. */
+  removeItem(key: string): Promise<boolean>;
+}
+
 export interface DownloadProgress {
   bytesWritten: number;
   /** Zero, negative or NaN when the server did not report a size. */
@@ -187,6 +197,7 @@ export interface FontLoader {
 
 export interface Platform {
   secureStore: SecureStore;
+  keyValue: KeyValueStore;
   files: FileStore;
   http: Http;
   network: NetworkStatus;

@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import type { LanguageCode, LineInfo, LocalizedText, StationTable } from '@/data/types';
-import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
+
+import { lineShortName } from './stationSearch';
 
 export interface LinePickerProps {
   lineTable: StationTable;
@@ -14,10 +15,18 @@ export interface LinePickerProps {
   title: LocalizedText | undefined;
   language: LanguageCode;
   onPressLine: (line: LineInfo) => void;
+  /** The host draws the title itself, further down (below the rider's saved stations). */
+  hideTitle?: boolean;
 }
 
-/** "Choose route", a round button per line, and the name of the line shown below. */
-export default function LinePicker({ lineTable, title, language, onPressLine }: LinePickerProps) {
+/** "Choose route", a button per line in its colour and short name, and the name of the line shown below. */
+export default function LinePicker({
+  lineTable,
+  title,
+  language,
+  onPressLine,
+  hideTitle = false,
+}: LinePickerProps) {
   const { t } = useTranslation();
   return (
     <View testID="line-picker-section">
@@ -41,24 +50,37 @@ export default function LinePicker({ lineTable, title, language, onPressLine }: 
               style={[styles.lineButton, { backgroundColor: line.color }]}
               testID={`line-button-${lineId}`}
             >
-              <AppText
-                size="small"
-                face="semibold"
-                style={styles.lineButtonText}
-                numberOfLines={1}
-                testID={languageMarks.code}
-              >
-                {line.platform}
+              <AppText size="small" face="semibold" style={styles.lineButtonText} numberOfLines={1}>
+                {lineShortName(line, language) || line.platform}
               </AppText>
             </Pressable>
           );
         })}
       </ScrollView>
-      <AppText size="title" face="semibold" style={styles.sectionTitle} testID="line-title">
+      {hideTitle ? <View style={styles.divider} /> : <LineTitle title={title} language={language} />}
+    </View>
+  );
+}
+
+/** The name of the line listed below, over a divider. */
+export function LineTitle({
+  title,
+  language,
+  inList = false,
+}: {
+  title: LocalizedText | undefined;
+  language: LanguageCode;
+  /** Inside the list, whose own padding already insets it. */
+  inList?: boolean;
+}) {
+  const flush = inList && styles.flush;
+  return (
+    <>
+      <AppText size="title" face="semibold" style={[styles.sectionTitle, flush]} testID="line-title">
         {localizedText(title, language)}
       </AppText>
-      <View style={styles.divider} />
-    </View>
+      <View style={[styles.divider, flush]} />
+    </>
   );
 }
 
@@ -66,16 +88,23 @@ const lineButtonSize = 50;
 
 const styles = StyleSheet.create({
   sectionTitle: { marginTop: spacing.md, marginHorizontal: spacing.xl },
+  flush: { marginHorizontal: 0 },
   picker: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, gap: spacing.sm },
   lineButton: {
     minWidth: lineButtonSize,
     minHeight: lineButtonSize,
     borderRadius: lineButtonSize,
-    paddingHorizontal: spacing.xs,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lineButtonText: { color: palette.white },
+  // Dark outline around white text, readable on the yellow and gold lines too.
+  lineButtonText: {
+    color: palette.white,
+    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.grey_2,

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import AppText from '@/components/AppText';
 import { dataStore } from '@/data/store';
 import { i18n } from '@/i18n/i18n';
-import { createFakePlatform } from '@/platform/fakes';
+import { savedKeys } from '@/journey/saved';
+import { resetSavedStore } from '@/journey/useSaved';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 
 import SearchPage from './SearchPage';
@@ -28,6 +31,7 @@ function rowKeys(): string[] {
 }
 
 beforeEach(async () => {
+  resetSavedStore();
   setPlatform(createFakePlatform());
   dataStore.station = storeTable();
   jest.clearAllMocks();
@@ -54,7 +58,13 @@ test('starts on the first line with both names per row, and a line button shows 
     'line-button-blue',
     'line-button-red',
   ]);
-  expect(screen.getByText('SRTET')).toBeTruthy();
+  // Each button names its line: the short name where the file has one, else the full name.
+  const buttonText = (lineId: string) =>
+    screen.getByTestId(`line-button-${lineId}`).findByType(AppText).props.children;
+  expect(buttonText('sukhumvit')).toBe('สุขุมวิท');
+  expect(buttonText('silom')).toBe('สีลม');
+  expect(buttonText('red')).toBe('สายสีแดงเข้ม');
+  expect(screen.queryByText('SRTET')).toBeNull();
 
   fireEvent.press(screen.getByTestId('line-button-silom'));
   expect(screen.getByTestId('line-title').props.children).toBe('สายสีลม');
@@ -188,5 +198,127 @@ describe('SearchPage', () => {
     fireEvent.press(screen.getByTestId('station-row-A8'));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(fake.debugLog.lines.join('\n')).toContain('map page gone');
+  });
+});
+
+describe('SearchPage: recents, favourites and what a search says', () => {
+  let fake: FakePlatform;
+  const callback = jest.fn();
+
+  function renderSearch() {
+    return render(
+      <SearchPage
+        navigation={navigation as never}
+        route={{ key: 's', name: 'SearchPage', params: { index: 0, callback } } as never}
+      />,
+    );
+  }
+
+  function store(key: string, list: { lineId: string; code: string }[]) {
+    fake.keyValue.values.set(key, JSON.stringify(list));
+  }
+
+  beforeEach(async () => {
+    fake = createFakePlatform();
+    setPlatform(fake);
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('the field takes the focus when the page opens', () => {
+    renderSearch();
+    expect(screen.getByTestId('station-search').props.autoFocus).toBe(true);
+  });
+
+  test('a search row names its line, so the two Siams differ', () => {
+    renderSearch();
+    fireEvent.changeText(screen.getByTestId('station-search'), 'siam');
+    expect(screen.getByTestId('station-row-CEN_sukhumvit').props.accessibilityLabel).toBe(
+      'CEN Siam · Sukhumvit',
+    );
+    expect(screen.getByTestId('station-row-CEN_silom').props.accessibilityLabel).toBe('CEN Siam · Silom');
+    expect(screen.getByTestId('row-line-CEN_silom')).toHaveTextContent('Silom');
+  });
+
+  test('a search without hits says so and what to try; a new letter takes the message away', () => {
+    renderSearch();
+    const field = screen.getByTestId('station-search');
+    fireEvent.changeText(field, 'qqqq');
+    expect(screen.getByTestId('no-stations-found')).toHaveTextContent(
+      'No stations foundTry another spelling, a station code such as E4, or a landmark nearby.',
+    );
+    fireEvent.changeText(field, 'asok');
+    expect(screen.queryByTestId('no-stations-found')).toBeNull();
+    expect(rowKeys()).toEqual(['E4_sukhumvit']);
+  });
+
+  test('an empty query lists recent and favourite stations, leaving out stations no longer there', async () => {
+    store(savedKeys.stations, [
+      { lineId: 'silom', code: 'S2' },
+      { lineId: 'gone', code: 'X1' },
+      { lineId: 'arl', code: 'A6' },
+    ]);
+    store(savedKeys.favourites, [{ lineId: 'sukhumvit', code: 'E4' }]);
+    renderSearch();
+    expect(await screen.findByText('Recent stations')).toBeTruthy();
+    expect(screen.getByText('Favourite stations')).toBeTruthy();
+    expect(rowKeys().slice(0, 3)).toEqual(['recent-S2_silom', 'recent-A6_arl', 'favourite-E4_sukhumvit']);
+    // The line's own rows follow, under the line's name.
+    expect(rowKeys().slice(3)).toEqual(['A8', 'A6', 'A1']);
+    expect(screen.getAllByTestId('line-title')).toHaveLength(1);
+    expect(screen.getByTestId('line-title')).toHaveTextContent('Airport Rail Link');
+    fireEvent.changeText(screen.getByTestId('station-search'), 'sala');
+    expect(screen.queryByText('Recent stations')).toBeNull();
+  });
+
+  test('remove buttons take a station off its list and off the device', async () => {
+    store(savedKeys.stations, [
+      { lineId: 'silom', code: 'S2' },
+      { lineId: 'arl', code: 'A6' },
+    ]);
+    store(savedKeys.favourites, [{ lineId: 'sukhumvit', code: 'E4' }]);
+    renderSearch();
+    const remove = await screen.findByTestId('remove-recent-S2_silom');
+    expect(remove.props.accessibilityLabel).toBe('Remove Sala Daeng from recent stations');
+    await act(async () => fireEvent.press(remove));
+    expect(rowKeys().slice(0, 2)).toEqual(['recent-A6_arl', 'favourite-E4_sukhumvit']);
+    expect(JSON.parse(fake.keyValue.values.get(savedKeys.stations)!)).toEqual([
+      { lineId: 'arl', code: 'A6' },
+    ]);
+
+    const unstar = screen.getByTestId('remove-favourite-E4_sukhumvit');
+    expect(unstar.props.accessibilityLabel).toBe('Remove Asok from favourites');
+    await act(async () => fireEvent.press(unstar));
+    expect(screen.queryByText('Favourite stations')).toBeNull();
+    expect(JSON.parse(fake.keyValue.values.get(savedKeys.favourites)!)).toEqual([]);
+  });
+
+  test('a star adds a favourite, and a pick is recorded as recent before the page closes', async () => {
+    renderSearch();
+    const star = screen.getByTestId('star-A6');
+    expect(star.props.accessibilityLabel).toBe('Add Makkasan to favourites');
+    await act(async () => fireEvent.press(star));
+    expect(screen.getByTestId('star-A6').props.accessibilityLabel).toBe('Remove Makkasan from favourites');
+    expect(screen.getByTestId('favourite-section')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('station-row-A8')));
+    expect(callback).toHaveBeenCalledWith(
+      dataStore.station.arl.stations.A8,
+      { platform: 'ARL', color: '#E4002B' },
+      0,
+    );
+    expect(JSON.parse(fake.keyValue.values.get(savedKeys.stations)!)).toEqual([
+      { lineId: 'arl', code: 'A8' },
+    ]);
+  });
+
+  test('a recent station picked again hands its record back', async () => {
+    store(savedKeys.stations, [{ lineId: 'silom', code: 'CEN' }]);
+    renderSearch();
+    await act(async () => fireEvent.press(await screen.findByTestId('station-row-recent-CEN_silom')));
+    expect(callback).toHaveBeenCalledWith(
+      dataStore.station.silom.stations.CEN,
+      { platform: 'SIL', color: '#00806A' },
+      0,
+    );
   });
 });

@@ -10,10 +10,12 @@ import { spacing, typeSizes } from '@/theme/styles';
 export interface StationSearchBoxProps {
   text: string;
   onChangeText: (text: string) => void;
+  /** Takes the focus (and the keyboard) when shown. */
+  autoFocus?: boolean;
 }
 
 /** The search field over the station list. */
-export default function StationSearchBox({ text, onChangeText }: StationSearchBoxProps) {
+export default function StationSearchBox({ text, onChangeText, autoFocus = false }: StationSearchBoxProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.box}>
@@ -26,6 +28,7 @@ export default function StationSearchBox({ text, onChangeText }: StationSearchBo
         onChangeText={onChangeText}
         autoCorrect={false}
         autoCapitalize="none"
+        autoFocus={autoFocus}
         style={styles.input}
         testID="station-search"
       />

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { processStationFile } from '@/data/stationTable';
-import type { StationTable } from '@/data/types';
+import type { StationRecord, StationTable } from '@/data/types';
 
 import {
   chooserRows,
@@ -10,6 +10,8 @@ import {
   lineForStation,
   normaliseQuery,
   searchStations,
+  stationAliases,
+  typoLimit,
   viewForText,
 } from './stationSearch';
 import { storeTable } from './testing/stationFixtures';
@@ -66,6 +68,108 @@ describe('searchStations', () => {
     } as unknown as StationTable;
     expect(Object.keys(searchStations(broken, 'a'))).toEqual([]);
     expect(Object.keys(searchStations(broken, ' '))).toEqual(['A1_a']);
+  });
+});
+
+// Stations riders look up by other names, and near names to catch loose matching.
+function aliasTable(): StationTable {
+  const line = (platform: string, stations: StationTable[string]['stations']) => ({
+    name: { en: platform, th: platform },
+    platform,
+    color: '#123456',
+    stations,
+  });
+  // `aliases` as a file may hold it, right or wrong.
+  const at = (code: string, en: string, th: string, aliases?: unknown): StationRecord =>
+    ({ code, name: { en, th }, ...(aliases === undefined ? {} : { aliases }) }) as StationRecord;
+  return storeTable({
+    arl: line('ARL', {
+      A1: at('A1', 'Suvarnabhumi', 'สุวรรณภูมิ', {
+        en: ['Suvarnabhumi Airport', 'airport', 'BKK'],
+        th: ['สนามบินสุวรรณภูมิ', 'สนามบิน'],
+      }),
+      A6: at('A6', 'Makkasan', 'มักกะสัน'),
+    }),
+    sukhumvit: line('BTS', {
+      E4: at('E4', 'Asok', 'อโศก', { en: ['Asoke', 'Sukhumvit interchange'] }),
+      E9: at('E9', 'On Nut', 'อ่อนนุช', { en: ['On Nuch'] }),
+      E13: at('E13', 'Bang Na', 'บางนา'),
+    }),
+    blue: line('MRT', {
+      BL20: at('BL20', 'Phra Ram 9', 'พระราม 9', { en: ['Rama 9'], th: ['พระรามเก้า'] }),
+      BL22: at('BL22', 'Sukhumvit', 'สุขุมวิท', { en: ['Asoke'] }),
+      BL23: at('BL23', 'Queen Sirikit National Convention Centre', 'ศูนย์การประชุมแห่งชาติสิริกิติ์'),
+      BL34: at('BL34', 'Bang Wa', 'บางหว้า'),
+    }),
+    darkred: line('SRTET', {
+      RN08: at('RN08', 'Don Mueang', 'ดอนเมือง', {
+        en: ['Don Mueang Airport', 'airport', 'DMK'],
+        th: ['สนามบินดอนเมือง', 'สนามบิน'],
+      }),
+    }),
+    pink: line('MRT', {
+      PK03: at('PK03', 'Sanambin Nam', 'สนามบินน้ำ', 'none'),
+      PK10: at('PK10', 'Mueang Thong Thani', 'เมืองทองธานี', { en: 'Impact', th: [3, null, 'อิมแพ็ค'] }),
+    }),
+  });
+}
+
+describe('search with aliases and typos', () => {
+  const table = aliasTable();
+
+  it.each([
+    ['an English landmark finds both airports', 'airport', ['A1_arl', 'RN08_darkred']],
+    [
+      'a Thai landmark finds both airports and the name holding it',
+      'สนามบิน',
+      ['A1_arl', 'RN08_darkred', 'PK03_pink'],
+    ],
+    ['an old spelling on two records', 'Asoke', ['E4_sukhumvit', 'BL22_blue']],
+    ['an alias with its blank left out', 'rama9', ['BL20_blue']],
+    ['a Thai alias', 'พระรามเก้า', ['BL20_blue']],
+    ['an airport code', 'dmk', ['RN08_darkred']],
+    ['a typo in the name', 'Suvarnaphumi', ['A1_arl']],
+    ['a typo in a Thai name', 'สุวรณภูมิ', ['A1_arl']],
+    ['a missing letter', 'Sukumvit', ['BL22_blue', 'E4_sukhumvit']],
+    ['a typo in a two-word alias', 'On Nutch', ['E9_sukhumvit']],
+    ['a long name misspelt', 'Queen Sirikt', ['BL23_blue']],
+    ['nothing near', 'Xylophone', []],
+  ])('%s', (_, query, keys) => {
+    expect(Object.keys(searchStations(table, query))).toEqual(keys);
+  });
+
+  it.each([
+    ['Bang Wa', ['BL34_blue', 'E13_sukhumvit']],
+    ['Bang Na', ['E13_sukhumvit', 'BL34_blue']],
+    // E4 holds "Sukhumvit" inside an alias, BL22 as its name: both exact, neither repeated.
+    ['Sukhumvit', ['E4_sukhumvit', 'BL22_blue']],
+  ])('lists the exact hits of %s first, then typo hits not already there', (query, keys) => {
+    expect(Object.keys(searchStations(table, query))).toEqual(keys);
+  });
+
+  it.each([
+    ['ai', ['A1_arl', 'RN08_darkred']],
+    ['asol', []],
+    ['bkq', []],
+    ['สน', ['A1_arl', 'RN08_darkred', 'PK03_pink']],
+  ])('adds no guesses to a query of four letters or fewer: %s', (query, keys) => {
+    expect(Object.keys(searchStations(table, query))).toEqual(keys);
+  });
+
+  it('caps the typo tier', () => {
+    const many: StationTable[string]['stations'] = {};
+    for (let i = 0; i < 20; i += 1) many[`X${i}`] = { code: `X${i}`, name: { en: `Ratchada ${i}`, th: 'ก' } };
+    const crowded = storeTable({
+      x: { name: { en: 'X', th: 'X' }, platform: 'X', color: '#000', stations: many },
+    });
+    expect(Object.keys(searchStations(crowded, 'Ratchda'))).toHaveLength(typoLimit);
+  });
+
+  it('reads aliases defensively: wrong members count as none, stray entries are dropped', () => {
+    expect(stationAliases(table.pink.stations.PK03)).toEqual([]);
+    expect(stationAliases(table.pink.stations.PK10)).toEqual(['อิมแพ็ค']);
+    expect(stationAliases(table.sukhumvit.stations.E13)).toEqual([]);
+    expect(Object.keys(searchStations(table, 'impact'))).toEqual([]);
   });
 });
 

@@ -1,4 +1,6 @@
-import { isRecord, ownValue } from '@/data/records';
+import Fuse from 'fuse.js';
+
+import { isRecord, listOf, ownValue } from '@/data/records';
 import type {
   LanguageCode,
   LineInfo,
@@ -42,20 +44,89 @@ function nameKey(name: unknown): string {
   return typeof name === 'string' ? normaliseQuery(name) : '';
 }
 
+function textsOf(value: unknown): string[] {
+  return listOf<unknown>(value).filter((item): item is string => typeof item === 'string' && item !== '');
+}
+
+/** The station's aliases in both languages; a member the file got wrong counts as none. */
+export function stationAliases(station: StationRecord): string[] {
+  const aliases: unknown = station.aliases;
+  return [...textsOf(ownValue(aliases, 'en')), ...textsOf(ownValue(aliases, 'th'))];
+}
+
 export function stationMatches(station: StationRecord, query: string): boolean {
   const code = typeof station.code === 'string' ? station.code.toLowerCase() : '';
   if (code.includes(query)) return true;
   const name: unknown = station.name;
-  return nameKey(ownValue(name, 'th')).includes(query) || nameKey(ownValue(name, 'en')).includes(query);
+  if (nameKey(ownValue(name, 'th')).includes(query) || nameKey(ownValue(name, 'en')).includes(query))
+    return true;
+  return stationAliases(station).some((alias) => nameKey(alias).includes(query));
 }
 
-/**
- * Every station of every line whose code or name holds the query, keyed
- * station key + "_" + line id in visiting order. No index is kept: the cost is
- * one pass over the table per keystroke.
- */
-export function searchStations(table: StationTable, text: string): StationMap {
-  const query = normaliseQuery(text);
+interface StationEntry {
+  /** Station key + "_" + line id, as the search view keys its stations. */
+  key: string;
+  station: StationRecord;
+  code: string;
+  en: string;
+  th: string;
+  aliases: string[];
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function stationEntries(table: StationTable): StationEntry[] {
+  const entries: StationEntry[] = [];
+  for (const lineId of Object.keys(table)) {
+    const stations = table[lineId]?.stations;
+    if (!isStationMap(stations)) continue;
+    for (const key of Object.keys(stations)) {
+      const station = stations[key];
+      if (!isRecord(station)) continue;
+      const name: unknown = station.name;
+      entries.push({
+        key: `${key}_${lineId}`,
+        station,
+        code: textOf(station.code),
+        en: textOf(ownValue(name, 'en')),
+        th: textOf(ownValue(name, 'th')),
+        aliases: stationAliases(station),
+      });
+    }
+  }
+  return entries;
+}
+
+/** Shorter queries match too much by accident to be worth a second guess. */
+export const typoMinLength = 5;
+/** At most this many typo-tier rows follow the exact hits. */
+export const typoLimit = 8;
+
+// 0 is a perfect match, 1 anything. 0.25 lets one slip in four letters
+// through ("Suvarnaphumi", "Sukumvit") and keeps unrelated names out.
+const typoOptions = {
+  keys: ['code', 'en', 'th', 'aliases'],
+  threshold: 0.25,
+  ignoreLocation: true,
+  minMatchCharLength: 2,
+};
+
+// One index per station table: the chooser keeps its table for as long as it
+// is shown, so a keystroke only searches.
+const typoIndexes = new WeakMap<StationTable, Fuse<StationEntry>>();
+
+function typoIndex(table: StationTable): Fuse<StationEntry> {
+  let index = typoIndexes.get(table);
+  if (!index) {
+    index = new Fuse(stationEntries(table), typoOptions);
+    typoIndexes.set(table, index);
+  }
+  return index;
+}
+
+function exactTier(table: StationTable, query: string): StationMap {
   const result: StationMap = {};
   for (const lineId of Object.keys(table)) {
     const stations = table[lineId]?.stations;
@@ -67,6 +138,29 @@ export function searchStations(table: StationTable, text: string): StationMap {
       }
     }
   }
+  return result;
+}
+
+function addTypoTier(table: StationTable, text: string, result: StationMap): void {
+  const pattern = text.trim().replace(whiteSpace, ' ');
+  if (normaliseQuery(pattern).length < typoMinLength) return;
+  let added = 0;
+  for (const hit of typoIndex(table).search(pattern)) {
+    if (added >= typoLimit) break;
+    if (Object.prototype.hasOwnProperty.call(result, hit.item.key)) continue;
+    result[hit.item.key] = hit.item.station;
+    added += 1;
+  }
+}
+
+/**
+ * Every station of every line whose code, name or alias holds the query,
+ * keyed station key + "_" + line id in visiting order; then, for queries long
+ * enough, up to `typoLimit` more that match with a few letters wrong, best first.
+ */
+export function searchStations(table: StationTable, text: string): StationMap {
+  const result = exactTier(table, normaliseQuery(text));
+  addTypoTier(table, text, result);
   return result;
 }
 
@@ -103,6 +197,21 @@ export function chooserRows(view: ChooserView): ChooserRow[] {
     }
     return { key, code, station };
   });
+}
+
+/** The name a row shows for its line: the short one ("Sukhumvit") when the file has it, else the full name. */
+export function lineShortName(line: LineInfo | null | undefined, language: LanguageCode): string {
+  if (!isRecord(line)) return '';
+  const short = ownValue(ownValue(line, 'short_name'), language);
+  if (typeof short === 'string' && short.trim() !== '') return short;
+  const full = ownValue(line.name, language);
+  return typeof full === 'string' ? full : '';
+}
+
+/** The line a listed station belongs to: its own `lineId` in the table. */
+export function lineOfStation(station: StationRecord, table: StationTable): LineInfo | null {
+  const line = ownValue(table, station.lineId);
+  return isRecord(line) ? (line as LineInfo) : null;
 }
 
 export function otherLanguage(language: LanguageCode): LanguageCode {

@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const arl: LineSource = {
   id: 'arl',
   name: { en: 'Airport Rail Link', th: 'รถไฟฟ้าแอร์พอร์ต เรล ลิงก์' },
+  short_name: { en: 'Airport Rail Link', th: 'แอร์พอร์ต เรล ลิงก์' },
   platform: 'ARL',
   color: '#E4002B',
   iconId: 'arl',

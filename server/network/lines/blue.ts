@@ -6,6 +6,7 @@ import type { LineSource } from '../types.js';
 export const blue: LineSource = {
   id: 'blue',
   name: { en: 'MRT Blue Line', th: 'รถไฟฟ้ามหานคร สายเฉลิมรัชมงคล (สายสีน้ำเงิน)' },
+  short_name: { en: 'Blue', th: 'สีน้ำเงิน' },
   platform: 'MRT',
   color: '#1A3E8C',
   iconId: 'mrt_bl',

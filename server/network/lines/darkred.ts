@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const darkred: LineSource = {
   id: 'darkred',
   name: { en: 'SRT Dark Red Line', th: 'รถไฟชานเมืองสายสีแดงเข้ม' },
+  short_name: { en: 'Dark Red', th: 'สีแดงเข้ม' },
   platform: 'SRTET',
   color: '#B3002D',
   iconId: 'srt_rn',

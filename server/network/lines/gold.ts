@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const gold: LineSource = {
   id: 'gold',
   name: { en: 'Gold Line', th: 'รถไฟฟ้าสายสีทอง' },
+  short_name: { en: 'Gold', th: 'สีทอง' },
   platform: 'GOLD',
   color: '#C9A227',
   iconId: 'bts_gl',

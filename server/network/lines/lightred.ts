@@ -5,6 +5,7 @@ import type { LineSource } from '../types.js';
 export const lightred: LineSource = {
   id: 'lightred',
   name: { en: 'SRT Light Red Line', th: 'รถไฟชานเมืองสายสีแดงอ่อน' },
+  short_name: { en: 'Light Red', th: 'สีแดงอ่อน' },
   platform: 'SRTET',
   color: '#E8546E',
   iconId: 'srt_rw',

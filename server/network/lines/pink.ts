@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const pink: LineSource = {
   id: 'pink',
   name: { en: 'MRT Pink Line', th: 'รถไฟฟ้ามหานคร สายสีชมพู' },
+  short_name: { en: 'Pink', th: 'สีชมพู' },
   platform: 'PINK',
   color: '#E5007E',
   iconId: 'mrt_pk',

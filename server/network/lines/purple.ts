@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const purple: LineSource = {
   id: 'purple',
   name: { en: 'MRT Purple Line', th: 'รถไฟฟ้ามหานคร สายฉลองรัชธรรม (สายสีม่วง)' },
+  short_name: { en: 'Purple', th: 'สีม่วง' },
   platform: 'PURPLE',
   color: '#7B3F98',
   iconId: 'mrt_pp',

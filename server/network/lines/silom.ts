@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const silom: LineSource = {
   id: 'silom',
   name: { en: 'BTS Silom Line', th: 'รถไฟฟ้าบีทีเอส สายสีลม' },
+  short_name: { en: 'Silom', th: 'สีลม' },
   platform: 'BTS',
   color: '#00816A',
   iconId: 'bts_sl',

@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const sukhumvit: LineSource = {
   id: 'sukhumvit',
   name: { en: 'BTS Sukhumvit Line', th: 'รถไฟฟ้าบีทีเอส สายสุขุมวิท' },
+  short_name: { en: 'Sukhumvit', th: 'สุขุมวิท' },
   platform: 'BTS',
   color: '#7AC143',
   iconId: 'bts_sk',

@@ -3,6 +3,7 @@ import type { LineSource } from '../types.js';
 export const yellow: LineSource = {
   id: 'yellow',
   name: { en: 'MRT Yellow Line', th: 'รถไฟฟ้ามหานคร สายสีเหลือง' },
+  short_name: { en: 'Yellow', th: 'สีเหลือง' },
   platform: 'YELLOW',
   color: '#F4C300',
   iconId: 'mrt_yl',

@@ -94,16 +94,25 @@ export function stationFile(): StationTable {
       ],
       { frequency },
     ),
-    sukhumvit: line('SUK', '#7FBF3A', text('Sukhumvit Line', 'สายสุขุมวิท'), [
-      station('N3', 'Victory Monument', 'อนุสาวรีย์ชัยสมรภูมิ'),
-      station('N2', 'Phaya Thai', 'พญาไท', { links: [{ lineId: 'arl', code: 'A8' }] }),
-      station('CEN', 'Siam', 'สยาม'),
-      station('E4', 'Asok', 'อโศก'),
-    ]),
-    silom: line('SIL', '#00806A', text('Silom Line', 'สายสีลม'), [
-      station('CEN', 'Siam', 'สยาม'),
-      station('S2', 'Sala Daeng', 'ศาลาแดง'),
-    ]),
+    sukhumvit: line(
+      'SUK',
+      '#7FBF3A',
+      text('Sukhumvit Line', 'สายสุขุมวิท'),
+      [
+        station('N3', 'Victory Monument', 'อนุสาวรีย์ชัยสมรภูมิ'),
+        station('N2', 'Phaya Thai', 'พญาไท', { links: [{ lineId: 'arl', code: 'A8' }] }),
+        station('CEN', 'Siam', 'สยาม'),
+        station('E4', 'Asok', 'อโศก'),
+      ],
+      { short_name: text('Sukhumvit', 'สุขุมวิท') },
+    ),
+    silom: line(
+      'SIL',
+      '#00806A',
+      text('Silom Line', 'สายสีลม'),
+      [station('CEN', 'Siam', 'สยาม'), station('S2', 'Sala Daeng', 'ศาลาแดง')],
+      { short_name: text('Silom', 'สีลม') },
+    ),
     blue: line('BL', '#1E4F9A', text('Blue Line', 'สายสีน้ำเงิน'), [
       station('BL21', 'Phetchaburi', 'เพชรบุรี', { timeTableList: [] }),
     ]),
