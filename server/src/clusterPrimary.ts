@@ -64,8 +64,8 @@ export function runPrimary(config: Config): void {
     // Whatever does not stop in time is not waited for.
     setTimeout(() => process.exit(exitCode), 10_000).unref();
   };
-  process.once('SIGINT', () => stopAll('SIGINT received'));
-  process.once('SIGTERM', () => stopAll('SIGTERM received'));
+  process.on('SIGINT', () => stopAll('SIGINT received'));
+  process.on('SIGTERM', () => stopAll('SIGTERM received'));
 
   for (let n = 0; n < config.workers; n += 1) fork();
 }

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import pino from 'pino';
 import { buildApp } from './app';
 import { runPrimary } from './clusterPrimary';
 import { ConfigError, hostForUrl, loadConfig, type Config } from './config';
@@ -20,7 +21,8 @@ function readConfig(): Config {
 async function openStore(config: Config): Promise<FeedbackStore> {
   try {
     // Workers find the schema migrated by the primary and only check it.
-    return await openConfiguredStore(config, { migrate: !cluster.isWorker });
+    const log = pino({ level: config.logLevel }, pino.destination(1));
+    return await openConfiguredStore(config, { migrate: !cluster.isWorker, log });
   } catch (error) {
     console.error(storeStartFailure(config, error));
     process.exit(1);
@@ -30,13 +32,17 @@ async function openStore(config: Config): Promise<FeedbackStore> {
 async function serve(config: Config): Promise<void> {
   const store = await openStore(config);
   const app = buildApp(config, { store });
+  // A worker hears a signal twice (its process group, then the primary): the second is ignored.
+  let stopping = false;
   const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     app.log.info(`${signal} received; closing`);
     await app.close();
     process.exit(0);
   };
-  process.once('SIGINT', () => void stop('SIGINT'));
-  process.once('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
 
   // With PORT 0 the derived public base must name the port actually taken
   // (in a cluster every worker is handed the same one).
