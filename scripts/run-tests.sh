@@ -7,4 +7,5 @@ if [ "${VELMORA_SKIP_INSTALL:-}" != "1" ]; then
   npm ci --no-audit --no-fund
 fi
 bash scripts/install-chromium.sh
+bash scripts/install-system-packages.sh
 exec bash scripts/test.sh

@@ -9,9 +9,11 @@ import type { Config } from './config';
 import { loadContent, type Content } from './content';
 import { contentPlugin } from './contentPlugin';
 import { feedbackPlugin } from './feedbackPlugin';
+import { healthPlugin } from './healthPlugin';
 import type { FeedbackStore } from './feedbackStore';
 import { PublishedData } from './publishedData';
 import { realtimePlugin } from './realtimePlugin';
+import { keepScreenViewRetention } from './retention';
 import { sharedHooksPlugin } from './sharedHooksPlugin';
 import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
 import { zonedTime } from './time';
@@ -20,6 +22,7 @@ import { webAppPlugin } from './webAppPlugin';
 export interface AppDeps {
   /** The clock; tests pin it. */
   now?: () => Date;
+  /** Required with DATABASE_URL (openConfiguredStore opens it); the SQLite file at DB_PATH otherwise. */
   store?: FeedbackStore;
   content?: Content;
   /** Where log lines go (standard output when not given). */
@@ -60,6 +63,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   // Loaded and opened here, so that unusable content or a database that cannot
   // be opened stops buildApp itself rather than the first request.
   const content = deps.content ?? loadContent();
+  if (deps.store === undefined && config.databaseUrl !== null) {
+    throw new Error('with DATABASE_URL the store is opened before the app (openConfiguredStore)');
+  }
   const store = deps.store ?? openSqliteFeedbackStore(config.dbPath);
   const data = new PublishedData(config.dataDir, app.log);
   const zonedNow = () => zonedTime(now(), config.tzName);
@@ -69,10 +75,22 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     await store.close();
   });
 
+  let stopRetention: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    stopRetention = keepScreenViewRetention({
+      store,
+      days: config.screenViewRetentionDays,
+      now,
+      log: app.log,
+    });
+  });
+  app.addHook('onClose', async () => stopRetention?.());
+
   // Plugins load in this order; the shared hooks come first so that every area gets them.
   app.register(sharedHooksPlugin, { config });
   app.register(contentPlugin, { config, content, data, zonedNow });
   app.register(feedbackPlugin, { config, content, store, now });
+  app.register(healthPlugin, { store });
   app.register(realtimePlugin, { prefix: '/rt', config, data, zonedNow });
   app.register(webAppPlugin, { config });
 

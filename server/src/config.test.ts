@@ -47,12 +47,20 @@ describe('settings', () => {
       [{ TEST_HOOKS: 'yes' }, 'TEST_HOOKS'],
       [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
       [{ FEEDBACK_BODY_LIMIT: '-1' }, 'FEEDBACK_BODY_LIMIT'],
+      [{ DATABASE_URL: 'mysql://velmora:pw-Secret1@db/velmora' }, 'DATABASE_URL'],
+      [{ DATABASE_URL: 'velmora:pw-Secret1@db' }, 'DATABASE_URL'],
+      [{ DATABASE_URL: 'postgres://velmora:pw-Secret1@/velmora' }, 'DATABASE_URL'],
+      [{ WORKERS: '0' }, 'WORKERS'],
+      [{ SCREEN_VIEW_RETENTION_DAYS: 'ninety' }, 'SCREEN_VIEW_RETENTION_DAYS'],
     ];
     for (const [env, setting] of cases) {
       assert.throws(
         () => loadConfig({ APP_TOKEN: testToken, ...env }),
         (error: unknown) =>
-          error instanceof ConfigError && error.setting === setting && error.message.startsWith(setting),
+          error instanceof ConfigError &&
+          error.setting === setting &&
+          error.message.startsWith(setting) &&
+          !error.message.includes('pw-Secret1'),
         JSON.stringify(env),
       );
     }

@@ -16,6 +16,12 @@ export interface Config {
   appToken: string;
   dataDir: string;
   dbPath: string;
+  /** PostgreSQL address; null keeps feedback in the SQLite file at dbPath. */
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  /** Processes serving the one port (node:cluster when above 1). */
+  workers: number;
+  screenViewRetentionDays: number;
   webDir: string;
   buildDir: string;
   tzName: string;
@@ -119,6 +125,26 @@ function timeZone(env: Env): string {
   return name;
 }
 
+// The address holds a password: messages about it never quote it.
+function databaseUrl(env: Env): string | null {
+  const raw = read(env, 'DATABASE_URL');
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(
+      'DATABASE_URL',
+      'is not an address of the form postgres://user:password@host:port/database',
+    );
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL', 'must start with postgres:// or postgresql://');
+  }
+  if (url.hostname === '') throw new ConfigError('DATABASE_URL', 'names no host');
+  return raw;
+}
+
 // Visible ASCII only: the token travels unchanged in a header.
 function token(env: Env, host: string, options: LoadConfigOptions): string {
   const given = read(env, 'APP_TOKEN');
@@ -158,6 +184,10 @@ export function loadConfig(env: Env = process.env, options: LoadConfigOptions = 
     appToken: token(env, host, options),
     dataDir: folder(env, 'DATA_DIR', 'server/var/data'),
     dbPath: folder(env, 'DB_PATH', 'server/var/velmora.db'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    workers: integer(env, 'WORKERS', 1, 1, 256),
+    screenViewRetentionDays: integer(env, 'SCREEN_VIEW_RETENTION_DAYS', 90, 1, 36_500),
     webDir: folder(env, 'WEB_DIR', 'dist'),
     buildDir: folder(env, 'BUILD_DIR', 'server/var/build'),
     tzName: timeZone(env),

@@ -42,11 +42,15 @@ function decodePicture(raw: string): Buffer | null {
   return looksLikePicture(bytes) ? bytes : null;
 }
 
+// PostgreSQL keeps no NUL in a text; refusing it keeps both stores alike.
+const hasNul = (value: string) => value.includes('\u0000');
+
 function optionalText(body: Record<string, unknown>, name: string, max: number): Checked<string> {
   const value = body[name];
   if (value === undefined || value === null) return { ok: true, value: '' };
   if (typeof value !== 'string') return fail(`"${name}" must be a text`);
   if (value.length > max) return fail(`"${name}" is longer than ${max} characters`);
+  if (hasNul(value)) return fail(`"${name}" must not hold a NUL character`);
   return { ok: true, value };
 }
 
@@ -74,6 +78,7 @@ export function checkFeedback(
   if (typeof text !== 'string') return fail('"text" must be a text');
   if (text.trim() === '') return fail('"text" must not be empty');
   if (text.length > limits.textMax) return fail(`"text" is longer than ${limits.textMax} characters`);
+  if (hasNul(text)) return fail('"text" must not hold a NUL character');
 
   const imageRaw = body.image ?? '';
   const extRaw = body.ext ?? '';
@@ -114,6 +119,7 @@ export function checkScreenView(body: unknown, receivedAt: Date): Checked<Screen
     const value = body[member];
     if (typeof value !== 'string' || value.trim() === '') return fail(`"${member}" must be a non-empty text`);
     if (value.length > screenNameMax) return fail(`"${member}" is longer than ${screenNameMax} characters`);
+    if (hasNul(value)) return fail(`"${member}" must not hold a NUL character`);
     names.push(value);
   }
   return { ok: true, value: { screenName: names[0], screenClass: names[1], receivedAt } };

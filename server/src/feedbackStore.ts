@@ -1,5 +1,5 @@
-// Where feedback and screen views are kept. The SQLite module is the one
-// implementation today; a PostgreSQL one would implement the same interface.
+// Where feedback and screen views are kept: SQLite (sqliteFeedbackStore.ts) by
+// default, PostgreSQL (postgresFeedbackStore.ts) when DATABASE_URL is given.
 
 export interface FeedbackEntry {
   /** The category id as the app sent it, kept as text. */
@@ -33,5 +33,22 @@ export interface FeedbackStore {
   countScreenViews(): Promise<number>;
   /** Newest first. */
   recentFeedback(limit: number): Promise<StoredFeedback[]>;
+  /** Deletes the screen views received before `cutoff`; resolves with how many went. Feedback is kept. */
+  purgeScreenViews(cutoff: Date): Promise<number>;
+  /** Resolves when the database answers; rejects otherwise. */
+  ping(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * The database cannot be reached or is too busy right now: the post was not
+ * stored and may be sent again. Answered with 503, unlike a fault of ours.
+ */
+export class StoreUnavailableError extends Error {
+  readonly statusCode = 503;
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreUnavailableError';
+  }
 }

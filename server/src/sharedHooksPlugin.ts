@@ -55,6 +55,14 @@ export const sharedHooksPlugin: FastifyPluginAsync<SharedHooksOptions> = appWide
   app.setErrorHandler((error: unknown, request, reply) => {
     const failure = error as { statusCode?: number; code?: string; message?: string };
     const status = typeof failure.statusCode === 'number' ? failure.statusCode : 500;
+    // The store is out of reach for now (StoreUnavailableError): nothing was stored, try again later.
+    if (status === 503) {
+      request.log.warn({ reason: failure.message }, 'store unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ status: false, message: 'Feedback cannot be stored right now; try again in a moment' });
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ status: false, message: 'Internal server error' });

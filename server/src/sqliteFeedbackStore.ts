@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { FeedbackEntry, FeedbackStore, ScreenView, StoredFeedback } from './feedbackStore';
+import {
+  StoreUnavailableError,
+  type FeedbackEntry,
+  type FeedbackStore,
+  type ScreenView,
+  type StoredFeedback,
+} from './feedbackStore';
 
 // Each entry is one schema step; user_version records how many have run.
 const migrations = [
@@ -23,6 +29,20 @@ const migrations = [
    );
    CREATE INDEX screen_view_received ON screen_view (received_at);`,
 ];
+
+// Several processes share the file: past the busy time-out the post is refused
+// for now (503), not failed as a fault.
+function busyAsUnavailable<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+      throw new StoreUnavailableError('the SQLite file stayed locked by another process', { cause: error });
+    }
+    throw error;
+  }
+}
 
 interface FeedbackRow {
   id: number;
@@ -65,14 +85,18 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
   const countFeedback = db.prepare('SELECT COUNT(*) AS n FROM feedback').pluck();
   const countViews = db.prepare('SELECT COUNT(*) AS n FROM screen_view').pluck();
   const recent = db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT ?');
+  const purgeViews = db.prepare('DELETE FROM screen_view WHERE received_at < ?');
+  const ping = db.prepare('SELECT 1').pluck();
 
   return {
     async addFeedback(entry: FeedbackEntry) {
-      const result = insertFeedback.run({ ...entry, receivedAt: entry.receivedAt.toISOString() });
+      const result = busyAsUnavailable(() =>
+        insertFeedback.run({ ...entry, receivedAt: entry.receivedAt.toISOString() }),
+      );
       return Number(result.lastInsertRowid);
     },
     async addScreenView(view: ScreenView) {
-      insertView.run({ ...view, receivedAt: view.receivedAt.toISOString() });
+      busyAsUnavailable(() => insertView.run({ ...view, receivedAt: view.receivedAt.toISOString() }));
     },
     async countFeedback() {
       return countFeedback.get() as number;
@@ -91,6 +115,13 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
         app: row.app,
         receivedAt: row.received_at,
       }));
+    },
+    async purgeScreenViews(cutoff: Date) {
+      // ISO texts in UTC order as the instants do.
+      return busyAsUnavailable(() => purgeViews.run(cutoff.toISOString()).changes);
+    },
+    async ping() {
+      ping.get();
     },
     async close() {
       if (db.open) db.close();

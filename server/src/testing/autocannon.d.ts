@@ -24,6 +24,8 @@ declare module 'autocannon' {
       connections?: number;
       amount?: number;
       duration?: number;
+      /** At most this many requests (per worker thread); unlike amount, the duration still applies. */
+      maxOverallRequests?: number;
       workers?: number;
       /** How often (ms) the run checks whether it is done. */
       sampleInt?: number;
@@ -39,6 +41,8 @@ declare module 'autocannon' {
     interface Result {
       requests: Histogram;
       latency: Histogram;
+      /** Bytes per second. */
+      throughput: Histogram;
       /** Seconds. */
       duration: number;
       errors: number;
