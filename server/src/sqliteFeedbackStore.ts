@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { FeedbackEntry, FeedbackStore, ScreenView, StoredFeedback } from './feedbackStore';
+import type {
+  FeedbackEntry,
+  FeedbackStore,
+  KeyedFeedback,
+  KeyedOutcome,
+  ScreenView,
+  StoredFeedback,
+} from './feedbackStore';
 
 // Each entry is one schema step; user_version records how many have run.
 const migrations = [
@@ -22,7 +29,20 @@ const migrations = [
      received_at TEXT NOT NULL
    );
    CREATE INDEX screen_view_received ON screen_view (received_at);`,
+  `CREATE TABLE feedback_key (
+     key TEXT PRIMARY KEY,
+     fingerprint TEXT NOT NULL,
+     feedback_id INTEGER NOT NULL REFERENCES feedback (id),
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX feedback_key_created ON feedback_key (created_at);`,
 ];
+
+interface KeyRow {
+  fingerprint: string;
+  feedback_id: number;
+  created_at: string;
+}
 
 interface FeedbackRow {
   id: number;
@@ -65,11 +85,38 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
   const countFeedback = db.prepare('SELECT COUNT(*) AS n FROM feedback').pluck();
   const countViews = db.prepare('SELECT COUNT(*) AS n FROM screen_view').pluck();
   const recent = db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT ?');
+  const findKey = db.prepare('SELECT fingerprint, feedback_id, created_at FROM feedback_key WHERE key = ?');
+  const dropKey = db.prepare('DELETE FROM feedback_key WHERE key = ?');
+  const insertKey = db.prepare(
+    'INSERT INTO feedback_key (key, fingerprint, feedback_id, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const purgeKeys = db.prepare('DELETE FROM feedback_key WHERE created_at < ?');
+
+  // better-sqlite3 runs a transaction synchronously: no other post can come between the look-up and the insert.
+  const storeOnce = db.transaction((post: KeyedFeedback): KeyedOutcome => {
+    const found = findKey.get(post.key) as KeyRow | undefined;
+    if (found && found.created_at >= post.keptSince.toISOString()) {
+      return found.fingerprint === post.fingerprint
+        ? { kind: 'repeat', id: found.feedback_id }
+        : { kind: 'conflict' };
+    }
+    if (found) dropKey.run(post.key);
+    const receivedAt = post.entry.receivedAt.toISOString();
+    const id = Number(insertFeedback.run({ ...post.entry, receivedAt }).lastInsertRowid);
+    insertKey.run(post.key, post.fingerprint, id, receivedAt);
+    return { kind: 'stored', id };
+  });
 
   return {
     async addFeedback(entry: FeedbackEntry) {
       const result = insertFeedback.run({ ...entry, receivedAt: entry.receivedAt.toISOString() });
       return Number(result.lastInsertRowid);
+    },
+    async addFeedbackOnce(post: KeyedFeedback) {
+      return storeOnce.immediate(post);
+    },
+    async purgeFeedbackKeys(cutoff: Date) {
+      return purgeKeys.run(cutoff.toISOString()).changes;
     },
     async addScreenView(view: ScreenView) {
       insertView.run({ ...view, receivedAt: view.receivedAt.toISOString() });
