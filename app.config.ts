@@ -19,11 +19,13 @@ const settings = settingsFromEnvironment(process.env);
 const development = buildVariant(process.env.APP_VARIANT) === 'development';
 const splashPicture = settings.slug.includes('beta') ? './assets/splash-beta.png' : './assets/splash.png';
 
-/** What the app asks Android for: location while in use, the photo library, the network. */
+/**
+ * What the app asks Android for: location while in use, the network. Pictures
+ * come through the system photo picker, which needs no storage or media permission.
+ */
 export const androidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.INTERNET',
   // The reachability query cannot see the network state without it (no prompt: a normal permission).
   'android.permission.ACCESS_NETWORK_STATE',
@@ -34,7 +36,10 @@ export const androidBlockedPermissions = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // The picker library declares both up to Android 12; the app never asks for them.
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.CAMERA',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.ACCESS_BACKGROUND_LOCATION',

@@ -46,7 +46,8 @@ function padded(document: Record<string, unknown>): Fault {
 }
 
 const english = {
-  categoryFirst: 'Error\n\nPlease select feedback category first',
+  categoriesFailed: 'Error\n\nThe categories could not be loaded. Check your connection and try again.',
+  categoriesEmpty: 'Error\n\nThere are no feedback categories right now. Please try again later.',
   received: 'Feedback\n\nReceived Feedback',
   sendFailed: 'Error\n\nYour feedback could not be sent. Please try again.',
 };
@@ -280,21 +281,26 @@ describe('bad replies on each screen', () => {
 
   const storedFeedback = () => queryDb<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')[0].n;
 
-  test('feedback categories: a bad reply leaves the picker empty, so sending stops at the category alert', async () => {
+  test('feedback categories: a bad reply leaves no picker, and sending says why', async () => {
     const path = '/api/v1/feedback/category';
-    const cases: [string, Fault][] = [
-      ...badReplies,
-      ['a "data" that is no list', json({ data: { id: 1, name: { en: 'Train service' } } })],
+    const cases: [string, Fault, string][] = [
+      ...badReplies.map(([what, fault]): [string, Fault, string] => [what, fault, english.categoriesFailed]),
+      [
+        'a "data" that is no list',
+        json({ data: { id: 1, name: { en: 'Train service' } } }),
+        english.categoriesEmpty,
+      ],
       [
         'entries without ids',
         json({ data: [null, 'Train service', { name: { en: 'No id' } }, { id: { n: 1 } }] }),
+        english.categoriesEmpty,
       ],
     ];
     const stored = storedFeedback();
-    for (const [what, fault] of cases) {
+    for (const [what, fault, expected] of cases) {
       await openFaulted(path, fault, () => openFromOther('Feedback'));
       assert.deepEqual(await categoryLabels(), [], `${what}: no options`);
-      assert.equal(await send(`sent after ${what}`), english.categoryFirst, what);
+      assert.equal(await send(`sent after ${what}`), expected, what);
       await phone.goBack();
     }
     assert.equal(storedFeedback(), stored, 'nothing was sent');

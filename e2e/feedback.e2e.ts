@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Request } from 'playwright-core';
+import * as jpeg from 'jpeg-js';
 import appConfig from '../app.config';
 import { storedDocuments } from './support/appStorage';
 import { e2eEnv } from './support/env';
@@ -14,7 +15,6 @@ import {
   openFromOther,
   type OutsideTraffic,
   shown,
-  type TestPicture,
   textLines,
   words,
   writeTestPicture,
@@ -65,8 +65,28 @@ function lastFeedbackId(): number {
   return queryDb<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM feedback')[0].id;
 }
 
-const dataUrl = (picture: TestPicture, type: string) =>
-  `data:${type};base64,${picture.bytes.toString('base64')}`;
+const jpegAddress = /^data:image\/jpeg;base64,/;
+const isJpeg = (bytes: Buffer | null) =>
+  bytes !== null && bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  const { width, height } = jpeg.decode(bytes, { useTArray: true });
+  return { width, height };
+}
+
+const extraWords = {
+  th: {
+    noConnection: 'ส่งความคิดเห็นไม่ได้เพราะไม่มีการเชื่อมต่ออินเทอร์เน็ต ข้อความของคุณยังอยู่ เชื่อมต่อแล้วกดส่งอีกครั้ง',
+    categoriesFailed: 'โหลดหัวข้อไม่สำเร็จ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+    tryAgain: 'ลองอีกครั้ง',
+  },
+  en: {
+    noConnection:
+      'Your feedback could not be sent: there is no internet connection. Your message is kept; send it again once you are connected.',
+    categoriesFailed: 'The categories could not be loaded. Check your connection and try again.',
+    tryAgain: 'Try again',
+  },
+} as const;
 
 describe('the Other page and feedback', () => {
   let browser: Browser;
@@ -87,6 +107,7 @@ describe('the Other page and feedback', () => {
       let traffic: OutsideTraffic;
       let categories: Category[];
       const posts: string[] = [];
+      const keys: string[] = [];
 
       before(async () => {
         phone = await AppSession.create(browser, { storedLanguage: language });
@@ -94,6 +115,7 @@ describe('the Other page and feedback', () => {
         phone.page.on('request', (request: Request) => {
           if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/feedback/data') {
             posts.push(request.postData() ?? '');
+            keys.push(request.headers()['idempotency-key'] ?? '');
           }
         });
         const reply = await fetch(`${e2eEnv.baseUrl}/api/v1/feedback/category`);
@@ -163,18 +185,19 @@ describe('the Other page and feedback', () => {
           language === 'th'
             ? [writeTestPicture('feedback-th-1.png', 'png'), writeTestPicture('feedback-th-2.jpg', 'jpeg')]
             : [writeTestPicture('feedback-en-1.jpg', 'jpeg'), writeTestPicture('feedback-en-2.png', 'png')];
-        const [firstType, secondType, secondExt] =
-          language === 'th' ? ['image/png', 'image/jpeg', 'jpeg'] : ['image/jpeg', 'image/png', 'png'];
+        // Every picture travels as the JPEG the app scaled it to.
         const choose = shown(phone.page, 'feedback-choose-image');
         const thumbnail = () => shown(phone.page, 'feedback-preview').locator('img');
         await chooseFile(phone.page, choose, first.file);
-        await waitUntil('the first preview', async () =>
-          (await thumbnail().getAttribute('src')) === dataUrl(first, firstType) ? true : undefined,
-        );
+        const firstShown = await waitUntil('the first preview', async () => {
+          const src = await thumbnail().getAttribute('src');
+          return src !== null && jpegAddress.test(src) ? src : undefined;
+        });
         await chooseFile(phone.page, choose, second.file);
-        await waitUntil('the second preview', async () =>
-          (await thumbnail().getAttribute('src')) === dataUrl(second, secondType) ? true : undefined,
-        );
+        const secondShown = await waitUntil('the second preview', async () => {
+          const src = await thumbnail().getAttribute('src');
+          return src !== null && jpegAddress.test(src) && src !== firstShown ? src : undefined;
+        });
         assert.equal(await phone.page.getByTestId('feedback-preview').locator('visible=true').count(), 1);
         await phone.screenshot(`feedback-filled-${language}`);
 
@@ -189,8 +212,14 @@ describe('the Other page and feedback', () => {
         const [row] = rows;
         assert.equal(row.category, String(categories[2].id));
         assert.equal(row.text, messages[language], 'the text is stored untrimmed');
-        assert.ok(row.image !== null && row.image.equals(second.bytes), 'the second picture, byte for byte');
-        assert.equal(row.ext, secondExt);
+        assert.ok(row.image !== null && isJpeg(row.image), 'a JPEG');
+        assert.equal(
+          row.image.toString('base64'),
+          secondShown.replace(jpegAddress, ''),
+          'the second picture',
+        );
+        assert.deepEqual(jpegSize(row.image), { width: 160, height: 120 }, 'a small picture keeps its size');
+        assert.equal(row.ext, 'jpg');
 
         const device = row.device.split('\n\t\t\t\t\t\t\t\t');
         assert.equal(device.length, 10);
@@ -207,11 +236,8 @@ describe('the Other page and feedback', () => {
         assert.equal(posts.length, 1);
         const body = JSON.parse(posts[0]) as Record<string, unknown>;
         assert.deepEqual(Object.keys(body), ['category', 'text', 'image', 'ext', 'device', 'app']);
-        assert.deepEqual(
-          [body.category, body.text, body.ext],
-          [categories[2].id, messages[language], secondExt],
-        );
-        assert.equal(body.image, second.bytes.toString('base64'));
+        assert.deepEqual([body.category, body.text, body.ext], [categories[2].id, messages[language], 'jpg']);
+        assert.equal(body.image, row.image.toString('base64'));
         assert.deepEqual([body.device, body.app], [row.device, row.app]);
 
         // Reset: text and picture gone, the category kept.
@@ -253,9 +279,9 @@ describe('the Other page and feedback', () => {
         }
         assert.deepEqual(newFeedback(mark), [], 'nothing stored');
         assert.equal(await messageBox().inputValue(), message);
-        assert.equal(
-          await shown(phone.page, 'feedback-preview').locator('img').getAttribute('src'),
-          dataUrl(picture, 'image/png'),
+        assert.match(
+          (await shown(phone.page, 'feedback-preview').locator('img').getAttribute('src')) ?? '',
+          jpegAddress,
         );
         await shown(phone.page, 'feedback-send').waitFor();
         await phone.page.waitForTimeout(300);
@@ -271,11 +297,107 @@ describe('the Other page and feedback', () => {
         assert.equal(rows.length, 1);
         assert.deepEqual(
           [rows[0].category, rows[0].text, rows[0].ext],
-          [String(categories[2].id), message, 'png'],
+          [String(categories[2].id), message, 'jpg'],
         );
-        assert.ok(rows[0].image !== null && rows[0].image.equals(picture.bytes));
+        assert.ok(isJpeg(rows[0].image));
         assert.equal(posts.length, 2);
         assert.equal(posts[0], posts[1], 'the same form both times');
+      });
+
+      test('a lost answer and a resend store one row; a large picture goes 2048 long', async () => {
+        const mark = lastFeedbackId();
+        const dialogs = phone.dialogs.length;
+        posts.length = 0;
+        keys.length = 0;
+        const message = `${messages[language]}(lost)`;
+        const picture = writeTestPicture(`feedback-${language}-large.png`, 'png', {
+          width: 3000,
+          height: 2250,
+        });
+        assert.ok(picture.bytes.length > 0);
+        await messageBox().fill(message);
+        await chooseFile(phone.page, shown(phone.page, 'feedback-choose-image'), picture.file);
+        await shown(phone.page, 'feedback-preview').waitFor();
+
+        // The server stores the first post, and its answer is cut on the way.
+        await setFaults([
+          { method: 'POST', path: '/api/v1/feedback/data', times: 1, fault: { kind: 'drop', fraction: 0.1 } },
+        ]);
+        try {
+          await send();
+          assert.equal(
+            (await phone.waitForDialog(dialogs + 1)).message,
+            `${text.error}\n\n${extraWords[language].noConnection}`,
+          );
+        } finally {
+          await clearFaults();
+        }
+        assert.equal(newFeedback(mark).length, 1, 'the first post was stored');
+
+        await send();
+        assert.equal(
+          (await phone.waitForDialog(dialogs + 2)).message,
+          `${text.feedback}\n\n${text.received}`,
+        );
+        const rows = newFeedback(mark);
+        assert.equal(rows.length, 1, 'the resend stored nothing more');
+        assert.equal(rows[0].text, message);
+        assert.ok(rows[0].image !== null && isJpeg(rows[0].image));
+        assert.deepEqual(jpegSize(rows[0].image), { width: 2048, height: 1536 });
+        assert.equal(posts.length, 2);
+        assert.equal(posts[0], posts[1], 'the same scaled picture both times');
+        assert.equal(keys.length, 2);
+        assert.match(keys[0], /^[A-Za-z0-9_-]{8,128}$/);
+        assert.equal(keys[0], keys[1], 'one key for both sends');
+      });
+
+      test('the counter follows the text and the box stops at 5000 characters', async () => {
+        const counter = shown(phone.page, 'feedback-counter');
+        await messageBox().fill('');
+        assert.equal(await counter.innerText(), '0 / 5000');
+        await messageBox().fill('ab');
+        assert.equal(await counter.innerText(), '2 / 5000');
+        await messageBox().fill('ก'.repeat(5010));
+        assert.equal((await messageBox().inputValue()).length, 5000);
+        assert.equal(await counter.innerText(), '5000 / 5000');
+        await phone.screenshot(`feedback-counter-full-${language}`);
+        await messageBox().fill('');
+      });
+
+      test('categories that fail to load say so, and "Try again" brings them', async () => {
+        await backToTabs(phone);
+        await setFaults([
+          {
+            method: 'GET',
+            path: '/api/v1/feedback/category',
+            times: 1,
+            fault: { kind: 'reply', status: 500, body: '{"status":false}' },
+          },
+        ]);
+        try {
+          await openFromOther(phone, 'FeedbackPage');
+          const notice = shown(phone.page, 'feedback-categories');
+          await waitUntil('the failure', async () =>
+            (await textLines(notice)).join('\n').includes(extraWords[language].categoriesFailed)
+              ? true
+              : undefined,
+          );
+          assert.equal(await phone.page.getByTestId('category-picker').locator('visible=true').count(), 0);
+          await phone.page.waitForTimeout(300);
+          await phone.screenshot(`feedback-categories-failed-${language}`);
+          const retry = shown(phone.page, 'feedback-categories-retry');
+          assert.equal(await retry.getAttribute('aria-label'), extraWords[language].tryAgain);
+          const box = await retry.boundingBox();
+          assert.ok(box !== null && box.width >= 44 && box.height >= 44, JSON.stringify(box));
+          await retry.click();
+        } finally {
+          await clearFaults();
+        }
+        const picker = shown(phone.page, 'category-picker');
+        await waitUntil('the categories', async () =>
+          (await picker.locator('option').count()) === categories.length ? true : undefined,
+        );
+        assert.deepEqual(await textLines(categoryField()), [categories[0].name[language]]);
       });
 
       test('nothing was asked of any server but the test server', () => {

@@ -8,22 +8,23 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const root = join(__dirname, '..');
 
-// What the app uses: location while in use, the photo library (READ_EXTERNAL_STORAGE
-// only up to Android 12), the network and its state for the reachability query.
+// What the app uses: location while in use, the network and its state for the
+// reachability query. Pictures come through the system photo picker, which needs
+// no storage or media permission on any Android version.
 const granted = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
 ].sort();
 
 const mustBeBlocked = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.CAMERA',
 ];
 
@@ -121,9 +122,6 @@ describe('the generated Android project', () => {
 
     expect(kept.map((entry) => entry.name).sort()).toEqual(granted);
     for (const name of mustBeBlocked) expect(removed).toContain(name);
-    // Old Androids read the library through storage; newer ones never get it.
-    const storage = kept.find((entry) => entry.name === 'android.permission.READ_EXTERNAL_STORAGE');
-    expect(storage?.maxSdkVersion).toBeLessThanOrEqual(32);
 
     // The Gradle merge adds the modules' manifests: each of their permissions must be one we keep or block.
     const stray: string[] = [];

@@ -224,9 +224,11 @@ export interface TestPicture {
 }
 
 /** Writes a PNG or JPEG picture of 160 x 120 into the run's scratch folder. */
-export function writeTestPicture(name: string, kind: 'png' | 'jpeg'): TestPicture {
-  const width = 160;
-  const height = 120;
+export function writeTestPicture(
+  name: string,
+  kind: 'png' | 'jpeg',
+  { width, height }: { width: number; height: number } = { width: 160, height: 120 },
+): TestPicture {
   let bytes: Buffer;
   if (kind === 'png') {
     const png = new PNG({ width, height });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -45,7 +46,7 @@ describe('feedback', () => {
     const before = await store.countFeedback();
     const reply = await post(form());
     assert.equal(reply.statusCode, 201);
-    assert.deepEqual(reply.json(), { status: true });
+    assert.deepEqual(reply.json(), { status: true, id: (await store.recentFeedback(1))[0].id });
     assert.equal(await store.countFeedback(), before + 1);
     const [saved] = await store.recentFeedback(1);
     assert.equal(saved.category, '2');
@@ -168,6 +169,113 @@ describe('feedback', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('feedback sent with an Idempotency-Key', () => {
+  let app: FastifyInstance;
+  let store: FeedbackStore;
+  let clock = new Date('2025-03-01T08:00:00Z');
+  const hours = (count: number) => count * 60 * 60 * 1000;
+
+  before(async () => {
+    const env = testEnv('idempotency', { FEEDBACK_TEXT_MAX: '500' });
+    store = openSqliteFeedbackStore(env.config.dbPath);
+    ({ app } = appFor(env, { store, now: () => clock }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  after(() => app.close());
+
+  const post = (key: string | undefined, body: unknown = form()) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/feedback/data',
+      headers: {
+        'content-type': 'application/json',
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+      payload: JSON.stringify(body),
+    });
+
+  test('a repeat answers 201 with the first id and stores nothing more; another body is refused with 422', async () => {
+    const before = await store.countFeedback();
+    const first = await post('resend-0000000001');
+    assert.equal(first.statusCode, 201);
+    const { id } = first.json<{ id: number }>();
+    const again = await post('resend-0000000001');
+    assert.equal(again.statusCode, 201);
+    assert.deepEqual(again.json(), { status: true, id });
+
+    const changed = await post('resend-0000000001', form({ text: 'something else' }));
+    assert.equal(changed.statusCode, 422);
+    assert.equal(changed.json<{ status: boolean }>().status, false);
+    const otherPicture = await post(
+      'resend-0000000001',
+      form({ image: tinyPng(9).toString('base64'), ext: 'png' }),
+    );
+    assert.equal(otherPicture.statusCode, 422);
+    assert.equal(await store.countFeedback(), before + 1);
+  });
+
+  test('keys are kept 48 hours by the server clock', async () => {
+    clock = new Date('2025-03-01T08:00:00Z');
+    const first = (await post('expiry-000000001')).json<{ id: number }>().id;
+    clock = new Date(clock.getTime() + hours(47));
+    assert.equal((await post('expiry-000000001')).json<{ id: number }>().id, first);
+    clock = new Date(clock.getTime() + hours(2));
+    const after = await post('expiry-000000001');
+    assert.equal(after.statusCode, 201);
+    assert.notEqual(after.json<{ id: number }>().id, first);
+  });
+
+  test('a key outside 8-128 letters, digits, "-" and "_" is refused with 400 and stores nothing', async () => {
+    const before = await store.countFeedback();
+    for (const key of [
+      '',
+      'short7x',
+      'x'.repeat(129),
+      'has space 1234',
+      'slash/key/1234',
+      'ünïcode-key-12',
+    ]) {
+      const reply = await post(key);
+      assert.equal(reply.statusCode, 400, JSON.stringify(key));
+      assert.match(reply.json<{ message: string }>().message, /Idempotency-Key/);
+    }
+    assert.equal((await post('x'.repeat(128))).statusCode, 201);
+    assert.equal((await post('Ab-_0123')).statusCode, 201);
+    assert.equal(await store.countFeedback(), before + 2);
+  });
+
+  test('200 concurrent posts over the network with one key store one row and all answer its id', async () => {
+    const before = await store.countFeedback();
+    const { port } = app.server.address() as AddressInfo;
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        fetch(`http://127.0.0.1:${port}/api/v1/feedback/data`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'idempotency-key': 'crowd-000000001' },
+          body: JSON.stringify(form()),
+        }).then(async (reply) => ({ status: reply.status, body: (await reply.json()) as { id: number } })),
+      ),
+    );
+    assert.equal(await store.countFeedback(), before + 1);
+    assert.deepEqual(new Set(replies.map((reply) => reply.status)), new Set([201]));
+    assert.equal(new Set(replies.map((reply) => reply.body.id)).size, 1);
+  });
+
+  test('a browser may send the header across origins', async () => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/feedback/data',
+      headers: {
+        origin: 'http://app.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,idempotency-key',
+      },
+    });
+    assert.equal(reply.statusCode, 204);
+    assert.match(String(reply.headers['access-control-allow-headers']), /idempotency-key/i);
   });
 });
 

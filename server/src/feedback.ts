@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FeedbackCategory } from './content';
 import type { FeedbackEntry, ScreenView } from './feedbackStore';
 
@@ -9,10 +10,16 @@ export interface FeedbackLimits {
   descriptionMax: number;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+/** Why a post was refused, for the refusals the app words on its own. */
+export type RefusalReason = 'text_too_long';
 
-function fail(message: string): { ok: false; message: string } {
-  return { ok: false, message };
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string; reason?: RefusalReason };
+
+function fail(
+  message: string,
+  reason?: RefusalReason,
+): { ok: false; message: string; reason?: RefusalReason } {
+  return reason === undefined ? { ok: false, message } : { ok: false, message, reason };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -77,7 +84,8 @@ export function checkFeedback(
   const text = body.text;
   if (typeof text !== 'string') return fail('"text" must be a text');
   if (text.trim() === '') return fail('"text" must not be empty');
-  if (text.length > limits.textMax) return fail(`"text" is longer than ${limits.textMax} characters`);
+  if (text.length > limits.textMax)
+    return fail(`"text" is longer than ${limits.textMax} characters`, 'text_too_long');
   if (hasNul(text)) return fail('"text" must not hold a NUL character');
 
   const imageRaw = body.image ?? '';
@@ -108,6 +116,29 @@ export function checkFeedback(
     ok: true,
     value: { category: String(category), text, image, ext, device: device.value, app: app.value, receivedAt },
   };
+}
+
+const idempotencyKeyPattern = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** How long a key answers with its first post. */
+export const idempotencyKeyLifetimeMs = 48 * 60 * 60 * 1000;
+
+/** The Idempotency-Key header: absent (null), one bounded token, or refused. */
+export function checkIdempotencyKey(header: string | string[] | undefined): Checked<string | null> {
+  if (header === undefined) return { ok: true, value: null };
+  if (typeof header !== 'string' || !idempotencyKeyPattern.test(header)) {
+    return fail('"Idempotency-Key" must be 8 to 128 letters, digits, "-" or "_"');
+  }
+  return { ok: true, value: header };
+}
+
+/** Tells two posts' bodies apart; the time received is not part of it. */
+export function feedbackFingerprint(entry: FeedbackEntry): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify([entry.category, entry.text, entry.ext, entry.device, entry.app]));
+  hash.update('\0');
+  if (entry.image) hash.update(entry.image);
+  return hash.digest('hex');
 }
 
 export const screenNameMax = 100;

@@ -2,8 +2,14 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from './config';
 import type { Content } from './content';
-import { checkFeedback, checkScreenView } from './feedback';
-import type { FeedbackStore } from './feedbackStore';
+import {
+  checkFeedback,
+  checkIdempotencyKey,
+  checkScreenView,
+  feedbackFingerprint,
+  idempotencyKeyLifetimeMs,
+} from './feedback';
+import type { FeedbackEntry, FeedbackStore } from './feedbackStore';
 
 export interface FeedbackOptions {
   config: Pick<Config, 'feedbackBodyLimit' | 'feedbackTextMax' | 'rateLimitMax' | 'rateLimitWindowMs'>;
@@ -14,6 +20,26 @@ export interface FeedbackOptions {
 
 const screenViewBodyLimit = 4 * 1024;
 const descriptionMax = 4000;
+const keyPurgeIntervalMs = 60 * 60 * 1000;
+
+type Stored = { status: 201; id: number } | { status: 422 };
+
+/** Stores a post; under a key, once per key, answering a repeat with the first post's id. */
+async function storeFeedback(
+  store: FeedbackStore,
+  entry: FeedbackEntry,
+  key: string | null,
+  now: Date,
+): Promise<Stored> {
+  if (key === null) return { status: 201, id: await store.addFeedback(entry) };
+  const outcome = await store.addFeedbackOnce({
+    key,
+    fingerprint: feedbackFingerprint(entry),
+    entry,
+    keptSince: new Date(now.getTime() - idempotencyKeyLifetimeMs),
+  });
+  return outcome.kind === 'conflict' ? { status: 422 } : { status: 201, id: outcome.id };
+}
 
 /** Feedback categories and posts, and screen views; the two posts are rate-limited per client. */
 export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
@@ -31,6 +57,16 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
     }),
   });
 
+  // Expired keys are ignored when met; the purge only keeps the table small.
+  const purgeKeys = () =>
+    store
+      .purgeFeedbackKeys(new Date(now().getTime() - idempotencyKeyLifetimeMs))
+      .catch((error: unknown) => api.log.error({ err: error }, 'feedback key purge failed'));
+  await purgeKeys();
+  const purgeTimer = setInterval(() => void purgeKeys(), keyPurgeIntervalMs);
+  purgeTimer.unref();
+  api.addHook('onClose', async () => clearInterval(purgeTimer));
+
   api.get('/api/v1/feedback/category', async () => ({
     data: content.categories.map((category) => ({ id: category.id, name: category.name })),
   }));
@@ -39,15 +75,26 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
     '/api/v1/feedback/data',
     { bodyLimit: config.feedbackBodyLimit, config: { rateLimit: {} } },
     async (request, reply) => {
+      const key = checkIdempotencyKey(request.headers['idempotency-key']);
+      if (!key.ok) return reply.code(400).send({ status: false, message: key.message });
+      const receivedAt = now();
       const checked = checkFeedback(
         request.body,
         content.categories,
         { textMax: config.feedbackTextMax, descriptionMax },
-        now(),
+        receivedAt,
       );
-      if (!checked.ok) return reply.code(400).send({ status: false, message: checked.message });
-      await store.addFeedback(checked.value);
-      return reply.code(201).send({ status: true });
+      if (!checked.ok) {
+        const { message, reason } = checked;
+        return reply.code(400).send(reason ? { status: false, message, reason } : { status: false, message });
+      }
+      const stored = await storeFeedback(store, checked.value, key.value, receivedAt);
+      if (stored.status === 422) {
+        return reply
+          .code(422)
+          .send({ status: false, message: 'This Idempotency-Key was used for a different message' });
+      }
+      return reply.code(201).send({ status: true, id: stored.id });
     },
   );
 

@@ -25,9 +25,32 @@ export interface ScreenView {
   receivedAt: Date;
 }
 
+/** A post sent under an idempotency key: the key, a fingerprint of its body, and the entry itself. */
+export interface KeyedFeedback {
+  key: string;
+  fingerprint: string;
+  entry: FeedbackEntry;
+  /** Keys made before this instant count as gone. */
+  keptSince: Date;
+}
+
+/**
+ * What a keyed post did: stored a new entry, met its own earlier post (the
+ * first entry's id), or met the key used for a different body.
+ */
+export type KeyedOutcome =
+  { kind: 'stored'; id: number } | { kind: 'repeat'; id: number } | { kind: 'conflict' };
+
 export interface FeedbackStore {
   /** Resolves with the new entry's id once it is durably stored. */
   addFeedback(entry: FeedbackEntry): Promise<number>;
+  /**
+   * Stores the entry unless a live post with the same key was stored before:
+   * one entry per key however many posts race, decided in one transaction.
+   */
+  addFeedbackOnce(post: KeyedFeedback): Promise<KeyedOutcome>;
+  /** Forgets keys made before `cutoff` (their entries stay); resolves with how many went. */
+  purgeFeedbackKeys(cutoff: Date): Promise<number>;
   addScreenView(view: ScreenView): Promise<void>;
   countFeedback(): Promise<number>;
   countScreenViews(): Promise<number>;

@@ -47,18 +47,20 @@ describe('PostgreSQL schema', () => {
     const url = pg.url(await pg.createDatabase('schema'));
     const stores = await Promise.all(Array.from({ length: 6 }, () => openPostgresFeedbackStore({ url })));
     await Promise.all(stores.map((store) => store.close()));
-    assert.deepEqual(await appliedSteps(url), [1]);
+    const shipped = postgresSchemaSteps.map((step) => step.version);
+    assert.deepEqual(await appliedSteps(url), shipped);
 
+    const next = shipped.length + 1;
     const later = [
       ...postgresSchemaSteps,
-      { version: 2, name: 'a later table', sql: 'CREATE TABLE later_table (key TEXT PRIMARY KEY)' },
+      { version: next, name: 'a later table', sql: 'CREATE TABLE later_table (key TEXT PRIMARY KEY)' },
     ];
     const store = await openPostgresFeedbackStore({ url, steps: later });
     await store.close();
-    assert.deepEqual(await appliedSteps(url), [1, 2]);
+    assert.deepEqual(await appliedSteps(url), [...shipped, next]);
     // Reopening with the same list changes nothing.
     await (await openPostgresFeedbackStore({ url, steps: later })).close();
-    assert.deepEqual(await appliedSteps(url), [1, 2]);
+    assert.deepEqual(await appliedSteps(url), [...shipped, next]);
   });
 
   test('a process that must not migrate refuses a database that was not migrated', async () => {
@@ -66,7 +68,10 @@ describe('PostgreSQL schema', () => {
     await assert.rejects(
       openPostgresFeedbackStore({ url, migrate: false }),
       (error: unknown) =>
-        error instanceof StoreOpenError && /schema is at version 0, this server needs 1/.test(error.message),
+        error instanceof StoreOpenError &&
+        new RegExp(`schema is at version 0, this server needs ${postgresSchemaSteps.length}\\b`).test(
+          error.message,
+        ),
     );
     await (await openPostgresFeedbackStore({ url })).close();
     await (await openPostgresFeedbackStore({ url, migrate: false })).close();

@@ -3,6 +3,8 @@ import {
   StoreUnavailableError,
   type FeedbackEntry,
   type FeedbackStore,
+  type KeyedFeedback,
+  type KeyedOutcome,
   type ScreenView,
   type StoredFeedback,
 } from './feedbackStore';
@@ -196,6 +198,47 @@ export async function openPostgresFeedbackStore(options: PostgresStoreOptions): 
           );
           return Number(inserted.rows[0].id);
         });
+      } catch (error) {
+        return unavailable(error);
+      }
+    },
+    async addFeedbackOnce(post: KeyedFeedback): Promise<KeyedOutcome> {
+      try {
+        return await inTransaction(pool, async (client) => {
+          // Posts of one key take turns; other keys are not held up.
+          await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [post.key]);
+          const found = await client.query<{ fingerprint: string; feedback_id: string; created_at: Date }>(
+            'SELECT fingerprint, feedback_id, created_at FROM feedback_key WHERE key = $1',
+            [post.key],
+          );
+          const row = found.rows[0];
+          if (row && row.created_at >= post.keptSince) {
+            return row.fingerprint === post.fingerprint
+              ? { kind: 'repeat', id: Number(row.feedback_id) }
+              : { kind: 'conflict' };
+          }
+          if (row) await client.query('DELETE FROM feedback_key WHERE key = $1', [post.key]);
+          const { entry } = post;
+          const inserted = await client.query<{ id: string }>(
+            `INSERT INTO feedback (category, text, image, ext, device, app, received_at)
+             VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+            [entry.category, entry.text, entry.image, entry.ext, entry.device, entry.app, entry.receivedAt],
+          );
+          const id = Number(inserted.rows[0].id);
+          await client.query(
+            'INSERT INTO feedback_key (key, fingerprint, feedback_id, created_at) VALUES ($1, $2, $3, $4)',
+            [post.key, post.fingerprint, id, entry.receivedAt],
+          );
+          return { kind: 'stored', id };
+        });
+      } catch (error) {
+        return unavailable(error);
+      }
+    },
+    async purgeFeedbackKeys(cutoff: Date) {
+      try {
+        const result = await pool.query('DELETE FROM feedback_key WHERE created_at < $1', [cutoff]);
+        return result.rowCount ?? 0;
       } catch (error) {
         return unavailable(error);
       }

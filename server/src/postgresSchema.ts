@@ -7,8 +7,8 @@ export interface SchemaStep {
   sql: string;
 }
 
-// Each step runs once per database, in its own order; a new table (say, for
-// idempotency keys) is a new step at the end.
+// Each step runs once per database, in its own order; a new table is a new
+// step at the end.
 export const postgresSchemaSteps: SchemaStep[] = [
   {
     version: 1,
@@ -30,6 +30,17 @@ export const postgresSchemaSteps: SchemaStep[] = [
             received_at TIMESTAMPTZ NOT NULL
           );
           CREATE INDEX screen_view_received ON screen_view (received_at);`,
+  },
+  {
+    version: 2,
+    name: 'idempotency keys of feedback posts',
+    sql: `CREATE TABLE feedback_key (
+            key TEXT PRIMARY KEY,
+            fingerprint TEXT NOT NULL,
+            feedback_id BIGINT NOT NULL REFERENCES feedback (id),
+            created_at TIMESTAMPTZ NOT NULL
+          );
+          CREATE INDEX feedback_key_created ON feedback_key (created_at);`,
   },
 ];
 

@@ -5,6 +5,8 @@ import {
   StoreUnavailableError,
   type FeedbackEntry,
   type FeedbackStore,
+  type KeyedFeedback,
+  type KeyedOutcome,
   type ScreenView,
   type StoredFeedback,
 } from './feedbackStore';
@@ -28,6 +30,13 @@ const migrations = [
      received_at TEXT NOT NULL
    );
    CREATE INDEX screen_view_received ON screen_view (received_at);`,
+  `CREATE TABLE feedback_key (
+     key TEXT PRIMARY KEY,
+     fingerprint TEXT NOT NULL,
+     feedback_id INTEGER NOT NULL REFERENCES feedback (id),
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX feedback_key_created ON feedback_key (created_at);`,
 ];
 
 // Several processes share the file: past the busy time-out the post is refused
@@ -42,6 +51,12 @@ function busyAsUnavailable<T>(write: () => T): T {
     }
     throw error;
   }
+}
+
+interface KeyRow {
+  fingerprint: string;
+  feedback_id: number;
+  created_at: string;
 }
 
 interface FeedbackRow {
@@ -87,6 +102,27 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
   const recent = db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT ?');
   const purgeViews = db.prepare('DELETE FROM screen_view WHERE received_at < ?');
   const ping = db.prepare('SELECT 1').pluck();
+  const findKey = db.prepare('SELECT fingerprint, feedback_id, created_at FROM feedback_key WHERE key = ?');
+  const dropKey = db.prepare('DELETE FROM feedback_key WHERE key = ?');
+  const insertKey = db.prepare(
+    'INSERT INTO feedback_key (key, fingerprint, feedback_id, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const purgeKeys = db.prepare('DELETE FROM feedback_key WHERE created_at < ?');
+
+  // better-sqlite3 runs a transaction synchronously: no other post can come between the look-up and the insert.
+  const storeOnce = db.transaction((post: KeyedFeedback): KeyedOutcome => {
+    const found = findKey.get(post.key) as KeyRow | undefined;
+    if (found && found.created_at >= post.keptSince.toISOString()) {
+      return found.fingerprint === post.fingerprint
+        ? { kind: 'repeat', id: found.feedback_id }
+        : { kind: 'conflict' };
+    }
+    if (found) dropKey.run(post.key);
+    const receivedAt = post.entry.receivedAt.toISOString();
+    const id = Number(insertFeedback.run({ ...post.entry, receivedAt }).lastInsertRowid);
+    insertKey.run(post.key, post.fingerprint, id, receivedAt);
+    return { kind: 'stored', id };
+  });
 
   return {
     async addFeedback(entry: FeedbackEntry) {
@@ -94,6 +130,12 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
         insertFeedback.run({ ...entry, receivedAt: entry.receivedAt.toISOString() }),
       );
       return Number(result.lastInsertRowid);
+    },
+    async addFeedbackOnce(post: KeyedFeedback) {
+      return busyAsUnavailable(() => storeOnce.immediate(post));
+    },
+    async purgeFeedbackKeys(cutoff: Date) {
+      return purgeKeys.run(cutoff.toISOString()).changes;
     },
     async addScreenView(view: ScreenView) {
       busyAsUnavailable(() => insertView.run({ ...view, receivedAt: view.receivedAt.toISOString() }));

@@ -16,6 +16,8 @@ export interface ServiceMutationOptions<V, T> {
 export interface ServiceMutation<V, T> {
   /** Resolves with the answer; rejects with a RequestFailure. */
   send: (variables: V) => Promise<T>;
+  /** Aborts the send on its way (its promise rejects with an "aborted" failure); nothing when none is. */
+  cancel: () => void;
   pending: boolean;
   failure: RequestFailure | null;
 }
@@ -48,5 +50,6 @@ export function useServiceMutation<V, T>({
   );
   const { mutateAsync } = mutation;
   const start = useCallback((variables: V) => mutateAsync(variables), [mutateAsync]);
-  return { send: start, pending: mutation.isPending, failure: mutation.error ?? null };
+  const cancel = useCallback(() => controller.current?.abort(), []);
+  return { send: start, cancel, pending: mutation.isPending, failure: mutation.error ?? null };
 }

@@ -116,6 +116,19 @@ export const th = {
   'View Image': 'ดูรูปภาพ',
   'Remove Image': 'ลบรูปภาพ',
   Feedback_send_failed: 'ส่งความคิดเห็นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง',
+  Feedback_failed_no_connection:
+    'ส่งความคิดเห็นไม่ได้เพราะไม่มีการเชื่อมต่ออินเทอร์เน็ต ข้อความของคุณยังอยู่ เชื่อมต่อแล้วกดส่งอีกครั้ง',
+  Feedback_failed_timeout: 'ระบบไม่ตอบกลับภายใน 30 วินาที ข้อความของคุณยังอยู่ กดส่งอีกครั้งได้',
+  Feedback_failed_too_long: 'ข้อความยาวเกินกว่าที่ระบบรับได้ กรุณาย่อข้อความแล้วส่งอีกครั้ง',
+  Feedback_failed_too_large: 'รูปภาพใหญ่เกินกว่าที่ระบบรับได้ กรุณาเลือกรูปอื่นหรือลบรูปแล้วส่งอีกครั้ง',
+  Feedback_failed_refused: 'ระบบไม่รับความคิดเห็นนี้ กรุณาตรวจสอบหัวข้อ ข้อความ และรูปภาพ',
+  Feedback_picture_unreadable: 'ไม่สามารถอ่านรูปภาพนี้ได้ กรุณาเลือกรูปอื่น',
+  Feedback_preparing_picture: 'กำลังเตรียมรูปภาพ',
+  Feedback_cancel_send: 'ยกเลิกการส่ง',
+  Feedback_characters_used: 'ใช้ไปแล้ว {{used}} จาก {{max}} ตัวอักษร',
+  Feedback_categories_loading: 'กำลังโหลดหัวข้อ',
+  Feedback_categories_failed: 'โหลดหัวข้อไม่สำเร็จ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  Feedback_categories_empty: 'ขณะนี้ยังไม่มีหัวข้อให้เลือก กรุณาลองอีกครั้งภายหลัง',
   // Start-up: the splash messages (a download's figure follows the " : ") and the offline alert.
   'Initial App Data': 'กำลังเตรียมข้อมูลแอป',
   'Load Station Data': 'กำลังโหลดข้อมูลสถานี : ',
@@ -267,6 +280,23 @@ export const en: Record<TranslationKey, string> = {
   'View Image': 'View image',
   'Remove Image': 'Remove image',
   Feedback_send_failed: 'Your feedback could not be sent. Please try again.',
+  Feedback_failed_no_connection:
+    'Your feedback could not be sent: there is no internet connection. Your message is kept; send it again once you are connected.',
+  Feedback_failed_timeout:
+    'The service did not answer within 30 seconds. Your message is kept; you can send it again.',
+  Feedback_failed_too_long:
+    'Your message is longer than the service accepts. Please shorten it and send again.',
+  Feedback_failed_too_large:
+    'The picture is larger than the service accepts. Please choose another picture or remove it, and send again.',
+  Feedback_failed_refused:
+    'The service did not accept this feedback. Please check the category, the message and the picture.',
+  Feedback_picture_unreadable: 'This picture cannot be read. Please choose another one.',
+  Feedback_preparing_picture: 'Preparing the picture',
+  Feedback_cancel_send: 'Cancel sending',
+  Feedback_characters_used: '{{used}} of {{max}} characters used',
+  Feedback_categories_loading: 'Loading categories',
+  Feedback_categories_failed: 'The categories could not be loaded. Check your connection and try again.',
+  Feedback_categories_empty: 'There are no feedback categories right now. Please try again later.',
   'Initial App Data': 'Initial App Data',
   'Load Station Data': 'Load Station Data : ',
   'Load Route Data': 'Load Route Data : ',

@@ -2,37 +2,55 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import RequestStateNotice from '@/components/RequestStateNotice';
+import type { RequestState } from '@/data/useServiceQuery';
 import { palette } from '@/theme/palette';
 
 import CategoryPicker from './CategoryPicker';
+import { categoryNotice } from './feedbackForm';
 
 export interface FeedbackCategoryFieldProps {
   labels: readonly string[];
   selectedIndex: number;
   onSelect: (index: number) => void;
   enabled: boolean;
+  /** The category request's state: the drop-down shows once it is ready. */
+  state: RequestState;
+  onRetry: () => void;
 }
 
-/** The category drop-down under its label. */
+/** The category drop-down under its label, or what stands in for it while there is nothing to choose. */
 export default function FeedbackCategoryField({
   labels,
   selectedIndex,
   onSelect,
   enabled,
+  state,
+  onRetry,
 }: FeedbackCategoryFieldProps) {
   const { t } = useTranslation();
+  const notice = categoryNotice(state);
   return (
     <View>
       <AppText face="semibold" style={styles.label}>
         {t('Feedback Category')}
       </AppText>
-      <CategoryPicker
-        labels={labels}
-        selectedIndex={selectedIndex}
-        onSelect={onSelect}
-        enabled={enabled}
-        accessibilityLabel={t('Feedback Category')}
-      />
+      {notice === null ? (
+        <CategoryPicker
+          labels={labels}
+          selectedIndex={selectedIndex}
+          onSelect={onSelect}
+          enabled={enabled}
+          accessibilityLabel={t('Feedback Category')}
+        />
+      ) : (
+        <RequestStateNotice
+          state={state === 'failed' || state === 'empty' ? state : 'loading'}
+          message={t(notice)}
+          onRetry={onRetry}
+          testID="feedback-categories"
+        />
+      )}
     </View>
   );
 }

@@ -10,11 +10,19 @@ export interface FeedbackMessageFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   editable: boolean;
+  /** The longest text the service takes; the box stops there. */
+  maxLength: number;
 }
 
-/** The message box under its label. */
-export default function FeedbackMessageField({ value, onChangeText, editable }: FeedbackMessageFieldProps) {
+/** The message box under its label, with a counter of the characters used. */
+export default function FeedbackMessageField({
+  value,
+  onChangeText,
+  editable,
+  maxLength,
+}: FeedbackMessageFieldProps) {
   const { t } = useTranslation();
+  const full = value.length >= maxLength;
   return (
     <View>
       <AppText face="semibold" style={styles.label}>
@@ -27,11 +35,19 @@ export default function FeedbackMessageField({ value, onChangeText, editable }: 
         placeholder={t('Please_fill_text')}
         placeholderTextColor={palette.lightText}
         value={value}
+        maxLength={maxLength}
         editable={editable}
         onChangeText={onChangeText}
         accessibilityLabel={t('Message')}
         testID="feedback-text"
       />
+      <AppText
+        style={[styles.counter, full && styles.counterFull]}
+        accessibilityLabel={t('Feedback_characters_used', { used: value.length, max: maxLength })}
+        testID="feedback-counter"
+      >
+        {`${value.length} / ${maxLength}`}
+      </AppText>
     </View>
   );
 }
@@ -50,4 +66,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     backgroundColor: palette.white,
   },
+  counter: { alignSelf: 'flex-end', marginTop: 4, color: palette.darkText, fontSize: 13 },
+  counterFull: { color: '#B00000' },
 });

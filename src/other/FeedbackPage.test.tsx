@@ -24,24 +24,44 @@ function deferred<T>() {
 
 let fake: FakePlatform;
 let sendReply: (request: FakeRequest) => FakeResponse | Promise<FakeResponse>;
+let categoryReply: () => FakeResponse | Promise<FakeResponse>;
 
 function posts() {
   return fake.http.requests.filter((request) => request.method === 'POST');
 }
 
-async function renderPage(categoryReply: unknown = categories) {
-  fake.http.handler = (request) => {
-    if (request.method === 'GET') {
-      if (categoryReply instanceof Error) throw categoryReply;
-      return { status: 200, body: JSON.stringify(categoryReply) };
-    }
-    return sendReply(request);
-  };
-  render(<FeedbackPage navigation={{} as never} route={{ key: 'f', name: 'FeedbackPage' } as never} />);
-  await waitFor(() => expect(fake.http.requests.some((request) => request.method === 'GET')).toBe(true));
+function gets() {
+  return fake.http.requests.filter((request) => request.method === 'GET');
+}
+
+function keysSent(): string[] {
+  return posts().map((request) => request.headers['Idempotency-Key']);
+}
+
+async function settle() {
   // The answer reaches the screen one tick after its request settles.
   await waitFor(() => expect(requestClient().isFetching()).toBe(0));
   await act(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+function mountPage() {
+  fake.http.handler = (request) => (request.method === 'GET' ? categoryReply() : sendReply(request));
+  render(<FeedbackPage navigation={{} as never} route={{ key: 'f', name: 'FeedbackPage' } as never} />);
+}
+
+/** The page with `categoryReply` answering the category request, once that answer shows. */
+async function renderWithCategoryReply() {
+  mountPage();
+  await waitFor(() => expect(gets().length).toBeGreaterThan(0));
+  await settle();
+}
+
+async function renderPage(reply: unknown = categories) {
+  categoryReply = () => {
+    if (reply instanceof Error) throw reply;
+    return { status: 200, body: JSON.stringify(reply) };
+  };
+  await renderWithCategoryReply();
 }
 
 // The test renderer runs as iOS: the wheel opens in a sheet closed by "Done".
@@ -55,31 +75,105 @@ function shownCategory(): string {
   return screen.getByTestId('category-field').props.accessibilityLabel;
 }
 
+async function choosePicture() {
+  await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
+}
+
+async function pressSend() {
+  await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+}
+
 beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
-  sendReply = () => ({ status: 200, body: '{"ok":true}' });
+  sendReply = () => ({ status: 201, body: '{"status":true,"id":1}' });
   await act(() => i18n.changeLanguage('en'));
 });
 
-test('a category list whose first id is 0 stops at the category alert', async () => {
-  await renderPage({ data: [{ id: 0, name: { en: 'Zero', th: 'ศูนย์' } }] });
-  expect(screen.getByText('Zero')).toBeTruthy();
-  fireEvent.changeText(screen.getByTestId('feedback-text'), 'hello');
-  fireEvent.press(screen.getByTestId('feedback-send'));
-  expect(fake.dialogs.alerts).toEqual([
-    { title: 'Error', message: 'Please select feedback category first', buttons: [{ text: 'OK' }] },
-  ]);
-  expect(posts()).toHaveLength(0);
-});
+describe('categories', () => {
+  test('while they load the field says so, and a send stops at that message', async () => {
+    const held = deferred<FakeResponse>();
+    categoryReply = () => held.promise;
+    mountPage();
+    await waitFor(() => expect(screen.getByTestId('feedback-categories-spinner')).toBeTruthy());
+    expect(screen.getByText('Loading categories')).toBeTruthy();
+    expect(screen.queryByTestId('feedback-categories-retry')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'hello');
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual(['Loading categories']);
 
-test('no categories and no text: only the category alert', async () => {
-  await renderPage(new Error('offline'));
-  fireEvent.press(screen.getByTestId('feedback-send'));
-  expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([
-    'Please select feedback category first',
-  ]);
-  expect(posts()).toHaveLength(0);
+    await act(async () => held.resolve({ status: 200, body: JSON.stringify(categories) }));
+    await settle();
+    expect(shownCategory()).toBe('Feedback Category: Service');
+    expect(screen.queryByTestId('feedback-categories')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a transfer failure',
+      () => new Error('offline'),
+      'The categories could not be loaded. Check your connection and try again.',
+    ],
+    [
+      'a 500 with a JSON body',
+      { status: 500, body: '{"data":[]}' },
+      'The categories could not be loaded. Check your connection and try again.',
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html>' },
+      'The categories could not be loaded. Check your connection and try again.',
+    ],
+    [
+      'an empty list',
+      { status: 200, body: '{"data":[]}' },
+      'There are no feedback categories right now. Please try again later.',
+    ],
+    [
+      'entries without ids',
+      { status: 200, body: '{"data":[{"name":"x"}]}' },
+      'There are no feedback categories right now. Please try again later.',
+    ],
+  ])('%s: the field says so and "Try again" brings the list', async (_name, first, message) => {
+    categoryReply = () => {
+      if (typeof first === 'function') throw first();
+      return first as FakeResponse;
+    };
+    await renderWithCategoryReply();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('category-field')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'hello');
+    await pressSend();
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([message]);
+    expect(posts()).toHaveLength(0);
+
+    categoryReply = () => ({ status: 200, body: JSON.stringify(categories) });
+    await act(async () => fireEvent.press(screen.getByTestId('feedback-categories-retry')));
+    await settle();
+    expect(gets()).toHaveLength(2);
+    expect(shownCategory()).toBe('Feedback Category: Service');
+    // The text written meanwhile is still there.
+    expect(screen.getByTestId('feedback-text').props.value).toBe('hello');
+  });
+
+  test('in Thai the failure and its button are Thai', async () => {
+    await act(() => i18n.changeLanguage('th'));
+    await renderPage(new Error('offline'));
+    expect(screen.getByText('โหลดหัวข้อไม่สำเร็จ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง')).toBeTruthy();
+    expect(screen.getByTestId('feedback-categories-retry').props.accessibilityLabel).toBe('ลองอีกครั้ง');
+  });
+
+  test('a list whose first id is 0 stops at the category alert', async () => {
+    await renderPage({ data: [{ id: 0, name: { en: 'Zero', th: 'ศูนย์' } }] });
+    expect(screen.getByText('Zero')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'hello');
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    expect(fake.dialogs.alerts).toEqual([
+      { title: 'Error', message: 'Please select feedback category first', buttons: [{ text: 'OK' }] },
+    ]);
+    expect(posts()).toHaveLength(0);
+  });
 });
 
 test('a text of blanks and line feeds stops at "Please_fill_text"', async () => {
@@ -93,26 +187,51 @@ test('a text of blanks and line feeds stops at "Please_fill_text"', async () => 
   expect(posts()).toHaveLength(0);
 });
 
-test('a completed send carries the whole form, then resets all but the category', async () => {
+test('the counter follows the text and the box stops at the service limit of 5000', async () => {
+  await renderPage();
+  const counter = () => screen.getByTestId('feedback-counter');
+  expect(counter().props.children).toBe('0 / 5000');
+  expect(screen.getByTestId('feedback-text').props.maxLength).toBe(5000);
+  fireEvent.changeText(screen.getByTestId('feedback-text'), 'hello');
+  expect(counter().props.children).toBe('5 / 5000');
+  expect(counter().props.accessibilityLabel).toBe('5 of 5000 characters used');
+
+  // A paste past the limit is cut at it.
+  fireEvent.changeText(screen.getByTestId('feedback-text'), 'ก'.repeat(4999) + 'xyz');
+  expect(counter().props.children).toBe('5000 / 5000');
+  await pressSend();
+  expect((posts()[0].body as { text: string }).text).toBe('ก'.repeat(4999) + 'x');
+});
+
+test('a completed send carries the whole form with the scaled picture, then resets all but the category', async () => {
   fake.imagePicker.next = {
-    uri: 'file:///cache/ImagePicker/pic.jpeg',
+    uri: 'file:///cache/ImagePicker/pic.png',
     base64: 'QUJD',
-    mimeType: 'image/jpeg',
+    mimeType: 'image/png',
   };
   await renderPage();
   expect(shownCategory()).toBe('Feedback Category: Service');
   chooseCategory(1);
   fireEvent.changeText(screen.getByTestId('feedback-text'), '  the lift is broken  ');
-  await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
+  await choosePicture();
+  expect(fake.imagePicker.scaled).toEqual([
+    { picture: fake.imagePicker.next, scaling: { longEdge: 2048, quality: 0.8 } },
+  ]);
   expect(screen.getByTestId('feedback-preview')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+  await pressSend();
 
   const [sent] = posts();
   expect(sent.url).toBe('http://127.0.0.1:8080/api/v1/feedback/data');
   expect(sent.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  expect(sent.headers['Idempotency-Key']).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
   const body = sent.body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['category', 'text', 'image', 'ext', 'device', 'app']);
-  expect(body).toMatchObject({ category: 'app', text: '  the lift is broken  ', image: 'QUJD', ext: 'jpeg' });
+  expect(body).toMatchObject({
+    category: 'app',
+    text: '  the lift is broken  ',
+    image: 'QUJD+jpeg',
+    ext: 'jpg',
+  });
   expect(body.device).toContain('Brand : Velmora\n\t\t\t\t\t\t\t\tManufacturer : Velmora Labs');
   expect(body.app).toBe(
     'DeviceName : test-phone\n\t\t\t\t\t\t\tRuntime Version : 1.0.0\n\t\t\t\t\t\t\tPlatform : {"android":{"versionCode":1}}',
@@ -125,76 +244,91 @@ test('a completed send carries the whole form, then resets all but the category'
   expect(screen.queryByTestId('feedback-preview')).toBeNull();
   expect(shownCategory()).toBe('Feedback Category: The app');
 
-  // The next message goes out with the same category and no picture.
+  // The next message goes out with the same category, no picture and a key of its own.
   fireEvent.changeText(screen.getByTestId('feedback-text'), 'again');
-  await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+  await pressSend();
   expect(posts()[1].body).toMatchObject({ category: 'app', text: 'again', image: '', ext: '' });
+  expect(new Set(keysSent()).size).toBe(2);
 });
 
-test('a send answered 500 keeps the form and says it failed', async () => {
-  sendReply = () => ({ status: 500, body: 'oops' });
-  fake.imagePicker.next = { uri: 'file:///cache/a.png', base64: 'AAAA' };
-  await renderPage();
-  fireEvent.changeText(screen.getByTestId('feedback-text'), 'keep me');
-  await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
-  await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
-
-  expect(posts()).toHaveLength(1);
-  expect(fake.dialogs.alerts).toEqual([
-    {
-      title: 'Error',
-      message: 'Your feedback could not be sent. Please try again.',
-      buttons: [{ text: 'OK' }],
-    },
-  ]);
-  expect(screen.getByTestId('feedback-text').props.value).toBe('keep me');
-  expect(screen.getByTestId('feedback-preview')).toBeTruthy();
-
-  // A transfer failure is reported the same way, and the form can go again.
-  sendReply = () => {
-    throw new Error('offline');
-  };
-  await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
-  expect(posts()).toHaveLength(2);
-  expect(posts()[1].body).toMatchObject({ text: 'keep me', image: 'AAAA', ext: 'png' });
-  expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([
-    'Your feedback could not be sent. Please try again.',
-    'Your feedback could not be sent. Please try again.',
-  ]);
-});
-
-test('a second press while a send is on its way sends nothing more', async () => {
-  const pending = deferred<FakeResponse>();
-  sendReply = () => pending.promise;
-  await renderPage();
-  fireEvent.changeText(screen.getByTestId('feedback-text'), 'once');
-  fireEvent.press(screen.getByTestId('feedback-send'));
-  fireEvent.press(screen.getByTestId('feedback-send'));
-  await act(async () => undefined);
-  fireEvent.press(screen.getByTestId('feedback-send'));
-  expect(posts()).toHaveLength(1);
-  expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: true });
-  expect(screen.getByTestId('feedback-text').props.editable).toBe(false);
-
-  await act(async () => pending.resolve({ status: 201, body: '' }));
-  expect(fake.dialogs.alerts).toHaveLength(1);
-  expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: false });
+describe('a failed send says what happened, in both languages', () => {
+  const cases: [string, () => FakeResponse, string, string][] = [
+    [
+      '413',
+      () => ({ status: 413, body: '{"status":false}' }),
+      'The picture is larger than the service accepts. Please choose another picture or remove it, and send again.',
+      'รูปภาพใหญ่เกินกว่าที่ระบบรับได้ กรุณาเลือกรูปอื่นหรือลบรูปแล้วส่งอีกครั้ง',
+    ],
+    [
+      '400 text too long',
+      () => ({ status: 400, body: '{"status":false,"message":"long","reason":"text_too_long"}' }),
+      'Your message is longer than the service accepts. Please shorten it and send again.',
+      'ข้อความยาวเกินกว่าที่ระบบรับได้ กรุณาย่อข้อความแล้วส่งอีกครั้ง',
+    ],
+    [
+      '400',
+      () => ({ status: 400, body: '{"status":false,"message":"Unknown feedback category"}' }),
+      'The service did not accept this feedback. Please check the category, the message and the picture.',
+      'ระบบไม่รับความคิดเห็นนี้ กรุณาตรวจสอบหัวข้อ ข้อความ และรูปภาพ',
+    ],
+    [
+      '500',
+      () => ({ status: 500, body: 'oops' }),
+      'Your feedback could not be sent. Please try again.',
+      'ส่งความคิดเห็นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง',
+    ],
+    [
+      'a cut connection',
+      () => {
+        throw new Error('Network request failed');
+      },
+      'Your feedback could not be sent: there is no internet connection. Your message is kept; send it again once you are connected.',
+      'ส่งความคิดเห็นไม่ได้เพราะไม่มีการเชื่อมต่ออินเทอร์เน็ต ข้อความของคุณยังอยู่ เชื่อมต่อแล้วกดส่งอีกครั้ง',
+    ],
+  ];
+  for (const language of ['en', 'th'] as const) {
+    test.each(cases)(`${language}: %s`, async (_name, reply, english, thai) => {
+      await act(() => i18n.changeLanguage(language));
+      sendReply = reply;
+      fake.imagePicker.next = { uri: 'file:///cache/a.png', base64: 'AAAA' };
+      await renderPage();
+      fireEvent.changeText(screen.getByTestId('feedback-text'), 'keep me');
+      await choosePicture();
+      await pressSend();
+      expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([language === 'en' ? english : thai]);
+      expect(screen.getByTestId('feedback-text').props.value).toBe('keep me');
+      expect(screen.getByTestId('feedback-preview')).toBeTruthy();
+    });
+  }
 });
 
 describe('a send on its way', () => {
-  const failed = {
-    title: 'Error',
-    message: 'Your feedback could not be sent. Please try again.',
-    buttons: [{ text: 'OK' }],
-  };
+  test('a second press while a send is on its way sends nothing more', async () => {
+    const pending = deferred<FakeResponse>();
+    sendReply = () => pending.promise;
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'once');
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('feedback-text').props.editable).toBe(false);
 
-  test('one never answered ends after 30 s with the failure alert, and the form can go again', async () => {
+    await act(async () => pending.resolve({ status: 201, body: '' }));
+    expect(fake.dialogs.alerts).toHaveLength(1);
+    expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByTestId('feedback-cancel')).toBeNull();
+  });
+
+  test('one never answered ends after 30 s with the time-out alert, and the form can go again', async () => {
     sendReply = () => new Promise<FakeResponse>(() => undefined);
     await renderPage();
     jest.useFakeTimers();
     try {
       fireEvent.changeText(screen.getByTestId('feedback-text'), 'still here');
-      await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+      await pressSend();
       expect(posts().map((request) => request.timeoutMs)).toEqual([30_000]);
 
       await act(async () => jest.advanceTimersByTime(29_900));
@@ -202,7 +336,11 @@ describe('a send on its way', () => {
       expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: true });
 
       await act(async () => jest.advanceTimersByTime(100));
-      await waitFor(() => expect(fake.dialogs.alerts).toEqual([failed]));
+      await waitFor(() =>
+        expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([
+          'The service did not answer within 30 seconds. Your message is kept; you can send it again.',
+        ]),
+      );
       expect(screen.getByTestId('feedback-text').props.value).toBe('still here');
       expect(screen.getByTestId('feedback-text').props.editable).toBe(true);
       expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: false });
@@ -210,10 +348,43 @@ describe('a send on its way', () => {
       jest.useRealTimers();
     }
 
-    sendReply = () => ({ status: 200, body: '' });
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    sendReply = () => ({ status: 201, body: '' });
+    await pressSend();
     expect(posts()).toHaveLength(2);
-    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([failed.message, 'Received Feedback']);
+    expect(fake.dialogs.alerts.at(-1)?.message).toBe('Received Feedback');
+  });
+
+  test('Cancel gives the send up: no alert, the draft and picture stay, and a resend keeps the key', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const postJson = fake.http.postJson.bind(fake.http);
+    fake.http.postJson = (url, body, options) => {
+      signals.push(options?.signal);
+      return postJson(url, body, options);
+    };
+    sendReply = () => new Promise<FakeResponse>(() => undefined);
+    fake.imagePicker.next = { uri: 'file:///cache/a.jpg', base64: 'AAAA' };
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'not yet');
+    await choosePicture();
+    await pressSend();
+    expect(screen.getByTestId('feedback-cancel').props.accessibilityLabel).toBe('Cancel sending');
+
+    await act(async () => fireEvent.press(screen.getByTestId('feedback-cancel')));
+    expect(signals[0]?.aborted).toBe(true);
+    expect(fake.dialogs.alerts).toEqual([]);
+    expect(screen.queryByTestId('feedback-cancel')).toBeNull();
+    expect(screen.getByTestId('feedback-text').props.editable).toBe(true);
+    expect(screen.getByTestId('feedback-text').props.value).toBe('not yet');
+    expect(screen.getByTestId('feedback-preview')).toBeTruthy();
+    expect(screen.getByTestId('feedback-choose-image').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+
+    sendReply = () => ({ status: 201, body: '' });
+    await pressSend();
+    expect(posts().map((request) => request.body)).toEqual([posts()[0].body, posts()[0].body]);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(fake.imagePicker.scaled).toHaveLength(1);
   });
 
   test('leaving the page aborts the send and shows no alert', async () => {
@@ -227,7 +398,7 @@ describe('a send on its way', () => {
     sendReply = () => pending.promise;
     await renderPage();
     fireEvent.changeText(screen.getByTestId('feedback-text'), 'bye');
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    await pressSend();
     expect(signals.map((signal) => signal?.aborted)).toEqual([false]);
 
     screen.unmount();
@@ -243,22 +414,130 @@ describe('a send on its way', () => {
     await act(async () => undefined);
     fake.network.set('unreachable');
     fireEvent.changeText(screen.getByTestId('feedback-text'), 'no network');
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    await pressSend();
     expect(posts()).toHaveLength(0);
-    expect(fake.dialogs.alerts).toEqual([failed]);
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([
+      'Your feedback could not be sent: there is no internet connection. Your message is kept; send it again once you are connected.',
+    ]);
     expect(screen.getByTestId('feedback-text').props.value).toBe('no network');
   });
 });
 
-describe('picture', () => {
-  test('permission refused: the plain untranslated alert, form unchanged', async () => {
-    fake.imagePicker.permission = 'denied';
+describe('Idempotency-Key', () => {
+  const lost = () => {
+    throw new Error('Network request failed');
+  };
+
+  test('a resend after a lost answer carries the same key and the already scaled picture', async () => {
+    sendReply = lost;
+    fake.imagePicker.next = { uri: 'file:///cache/big.jpg', base64: 'QklH' };
     await renderPage();
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
-    expect(fake.dialogs.alerts).toEqual([
-      { title: '', message: 'Sorry, we need camera roll permissions to make this work!', buttons: [] },
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'lost once');
+    await choosePicture();
+    await pressSend();
+    await pressSend();
+    sendReply = () => ({ status: 201, body: '' });
+    await pressSend();
+    expect(keysSent()).toHaveLength(3);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(new Set(posts().map((request) => JSON.stringify(request.body))).size).toBe(1);
+    expect(fake.imagePicker.scaled).toHaveLength(1);
+  });
+
+  test.each<[string, () => Promise<void> | void]>([
+    ['the text changes', () => fireEvent.changeText(screen.getByTestId('feedback-text'), 'edited')],
+    ['another category is chosen', () => chooseCategory(1)],
+    ['the picture is removed', () => fireEvent.press(screen.getByTestId('feedback-remove-image'))],
+    [
+      'another picture is chosen',
+      async () => {
+        fake.imagePicker.next = { uri: 'file:///cache/two.jpg', base64: 'VFdP' };
+        await choosePicture();
+      },
+    ],
+  ])('a new key once %s', async (_name, edit) => {
+    sendReply = lost;
+    fake.imagePicker.next = { uri: 'file:///cache/one.jpg', base64: 'T05F' };
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'draft');
+    await choosePicture();
+    await pressSend();
+    await edit();
+    await pressSend();
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
+  });
+
+  test('choosing the category already shown and retyping the same text keep the key', async () => {
+    sendReply = lost;
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'same');
+    await pressSend();
+    chooseCategory(0);
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'same');
+    await pressSend();
+    expect(new Set(keysSent()).size).toBe(1);
+  });
+});
+
+describe('picture', () => {
+  test('the picker opens at once: no permission is asked for', async () => {
+    fake.imagePicker.next = { uri: 'file:///cache/a.jpg', base64: 'QQ==' };
+    await renderPage();
+    await choosePicture();
+    expect(fake.imagePicker.picks).toBe(1);
+    expect(fake.dialogs.alerts).toEqual([]);
+    expect(screen.getByTestId('feedback-preview')).toBeTruthy();
+  });
+
+  test('while the picture is scaled nothing can be sent; then the send says so no more', async () => {
+    const scaled = deferred<void>();
+    const scale = fake.imagePicker.scaleToJpeg.bind(fake.imagePicker);
+    fake.imagePicker.scaleToJpeg = async (picture, scaling) => {
+      await scaled.promise;
+      return scale(picture, scaling);
+    };
+    fake.imagePicker.next = { uri: 'file:///cache/a.jpg', base64: 'QQ==' };
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'wait for it');
+    await choosePicture();
+    expect(screen.getByText('Preparing the picture')).toBeTruthy();
+    expect(screen.getByTestId('feedback-send').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    expect(posts()).toHaveLength(0);
+
+    await act(async () => scaled.resolve());
+    expect(screen.queryByText('Preparing the picture')).toBeNull();
+    await pressSend();
+    expect(posts()[0].body).toMatchObject({ image: 'QQ==+jpeg', ext: 'jpg' });
+  });
+
+  test.each([
+    ['a phone picture', { uri: 'content://media/images/77', base64: 'Mg==', mimeType: 'image/webp' }, 'webp'],
+    [
+      'a browser picture of unknown type',
+      { uri: 'data:;base64,Mg==', base64: 'Mg==', fileName: 'IMG_1.HEIC' },
+      'HEIC',
+    ],
+  ])('when scaling fails, %s goes as it is, its ext from what is known', async (_name, picked, ext) => {
+    fake.imagePicker.scaleResult = new Error('cannot decode');
+    fake.imagePicker.next = picked;
+    await renderPage();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'original');
+    await choosePicture();
+    await pressSend();
+    expect(posts()[0].body).toMatchObject({ image: 'Mg==', ext });
+    expect(fake.debugLog.lines.join('\n')).toContain('picture could not be scaled');
+  });
+
+  test('a picture that can neither be scaled nor read is refused with a message', async () => {
+    fake.imagePicker.scaleResult = new Error('cannot decode');
+    fake.imagePicker.next = { uri: 'file:///cache/broken.jpg', base64: '' };
+    await renderPage();
+    await choosePicture();
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([
+      'This picture cannot be read. Please choose another one.',
     ]);
-    expect(fake.imagePicker.picks).toBe(0);
     expect(screen.queryByTestId('feedback-preview')).toBeNull();
   });
 
@@ -266,26 +545,27 @@ describe('picture', () => {
     await renderPage();
     fireEvent.changeText(screen.getByTestId('feedback-text'), 'pics');
     fake.imagePicker.next = { uri: 'file:///one.png', base64: 'MQ==' };
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
+    await choosePicture();
     fake.imagePicker.next = { uri: 'content://media/images/77', base64: 'Mg==', mimeType: 'image/webp' };
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
-    expect(posts()[0].body).toMatchObject({ image: 'Mg==', ext: 'webp' });
+    await choosePicture();
+    await pressSend();
+    expect(posts()[0].body).toMatchObject({ image: 'Mg==+jpeg', ext: 'jpg' });
 
     fireEvent.changeText(screen.getByTestId('feedback-text'), 'no pic');
     fake.imagePicker.next = { uri: 'file:///three.jpg', base64: 'Mw==' };
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
+    await choosePicture();
     fireEvent.press(screen.getByTestId('feedback-remove-image'));
     expect(screen.queryByTestId('feedback-preview')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));
+    await pressSend();
     expect(posts()[1].body).toMatchObject({ text: 'no pic', image: '', ext: '' });
   });
 
   test('a cancelled pick changes nothing', async () => {
     fake.imagePicker.next = null;
     await renderPage();
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-choose-image')));
+    await choosePicture();
     expect(fake.imagePicker.picks).toBe(1);
+    expect(fake.imagePicker.scaled).toHaveLength(0);
     expect(screen.queryByTestId('feedback-preview')).toBeNull();
   });
 });

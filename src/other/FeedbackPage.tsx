@@ -11,7 +11,7 @@ import FeedbackCategoryField from './FeedbackCategoryField';
 import FeedbackMessageField from './FeedbackMessageField';
 import FeedbackPictureField from './FeedbackPictureField';
 import FeedbackSendButton from './FeedbackSendButton';
-import { feedbackProblem } from './feedbackForm';
+import { categoryNotice, feedbackProblem, feedbackTextMax } from './feedbackForm';
 import { useFeedbackCategories } from './useFeedbackCategories';
 import { useFeedbackForm } from './useFeedbackForm';
 import { useSendFeedback } from './useSendFeedback';
@@ -20,27 +20,31 @@ export default function FeedbackPage(_props: RootScreenProps<'FeedbackPage'>) {
   const { t } = useTranslation();
   // Option labels stay in the language of the first show.
   const [language] = useState(currentLanguage);
-  const categories = useFeedbackCategories(language);
+  const { categories, state: categoryState, retry: retryCategories } = useFeedbackCategories(language);
   const sender = useSendFeedback();
-  const feedback = useFeedbackForm(categories, sender.isSending);
-  const { form, picture } = feedback;
-
   const alertOk = (title: string, message: string) =>
     platform().dialogs.alert(title, message, [{ text: t('OK') }]);
+  const feedback = useFeedbackForm(categories, sender.isSending, () =>
+    alertOk(t('Error'), t('Feedback_picture_unreadable')),
+  );
+  const { form, picture } = feedback;
 
-  // Only a received send clears the form; anything else keeps it for another
-  // try and says so.
+  // Only a received send clears the form; anything else keeps it, and its key,
+  // for another try and says what happened.
   const submit = async () => {
-    if (sender.isSending()) return;
+    if (sender.isSending() || feedback.preparingPicture) return;
     const problem = feedbackProblem(form);
     if (problem !== null) {
-      alertOk(t('Error'), t(problem));
+      // With no list to choose from, say why rather than ask for a choice.
+      const notice =
+        problem === 'Please_select_feedback_category_first' ? categoryNotice(categoryState) : null;
+      alertOk(t('Error'), t(notice ?? problem));
       return;
     }
-    const outcome = await sender.send(form);
-    if (outcome === 'ignored') return;
-    if (outcome === 'failed') {
-      alertOk(t('Error'), t('Feedback_send_failed'));
+    const outcome = await sender.send(form, feedback.sendKey());
+    if (outcome.kind === 'ignored') return;
+    if (outcome.kind === 'failed') {
+      alertOk(t('Error'), t(outcome.message));
       return;
     }
     alertOk(t('Feedback'), t('Received Feedback'));
@@ -57,19 +61,27 @@ export default function FeedbackPage(_props: RootScreenProps<'FeedbackPage'>) {
             selectedIndex={categories.findIndex((category) => category.id === form.category)}
             onSelect={feedback.selectCategory}
             enabled={!sender.sending}
+            state={categoryState}
+            onRetry={retryCategories}
           />
           <FeedbackMessageField
             value={form.text}
             onChangeText={feedback.setText}
             editable={!sender.sending}
+            maxLength={feedbackTextMax}
           />
           <FeedbackPictureField
             picture={picture}
             onChoose={() => void feedback.choosePicture()}
             onRemove={feedback.removePicture}
-            disabled={sender.sending}
+            disabled={sender.sending || feedback.preparingPicture}
           />
-          <FeedbackSendButton sending={sender.sending} onPress={() => void submit()} />
+          <FeedbackSendButton
+            sending={sender.sending}
+            preparing={feedback.preparingPicture}
+            onPress={() => void submit()}
+            onCancel={sender.cancel}
+          />
         </View>
       </TouchableWithoutFeedback>
     </ScrollView>

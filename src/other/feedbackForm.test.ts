@@ -5,8 +5,11 @@ import {
   composeDeviceText,
   feedbackProblem,
   initialForm,
+  newIdempotencyKey,
   parseCategories,
   pictureExt,
+  sendFailureMessage,
+  type SendFailure,
 } from './feedbackForm';
 
 const device: DeviceInfo = {
@@ -105,6 +108,60 @@ describe('picture extension', () => {
     ['', 'image', ''],
   ])('%s (%s) -> %p', (uri, mimeType, ext) => {
     expect(pictureExt({ uri, mimeType })).toBe(ext);
+  });
+
+  // A browser that does not know a picture's type reports an empty type, a data address and the file's name.
+  test.each([
+    ['data:;base64,AAAA', undefined, 'IMG_0001.HEIC', 'HEIC'],
+    ['data:application/octet-stream;base64,AAAA', '', 'scan.final.png', 'png'],
+    ['data:;base64,AAAA', 'image/webp', 'photo.jpg', 'webp'],
+    ['file:///cache/a.gif', undefined, 'b.png', 'gif'],
+    ['data:;base64,AAAA', undefined, 'no-extension', ''],
+    ['data:;base64,AAAA', undefined, 'photo.toolongext', ''],
+  ])('%s (%p), named %s -> %p', (uri, mimeType, fileName, ext) => {
+    expect(pictureExt({ uri, mimeType, fileName })).toBe(ext);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const servicePattern = /^[A-Za-z0-9_-]{8,128}$/;
+
+  test.each([
+    [0, 0],
+    [1_750_000_000_000, 0.999999],
+    [-5, 0.5],
+  ])('at %p with random %p it fits the service pattern', (now, value) => {
+    expect(newIdempotencyKey(now, () => value)).toMatch(servicePattern);
+  });
+
+  test('keys made in the same millisecond differ by their random part', () => {
+    let seed = 1;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const keys = new Set(Array.from({ length: 1000 }, () => newIdempotencyKey(1_750_000_000_000, random)));
+    expect(keys.size).toBe(1000);
+  });
+});
+
+describe('what a failed send says', () => {
+  test.each<[SendFailure, string]>([
+    [{ kind: 'offline' }, 'Feedback_failed_no_connection'],
+    [{ kind: 'transfer' }, 'Feedback_failed_no_connection'],
+    [{ kind: 'timeout' }, 'Feedback_failed_timeout'],
+    [{ kind: 'status', status: 413 }, 'Feedback_failed_too_large'],
+    [{ kind: 'status', status: 400, reason: 'text_too_long' }, 'Feedback_failed_too_long'],
+    [{ kind: 'status', status: 400 }, 'Feedback_failed_refused'],
+    [{ kind: 'status', status: 400, reason: 'something_new' }, 'Feedback_failed_refused'],
+    [{ kind: 'status', status: 422 }, 'Feedback_failed_refused'],
+    [{ kind: 'status', status: 429 }, 'Feedback_send_failed'],
+    [{ kind: 'status', status: 500 }, 'Feedback_send_failed'],
+    [{ kind: 'status', status: 302 }, 'Feedback_send_failed'],
+    [{ kind: 'status' }, 'Feedback_send_failed'],
+    [{ kind: 'format' }, 'Feedback_send_failed'],
+  ])('%p -> %s', (failure, message) => {
+    expect(sendFailureMessage(failure)).toBe(message);
   });
 });
 

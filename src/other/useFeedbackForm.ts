@@ -1,17 +1,18 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { platform } from '@/platform/registry';
-import type { AppInfo, DeviceInfo, PermissionStatus } from '@/platform/types';
+import type { AppInfo, DeviceInfo, PickedImage } from '@/platform/types';
 
 import {
   type CategoryId,
   type FeedbackCategory,
   type FeedbackForm,
+  feedbackPictureScaling,
+  feedbackTextMax,
   initialForm,
+  newIdempotencyKey,
   pictureExt,
 } from './feedbackForm';
-
-const permissionMessage = 'Sorry, we need camera roll permissions to make this work!';
 
 /** The chosen picture as the form shows it. */
 export interface FeedbackPicture {
@@ -24,6 +25,14 @@ export interface FeedbackFormState {
   /** The form as it would go now; the category is the first one until the rider chooses. */
   form: FeedbackForm;
   picture: FeedbackPicture | null;
+  /** True while a chosen picture is being scaled down. */
+  preparingPicture: boolean;
+  /**
+   * The Idempotency-Key of the draft as it stands: made at the first send and
+   * kept while category, text and picture stay the same, so a resend after a
+   * lost answer is stored once.
+   */
+  sendKey: () => string;
   setText: (text: string) => void;
   selectCategory: (index: number) => void;
   choosePicture: () => Promise<void>;
@@ -70,15 +79,17 @@ function categoryOf(chosen: CategoryId | false, categories: readonly FeedbackCat
   return chosen === false ? (categories[0]?.id ?? false) : chosen;
 }
 
-// A permission request that throws counts as refused.
-async function libraryPermission(): Promise<PermissionStatus> {
+/** The picture that travels: scaled down as JPEG, or the original when it cannot be scaled. */
+async function travellingPicture(picked: PickedImage): Promise<FeedbackPicture | null> {
   const { imagePicker, debugLog } = platform();
   try {
-    return await imagePicker.requestLibraryPermission();
+    const scaled = await imagePicker.scaleToJpeg(picked, feedbackPictureScaling);
+    if (scaled.base64 !== '') return { uri: scaled.uri, base64: scaled.base64, ext: 'jpg' };
+    debugLog.log('feedback: the scaled picture came back empty');
   } catch (error) {
-    debugLog.log('feedback: library permission request failed', error);
-    return 'denied';
+    debugLog.log('feedback: picture could not be scaled, the original is used', error);
   }
+  return picked.base64 === '' ? null : { uri: picked.uri, base64: picked.base64, ext: pictureExt(picked) };
 }
 
 /**
@@ -88,41 +99,70 @@ async function libraryPermission(): Promise<PermissionStatus> {
 export function useFeedbackForm(
   categories: readonly FeedbackCategory[],
   isSending: () => boolean,
+  onUnreadablePicture: () => void,
 ): FeedbackFormState {
   const [draft, setDraft] = useState<FeedbackForm>(() => freshForm(false));
   const [picture, setPicture] = useState<FeedbackPicture | null>(null);
+  const [preparingPicture, setPreparingPicture] = useState(false);
+  // A ref, so that the key made at a press is the one the send carries in the same frame.
+  const key = useRef<string | null>(null);
+  const edited = () => {
+    key.current = null;
+  };
 
-  const setText = (text: string) => setDraft((current) => ({ ...current, text }));
+  const sendKey = () => {
+    key.current ??= newIdempotencyKey(Date.now(), Math.random);
+    return key.current;
+  };
+
+  const setText = (text: string) => {
+    const limited = text.slice(0, feedbackTextMax);
+    if (limited !== draft.text) edited();
+    setDraft((current) => ({ ...current, text: limited }));
+  };
 
   const selectCategory = (index: number) => {
     const chosen = categories[index];
-    if (chosen) setDraft((current) => ({ ...current, category: chosen.id }));
+    if (!chosen) return;
+    if (chosen.id !== categoryOf(draft.category, categories)) edited();
+    setDraft((current) => ({ ...current, category: chosen.id }));
   };
 
   const choosePicture = async () => {
-    if (isSending()) return;
-    const { imagePicker, dialogs, debugLog } = platform();
-    if ((await libraryPermission()) !== 'granted') {
-      dialogs.alert('', permissionMessage);
-      return;
-    }
+    if (isSending() || preparingPicture) return;
+    const { imagePicker, debugLog } = platform();
+    let picked: PickedImage | null;
     try {
-      const picked = await imagePicker.pickImage();
-      if (!picked || isSending()) return;
-      const ext = pictureExt(picked);
-      setDraft((current) => ({ ...current, image: picked.base64, ext }));
-      setPicture({ uri: picked.uri, base64: picked.base64, ext });
+      picked = await imagePicker.pickImage();
     } catch (error) {
       debugLog.log('feedback: picture could not be chosen', error);
+      return;
+    }
+    if (!picked || isSending()) return;
+    setPreparingPicture(true);
+    try {
+      const chosen = await travellingPicture(picked);
+      if (isSending()) return;
+      if (!chosen) {
+        onUnreadablePicture();
+        return;
+      }
+      edited();
+      setDraft((current) => ({ ...current, image: chosen.base64, ext: chosen.ext }));
+      setPicture(chosen);
+    } finally {
+      setPreparingPicture(false);
     }
   };
 
   const removePicture = () => {
+    edited();
     setPicture(null);
     setDraft((current) => ({ ...current, image: '', ext: '' }));
   };
 
   const reset = () => {
+    edited();
     setDraft((current) => freshForm(categoryOf(current.category, categories)));
     setPicture(null);
   };
@@ -130,6 +170,8 @@ export function useFeedbackForm(
   return {
     form: { ...draft, category: categoryOf(draft.category, categories) },
     picture,
+    preparingPicture,
+    sendKey,
     setText,
     selectCategory,
     choosePicture,

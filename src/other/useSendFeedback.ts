@@ -4,24 +4,42 @@ import { requestFailureOf, requestTimeouts } from '@/data/serviceRequest';
 import { useServiceMutation } from '@/data/useServiceMutation';
 import { platform } from '@/platform/registry';
 
-import type { FeedbackForm } from './feedbackForm';
-import { sendFeedbackForm } from './feedbackService';
+import { type FeedbackForm, sendFailureMessage, type SendFailureMessage } from './feedbackForm';
+import { FeedbackRefusal, sendFeedbackForm } from './feedbackService';
 
-/** `ignored`: a send was already on its way, or the screen closed before the answer. */
-export type SendOutcome = 'received' | 'failed' | 'ignored';
+/** `ignored`: a send was already on its way, it was cancelled, or the screen closed before the answer. */
+export type SendOutcome =
+  { kind: 'received' } | { kind: 'failed'; message: SendFailureMessage } | { kind: 'ignored' };
 
 export interface FeedbackSender {
   /** For the controls: true from the press until the send ends. */
   sending: boolean;
   /** For handlers: true already in the frame of the press. */
   isSending: () => boolean;
-  send: (form: FeedbackForm) => Promise<SendOutcome>;
+  send: (form: FeedbackForm, idempotencyKey: string) => Promise<SendOutcome>;
+  /** Gives up the send on its way; the form stays as it was. */
+  cancel: () => void;
 }
 
-/** One feedback send at a time, ending after the send time-out at the latest. */
+interface KeyedForm {
+  form: FeedbackForm;
+  key: string;
+}
+
+function failedOutcome(error: unknown): SendOutcome {
+  const failure = requestFailureOf(error);
+  if (failure.kind === 'aborted') return { kind: 'ignored' };
+  const reason = failure instanceof FeedbackRefusal ? failure.reason : undefined;
+  return {
+    kind: 'failed',
+    message: sendFailureMessage({ kind: failure.kind, status: failure.status, reason }),
+  };
+}
+
+/** One feedback send at a time, ending after the send time-out at the latest, or when cancelled. */
 export function useSendFeedback(): FeedbackSender {
-  const { send } = useServiceMutation<FeedbackForm, void>({
-    send: (form, call) => sendFeedbackForm(platform().http, form, call),
+  const { send, cancel } = useServiceMutation<KeyedForm, void>({
+    send: ({ form, key }, call) => sendFeedbackForm(platform().http, form, key, call),
     timeoutMs: requestTimeouts.send,
     name: 'feedback send',
   });
@@ -31,15 +49,15 @@ export function useSendFeedback(): FeedbackSender {
   const isSending = useCallback(() => busy.current, []);
 
   const sendOnce = useCallback(
-    async (form: FeedbackForm): Promise<SendOutcome> => {
-      if (busy.current) return 'ignored';
+    async (form: FeedbackForm, key: string): Promise<SendOutcome> => {
+      if (busy.current) return { kind: 'ignored' };
       busy.current = true;
       setSending(true);
       try {
-        await send(form);
-        return 'received';
+        await send({ form, key });
+        return { kind: 'received' };
       } catch (error) {
-        return requestFailureOf(error).kind === 'aborted' ? 'ignored' : 'failed';
+        return failedOutcome(error);
       } finally {
         busy.current = false;
         setSending(false);
@@ -47,5 +65,5 @@ export function useSendFeedback(): FeedbackSender {
     },
     [send],
   );
-  return { sending, isSending, send: sendOnce };
+  return { sending, isSending, send: sendOnce, cancel };
 }

@@ -28,9 +28,11 @@ import type {
   NetworkStatus,
   PermissionStatus,
   PickedImage,
+  PictureScaling,
   Platform,
   Position,
   Reachability,
+  ScaledPicture,
   SecureStore,
 } from './types';
 
@@ -319,18 +321,24 @@ export class FakeLocation implements LocationService {
 }
 
 export class FakeImagePicker implements ImagePickerService {
-  permission: PermissionStatus = 'granted';
   /** What the next pick returns; null stands for a cancelled pick. */
   next: PickedImage | null = null;
   picks = 0;
-
-  async requestLibraryPermission(): Promise<PermissionStatus> {
-    return this.permission;
-  }
+  /** Each scaling asked for, in order. */
+  scaled: { picture: PickedImage; scaling: PictureScaling }[] = [];
+  /** The next scaling's answer: an error to fail with, or a picture; by default a stand-in JPEG. */
+  scaleResult: ScaledPicture | Error | null = null;
 
   async pickImage(): Promise<PickedImage | null> {
     this.picks += 1;
     return this.next;
+  }
+
+  async scaleToJpeg(picture: PickedImage, scaling: PictureScaling): Promise<ScaledPicture> {
+    this.scaled.push({ picture, scaling });
+    const result = this.scaleResult;
+    if (result instanceof Error) throw result;
+    return result ?? { uri: `${picture.uri}#scaled`, base64: `${picture.base64}+jpeg`, width: 1, height: 1 };
   }
 }
 

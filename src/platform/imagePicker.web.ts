@@ -1,4 +1,5 @@
-import type { ImagePickerService, PickedImage } from './types';
+import { scaledSize } from './pictureSize';
+import type { ImagePickerService, PickedImage, PictureScaling, ScaledPicture } from './types';
 
 function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -55,7 +56,31 @@ function pickImage(): Promise<PickedImage | null> {
   });
 }
 
-export const imagePicker: ImagePickerService = {
-  requestLibraryPermission: async () => 'granted',
-  pickImage,
-};
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The picture could not be decoded'));
+    image.src = uri;
+  });
+}
+
+// The browser decodes what it can show; a canvas re-encodes it as JPEG.
+async function scaleToJpeg(picture: PickedImage, scaling: PictureScaling): Promise<ScaledPicture> {
+  const image = await loadImage(picture.uri);
+  const { width, height } = scaledSize(image.naturalWidth, image.naturalHeight, scaling.longEdge);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context || width === 0 || height === 0) throw new Error('The picture could not be drawn');
+  // JPEG has no transparency: draw on white rather than black.
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(image, 0, 0, width, height);
+  const dataUrl = canvas.toDataURL('image/jpeg', scaling.quality);
+  if (!dataUrl.startsWith('data:image/jpeg')) throw new Error('The browser cannot write JPEG');
+  return { uri: dataUrl, base64: dataUrl.slice(dataUrl.indexOf(',') + 1), width, height };
+}
+
+export const imagePicker: ImagePickerService = { pickImage, scaleToJpeg };

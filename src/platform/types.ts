@@ -132,10 +132,30 @@ export interface PickedImage {
   fileName?: string;
 }
 
+/** How a picture is made smaller before it travels. */
+export interface PictureScaling {
+  /** The longer side at most, in pixels; a smaller picture keeps its size. */
+  longEdge: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
+/** A picture re-encoded as JPEG. */
+export interface ScaledPicture {
+  uri: string;
+  base64: string;
+  width: number;
+  height: number;
+}
+
 export interface ImagePickerService {
-  requestLibraryPermission(): Promise<PermissionStatus>;
-  /** Resolves null when the user cancels. */
+  /**
+   * Opens the system's photo picker, which needs no permission: the rider
+   * hands over the one picture chosen. Resolves null when the user cancels.
+   */
   pickImage(): Promise<PickedImage | null>;
+  /** The picture as a JPEG no larger than `scaling` allows; rejects when it cannot be read. */
+  scaleToJpeg(picture: PickedImage, scaling: PictureScaling): Promise<ScaledPicture>;
 }
 
 export interface DeviceInfo {

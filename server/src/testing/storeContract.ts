@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FeedbackEntry, FeedbackStore } from '../feedbackStore';
+import { describeFeedbackStoreContract } from './feedbackStoreContract';
 import { appFor, testEnv, tinyPng } from './helpers';
 
 // What every FeedbackStore implementation must do, as one table of cases run
@@ -228,11 +229,12 @@ export const storeCases: StoreCase[] = [
   },
 ];
 
-/** Registers every case of the table against one store implementation. */
+/** Registers every case of the table, and the keyed-post cases, against one store implementation. */
 export function describeStoreContract(label: string, newDatabase: NewStoreDatabase): void {
   describe(`feedback store: ${label}`, () => {
     for (const storeCase of storeCases) {
       test(storeCase.name, async () => storeCase.run(await newDatabase()));
     }
   });
+  describeFeedbackStoreContract(label, async () => (await newDatabase()).open());
 }
