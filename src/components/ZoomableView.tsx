@@ -43,7 +43,8 @@ export interface ZoomableViewProps {
   doubleTapFactor?: number;
   /**
    * A single tap (not a drag, a pinch or a double tap): the content point under
-   * the finger and the scale the content is drawn at.
+   * the finger and the scale the content is drawn at. Keep it stable
+   * (useCallback): a new one rebuilds the gestures.
    */
   onTap?: (point: { x: number; y: number }, scale: number) => void;
   style?: StyleProp<ViewStyle>;
@@ -89,12 +90,6 @@ export default function ZoomableView({
     () => (centreX === undefined || centreY === undefined ? null : { x: centreX, y: centreY }),
     [centreX, centreY],
   );
-  // The tap handler may change on every render; the gestures read the latest one.
-  const onTapRef = useRef(onTap);
-  useEffect(() => {
-    onTapRef.current = onTap;
-  }, [onTap]);
-  const tapEnabled = onTap !== undefined;
 
   const scale = useSharedValue(startScale);
   const x = useSharedValue(0);
@@ -229,21 +224,20 @@ export default function ZoomableView({
     // moves is a drag.
     const tap = Gesture.Tap()
       .withTestId(`${testID ?? 'zoom'}-tap`)
-      .enabled(tapEnabled)
+      .enabled(onTap !== undefined)
       .maxDistance(tapSlop)
       .runOnJS(true)
       .onEnd((event, success) => {
-        const handler = onTapRef.current;
-        if (!success || !handler) return;
+        if (!success || !onTap) return;
         const view = { scale: scale.get(), x: x.get(), y: y.get() };
-        handler(contentPoint({ x: event.x, y: event.y }, view), view.scale);
+        onTap(contentPoint({ x: event.x, y: event.y }, view), view.scale);
       });
 
     return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, tap));
   }, [
     doubleTapFactor,
+    onTap,
     startCentre,
-    tapEnabled,
     frameValue,
     maxScale,
     minScale,
