@@ -8,9 +8,7 @@ import { findNearestStation, type NearestStation } from './nearestStation';
 
 /** What one look-up came to: a station, a refused permission, or no position (or no station with one). */
 export type LocateOutcome =
-  | { kind: 'found'; nearest: NearestStation }
-  | { kind: 'refused' }
-  | { kind: 'failed' };
+  { kind: 'found'; nearest: NearestStation } | { kind: 'refused' } | { kind: 'failed' };
 
 async function locateNearestStation(): Promise<LocateOutcome> {
   const { location, debugLog } = platform();
