@@ -123,7 +123,8 @@ describe('a map you can tap', () => {
     const popup = phone.page.getByTestId('station-popup');
     await popup.waitFor();
     assert.ok((await popup.innerText()).includes(texts.th.hospital));
-    assert.equal(await phone.page.getByTestId('nearby-chooser').count(), 0);
+    // The chooser fades out under the popup.
+    await phone.page.getByTestId('nearby-chooser').waitFor({ state: 'detached' });
     await phone.page.getByTestId('popup-dismiss').click();
     await popup.waitFor({ state: 'detached' });
   });

@@ -22,11 +22,11 @@ export async function pointBetween(page: Page, from: string, to: string, share =
   return { x: a.x + (b.x - a.x) * share, y: a.y + (b.y - a.y) * share };
 }
 
-/** The test ids of the chooser's rows, nearest first. */
+/** The test ids of the chooser's rows (`nearby-<line>_<code>`), nearest first. */
 export async function chooserRows(page: Page): Promise<string[]> {
   return page
     .getByTestId('nearby-chooser')
-    .locator('[data-testid^="nearby-"]')
+    .locator('[data-testid^="nearby-"][data-testid*="_"]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
 }
 
