@@ -35,10 +35,13 @@ export async function chooserRows(page: Page): Promise<string[]> {
  * chooser when other stations lie within reach of the finger.
  */
 export async function openStationPopup(page: Page, key: string): Promise<void> {
-  const { x, y } = await markerCentre(page, key);
-  await page.mouse.click(x, y);
   const popup = page.getByTestId('station-popup');
   const chooser = page.getByTestId('nearby-chooser');
+  // A popup that is still fading out would be taken for the new one.
+  await popup.waitFor({ state: 'detached' });
+  await chooser.waitFor({ state: 'detached' });
+  const { x, y } = await markerCentre(page, key);
+  await page.mouse.click(x, y);
   await popup.or(chooser).first().waitFor();
   if (await chooser.isVisible()) {
     await page.getByTestId(`nearby-${key}`).click();
