@@ -6,6 +6,7 @@ import type { AppSession } from './support/harness';
 import type { PinnedRealtime } from './support/pinnedRealtime';
 import { waitUntil } from './support/server';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
+import { openStationPopup } from './support/mapTaps';
 
 // The journey planner on the sample network: the nearest station as start, a
 // marker and the popup, the results opening by themselves, and the route
@@ -229,13 +230,9 @@ describe('journey planner', () => {
     await session?.close();
   });
 
-  /** Taps a station's marker where the map shows it (the first map scale shows the city centre). */
+  /** Taps a station where the map shows it and opens its popup (through the chooser if need be). */
   async function tapMarker(lineId: string, code: string): Promise<void> {
-    const marker = phone.page.getByTestId(`marker-${lineId}_${code}`);
-    await marker.click();
-    await phone.page.getByTestId('station-popup').waitFor();
-    // The popup opens with a scale animation.
-    await phone.page.waitForTimeout(500);
+    await openStationPopup(phone.page, `${lineId}_${code}`);
   }
 
   async function openMapTab(): Promise<void> {

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { storedDocuments } from './support/appStorage';
 import { editRouteFile, type RouteFile } from './support/dataEdits';
 import { AppSession, launchBrowser } from './support/harness';
+import { openStationPopup } from './support/mapTaps';
 import { clearRequestLog, publishChangedData, requestLog, restoreData, waitUntil } from './support/server';
 
 // Two tabs of one browser profile share the stored data. When one of them
@@ -35,9 +36,7 @@ async function cheapestFare(tab: AppSession): Promise<string> {
     ['A5', 'popup-start'],
     ['A7', 'popup-destination'],
   ]) {
-    await page.getByTestId(`marker-arl_${code}`).click();
-    await page.getByTestId('station-popup').waitFor();
-    await page.waitForTimeout(500);
+    await openStationPopup(page, `arl_${code}`);
     await page.getByTestId(choice).click();
   }
   const value = page.getByTestId('card-cheapest-value');

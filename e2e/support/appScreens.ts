@@ -1,5 +1,6 @@
 import { e2eEnv } from './env';
 import type { AppSession } from './harness';
+import { openStationPopup, pointBetween } from './mapTaps';
 import type { Language, WalkedScreen } from './screenWalker';
 import { shown } from './secondary';
 import { waitUntil } from './server';
@@ -14,6 +15,7 @@ async function openTab(phone: AppSession, index: 0 | 1 | 2): Promise<void> {
 
 /** What closes an overlay (the marker popup, the route info popover), with the overlay. */
 const overlays = [
+  { close: 'nearby-close', overlay: 'nearby-chooser' },
   { close: 'popup-dismiss', overlay: 'station-popup' },
   { close: 'popover-backdrop', overlay: 'route-info-popover' },
 ];
@@ -166,8 +168,17 @@ export function appScreens(language: Language): WalkedScreen[] {
       open: async (phone) => {
         await backToTabs(phone);
         await openTab(phone, 0);
-        await phone.page.getByTestId('marker-arl_A7').click();
-        await phone.page.getByTestId('station-popup').waitFor();
+        await openStationPopup(phone.page, 'arl_A7');
+      },
+    },
+    {
+      name: 'map: stations near a tap',
+      open: async (phone) => {
+        await backToTabs(phone);
+        await openTab(phone, 0);
+        const { x, y } = await pointBetween(phone.page, 'sukhumvit_N21', 'sukhumvit_N20');
+        await phone.page.mouse.click(x, y);
+        await phone.page.getByTestId('nearby-chooser').waitFor();
       },
     },
     { name: 'map: journey planned', open: planJourney },

@@ -132,3 +132,69 @@ test('a new reset key returns to the new initial scale', () => {
   expect(shown().scale).toBeCloseTo(390 / 3573, 9);
   expect(shown().x).toBeCloseTo(0, 6);
 });
+
+test('opens centred on the initial centre and double-taps back to it', () => {
+  renderView({ initialScale: 0.5, initialCentre: { x: 1000, y: 1800 } });
+  const start = shown();
+  expect(start.x + 1000 * 0.5).toBeCloseTo(195, 6);
+  expect(start.y + 1800 * 0.5).toBeCloseTo(779.3 / 2, 6);
+  pinch(2);
+  expect(shown().scale).toBeCloseTo(1, 9);
+  act(() => {
+    fireGestureHandler(getByGestureTestId('z-double-tap'), [
+      { state: State.BEGAN, x: 100, y: 100 },
+      { state: State.ACTIVE, x: 100, y: 100 },
+      { state: State.END, x: 100, y: 100 },
+    ]);
+  });
+  // The way back is animated.
+  act(() => {
+    jest.advanceTimersByTime(500);
+  });
+  const back = shown();
+  expect(back.scale).toBeCloseTo(0.5, 6);
+  expect(back.x).toBeCloseTo(start.x, 3);
+  expect(back.y).toBeCloseTo(start.y, 3);
+});
+
+describe('a single tap', () => {
+  function tap(state: typeof State.END | typeof State.FAILED, x: number, y: number) {
+    act(() => {
+      fireGestureHandler(getByGestureTestId('z-tap'), [
+        { state: State.BEGAN, x, y },
+        ...(state === State.END ? [{ state: State.ACTIVE, x, y }] : []),
+        { state, x, y },
+      ]);
+    });
+  }
+
+  it('reports the content point under the finger and the scale, after a pan as well', () => {
+    const onTap = jest.fn();
+    renderView({ onTap, initialScale: 0.5, initialCentre: { x: 1000, y: 1000 } });
+    tap(State.END, 195, 779.3 / 2);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const [point, scale] = onTap.mock.calls[0];
+    expect(scale).toBeCloseTo(0.5, 9);
+    expect(point.x).toBeCloseTo(1000, 6);
+    expect(point.y).toBeCloseTo(1000, 6);
+
+    act(() => {
+      fireGestureHandler(getByGestureTestId('z-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -100, translationY: 0 },
+        { state: State.END, translationX: -100, translationY: 0, velocityX: 0, velocityY: 0 },
+      ]);
+    });
+    tap(State.END, 195, 779.3 / 2);
+    // The content moved 100 points left, so the point under the finger is 200 pixels further right.
+    expect(onTap.mock.calls[1][0].x).toBeCloseTo(1200, 6);
+  });
+
+  it('a tap that fails (the finger moved, or a second tap came) reports nothing', () => {
+    const onTap = jest.fn();
+    renderView({ onTap });
+    tap(State.FAILED, 100, 100);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

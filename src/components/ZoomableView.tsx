@@ -17,10 +17,11 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import {
-  centredPosition,
   clampPosition,
   clampScale,
+  contentPoint,
   contentTransform,
+  startPosition,
   type ZoomFrame,
   zoomAbout,
 } from './zoomGeometry';
@@ -34,16 +35,26 @@ export interface ZoomableViewProps {
   minScale: number;
   maxScale: number;
   initialScale: number;
+  /** The content point the view opens (and double-taps back) centred on; the content's middle when absent. */
+  initialCentre?: { x: number; y: number };
   /** A new value puts the view back to the initial scale, centred. */
   resetKey?: string | number;
   /** Factor of a double tap; 0 turns double tap off. */
   doubleTapFactor?: number;
+  /**
+   * A single tap (not a drag, a pinch or a double tap): the content point under
+   * the finger and the scale the content is drawn at. Keep it stable
+   * (useCallback): a new one rebuilds the gestures.
+   */
+  onTap?: (point: { x: number; y: number }, scale: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
 }
 
 const resetDuration = 220;
+/** A finger that travels farther than this, in points, is dragging rather than tapping. */
+const tapSlop = 10;
 
 /** Pinch to zoom, drag to pan, double tap to zoom in or back; the mouse wheel zooms in the browser. */
 export default function ZoomableView({
@@ -54,8 +65,10 @@ export default function ZoomableView({
   minScale,
   maxScale,
   initialScale,
+  initialCentre,
   resetKey,
   doubleTapFactor = 2,
+  onTap,
   style,
   testID,
   children,
@@ -71,6 +84,12 @@ export default function ZoomableView({
     [contentWidth, contentHeight, viewportWidth, viewportHeight, measured],
   );
   const startScale = clampScale(initialScale, minScale, maxScale);
+  const centreX = initialCentre?.x;
+  const centreY = initialCentre?.y;
+  const startCentre = useMemo(
+    () => (centreX === undefined || centreY === undefined ? null : { x: centreX, y: centreY }),
+    [centreX, centreY],
+  );
 
   const scale = useSharedValue(startScale);
   const x = useSharedValue(0);
@@ -93,12 +112,12 @@ export default function ZoomableView({
     cancelAnimation(y);
     const nextScale = reset ? startScale : clampScale(scale.get(), minScale, maxScale);
     const position = reset
-      ? centredPosition(frame, nextScale)
+      ? startPosition(frame, nextScale, startCentre)
       : clampPosition(frame, nextScale, x.get(), y.get());
     scale.set(nextScale);
     x.set(position.x);
     y.set(position.y);
-  }, [frame, resetKey, startScale, minScale, maxScale, frameValue, scale, x, y]);
+  }, [frame, resetKey, startScale, startCentre, minScale, maxScale, frameValue, scale, x, y]);
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
@@ -185,7 +204,7 @@ export default function ZoomableView({
         const current = { scale: scale.get(), x: x.get(), y: y.get() };
         const zoomedIn = current.scale > startScale * 1.01 || current.scale >= maxScale;
         const next = zoomedIn
-          ? { scale: startScale, ...centredPosition(f, startScale) }
+          ? { scale: startScale, ...startPosition(f, startScale, startCentre) }
           : zoomAbout(
               f,
               current,
@@ -200,9 +219,25 @@ export default function ZoomableView({
         y.set(withTiming(next.y, { duration: resetDuration }));
       });
 
-    return Gesture.Simultaneous(pinch, pan, doubleTap);
+    // Runs on the JS thread, where the handler lives. Waiting for a second tap
+    // to fail keeps a double tap from also counting as a tap; a finger that
+    // moves is a drag.
+    const tap = Gesture.Tap()
+      .withTestId(`${testID ?? 'zoom'}-tap`)
+      .enabled(onTap !== undefined)
+      .maxDistance(tapSlop)
+      .runOnJS(true)
+      .onEnd((event, success) => {
+        if (!success || !onTap) return;
+        const view = { scale: scale.get(), x: x.get(), y: y.get() };
+        onTap(contentPoint({ x: event.x, y: event.y }, view), view.scale);
+      });
+
+    return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, tap));
   }, [
     doubleTapFactor,
+    onTap,
+    startCentre,
     frameValue,
     maxScale,
     minScale,

@@ -1,4 +1,12 @@
-import { centredPosition, clampPosition, clampScale, contentTransform, zoomAbout } from './zoomGeometry';
+import {
+  centredPosition,
+  clampPosition,
+  clampScale,
+  contentPoint,
+  contentTransform,
+  startPosition,
+  zoomAbout,
+} from './zoomGeometry';
 
 const frame = { contentWidth: 3573, contentHeight: 3573, viewportWidth: 390, viewportHeight: 779.3 };
 
@@ -36,4 +44,21 @@ test('the transform puts the top-left corner where the position says', () => {
   // React Native scales about the centre: corner = centre * (1 - s) + translation.
   expect((frame.contentWidth / 2) * (1 - s.scale) + tx.translateX).toBeCloseTo(10, 9);
   expect((frame.contentHeight / 2) * (1 - s.scale) + ty.translateY).toBeCloseTo(20, 9);
+});
+
+test('the start position puts the given content point in the middle, within the bounds', () => {
+  // At scale 0.5 the content is 1786.5 wide: the point 1000 can be in the middle.
+  const middle = startPosition(frame, 0.5, { x: 1000, y: 1800 });
+  expect(middle.x + 1000 * 0.5).toBeCloseTo(195, 9);
+  expect(middle.y + 1800 * 0.5).toBeCloseTo(779.3 / 2, 9);
+  // A point near the corner: the content's edge stops at the viewport's.
+  expect(startPosition(frame, 0.5, { x: 0, y: 0 })).toEqual({ x: 0, y: 0 });
+  expect(startPosition(frame, 0.5, null)).toEqual(centredPosition(frame, 0.5));
+});
+
+test('a viewport point maps back to the content point drawn under it', () => {
+  const view = { scale: 0.25, x: -40, y: 12 };
+  const point = contentPoint({ x: 60, y: 112 }, view);
+  expect(point).toEqual({ x: 400, y: 400 });
+  expect(view.x + point.x * view.scale).toBeCloseTo(60, 9);
 });

@@ -44,6 +44,34 @@ export function centredPosition(frame: ZoomFrame, scale: number): { x: number; y
 }
 
 /**
+ * Where the view starts: the content point `centre` in the viewport's middle
+ * as far as the bounds allow, or the content centred when none is given.
+ */
+export function startPosition(
+  frame: ZoomFrame,
+  scale: number,
+  centre: { x: number; y: number } | null,
+): { x: number; y: number } {
+  'worklet';
+  if (!centre) return centredPosition(frame, scale);
+  return clampPosition(
+    frame,
+    scale,
+    frame.viewportWidth / 2 - centre.x * scale,
+    frame.viewportHeight / 2 - centre.y * scale,
+  );
+}
+
+/** The content point under a viewport point, with the content drawn at a scale and position. */
+export function contentPoint(
+  viewportPoint: { x: number; y: number },
+  view: { scale: number; x: number; y: number },
+): { x: number; y: number } {
+  'worklet';
+  return { x: (viewportPoint.x - view.x) / view.scale, y: (viewportPoint.y - view.y) / view.scale };
+}
+
+/**
  * Scale about a focal point: the content point that stood under `startFocal`
  * at the start scale and position comes to lie under `focal` (which follows
  * the fingers, so a pinch also pans).

@@ -16,6 +16,7 @@ export interface EndsPanelProps {
   onClearField: (index: number) => void;
   onClearAll: () => void;
   onShowResult: () => void;
+  onSwap: () => void;
 }
 
 /** The start and destination fields over the map, with the pair's actions once both are set. */
@@ -25,8 +26,10 @@ export default function EndsPanel({
   onClearField,
   onClearAll,
   onShowResult,
+  onSwap,
 }: EndsPanelProps) {
   const { t } = useTranslation();
+  const nothingToSwap = !ends.from && !ends.to;
   return (
     <View style={styles.panel}>
       <View style={styles.fieldsRow}>
@@ -48,6 +51,17 @@ export default function EndsPanel({
             onClear={onClearField}
           />
         </View>
+        <Pressable
+          style={({ pressed }) => [styles.swap, pressed && styles.pressed, nothingToSwap && styles.disabled]}
+          onPress={onSwap}
+          disabled={nothingToSwap}
+          accessibilityRole="button"
+          accessibilityLabel={t('Swap start and destination')}
+          accessibilityState={{ disabled: nothingToSwap }}
+          testID="swap-ends"
+        >
+          <Icon name="swap-vert" size={26} color={palette.primary} />
+        </Pressable>
       </View>
       {ends.from && ends.to ? (
         <View style={styles.actions}>
@@ -95,6 +109,8 @@ const styles = StyleSheet.create({
   fieldsRow: { flexDirection: 'row', alignItems: 'center' },
   locationIcon: { width: 20, height: 76, marginRight: spacing.md },
   fields: { flex: 1 },
+  swap: { width: 44, height: 44, marginLeft: spacing.xs, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.35 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey_2 },
   actions: { flexDirection: 'row', marginTop: spacing.sm },
   action: {

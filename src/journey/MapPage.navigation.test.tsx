@@ -110,8 +110,15 @@ afterAll(() => {
   dataStore.station = {};
 });
 
+/** A screen reader's activation of a marker: fingers reach the stations through the map's taps. */
+function activateMarker(key: string) {
+  fireEvent(screen.getByTestId(`marker-${key}`), 'accessibilityAction', {
+    nativeEvent: { actionName: 'activate' },
+  });
+}
+
 it('a search pick that completes the pair leaves the results in front, with the search page gone', async () => {
-  fireEvent.press(screen.getByTestId('marker-arl_A5'));
+  activateMarker('arl_A5');
   fireEvent.press(screen.getByTestId('popup-start'));
   await searchAndPick(1, 'A6');
   expect(rootRoutes()).toEqual(['Home', 'ResultPage']);
@@ -120,7 +127,7 @@ it('a search pick that completes the pair leaves the results in front, with the 
 });
 
 it('after "Dismiss" the search closes and nothing opens until "Show Result"', async () => {
-  fireEvent.press(screen.getByTestId('marker-arl_A5'));
+  activateMarker('arl_A5');
   fireEvent.press(screen.getByTestId('popup-dismiss'));
   await searchAndPick(0, 'A5');
   await searchAndPick(1, 'A6');

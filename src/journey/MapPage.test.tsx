@@ -83,14 +83,33 @@ function renderPage() {
   return render(createElement(MapPage, { navigation: navigation as never }));
 }
 
-/** Taps a marker and presses one of the popup's buttons. */
+/** A screen reader's activation of one marker (fingers pass through markers to the map). */
+function activate(markerKey: string) {
+  fireEvent(screen.getByTestId(`marker-${markerKey}`), 'accessibilityAction', {
+    nativeEvent: { actionName: 'activate' },
+  });
+}
+
+/** Opens a marker's popup and presses one of its buttons. */
 function choose(
   markerKey: string,
   button: 'popup-start' | 'popup-destination' | 'popup-information' | 'popup-dismiss',
 ) {
-  fireEvent.press(screen.getByTestId(`marker-${markerKey}`));
+  activate(markerKey);
   fireEvent.press(screen.getByTestId(button));
 }
+
+const zoomProps = () =>
+  (jest.requireMock('@/components/ZoomableView').default as jest.Mock).mock.lastCall[0] as {
+    onTap: (point: { x: number; y: number }, scale: number) => void;
+  };
+
+/** A finger's tap on the map at a map point, the map drawn at `scale`. */
+const tapMap = (x: number, y: number, scale: number) => act(() => zoomProps().onTap({ x, y }, scale));
+
+const noticeText = () =>
+  screen.queryByTestId('map-notice') &&
+  within(screen.getByTestId('map-notice')).getByText(/.+/).props.children;
 
 const fieldText = (index: 0 | 1) =>
   within(screen.getByTestId(`end-field-${index}`))
@@ -238,7 +257,7 @@ describe('markers', () => {
     await settle();
     const initial = mockMarkerRenders.count;
     expect(initial).toBe(4);
-    fireEvent.press(screen.getByTestId('marker-green_N1'));
+    activate('green_N1');
     expect(screen.getByTestId('station-popup')).toBeTruthy();
     fireEvent.press(screen.getByTestId('popup-backdrop'));
     expect(screen.queryByTestId('station-popup')).toBeNull();
@@ -276,7 +295,7 @@ describe('names in the popup and the end fields', () => {
       await act(() => i18n.changeLanguage(language));
       renderPage();
       await settle();
-      fireEvent.press(screen.getByTestId('marker-green_N1'));
+      activate('green_N1');
       const popup = within(screen.getByTestId('station-popup'));
       expect(popup.getByText(name)).toBeTruthy();
       expect(popup.getByTestId('second-name').props.children).toBe(second);
@@ -410,14 +429,201 @@ describe('the map image', () => {
     const ZoomableView = jest.requireMock('@/components/ZoomableView').default as jest.Mock;
     renderPage();
     await settle();
+    // The test window is 750 x 1334: the four markers would fit at 3.2, the largest scale is 1.5.
     expect(ZoomableView.mock.lastCall[0]).toMatchObject({
       contentWidth: 2000,
       contentHeight: 2000,
       minScale: 0.35,
       maxScale: 1.5,
-      initialScale: 0.35,
+      initialScale: 1.5,
+      initialCentre: { x: 213, y: 213 },
+      viewportWidth: 750,
+      viewportHeight: 1334 - 250,
     });
     const { width, height } = StyleSheet.flatten(screen.getByTestId('marker-blue_BL10').props.style);
     expect({ width, height }).toEqual({ width: 26, height: 26 });
+  });
+});
+
+describe('a finger on the map', () => {
+  // Marker centres: N1 (113, 113), Siam (213, 213) green and (223, 223) blue, BL10 (313, 313).
+  const chooserRows = () =>
+    within(screen.getByTestId('nearby-chooser'))
+      .queryAllByTestId(/^nearby-.+_/)
+      .map((row) => [row.props.testID, row.props.accessibilityLabel]);
+
+  it('passes through the markers: they open nothing on a press, only by a screen reader', async () => {
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('marker-green_N1'));
+    expect(screen.queryByTestId('station-popup')).toBeNull();
+    expect(screen.getByTestId('marker-green_N1').props.accessibilityLabel).toBe('อารีย์ N1');
+  });
+
+  it('a tap reaching two places lists both, nearest first, and the pick opens its popup', async () => {
+    renderPage();
+    await settle();
+    tapMap(263, 263, 0.2);
+    expect(screen.queryByTestId('station-popup')).toBeNull();
+    // Siam's two records are one row, under its nearer (blue) record, with both codes.
+    expect(chooserRows()).toEqual([
+      ['nearby-blue_CEN', 'สยาม CEN CEN'],
+      ['nearby-blue_BL10', 'ลาดพร้าว BL10'],
+    ]);
+    expect(within(screen.getByTestId('nearby-chooser')).getByText('คุณหมายถึงสถานีใด')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('nearby-blue_BL10'));
+    expect(screen.queryByTestId('nearby-chooser')).toBeNull();
+    expect(within(screen.getByTestId('station-popup')).getByText('ลาดพร้าว')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('popup-start'));
+    expect(fieldText(0)).toBe('MRT BL10 ลาดพร้าว');
+  });
+
+  it('the chooser closes with its close button and with the backdrop, choosing nothing', async () => {
+    renderPage();
+    await settle();
+    for (const close of ['nearby-close', 'nearby-backdrop']) {
+      tapMap(263, 263, 0.2);
+      fireEvent.press(screen.getByTestId(close));
+      expect(screen.queryByTestId('nearby-chooser')).toBeNull();
+    }
+    expect(screen.queryByTestId('station-popup')).toBeNull();
+  });
+
+  it.each([
+    ['one place in reach opens its popup at once, with the nearer record', 220, 220, 0.35, 'blue', 'CEN'],
+    ['zoomed in, a tap beside Lat Phrao reaches it alone', 305, 305, 1.5, 'blue', 'BL10'],
+  ])('%s', async (_, x, y, scale, lineId, code) => {
+    renderPage();
+    await settle();
+    tapMap(x, y, scale);
+    expect(screen.queryByTestId('nearby-chooser')).toBeNull();
+    fireEvent.press(screen.getByTestId('popup-information'));
+    expect(navigation.push).toHaveBeenLastCalledWith('StationInfoPage', {
+      item: table[lineId].stations[code],
+      lineInfo: table[lineId],
+    });
+  });
+
+  it('a tap far from every station opens nothing', async () => {
+    renderPage();
+    await settle();
+    tapMap(700, 700, 0.35);
+    expect(screen.queryByTestId('nearby-chooser')).toBeNull();
+    expect(screen.queryByTestId('station-popup')).toBeNull();
+  });
+});
+
+describe('the locate button', () => {
+  it('asks for the permission again, says when it is refused, and sets the start once granted', async () => {
+    renderPage();
+    await settle();
+    expect(fake.location.permissionRequests).toBe(1);
+    expect(noticeText()).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('locate-button')));
+    expect(fake.location.permissionRequests).toBe(2);
+    expect(noticeText()).toBe('ไม่ได้รับอนุญาตให้ใช้ตำแหน่ง กรุณาอนุญาตเพื่อหาสถานีที่ใกล้ที่สุด');
+    expect(fieldText(0)).toBe('สถานีต้นทาง');
+
+    fake.location.permission = 'granted';
+    fake.location.position = { latitude: 13.801, longitude: 100.5 };
+    await act(async () => fireEvent.press(screen.getByTestId('locate-button')));
+    expect(fieldText(0)).toBe('BTS N1 อารีย์');
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('replaces a start the rider chose, and with a destination set opens the results', async () => {
+    renderPage();
+    await settle();
+    choose('blue_BL10', 'popup-start');
+    choose('green_CEN', 'popup-destination');
+    navigation.push.mockClear();
+    fake.location.permission = 'granted';
+    fake.location.position = { latitude: 13.801, longitude: 100.5 };
+    await act(async () => fireEvent.press(screen.getByTestId('locate-button')));
+    expect(fieldText(0)).toBe('BTS N1 อารีย์');
+    expect(pushedRoutes()).toEqual(['ResultPage']);
+    const [, params] = navigation.push.mock.calls[0];
+    expect([params.from.station.code, params.to.station.code]).toEqual(['N1', 'CEN']);
+  });
+
+  it('says when no position comes, keeps the start, and is busy while it waits', async () => {
+    renderPage();
+    await settle();
+    choose('blue_BL10', 'popup-start');
+    fake.location.permission = 'granted';
+    const fix = deferred<Position>();
+    fake.location.getCurrentPosition = () => fix.promise;
+    await act(async () => fireEvent.press(screen.getByTestId('locate-button')));
+    expect(screen.getByTestId('locate-button').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => fix.resolve(Number.NaN as never));
+    expect(noticeText()).toBe('ไม่พบตำแหน่งของคุณ กรุณาลองใหม่อีกครั้ง');
+    expect(fieldText(0)).toBe('MRT BL10 ลาดพร้าว');
+    expect(screen.getByTestId('locate-button').props.accessibilityState).toMatchObject({ busy: false });
+  });
+});
+
+describe('the swap button', () => {
+  it('exchanges the ends and leaves the results to "Show Result"', async () => {
+    renderPage();
+    await settle();
+    expect(screen.getByTestId('swap-ends').props.accessibilityState).toMatchObject({ disabled: true });
+    choose('green_N1', 'popup-start');
+    choose('blue_BL10', 'popup-destination');
+    navigation.push.mockClear();
+
+    fireEvent.press(screen.getByTestId('swap-ends'));
+    expect([fieldText(0), fieldText(1)]).toEqual(['MRT BL10 ลาดพร้าว', 'BTS N1 อารีย์']);
+    expect(navigation.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('show-result'));
+    const [, params] = navigation.push.mock.calls[0];
+    expect([params.from.station.code, params.to.station.code]).toEqual(['BL10', 'N1']);
+
+    // One end alone moves to the other field.
+    fireEvent.press(screen.getByTestId('clear-1'));
+    fireEvent.press(screen.getByTestId('swap-ends'));
+    expect([fieldText(0), fieldText(1)]).toEqual(['สถานีต้นทาง', 'MRT BL10 ลาดพร้าว']);
+  });
+});
+
+describe('the message when a pick clears the other end', () => {
+  it.each([
+    ['th', 'ล้างสถานีต้นทางแล้ว เพราะเป็นสถานีเดียวกับปลายทาง'],
+    ['en', 'Start cleared: the same station as the destination'],
+  ] as const)(
+    'in %s Siam on the other line as destination clears the start and says %j',
+    async (language, text) => {
+      await act(() => i18n.changeLanguage(language));
+      renderPage();
+      await settle();
+      choose('green_CEN', 'popup-start');
+      expect(noticeText()).toBeNull();
+      choose('blue_CEN', 'popup-destination');
+      expect(fieldText(0)).toBe(language === 'th' ? 'สถานีต้นทาง' : 'Starting Point');
+      expect(noticeText()).toBe(text);
+      const notice = screen.getByTestId('map-notice');
+      expect([notice.props.accessibilityRole, notice.props.accessibilityLiveRegion]).toEqual([
+        'alert',
+        'polite',
+      ]);
+    },
+  );
+
+  it('names the destination when a start clears it, and goes after a few seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      renderPage();
+      await settle();
+      choose('blue_BL10', 'popup-destination');
+      choose('blue_BL10', 'popup-start');
+      expect(noticeText()).toBe('ล้างสถานีปลายทางแล้ว เพราะเป็นสถานีเดียวกับต้นทาง');
+      act(() => jest.advanceTimersByTime(3900));
+      expect(noticeText()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(200));
+      expect(noticeText()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dataStore } from '@/data/store';
@@ -8,11 +8,17 @@ import { page } from '@/theme/styles';
 
 import EndsPanel from './EndsPanel';
 import JourneyMap from './JourneyMap';
-import { buildMapMarkers } from './mapMarkers';
+import LocateButton from './LocateButton';
+import MapNotice from './MapNotice';
+import { buildMapMarkers, type MapMarker } from './mapMarkers';
+import NearbyChooser from './NearbyChooser';
+import { buildPlaces } from './places';
 import StationPopup from './StationPopup';
+import { type MapPoint, type NearbyStation, stationsNear } from './stationsNear';
 import { type MapNavigation, useJourneyEnds } from './useJourneyEnds';
 import { useMapPicture } from './useMapPicture';
-import { useNearestStation } from './useNearestStation';
+import { type LocateOutcome, useNearestStation } from './useNearestStation';
+import { useNotice } from './useNotice';
 
 export interface MapPageProps {
   navigation: MapNavigation;
@@ -21,16 +27,58 @@ export interface MapPageProps {
 /** Space the search panel and the tab bar take from the map's viewport. */
 const reservedHeight = 250;
 
+const noneNearby: NearbyStation[] = [];
+
 export default function MapPage({ navigation }: MapPageProps) {
   const language = currentLanguage();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const choice = useJourneyEnds(navigation);
-  const picture = useMapPicture();
-  useNearestStation(choice.startAtNearest);
+  const { notice, show } = useNotice();
 
   // The station table does not change while the app runs.
   const markers = useMemo(() => buildMapMarkers(dataStore.station), []);
+  const places = useMemo(() => buildPlaces(dataStore.station ?? {}), []);
+
+  const onCleared = useCallback(
+    (index: 0 | 1) =>
+      show(
+        index === 0
+          ? 'Start cleared: the same station as the destination'
+          : 'Destination cleared: the same station as the start',
+      ),
+    [show],
+  );
+  const choice = useJourneyEnds(navigation, { places, onCleared });
+  const picture = useMapPicture();
+
+  const { startHere } = choice;
+  const onLocated = useCallback(
+    (outcome: LocateOutcome) => {
+      if (outcome.kind === 'found') startHere(outcome.nearest);
+      else show(outcome.kind === 'refused' ? 'Location refused' : 'Location not found');
+    },
+    [show, startHere],
+  );
+  const lookup = useNearestStation(choice.startAtNearest, onLocated);
+
+  const [nearby, setNearby] = useState<NearbyStation[]>(noneNearby);
+  const { holdStation } = choice;
+  const onTapMap = useCallback(
+    (point: MapPoint, scale: number) => {
+      const found = stationsNear(markers, point, scale, places);
+      if (found.length === 1) holdStation(found[0].marker.station, found[0].marker.line);
+      else if (found.length > 1) setNearby(found);
+    },
+    [holdStation, markers, places],
+  );
+  const pickNearby = useCallback(
+    (marker: MapMarker) => {
+      setNearby(noneNearby);
+      holdStation(marker.station, marker.line);
+    },
+    [holdStation],
+  );
+  const closeNearby = useCallback(() => setNearby(noneNearby), []);
 
   return (
     <View style={[page, { paddingTop: insets.top }]}>
@@ -40,18 +88,25 @@ export default function MapPage({ navigation }: MapPageProps) {
         onClearField={choice.clearOne}
         onClearAll={choice.clearAll}
         onShowResult={choice.openResults}
+        onSwap={choice.swap}
       />
-      <JourneyMap
-        pictureAddress={picture.address}
-        onPictureError={picture.onError}
-        markers={markers}
-        fromCode={choice.ends.from?.station.code ?? null}
-        toCode={choice.ends.to?.station.code ?? null}
-        language={language}
-        onSelectStation={choice.holdStation}
-        viewportWidth={window.width}
-        viewportHeight={Math.max(0, window.height - reservedHeight)}
-      />
+      <View style={styles.mapArea}>
+        <JourneyMap
+          pictureAddress={picture.address}
+          onPictureError={picture.onError}
+          markers={markers}
+          fromCode={choice.ends.from?.station.code ?? null}
+          toCode={choice.ends.to?.station.code ?? null}
+          language={language}
+          onSelectStation={holdStation}
+          onTapMap={onTapMap}
+          viewportWidth={window.width}
+          viewportHeight={Math.max(0, window.height - reservedHeight)}
+        />
+        <LocateButton locating={lookup.locating} onPress={lookup.locate} />
+        <MapNotice notice={notice} />
+      </View>
+      <NearbyChooser stations={nearby} language={language} onPick={pickNearby} onClose={closeNearby} />
       <StationPopup
         visible={choice.popupVisible}
         held={choice.held}
@@ -62,3 +117,7 @@ export default function MapPage({ navigation }: MapPageProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  mapArea: { flex: 1 },
+});

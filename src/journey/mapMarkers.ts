@@ -11,6 +11,9 @@ export const spotOffset = -3;
 export interface MapMarker {
   /** Unique per line and station: a station that several lines serve has one marker per line. */
   key: string;
+  /** The line and the station's key in it, as the station file names them. */
+  lineId: string;
+  code: string;
   station: StationRecord;
   line: LineInfo;
   x: number;
@@ -38,7 +41,15 @@ export function buildMapMarkers(table: StationTable | null | undefined): MapMark
       const x = pixel(station.coor.x);
       const y = pixel(station.coor.y);
       if (x === null || y === null) continue;
-      markers.push({ key: `${lineId}_${key}`, station: station as StationRecord, line, x, y });
+      markers.push({
+        key: `${lineId}_${key}`,
+        lineId,
+        code: key,
+        station: station as StationRecord,
+        line,
+        x,
+        y,
+      });
     }
   }
   return markers;

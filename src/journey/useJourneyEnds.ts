@@ -4,7 +4,17 @@ import { dataStore } from '@/data/store';
 import type { LineInfo, StationRecord } from '@/data/types';
 import type { RootStackParamList } from '@/navigation/types';
 
-import { applyChoice, clearEnd, type JourneyEnds, noEnds, opensResults } from './choiceRule';
+import {
+  applyChoice,
+  type ChoiceResult,
+  clearEnd,
+  type JourneyEnds,
+  noEnds,
+  opensResults,
+  samePlace,
+  swapEnds,
+} from './choiceRule';
+import type { PlaceIndex } from './places';
 import { buildStationMap } from './stationIndex';
 import type { EndLine, RouteEnd } from './types';
 
@@ -35,8 +45,22 @@ export interface JourneyEndsChoice {
   clearOne: (index: number) => void;
   clearAll: () => void;
   openResults: () => void;
-  /** The nearest station becomes the start, unless the rider chose one while the position was on its way. */
+  /**
+   * The first look-up's nearest station becomes the start, unless the rider
+   * chose one while the position was on its way or it is the destination's place.
+   */
   startAtNearest: (start: RouteEnd) => void;
+  /** The rider asked where they are: the nearest station becomes the start, as a pick would. */
+  startHere: (start: RouteEnd) => void;
+  /** Start and destination change places; the results wait for "Show Result". */
+  swap: () => void;
+}
+
+export interface JourneyEndsOptions {
+  /** The places of the station table, for the choice rule. */
+  places: PlaceIndex | null;
+  /** A pick cleared the other end (0 start, 1 destination). */
+  onCleared: (index: 0 | 1) => void;
 }
 
 /**
@@ -45,7 +69,10 @@ export interface JourneyEndsChoice {
  * (markers and the search page hold them), so they read the latest choice
  * through refs.
  */
-export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
+export function useJourneyEnds(
+  navigation: MapNavigation,
+  { places, onCleared }: JourneyEndsOptions,
+): JourneyEndsChoice {
   const [ends, setEnds] = useState<JourneyEnds>(noEnds);
   const [held, setHeld] = useState<HeldStation | null>(null);
   const [popupVisible, setPopupVisible] = useState(false);
@@ -55,9 +82,13 @@ export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
   const endsRef = useRef(ends);
   const heldRef = useRef(held);
   const navigationRef = useRef(navigation);
+  const placesRef = useRef(places);
+  const onClearedRef = useRef(onCleared);
   useEffect(() => {
     navigationRef.current = navigation;
-  }, [navigation]);
+    placesRef.current = places;
+    onClearedRef.current = onCleared;
+  }, [navigation, places, onCleared]);
 
   const openResults = useCallback(() => {
     const { from, to } = endsRef.current;
@@ -74,6 +105,13 @@ export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
     return opensResults(next, nextHeld?.station ?? null);
   }, []);
 
+  /** A pick by the choice rule; says so when it cleared the other end. */
+  const choose = useCallback((station: StationRecord, line: EndLine, index: number): JourneyEnds => {
+    const result: ChoiceResult = applyChoice(endsRef.current, station, line, index, placesRef.current);
+    if (result.cleared !== null) onClearedRef.current(result.cleared);
+    return result.ends;
+  }, []);
+
   const holdStation = useCallback((station: StationRecord, line: LineInfo) => {
     const next = { station, line };
     heldRef.current = next;
@@ -86,9 +124,9 @@ export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
       setPopupVisible(false);
       const station = heldRef.current;
       if (!station) return;
-      if (commit(applyChoice(endsRef.current, station.station, station.line, index), null)) openResults();
+      if (commit(choose(station.station, station.line, index), null)) openResults();
     },
-    [commit, openResults],
+    [choose, commit, openResults],
   );
 
   const showHeldInformation = useCallback(() => {
@@ -102,9 +140,9 @@ export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
 
   const pickFromSearch = useCallback(
     (station: StationRecord, line: EndLine, index: number) => {
-      if (commit(applyChoice(endsRef.current, station, line, index), heldRef.current)) setResultsDue(true);
+      if (commit(choose(station, line, index), heldRef.current)) setResultsDue(true);
     },
-    [commit],
+    [choose, commit],
   );
 
   // The search page closes itself right after handing the station back, by popping
@@ -137,11 +175,23 @@ export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
 
   const startAtNearest = useCallback(
     (start: RouteEnd) => {
-      if (endsRef.current.from) return;
-      if (commit({ from: start, to: endsRef.current.to }, heldRef.current)) openResults();
+      const { from, to } = endsRef.current;
+      if (from || (to && samePlace(to.station, start.station, placesRef.current))) return;
+      if (commit({ from: start, to }, heldRef.current)) openResults();
     },
     [commit, openResults],
   );
+
+  const startHere = useCallback(
+    (start: RouteEnd) => {
+      if (commit(choose(start.station, start.line, 0), heldRef.current)) openResults();
+    },
+    [choose, commit, openResults],
+  );
+
+  const swap = useCallback(() => {
+    commit(swapEnds(endsRef.current), heldRef.current);
+  }, [commit]);
 
   return {
     ends,
@@ -156,5 +206,7 @@ export function useJourneyEnds(navigation: MapNavigation): JourneyEndsChoice {
     clearAll,
     openResults,
     startAtNearest,
+    startHere,
+    swap,
   };
 }
