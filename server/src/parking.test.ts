@@ -31,7 +31,8 @@ describe('opening hours', () => {
       ['Open around the clock', null],
       ['', null],
     ];
-    for (const [text, expected] of cases) assert.deepEqual(openingHours({ en: text, th: '' }), expected, text);
+    for (const [text, expected] of cases)
+      assert.deepEqual(openingHours({ en: text, th: '' }), expected, text);
     assert.equal(openingHours(undefined), null);
   });
 
