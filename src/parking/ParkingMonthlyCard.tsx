@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
-import Icon from '@/components/Icon';
 import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
@@ -52,7 +51,6 @@ function PhoneLine({ phone }: { phone: ContactPhone }) {
       style={({ pressed }) => [styles.phone, pressed && styles.pressed]}
       testID="parking-phone"
     >
-      <Icon name="phone" size={18} color={palette.darkPrimary} />
       <AppText style={styles.phoneText}>{phone.line}</AppText>
     </Pressable>
   );
@@ -66,11 +64,10 @@ const styles = StyleSheet.create({
   },
   phone: {
     minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
   pressed: { opacity: 0.6 },
-  phoneText: { flexShrink: 1, marginLeft: 8, color: palette.darkPrimary, textDecorationLine: 'underline' },
+  phoneText: { color: palette.darkPrimary, textDecorationLine: 'underline' },
 });
