@@ -108,7 +108,7 @@ describe('project list', () => {
       await act(async () => list().props.refreshControl.props.onRefresh());
       await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
       expect(screen.getByText('Kept')).toBeTruthy();
-      expect(screen.getByTestId('project-kept')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('project-kept')).toBeTruthy());
     }
   });
 
