@@ -156,8 +156,7 @@ describe('car parks, projects and the plan map', () => {
           JSON.stringify(await cardNames()) === JSON.stringify(expectedNames) ? true : undefined,
         );
 
-        // Full and flagged car parks are in the sample at every hour (how many have spaces
-        // depends on the time of day; Rangsit's counter is offline, so grey too).
+        // How many have spaces depends on the time of day.
         const seenRamps = new Set<Ramp>();
         for (const [index, record] of shownList.data.entries()) {
           const badge = expectedBadge(record, shownList.network, text.full);
@@ -168,10 +167,11 @@ describe('car parks, projects and the plan map', () => {
           assert.deepEqual(await gradientStops(gradient), ramps[badge.ramp].map(rgb), record.id);
           assert.equal(await gradient.locator(':scope > div').first().innerText(), text.space);
         }
-        assert.ok(
-          seenRamps.has('red') && seenRamps.has('amber') && seenRamps.has('grey'),
-          [...seenRamps].join(),
-        );
+        // Rangsit's counter is offline (grey) and Khlong Toei is flagged (amber) at every hour;
+        // Min Buri, permit holders only, is full (red) while open and grey after midnight.
+        assert.ok(seenRamps.has('amber') && seenRamps.has('grey'), [...seenRamps].join());
+        const minBuri = shownList.data.find((record) => record.id === 'min-buri');
+        assert.ok(seenRamps.has('red') || minBuri?.remaining === null, [...seenRamps].join());
         assert.ok(
           shownList.data.some((record) => record.remaining === 'N/A'),
           'a car park without a counter',

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { AppSession, launchBrowser } from './support/harness';
-import { backToTabs, keepTrafficLocal, type Language, openFromOther, shown } from './support/secondary';
+import {
+  backToTabs,
+  keepTrafficLocal,
+  type Language,
+  openFromOther,
+  shown,
+  textLines,
+} from './support/secondary';
 import { clearFaults, setFaults } from './support/server';
 
 // The waiting screens against the real server: the network cut, then back, and
@@ -116,7 +123,7 @@ describe('waiting states', () => {
         await shown(phone.page, 'parking-map-button').click();
         const openMaps = shown(phone.page, 'parking-open-maps');
         await openMaps.waitFor();
-        assert.equal(await openMaps.innerText(), words.openInMaps);
+        assert.deepEqual(await textLines(openMaps), [words.openInMaps]);
         const box = await openMaps.boundingBox();
         assert.ok(box && box.height >= 44, JSON.stringify(box));
         await phone.screenshot(`waiting-parking-map-${language}`);
