@@ -34,7 +34,9 @@ import {
 // that refuses it.
 
 const mapHost = 'https://www.google.co.th';
-const bangkok = { latitude: 13.7456, longitude: 100.5341 };
+// Near Chatuchak Park, so the located list differs from the city centre's (Siam).
+const bangkok = { latitude: 13.8026, longitude: 100.5536 };
+const centre: [string, string] = ['13.7456', '100.5341'];
 const windowWidth = 390;
 
 interface Phone {
@@ -45,14 +47,14 @@ interface Phone {
 }
 
 const phones: Phone[] = [
-  { language: 'th', geolocation: bangkok, located: ['13.7456', '100.5341'] },
-  { language: 'en', located: ['0', '0'] },
+  { language: 'th', geolocation: bangkok, located: ['13.8026', '100.5536'] },
+  { language: 'en', located: centre },
 ];
 
 interface CarPark {
   id: string;
   name: Record<Language, string>;
-  remaining: number | 'N/A';
+  remaining: number | 'N/A' | null;
   full: boolean;
   warning: boolean;
   capacity: number;
@@ -76,6 +78,8 @@ function expectedBadge(record: CarPark, network: boolean, full: string): { figur
   const r = record.remaining;
   const none = typeof r === 'number' && r <= 0;
   if (network !== true) return { figure: '-', ramp: 'grey' };
+  // Its own counter offline, or no figure for now: grey "N/A", as in its detail.
+  if (record.network === false || r === null) return { figure: 'N/A', ramp: 'grey' };
   if (record.full === true || none) return { figure: full, ramp: 'red' };
   const figure = r === 'N/A' ? 'N/A' : r > 99 ? '99+' : String(r);
   return { figure, ramp: record.warning === true || r === 'N/A' ? 'amber' : 'green' };
@@ -124,9 +128,11 @@ describe('car parks, projects and the plan map', () => {
         phone.page
           .locator('[data-testid^="parking-card-"]')
           .locator('visible=true')
-          .evaluateAll((cards) => cards.map((card) => card.lastElementChild?.textContent ?? ''));
+          .evaluateAll((cards) =>
+            cards.map((card) => card.lastElementChild?.firstElementChild?.textContent ?? ''),
+          );
 
-      test('the car park list loads for 0, 0, then for the located position, and shows the last reply', async () => {
+      test('the car park list loads for the city centre, then for the located position, and shows the last reply', async () => {
         await clearRequestLog();
         parkingReplies.clear();
         await openFromOther(phone, 'ParkingPage');
@@ -136,8 +142,8 @@ describe('car parks, projects and the plan map', () => {
           const seen = await parkingPositions();
           return seen.length >= 2 ? seen : undefined;
         });
-        // The first show asks for 0, 0 at once; the locating step asks again.
-        assert.deepEqual([...positions].sort(), [['0', '0'], located].sort());
+        // The first show asks around the city centre at once; the locating step asks again.
+        assert.deepEqual([...positions].sort(), [centre, located].sort());
         await parkingReplies.last(2);
         // The screen shows the reply to its latest request, the one for the located position.
         const reply = [...parkingReplies.replies]
@@ -150,8 +156,7 @@ describe('car parks, projects and the plan map', () => {
           JSON.stringify(await cardNames()) === JSON.stringify(expectedNames) ? true : undefined,
         );
 
-        // Full and flagged car parks are in the sample at every hour (how many have spaces
-        // depends on the time of day; the server always has figures, so no grey).
+        // How many have spaces depends on the time of day.
         const seenRamps = new Set<Ramp>();
         for (const [index, record] of shownList.data.entries()) {
           const badge = expectedBadge(record, shownList.network, text.full);
@@ -162,7 +167,11 @@ describe('car parks, projects and the plan map', () => {
           assert.deepEqual(await gradientStops(gradient), ramps[badge.ramp].map(rgb), record.id);
           assert.equal(await gradient.locator(':scope > div').first().innerText(), text.space);
         }
-        assert.ok(seenRamps.has('red') && seenRamps.has('amber'), [...seenRamps].join());
+        // Rangsit's counter is offline (grey) and Khlong Toei is flagged (amber) at every hour;
+        // Min Buri, permit holders only, is full (red) while open and grey after midnight.
+        assert.ok(seenRamps.has('amber') && seenRamps.has('grey'), [...seenRamps].join());
+        const minBuri = shownList.data.find((record) => record.id === 'min-buri');
+        assert.ok(seenRamps.has('red') || minBuri?.remaining === null, [...seenRamps].join());
         assert.ok(
           shownList.data.some((record) => record.remaining === 'N/A'),
           'a car park without a counter',
@@ -196,14 +205,15 @@ describe('car parks, projects and the plan map', () => {
           );
 
           let colour = '#20cebe';
-          if (record.network !== true) colour = '#b6b6b6';
+          if (record.network !== true || record.remaining === null) colour = '#b6b6b6';
           else if (record.full || (typeof record.remaining === 'number' && record.remaining <= 0))
             colour = '#e94d6d';
           else if (record.warning || record.remaining === 'N/A') colour = '#ffb800';
           assert.equal(await computed(box, 'background-color'), rgb(colour), id);
           assert.equal((await box.innerText()).split('\n')[0], text.parkingSlot);
           const count = await shown(phone.page, 'parking-count').innerText();
-          if (record.network !== true || record.remaining === 'N/A') assert.equal(count, 'N/A', id);
+          if (record.network !== true || record.remaining === 'N/A' || record.remaining === null)
+            assert.equal(count, 'N/A', id);
           else
             assert.equal(
               count,
@@ -234,18 +244,19 @@ describe('car parks, projects and the plan map', () => {
             .filter((line) => line !== '');
           const card = shown(phone.page, 'parking-monthly');
           if (monthly.length === 0) assert.equal(await card.count(), 0, `${id} has no monthly card`);
-          else assert.deepEqual((await card.innerText()).split('\n'), [text.monthlyParking, ...monthly]);
+          else assert.deepEqual(await textLines(card), [text.monthlyParking, ...monthly]);
 
           if (map) {
             await phone.page.waitForTimeout(300);
             await phone.screenshot(`parking-detail-${language}`);
             await shown(phone.page, 'parking-map-button').click();
+            // The whole name, ended with an ellipsis where the header is too narrow.
             const name = record.name[language];
-            const title = name.length > 20 ? `${name.slice(0, 20)}...` : name;
             await waitUntil('the map title', async () =>
-              (await headerTitle(phone.page)) === title ? true : undefined,
+              (await headerTitle(phone.page)) === name ? true : undefined,
             );
-            assert.ok(name.length > 20, 'the sample name is long enough to be cut');
+            const heading = phone.page.getByRole('heading').locator('visible=true').first();
+            assert.equal(await computed(heading, 'text-overflow'), 'ellipsis');
             const place = `${record.latitude},${record.longitude}`;
             const address = `${mapHost}/maps/place/${place}/@${place},17z/data=!4m2!3m1!1s0x30e29c4b5429d6cd:0x49bfeb25cedfdbae?hl=th-TH`;
             const frame = phone.page.locator('iframe').locator('visible=true').first();
@@ -262,17 +273,19 @@ describe('car parks, projects and the plan map', () => {
       });
 
       if (geolocation) {
-        test('a late reply for 0, 0 does not replace the list for the position', async () => {
+        test('a late reply for the city centre does not replace the list for the position', async () => {
           await backToTabs(phone);
           const nearby = shownList.data.map((record) => record.name[language]);
-          const fromZero = (
-            (await (await fetch(`${e2eEnv.baseUrl}/api/v1/parking/info?lat=0&lng=0`)).json()) as {
+          const fromCentre = (
+            (await (
+              await fetch(`${e2eEnv.baseUrl}/api/v1/parking/info?lat=${centre[0]}&lng=${centre[1]}`)
+            ).json()) as {
               data: CarPark[];
             }
           ).data.map((record) => record.name[language]);
-          assert.notDeepEqual(fromZero, nearby, 'the two positions give different orders');
+          assert.notDeepEqual(fromCentre, nearby, 'the two positions give different orders');
 
-          // The first request of the visit (for 0, 0) comes back last.
+          // The first request of the visit (for the city centre) comes back last.
           await setFaults([{ path: '/api/v1/parking/info', times: 1, fault: { kind: 'delay', ms: 2500 } }]);
           try {
             await clearRequestLog();
@@ -288,7 +301,7 @@ describe('car parks, projects and the plan map', () => {
               },
             );
             const positions = await parkingPositions();
-            assert.deepEqual(positions, [located, ['0', '0']], 'the 0, 0 reply came last');
+            assert.deepEqual(positions, [located, centre], 'the city-centre reply came last');
             await phone.page.waitForTimeout(500);
             assert.deepEqual(await cardNames(), nearby);
           } finally {
@@ -352,7 +365,8 @@ describe('car parks, projects and the plan map', () => {
             approval.status_text[language],
           ]);
           const status = row.locator(':scope > div').last();
-          assert.equal(await computed(status, 'color'), rgb(approval.is_approved ? '#50AE3A' : '#F9D753'));
+          // Darker shades of the state colours, readable on white.
+          assert.equal(await computed(status, 'color'), rgb(approval.is_approved ? '#2F7A22' : '#806400'));
         }
         await waitUntil('the carousel pictures', async () => {
           const fetched = (await requestsTo(/^\/assets\/projects\//)).filter((entry) => entry.status === 200);
@@ -388,8 +402,16 @@ describe('car parks, projects and the plan map', () => {
           colours.add(colour);
           const ring = shown(phone.page, `contract-ring-${at}`);
           assert.equal(await ring.innerText(), String(contract.progress));
-          assert.equal(await computed(ring, 'border-top-color'), colour, String(contract.progress));
-          assert.equal(await computed(ring.locator(':scope > div'), 'color'), colour);
+          const arc = shown(phone.page, `contract-ring-${at}-right`);
+          assert.equal(await computed(arc, 'border-top-color'), colour, String(contract.progress));
+          const figure = ring.getByText(String(contract.progress), { exact: true });
+          assert.equal(
+            await computed(figure, 'color'),
+            rgb(complete(contract.progress) ? '#2F7A22' : '#806400'),
+          );
+          // Under half done: no arc in the left half.
+          const share = Number.parseFloat(String(contract.progress));
+          if (share < 50) assert.equal(await shown(phone.page, `contract-ring-${at}-left`).count(), 0);
           const lines = (await shown(phone.page, `contract-row-${at}`).innerText()).split('\n');
           assert.deepEqual(lines.slice(1), [contract.name[language], contract.updated_time[language]]);
         }

@@ -12,7 +12,7 @@ import { appFor, bangkok, testEnv, tinyPng, writeFixtureBuild } from './testing/
 interface CarPark {
   id: string;
   name: { en: string; th: string };
-  remaining: number | string;
+  remaining: number | string | null;
   full: boolean;
   warning: boolean;
   capacity: number;
@@ -95,7 +95,10 @@ describe('content service', () => {
     assert.equal(parks[0].id, 'cultural-centre');
     for (const park of parks) {
       assert.ok(isText(park.name), park.id);
-      assert.ok(park.remaining === 'N/A' || Number.isInteger(park.remaining), park.id);
+      assert.ok(
+        park.remaining === 'N/A' || park.remaining === null || Number.isInteger(park.remaining),
+        park.id,
+      );
       assert.equal(typeof park.full, 'boolean');
       assert.equal(typeof park.warning, 'boolean');
       assert.equal(typeof park.network, 'boolean');
@@ -124,8 +127,28 @@ describe('content service', () => {
     assert.ok(parks.some((park) => park.full));
     assert.ok(parks.some((park) => park.warning && !park.full));
     assert.ok(parks.some((park) => park.remaining === 'N/A'));
-    assert.ok(parks.some((park) => park.network === false));
     assert.ok(parks.some((park) => typeof park.remaining === 'number' && park.remaining > 99 && !park.full));
+    // An offline counter sends no figure at all, so no app can show its computed count.
+    const offline = parks.filter((park) => park.network === false);
+    assert.deepEqual(
+      offline.map((park) => [park.id, park.remaining, park.full]),
+      [['rangsit', null, false]],
+    );
+  });
+
+  test('car parks: closed at that hour, no figure; those without hours keep counting', async () => {
+    clock = bangkok('2025-01-29T03:00:00');
+    const parks: CarPark[] = (await get('/api/v1/parking/info?lat=13.7456&lng=100.5341')).json().data;
+    const byId = new Map(parks.map((park) => [park.id, park]));
+    for (const id of ['ladprao-pr', 'chatuchak-park', 'cultural-centre']) {
+      assert.equal(byId.get(id)?.remaining, null, id);
+      assert.equal(byId.get(id)?.full, false, id);
+    }
+    // Phra Ram 9 names no hours.
+    assert.equal(typeof byId.get('phra-ram-9')?.remaining, 'number');
+    clock = bangkok('2025-01-29T05:30:00');
+    const opened: CarPark[] = (await get('/api/v1/parking/info?lat=13.7456&lng=100.5341')).json().data;
+    assert.equal(typeof opened.find((park) => park.id === 'ladprao-pr')?.remaining, 'number');
   });
 
   test('car parks: free spaces follow the Bangkok day and hold within one five-minute report', async () => {
@@ -134,7 +157,7 @@ describe('content service', () => {
       const parks: CarPark[] = (await get('/api/v1/parking/info?lat=0&lng=0')).json().data;
       return Object.fromEntries(parks.map((park) => [park.id, park.remaining]));
     };
-    const night = await at('2025-01-29T03:00:00');
+    const night = await at('2025-01-29T23:30:00');
     const noon = await at('2025-01-29T11:00:00');
     const noonAgain = await at('2025-01-29T11:03:00');
     assert.deepEqual(noon, noonAgain);

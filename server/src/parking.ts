@@ -34,7 +34,12 @@ export type CarParkSource = z.infer<typeof carParkSource>;
 export interface CarParkRecord {
   id: string;
   name: { en: string; th: string };
-  remaining: number | 'N/A';
+  /**
+   * Free spaces; "N/A" where there is no counter, null where the figure is not
+   * known now (counter offline, car park closed). Older apps read anything
+   * that is not a number as "N/A", so null never shows as a count there.
+   */
+  remaining: number | 'N/A' | null;
   full: boolean;
   warning: boolean;
   capacity: number;
@@ -105,11 +110,43 @@ export function remainingSpaces(source: CarParkSource, time: ZonedTime): number 
 /** Below this share of free spaces a car park is flagged as nearly full. */
 const nearlyFullShare = 0.05;
 
+export interface OpeningHours {
+  /** Minutes after midnight. */
+  opens: number;
+  closes: number;
+}
+
+const hoursPattern = /\b([01]?\d|2[0-4])[:.]([0-5]\d)\s*[-\u2013]\s*([01]?\d|2[0-4])[:.]([0-5]\d)\b/;
+
+/**
+ * The first "HH:MM-HH:MM" of the English opening text; null when it names
+ * none, and such a car park counts as always open.
+ */
+export function openingHours(openHour: CarParkSource['open_hour']): OpeningHours | null {
+  const match = openHour === undefined ? null : hoursPattern.exec(openHour.en);
+  if (match === null) return null;
+  const [, openH, openM, closeH, closeM] = match.map(Number);
+  return { opens: openH * 60 + openM, closes: closeH * 60 + closeM };
+}
+
+/** Hours that pass midnight ("22:00-06:00") are open on both sides of it. */
+export function isOpenAt(hours: OpeningHours | null, time: ZonedTime): boolean {
+  if (hours === null || hours.opens === hours.closes) return true;
+  const minute = time.hour * 60 + time.minute;
+  if (hours.opens < hours.closes) return minute >= hours.opens && minute < hours.closes;
+  return minute >= hours.opens || minute < hours.closes;
+}
+
 export function carParkRecord(source: CarParkSource, time: ZonedTime): CarParkRecord {
   const { profile: _profile, peak: _peak, counter, monthlyOnly, warning: flagged, ...shown } = source;
-  let remaining: number | 'N/A';
+  let remaining: number | 'N/A' | null;
   let full: boolean;
-  if (monthlyOnly) {
+  if (counter === 'offline' || !isOpenAt(openingHours(source.open_hour), time)) {
+    // A count from a counter that is not reporting, or from a closed gate,
+    // would only mislead: no figure at all.
+    remaining = null;
+    full = false;
+  } else if (monthlyOnly) {
     remaining = 0;
     full = true;
   } else if (counter === 'none') {

@@ -60,7 +60,25 @@ test('frames inside an allowed page may load web pages but not local files', () 
 test('"any" keeps every web page inside', () => {
   render(<SafeWebView uri="https://www.google.co.th/maps/place/1,2" allowedOrigins="any" />);
   expect(shouldStart()({ url: 'https://consent.google.com/x', isTopFrame: true })).toBe(true);
-  expect(shouldStart()({ url: 'tel:021234567', isTopFrame: true })).toBe(false);
+  expect(fake.appControl.opened).toEqual([]);
+});
+
+test("a map page's call, mail, message and place links go to the system, from any frame; intent: nowhere", () => {
+  render(<SafeWebView uri="https://www.google.co.th/maps/place/1,2" allowedOrigins="any" />);
+  const handler = shouldStart();
+  const handed = [
+    'tel:021234567',
+    'mailto:help@example.com',
+    'sms:021234567',
+    'geo:13.7456,100.5341?q=13.7456,100.5341(Siam)',
+  ];
+  for (const url of handed) expect(handler({ url, isTopFrame: true })).toBe(false);
+  expect(handler({ url: 'tel:1690', isTopFrame: false })).toBe(false);
+  for (const url of ['intent://call#Intent;scheme=tel;end', 'market://details?id=x']) {
+    expect(handler({ url, isTopFrame: true })).toBe(false);
+    expect(handler({ url, isTopFrame: false })).toBe(false);
+  }
+  expect(fake.appControl.opened).toEqual([...handed, 'tel:1690']);
 });
 
 test('a start address that is not a web page shows an empty page', () => {

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { platform } from '@/platform/registry';
+import { isSystemAddress } from '@/platform/systemAddress';
 
 import {
   classifyNavigation,
@@ -23,8 +24,9 @@ export interface SafeWebViewProps {
 
 /**
  * A web view that shows only pages of the allowed origins. Other web links go
- * to the system browser, and every other scheme (javascript:, file:, data:,
- * intent:, ...) is refused, so no page can show another site or a local file
+ * to the system browser, call, mail, message and map addresses (tel:, mailto:,
+ * sms:, geo:) to the system's own apps, and every other scheme (javascript:,
+ * file:, data:, intent:, ...) is refused, so no page can show another site or a local file
  * under the app's own title.
  */
 export default function SafeWebView({ uri, allowedOrigins, style, testID }: SafeWebViewProps) {
@@ -38,7 +40,8 @@ export default function SafeWebView({ uri, allowedOrigins, style, testID }: Safe
   if (webOrigin(uri) === null) return <View style={[styles.page, style]} testID={testID} />;
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (request.isTopFrame === false) return subframeAllowed(request.url);
+    // A call or map button may sit in a frame of the page; it still goes to the system.
+    if (request.isTopFrame === false && !isSystemAddress(request.url)) return subframeAllowed(request.url);
     const verdict = classifyNavigation(request.url, policy);
     if (verdict === 'inside') return true;
     if (verdict === 'external') {

@@ -30,15 +30,29 @@ describe('navigation policy', () => {
     expect(classifyNavigation('http://127.0.0.1:8081/', policy)).toBe('external');
     expect(classifyNavigation('https://127.0.0.1:8080/', policy)).toBe('external');
     expect(classifyNavigation('http://127.0.0.1:8080@evil.example/', policy)).toBe('external');
-    for (const address of [
-      'javascript:void(0)',
-      'file:///sdcard/x.html',
-      'data:text/html,x',
-      'intent://x',
-      'tel:123',
-    ]) {
-      expect(classifyNavigation(address, policy)).toBe('refuse');
-    }
+  });
+
+  // Whatever the policy, a phone's own addresses go to the system and every other scheme nowhere.
+  test.each([
+    ['tel:+6621234567', 'external'],
+    ['TEL:1690', 'external'],
+    ['mailto:help@example.com?subject=x', 'external'],
+    ['sms:+6621234567', 'external'],
+    ['geo:13.7456,100.5341?q=13.7456,100.5341(Siam)', 'external'],
+    [' geo:0,0?q=Siam', 'external'],
+    ['tel:', 'refuse'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'refuse'],
+    ['intent:#Intent;action=android.intent.action.CALL;end', 'refuse'],
+    ['javascript:void(0)', 'refuse'],
+    ['file:///sdcard/x.html', 'refuse'],
+    ['data:text/html,x', 'refuse'],
+    ['content://contacts/people/1', 'refuse'],
+    ['market://details?id=x', 'refuse'],
+    ['smsto:123', 'refuse'],
+    ['geo', 'refuse'],
+  ])('%s: %s', (address, verdict) => {
+    expect(classifyNavigation(address, policy)).toBe(verdict);
+    expect(classifyNavigation(address, 'any')).toBe(verdict);
   });
 
   test('a list widens the start origin; "any" lets every web page in but still no other scheme', () => {

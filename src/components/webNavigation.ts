@@ -1,6 +1,8 @@
 // Which addresses a web view may show inside the app. Parsing is kept strict:
 // anything this does not understand is refused rather than guessed at.
 
+import { isSystemAddress } from '@/platform/systemAddress';
+
 export type NavigationVerdict = 'inside' | 'external' | 'refuse';
 
 const defaultPorts: Record<string, string> = { http: '80', https: '443' };
@@ -42,10 +44,15 @@ export function originPolicy(startAddress: string, allowedOrigins: OriginPolicy 
   return start === null ? listed : [start, ...listed.filter((origin) => origin !== start)];
 }
 
-/** Pages of an allowed origin open inside; other web pages go to the browser; every other scheme is refused. */
+/**
+ * Pages of an allowed origin open inside; other web pages go to the browser;
+ * call, mail, message and map addresses go to the system's own app (a map
+ * page's "Call" button); every other scheme (intent:, javascript:, file:, ...)
+ * is refused.
+ */
 export function classifyNavigation(address: string, policy: OriginPolicy): NavigationVerdict {
   const origin = webOrigin(address);
-  if (origin === null) return 'refuse';
+  if (origin === null) return isSystemAddress(address) ? 'external' : 'refuse';
   if (policy === 'any') return 'inside';
   return policy.some((allowed) => webOrigin(allowed) === origin) ? 'inside' : 'external';
 }

@@ -1,16 +1,18 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import Gradient from '@/components/Gradient';
 import type { LanguageCode } from '@/data/types';
 import { palette } from '@/theme/palette';
 
-import { carParkName, freeSpaceBadge } from './carParkRules';
+import { carParkName, distanceText, freeSpaceBadge, noFigureNote } from './carParkRules';
 import type { CarParkRecord } from './types';
 
 export interface CarParkCardProps {
   item: CarParkRecord;
+  /** From where the list was asked for; null without a usable position. */
+  km: number | null;
   index: number;
   /** The reply's flag: without it no figure is known. */
   network: boolean;
@@ -19,15 +21,26 @@ export interface CarParkCardProps {
 }
 
 /** One car park of the list: its free-space badge and its name. */
-export default function CarParkCard({ item, index, network, language, onPress }: CarParkCardProps) {
+export default function CarParkCard({ item, km, index, network, language, onPress }: CarParkCardProps) {
   const { t } = useTranslation();
   const badge = freeSpaceBadge(item, network);
   const figure = badge.figureIsKey ? t(badge.figure) : badge.figure;
   const name = carParkName(item, language);
+  const distance = km === null ? null : distanceText(km);
+  const distanceShown = distance === null ? null : t(distance.key, { value: distance.value });
+  const note = network ? noFigureNote(item) : null;
+  const label = [
+    name,
+    `${t('Space')} ${figure}`,
+    note && t(note),
+    distanceShown && t('Distance label', { distance: distanceShown }),
+  ]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${t('Space')} ${figure}`}
+      accessibilityLabel={label}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       testID={`parking-card-${index}`}
@@ -44,9 +57,16 @@ export default function CarParkCard({ item, index, network, language, onPress }:
           {figure}
         </AppText>
       </Gradient>
-      <AppText face="semibold" style={styles.name}>
-        {name}
-      </AppText>
+      <View style={styles.texts}>
+        <AppText face="semibold" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </AppText>
+        {distanceShown !== null && (
+          <AppText size="small" style={styles.distance} testID={`parking-distance-${index}`}>
+            {distanceShown}
+          </AppText>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -77,12 +97,7 @@ const styles = StyleSheet.create({
   },
   badgeLabel: { color: palette.white, fontSize: 10 },
   badgeFigure: { color: '#fff', textAlign: 'center' },
-  name: {
-    flex: 1,
-    alignSelf: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    color: palette.darkText,
-    fontSize: 15,
-  },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 10 },
+  name: { color: palette.darkText, fontSize: 15 },
+  distance: { color: palette.darkText, marginTop: 2 },
 });

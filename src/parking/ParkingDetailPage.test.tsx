@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 
 import { i18n } from '@/i18n/i18n';
+import { createFakePlatform } from '@/platform/fakes';
+import { setPlatform } from '@/platform/registry';
 
 import ParkingDetailPage from './ParkingDetailPage';
 import type { CarParkRecord } from './types';
@@ -106,4 +108,29 @@ test('the header map button opens the map with the same record', () => {
   fireEvent.press(screen.getByTestId('parking-map-button'));
   expect(navigation.push).toHaveBeenCalledWith('ParkingGoogleMapPage', { item });
   expect(screen.getByTestId('parking-map-button').props.accessibilityLabel).toBe('Map');
+});
+
+test('its own counter offline: "N/A" and why, as in the list, whatever count came with it', async () => {
+  renderDetail(carPark({ network: false, remaining: 250 }));
+  expect(countText()).toBe('N/A');
+  expect(screen.getByTestId('parking-note').props.children).toBe('Counter offline');
+  await act(() => i18n.changeLanguage('th'));
+  expect(screen.getByTestId('parking-note').props.children).toBe('ระบบนับออฟไลน์');
+});
+
+test('the contact line calls its number; a contact without a number stays plain text', () => {
+  const fake = createFakePlatform();
+  setPlatform(fake);
+  renderDetail(carPark({ contact_info: { en: 'Car park office: 02 938 1111', th: 'โทร 02 938 1111' } }));
+  const phone = screen.getByTestId('parking-phone');
+  expect(phone.props.accessibilityRole).toBe('link');
+  expect(phone.props.accessibilityLabel).toBe('Call 029381111');
+  expect(within(phone).getByText('Car park office: 02 938 1111')).toBeTruthy();
+  fireEvent.press(phone);
+  expect(fake.appControl.opened).toEqual(['tel:029381111']);
+
+  screen.unmount();
+  renderDetail(carPark({ contact_info: { en: 'Ask at the gate', th: 'สอบถามที่ประตู' } }));
+  expect(screen.queryByTestId('parking-phone')).toBeNull();
+  expect(screen.getByText('Ask at the gate')).toBeTruthy();
 });

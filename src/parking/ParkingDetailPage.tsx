@@ -8,8 +8,8 @@ import { images } from '@/images/catalogue';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
-import { carParkName, detailBox, monthlyLines, rateEntries } from './carParkRules';
-import ParkingMonthlyCard from './ParkingMonthlyCard';
+import { carParkName, detailBox, givenText, monthlyLines, phoneNumberOf, rateEntries } from './carParkRules';
+import ParkingMonthlyCard, { type ContactPhone } from './ParkingMonthlyCard';
 import ParkingRateCard from './ParkingRateCard';
 import ParkingSpaceBox from './ParkingSpaceBox';
 
@@ -24,8 +24,8 @@ export default function ParkingDetailPage({ navigation, route }: RootScreenProps
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Map')}
-          hitSlop={10}
           onPress={() => navigation.push('ParkingGoogleMapPage', { item })}
+          style={styles.mapButton}
           testID="parking-map-button"
         >
           <Image source={images.map_menu} style={styles.mapIcon} />
@@ -35,6 +35,9 @@ export default function ParkingDetailPage({ navigation, route }: RootScreenProps
   }, [navigation, item, t]);
 
   const monthly = monthlyLines(item, language);
+  const contact = givenText(item.contact_info, language);
+  const number = contact === null ? null : phoneNumberOf(contact);
+  const phone: ContactPhone | null = contact !== null && number !== null ? { line: contact, number } : null;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -43,7 +46,7 @@ export default function ParkingDetailPage({ navigation, route }: RootScreenProps
       </AppText>
       <ParkingSpaceBox box={detailBox(item)} />
       <ParkingRateCard rates={rateEntries(item, language)} />
-      {monthly.length > 0 && <ParkingMonthlyCard lines={monthly} />}
+      {monthly.length > 0 && <ParkingMonthlyCard lines={monthly} phone={phone} />}
     </ScrollView>
   );
 }
@@ -51,6 +54,8 @@ export default function ParkingDetailPage({ navigation, route }: RootScreenProps
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgColor },
   content: { padding: 16, paddingBottom: 32 },
+  // The box itself is the touch area: the web ignores hitSlop.
+  mapButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   mapIcon: { width: 22, height: 22 },
   name: { color: palette.darkText, fontSize: 18, marginBottom: 12 },
 });

@@ -1,33 +1,37 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { systemMapAddress } from '@/components/mapPlace';
+import OpenInMapsBar from '@/components/OpenInMapsBar';
 import SafeWebView from '@/components/SafeWebView';
 import { settings } from '@/config';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
-import { navigationHeaderTitleStyle } from '@/theme/styles';
 
-import { carParkMapAddress, carParkName, mapTitle } from './carParkRules';
+import { carParkMapAddress, carParkName } from './carParkRules';
 
 export default function ParkingGoogleMapPage({ navigation, route }: RootScreenProps<'ParkingGoogleMapPage'>) {
   const { item } = route.params;
+  const name = carParkName(item, currentLanguage());
 
+  // The header's title ends a long name with an ellipsis.
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: mapTitle(carParkName(item, currentLanguage())),
-      headerTintColor: palette.darkText,
-      headerTitleStyle: { ...navigationHeaderTitleStyle, color: palette.darkText },
-    });
-  }, [navigation, item]);
+    navigation.setOptions({ title: name });
+  }, [navigation, name]);
 
   const address = carParkMapAddress(item, settings.mapHost);
+  const place = { latitude: item.latitude, longitude: item.longitude, label: name };
 
   // The map service moves between its own pages and sites freely, so every web
   // page may open inside; other schemes are still refused.
   return (
     <View style={styles.page}>
       <SafeWebView uri={address ?? ''} allowedOrigins="any" testID="parking-map" />
+      <OpenInMapsBar
+        address={systemMapAddress(place, Platform.OS, address, settings.mapHost)}
+        testID="parking-open-maps"
+      />
     </View>
   );
 }

@@ -1,22 +1,58 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
+import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
 import ParkingInfoCard from './ParkingInfoCard';
 
-/** The monthly parking's description, hours and contact. */
-export default function ParkingMonthlyCard({ lines }: { lines: string[] }) {
-  const { t } = useTranslation();
+/** The contact line and the number in it to call. */
+export interface ContactPhone {
+  line: string;
+  number: string;
+}
+
+export interface ParkingMonthlyCardProps {
+  lines: string[];
+  phone: ContactPhone | null;
+}
+
+/** The monthly parking's description, hours and contact; the contact calls its number. */
+export default function ParkingMonthlyCard({ lines, phone }: ParkingMonthlyCardProps) {
   return (
-    <ParkingInfoCard title={t('Monthly Parking')} testID="parking-monthly">
-      {lines.map((line, index) => (
-        <AppText key={`${index}`} style={styles.monthlyLine}>
-          {line}
-        </AppText>
-      ))}
+    <ParkingInfoCard title={useTranslation().t('Monthly Parking')} testID="parking-monthly">
+      {lines.map((line, index) =>
+        phone !== null && line === phone.line ? (
+          <PhoneLine key={`${index}`} phone={phone} />
+        ) : (
+          <AppText key={`${index}`} style={styles.monthlyLine}>
+            {line}
+          </AppText>
+        ),
+      )}
     </ParkingInfoCard>
+  );
+}
+
+function PhoneLine({ phone }: { phone: ContactPhone }) {
+  const { t } = useTranslation();
+  const call = () => {
+    const address = `tel:${phone.number}`;
+    platform()
+      .appControl.openExternal(address)
+      .catch((error: unknown) => platform().debugLog.log('car park: could not call', address, error));
+  };
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={t('Call number', { number: phone.number })}
+      onPress={call}
+      style={({ pressed }) => [styles.phone, pressed && styles.pressed]}
+      testID="parking-phone"
+    >
+      <AppText style={styles.phoneText}>{phone.line}</AppText>
+    </Pressable>
   );
 }
 
@@ -26,4 +62,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  phone: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.6 },
+  phoneText: { color: palette.darkPrimary, textDecorationLine: 'underline' },
 });

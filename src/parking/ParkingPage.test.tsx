@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { watchReachability } from '@/data/requestClient';
 import { i18n } from '@/i18n/i18n';
@@ -33,6 +33,8 @@ function deferred<T>() {
   });
   return { promise, resolve };
 }
+
+const centre = 'lat=13.7456&lng=100.5341';
 
 function query(request: FakeRequest): string {
   return request.url.slice(request.url.indexOf('?') + 1);
@@ -92,7 +94,7 @@ test('badges by the table, in list order, and a press opens the detail with the 
 test('"Full" reads in English, and network false shows "-" everywhere', async () => {
   await act(() => i18n.changeLanguage('en'));
   fake.http.handler = (request) =>
-    query(request) === 'lat=0&lng=0'
+    query(request) === centre
       ? reply([carPark('a', { remaining: 0 })])
       : reply([carPark('a', { remaining: 0 }), carPark('b', { full: true })], true);
   renderPage();
@@ -108,24 +110,27 @@ test('"Full" reads in English, and network false shows "-" everywhere', async ()
   expect(screen.getByTestId('parking-badge-0').props.children).toBe('-');
 });
 
-test('permission refused: both requests ask for 0, 0', async () => {
+test('permission refused: both requests ask around Siam, and a line says so', async () => {
   fake.location.permission = 'denied';
   fake.http.handler = () => reply([carPark('a')]);
   renderPage();
   await waitFor(() => expect(fake.http.requests).toHaveLength(2));
-  expect(fake.http.requests.map(query)).toEqual(['lat=0&lng=0', 'lat=0&lng=0']);
+  expect(fake.http.requests.map(query)).toEqual([centre, centre]);
   expect(fake.location.positionRequests).toBe(0);
   await waitFor(() => expect(refreshing()).toBe(false));
+  expect(screen.getByTestId('parking-origin').props.children).toBe(
+    'ไม่ทราบตำแหน่งของคุณ จึงแสดงระยะทางจากสยาม (ใจกลางเมือง)',
+  );
 });
 
-test('a late reply for 0, 0 does not replace the list for the position', async () => {
+test('a late reply for the city centre does not replace the list for the position', async () => {
   fake.location.position = { latitude: 13.7563, longitude: 100.5018 };
   const slow = deferred<FakeResponse>();
-  fake.http.handler = (request) =>
-    query(request) === 'lat=0&lng=0' ? slow.promise : reply([carPark('near me')]);
+  fake.http.handler = (request) => (query(request) === centre ? slow.promise : reply([carPark('near me')]));
   renderPage();
   await waitFor(() => expect(screen.getByText('ไทย near me')).toBeTruthy());
-  expect(fake.http.requests.map(query)).toEqual(['lat=0&lng=0', 'lat=13.7563&lng=100.5018']);
+  expect(fake.http.requests.map(query)).toEqual([centre, 'lat=13.7563&lng=100.5018']);
+  expect(screen.queryByTestId('parking-origin')).toBeNull();
   expect(refreshing()).toBe(false);
 
   await act(async () => slow.resolve(reply([carPark('far away')])));
@@ -148,16 +153,20 @@ test('granted but no position: the indicator stops and the list stays', async ()
   expect(fake.debugLog.lines.some((line) => line.includes('position unavailable'))).toBe(true);
 });
 
-test('the indicator stays on while the position is pending, even when the 0, 0 reply is in', async () => {
+test('the indicator stays on while the position is pending, even when the city-centre reply is in', async () => {
   const fix = deferred<{ latitude: number; longitude: number }>();
   fake.location.getCurrentPosition = () => fix.promise;
   fake.http.handler = (request) => reply([carPark(query(request))]);
   renderPage();
-  await waitFor(() => expect(screen.getByText('ไทย lat=0&lng=0')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(`ไทย ${centre}`)).toBeTruthy());
   expect(refreshing()).toBe(true);
+  expect(screen.getByTestId('parking-origin').props.children).toBe(
+    'กำลังหาตำแหน่งของคุณ ระหว่างนี้แสดงระยะทางจากสยาม',
+  );
   await act(async () => fix.resolve({ latitude: 13.5, longitude: 100.25 }));
   await waitFor(() => expect(screen.getByText('ไทย lat=13.5&lng=100.25')).toBeTruthy());
   expect(refreshing()).toBe(false);
+  expect(screen.queryByTestId('parking-origin')).toBeNull();
 });
 
 test('a failed pull-to-refresh keeps the list and stops the indicator; a body that is not JSON is a failure', async () => {
@@ -178,6 +187,7 @@ test('a failed pull-to-refresh keeps the list and stops the indicator; a body th
     await waitFor(() => expect(fake.http.requests).toHaveLength(before + 1));
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(cardNames()).toEqual(['ไทย a', 'ไทย b']);
+    expect(screen.getByTestId('parking-kept')).toBeTruthy();
   }
   expect(fake.debugLog.lines.filter((line) => line.includes('answer is not JSON'))).toHaveLength(2);
 
@@ -186,10 +196,100 @@ test('a failed pull-to-refresh keeps the list and stops the indicator; a body th
   await act(async () => refresh());
   await waitFor(() => expect(cardNames()).toEqual(['ไทย c']));
 
+  expect(screen.queryByTestId('parking-kept')).toBeNull();
+
   fake.http.handler = () => ({ status: 500, body: JSON.stringify({ status: false, message: 'down' }) });
   await act(async () => refresh());
   await waitFor(() => expect(cardNames()).toEqual([]));
   await waitFor(() => expect(refreshing()).toBe(false));
+  expect(screen.getByTestId('parking-empty')).toBeTruthy();
+});
+
+describe('waiting states', () => {
+  test('a spinner from the first moment, until the first list arrives', async () => {
+    const held = deferred<FakeResponse>();
+    fake.location.permission = 'denied';
+    fake.http.handler = () => held.promise;
+    renderPage();
+    expect(screen.getByTestId('parking-loading')).toBeTruthy();
+    await act(async () => held.resolve(reply([carPark('a')])));
+    await waitFor(() => expect(screen.getByTestId('parking-card-0')).toBeTruthy());
+    expect(screen.queryByTestId('parking-loading')).toBeNull();
+  });
+
+  test('no list at all: the reason and a retry, which lists once the service answers', async () => {
+    fake.location.permission = 'denied';
+    fake.http.handler = () => ({ status: 503, body: '<html>down</html>' });
+    renderPage();
+    await waitFor(() => expect(screen.getByTestId('parking-failed')).toBeTruthy());
+    expect(screen.getByTestId('parking-failed-reason').props.children).toBe('บริการไม่สามารถให้ข้อมูลได้ในขณะนี้');
+    expect(screen.queryByTestId('parking-card-0')).toBeNull();
+
+    fake.http.handler = () => reply([carPark('back')]);
+    fireEvent.press(screen.getByTestId('parking-failed-retry'));
+    await waitFor(() => expect(cardNames()).toEqual(['ไทย back']));
+    expect(screen.queryByTestId('parking-failed')).toBeNull();
+  });
+
+  test('an empty list says so and offers to ask again', async () => {
+    await act(() => i18n.changeLanguage('en'));
+    fake.http.handler = () => reply([]);
+    renderPage();
+    await waitFor(() => expect(screen.getByText('No car parks found.')).toBeTruthy());
+    fake.http.handler = () => reply([carPark('new')]);
+    fireEvent.press(screen.getByTestId('parking-empty-retry'));
+    await waitFor(() => expect(cardNames()).toEqual(['new']));
+  });
+});
+
+describe('rows', () => {
+  test('nearest first from the rider, whatever the reply order, each with its distance', async () => {
+    await act(() => i18n.changeLanguage('en'));
+    fake.location.position = { latitude: 13.7456, longitude: 100.5341 };
+    fake.http.handler = () =>
+      reply([
+        carPark('Rangsit', { latitude: 13.9574, longitude: 100.6213 }),
+        carPark('Siam', { latitude: 13.7466, longitude: 100.5341 }),
+        carPark('Chatuchak', { latitude: 13.8026, longitude: 100.5536 }),
+      ]);
+    renderPage();
+    await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(cardNames()).toEqual(['Siam', 'Chatuchak', 'Rangsit']);
+    const distances = [0, 1, 2].map(
+      (index) => screen.getByTestId(`parking-distance-${index}`).props.children,
+    );
+    expect(distances).toEqual(['110 m', '6.7 km', '25.4 km']);
+    expect(screen.getByTestId('parking-card-1').props.accessibilityLabel).toBe(
+      'Chatuchak, Space 40, 6.7 km away',
+    );
+  });
+
+  test('a record with its own counter offline shows "N/A" in the list whatever count came with it', async () => {
+    await act(() => i18n.changeLanguage('en'));
+    fake.http.handler = () =>
+      reply([carPark('Rangsit', { network: false, remaining: 250 }), carPark('Closed', { remaining: null })]);
+    renderPage();
+    await waitFor(() => expect(screen.getByTestId('parking-badge-1')).toBeTruthy());
+    expect(screen.getByTestId('parking-badge-0').props.children).toBe('N/A');
+    expect(screen.getByTestId('parking-badge-1').props.children).toBe('N/A');
+    expect(screen.getByTestId('parking-card-0').props.accessibilityLabel).toMatch(
+      /^Rangsit, Space N\/A, Counter offline/,
+    );
+  });
+
+  test('the colour legend in the chosen language', async () => {
+    fake.http.handler = () => reply([carPark('a')]);
+    renderPage();
+    await waitFor(() => expect(screen.getByTestId('parking-legend')).toBeTruthy());
+    expect(
+      within(screen.getByTestId('parking-legend-warning')).getByText('ใกล้เต็ม หรือไม่มีระบบนับ'),
+    ).toBeTruthy();
+    await act(() => i18n.changeLanguage('en'));
+    expect(
+      within(screen.getByTestId('parking-legend-none')).getByText('No figure: counter offline or closed'),
+    ).toBeTruthy();
+  });
 });
 
 describe('requests', () => {

@@ -30,6 +30,11 @@ export default function ParkingSpaceBox({ box }: { box: DetailBox }) {
           </AppText>
         )}
       </View>
+      {box.noteKey !== null && (
+        <AppText face="semibold" style={styles.note} testID="parking-note">
+          {t(box.noteKey)}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -43,5 +48,7 @@ const styles = StyleSheet.create({
   // Spans of one line: each names its own face.
   countLarge: { color: palette.white, fontFamily: fonts.oswald, fontSize: 30 },
   countSmall: { color: palette.white, fontFamily: fonts.oswald, fontSize: 16 },
+  // Dark on the grey box: white there would not read.
+  note: { color: '#1F2A33', fontSize: 14, marginTop: 6 },
   unit: { color: palette.white, fontFamily: fonts.thaiSemibold, fontSize: 16 },
 });

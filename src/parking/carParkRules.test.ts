@@ -4,8 +4,13 @@ import {
   detailBox,
   freeSpaceBadge,
   groupDigits,
-  mapTitle,
+  carParkRows,
+  cityCentre,
+  distanceKm,
+  distanceText,
   monthlyLines,
+  noFigureNote,
+  phoneNumberOf,
   rateEntries,
 } from './carParkRules';
 import type { CarParkRecord } from './types';
@@ -39,6 +44,9 @@ describe('free-space badge', () => {
     ['reply network false', {}, 40, false, '-', 'none'],
     ['reply network false, record full', { full: true }, 0, false, '-', 'none'],
     ['reply network absent', { warning: true }, 'N/A', undefined, '-', 'none'],
+    ['its own counter offline, a computed count', { network: false }, 250, true, 'N/A', 'none'],
+    ['its own counter offline, flagged full', { network: false, full: true }, 0, true, 'N/A', 'none'],
+    ['no figure now (closed)', { warning: true }, null, true, 'N/A', 'none'],
   ] as const)('%s', (_, overrides, remaining, network, figure, state) => {
     const badge = freeSpaceBadge(carPark({ ...overrides, remaining }), network);
     expect(badge.figure).toBe(figure);
@@ -91,6 +99,7 @@ describe('detail box', () => {
     ['0 left, not flagged full', { remaining: 0 }, '#e94d6d', ['0', '2,000']],
     ['full with a count keeps its number', { full: true, remaining: 12 }, '#e94d6d', ['12', '2,000']],
     ['no count', { remaining: 'N/A' }, '#ffb800', null],
+    ['no figure now (closed)', { remaining: null, warning: true }, '#b6b6b6', null],
     ['a warning with 12 left', { warning: true, remaining: 12 }, '#ffb800', ['12', '2,000']],
     ['spaces free, grouped', { remaining: 1234, capacity: 2000 }, '#20cebe', ['1,234', '2,000']],
   ] as const)('%s', (_, overrides, color, count) => {
@@ -163,18 +172,6 @@ describe('rates and monthly parking', () => {
 });
 
 describe('map page', () => {
-  test('a name of 20 units stays whole, one of 21 is cut with "..."', () => {
-    expect(mapTitle('a'.repeat(20))).toBe('a'.repeat(20));
-    expect(mapTitle('a'.repeat(21))).toBe(`${'a'.repeat(20)}...`);
-  });
-
-  test('Thai marks count as units of their own', () => {
-    // 21 code units: the vowel and tone marks count.
-    const name = 'ลานจอดรถสถานีลาดพร้าว';
-    expect(name.length).toBe(21);
-    expect(mapTitle(name)).toBe(`${name.slice(0, 20)}...`);
-  });
-
   test('the place address, numbers in their shortest form', () => {
     expect(carParkMapAddress({ latitude: 13.7563, longitude: 100.5018 }, 'https://www.google.co.th')).toBe(
       'https://www.google.co.th/maps/place/13.7563,100.5018/@13.7563,100.5018,17z/data=!4m2!3m1!1s0x30e29c4b5429d6cd:0x49bfeb25cedfdbae?hl=th-TH',
@@ -191,4 +188,85 @@ describe('map page', () => {
     expect(carParkMapAddress({ latitude: NaN, longitude: 100 }, 'https://h')).toBeNull();
     expect(carParkMapAddress({ latitude: '13.7' as never, longitude: 100 }, 'https://h')).toBeNull();
   });
+});
+
+describe('a record without a figure now', () => {
+  // The list takes the reply's flag, the detail the record's own: both agree on such a record.
+  test.each([
+    ['counter offline', { network: false, remaining: 250 }, 'Counter offline'],
+    ['closed at this hour', { remaining: null }, 'No figure now'],
+    ['counting', { remaining: 40 }, null],
+    ['no counter', { remaining: 'N/A' }, null],
+  ] as const)('%s', (_, overrides, note) => {
+    const record = carPark(overrides as Partial<CarParkRecord>);
+    expect(noFigureNote(record)).toBe(note);
+    if (note === null) return;
+    expect(freeSpaceBadge(record, true).figure).toBe('N/A');
+    expect(detailBox(record)).toMatchObject({ state: 'none', count: { kind: 'unknown' }, noteKey: note });
+  });
+});
+
+describe('distance and order', () => {
+  const siam = cityCentre;
+  const at = (name: string, latitude: number, longitude: number) =>
+    carPark({ name: { en: name, th: name }, latitude, longitude });
+
+  test('distances on the earth, in kilometres', () => {
+    // Siam to Rangsit and Mo Chit, measured on a map.
+    expect(distanceKm(siam, { latitude: 13.9574, longitude: 100.6213 })).toBeCloseTo(25.3, 0);
+    expect(distanceKm(siam, { latitude: 13.8026, longitude: 100.5536 })).toBeCloseTo(6.7, 0);
+    expect(distanceKm(siam, siam)).toBe(0);
+  });
+
+  test('nearest first whatever the reply order; no usable position last, in reply order', () => {
+    const rows = carParkRows(
+      [
+        at('rangsit', 13.9574, 100.6213),
+        carPark({ name: { en: 'nowhere', th: 'nowhere' }, latitude: NaN }),
+        at('siam', 13.7456, 100.5341),
+        carPark({ name: { en: 'text', th: 'text' }, latitude: '13.7' as never }),
+        at('chatuchak', 13.8026, 100.5536),
+      ],
+      siam,
+    );
+    expect(rows.map((row) => row.record.name.en)).toEqual([
+      'siam',
+      'chatuchak',
+      'rangsit',
+      'nowhere',
+      'text',
+    ]);
+    expect(rows[0].km).toBe(0);
+    expect(rows[3].km).toBeNull();
+  });
+
+  test('the same car parks seen from elsewhere come in another order', () => {
+    const records = [at('siam', 13.7456, 100.5341), at('rangsit', 13.9574, 100.6213)];
+    const fromRangsit = carParkRows(records, { latitude: 13.95, longitude: 100.62 });
+    expect(fromRangsit.map((row) => row.record.name.en)).toEqual(['rangsit', 'siam']);
+  });
+
+  test.each([
+    [0, 'Distance m', '10'],
+    [0.004, 'Distance m', '10'],
+    [0.456, 'Distance m', '460'],
+    [0.994, 'Distance m', '990'],
+    [0.996, 'Distance km', '1.0'],
+    [6.74, 'Distance km', '6.7'],
+    [99.94, 'Distance km', '99.9'],
+    [125.4, 'Distance km', '125'],
+  ])('%p km reads %s %s', (km, key, value) => {
+    expect(distanceText(km)).toEqual({ key, value });
+  });
+});
+
+test.each([
+  ['Car park office: 02 938 1111', '029381111'],
+  ['สำนักงานลานจอดรถ โทร 02 938 1111', '029381111'],
+  ['Car park office: 1690', '1690'],
+  ['Call +66 2 938-1111 any time', '+6629381111'],
+  ['Open daily', null],
+  ['Gate 7', null],
+])('phone number in %p: %p', (text, number) => {
+  expect(phoneNumberOf(text)).toBe(number);
 });

@@ -1,4 +1,5 @@
 import type { LanguageCode, LocalizedText } from '@/data/types';
+import type { Position } from '@/platform/types';
 
 import type { CarParkRecord } from './types';
 
@@ -13,12 +14,21 @@ export function remainingCount(record: Pick<CarParkRecord, 'remaining'>): Remain
   return typeof value === 'number' && Number.isFinite(value) ? value : 'N/A';
 }
 
+/**
+ * A record whose own counter is offline, or that sends no figure for now
+ * (null: closed at this hour), has no free-space figure, whatever any
+ * service computed for it.
+ */
+export function hasNoFigureNow(record: Pick<CarParkRecord, 'network' | 'remaining'>): boolean {
+  return record.network === false || record.remaining === null;
+}
+
 /** `network` is the reply's flag for the list badge and the record's own for the detail box. */
 export function freeSpaceState(
-  record: Pick<CarParkRecord, 'full' | 'remaining' | 'warning'>,
+  record: Pick<CarParkRecord, 'full' | 'remaining' | 'warning' | 'network'>,
   network: unknown,
 ): FreeSpaceState {
-  if (network !== true) return 'none';
+  if (network !== true || hasNoFigureNow(record)) return 'none';
   const remaining = remainingCount(record);
   if (record.full === true || (remaining !== 'N/A' && remaining <= 0)) return 'full';
   if (record.warning === true || remaining === 'N/A') return 'warning';
@@ -56,7 +66,9 @@ export function freeSpaceBadge(record: CarParkRecord, replyNetwork: unknown): Fr
   const state = freeSpaceState(record, replyNetwork);
   const remaining = remainingCount(record);
   let figure: string;
-  if (state === 'none') figure = '-';
+  // A reply without a network shows a dash (nothing is known at all); a
+  // record without a figure now reads "N/A", as its detail box does.
+  if (state === 'none') figure = replyNetwork === true ? 'N/A' : '-';
   else if (state === 'full') figure = 'Full';
   else if (remaining === 'N/A') figure = 'N/A';
   else if (remaining > 99) figure = '99+';
@@ -84,6 +96,8 @@ export interface DetailBox {
   state: FreeSpaceState;
   color: string;
   count: CountLine;
+  /** Why no figure shows, as a translation key; null when a figure shows or none is explained. */
+  noteKey: 'Counter offline' | 'No figure now' | null;
 }
 
 export function detailBox(record: CarParkRecord): DetailBox {
@@ -93,7 +107,15 @@ export function detailBox(record: CarParkRecord): DetailBox {
     state === 'none' || remaining === 'N/A'
       ? { kind: 'unknown' }
       : { kind: 'count', remaining: groupDigits(remaining), capacity: groupDigits(record.capacity) };
-  return { state, color: detailBoxColors[state], count };
+  return { state, color: detailBoxColors[state], count, noteKey: noFigureNote(record) };
+}
+
+/** Why a record shows no figure, for the list's label and the detail box. */
+export function noFigureNote(
+  record: Pick<CarParkRecord, 'network' | 'remaining'>,
+): 'Counter offline' | 'No figure now' | null {
+  if (record.network === false) return 'Counter offline';
+  return record.remaining === null ? 'No figure now' : null;
 }
 
 /** 1234567 -> "1,234,567"; anything that is not a finite number reads "-". */
@@ -145,11 +167,72 @@ export function carParkName(record: CarParkRecord, language: LanguageCode): stri
   return givenText(record.name, language) ?? '';
 }
 
-const titleLimit = 20;
+/** Siam: where the list is asked for when the rider's position is not known. */
+export const cityCentre: Position = { latitude: 13.7456, longitude: 100.5341 };
 
-/** Counted in UTF-16 code units, so every Thai vowel or tone mark counts as one. */
-export function mapTitle(name: string): string {
-  return name.length > titleLimit ? `${name.slice(0, titleLimit)}...` : name;
+const earthRadiusKm = 6371;
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(from: Position, to: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (to.latitude - from.latitude) * rad;
+  const dLng = (to.longitude - from.longitude) * rad;
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+function placeOf(record: Pick<CarParkRecord, 'latitude' | 'longitude'>): Position | null {
+  const { latitude, longitude } = record;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+export interface CarParkRow {
+  record: CarParkRecord;
+  /** Null when the record holds no usable position. */
+  km: number | null;
+}
+
+/**
+ * The list's rows nearest first from where it was asked for, whatever order
+ * the service sent; records without a position come last, in reply order.
+ */
+export function carParkRows(records: CarParkRecord[], origin: Position): CarParkRow[] {
+  return records
+    .map((record, index) => {
+      const place = placeOf(record);
+      return { record, km: place === null ? null : distanceKm(origin, place), index };
+    })
+    .sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity) || a.index - b.index)
+    .map(({ record, km }) => ({ record, km }));
+}
+
+export interface DistanceText {
+  key: 'Distance m' | 'Distance km';
+  value: string;
+}
+
+/** Metres to the nearest 10 under 1 km, then km with one decimal, whole km from 100. */
+export function distanceText(km: number): DistanceText {
+  if (km < 0.995)
+    return { key: 'Distance m', value: String(Math.max(10, Math.round((km * 1000) / 10) * 10)) };
+  if (km < 99.95) return { key: 'Distance km', value: km.toFixed(1) };
+  return { key: 'Distance km', value: String(Math.round(km)) };
+}
+
+/**
+ * A car park office number from its contact text ("Car park office: 02 938
+ * 1111" -> "029381111"); null when the text holds none.
+ */
+export function phoneNumberOf(text: string): string | null {
+  const match = /(\+?\d[\d -]{2,}\d)/.exec(text);
+  if (match === null) return null;
+  const digits = match[1].replace(/[ -]/g, '');
+  return digits.replace(/^\+/, '').length >= 3 ? digits : null;
 }
 
 const placeTail = ',17z/data=!4m2!3m1!1s0x30e29c4b5429d6cd:0x49bfeb25cedfdbae';

@@ -2,7 +2,8 @@ import type { LocalizedText } from '@/data/types';
 
 export interface CarParkRecord {
   name: LocalizedText;
-  remaining: number | string;
+  /** Null: no figure for now (counter offline, closed at this hour). */
+  remaining: number | string | null;
   full: boolean;
   warning: boolean;
   capacity: number;

@@ -4,8 +4,10 @@ import { useAsyncValue } from '@/data/useAsyncValue';
 import { platform } from '@/platform/registry';
 import type { PermissionStatus, Position } from '@/platform/types';
 
+import { cityCentre } from './carParkRules';
+
 /** Where the car parks are listed from before a position is known, and when it may not be known. */
-export const unlocatedPosition: Position = { latitude: 0, longitude: 0 };
+export const unlocatedPosition: Position = cityCentre;
 
 /** One locating attempt's result; `read` tells attempts apart, also when they find the same place. */
 export interface LocatedPosition {
@@ -31,7 +33,7 @@ async function foregroundPermission(): Promise<PermissionStatus> {
   }
 }
 
-/** The rider's position for the car park list: refused permission lists from 0, 0. */
+/** The rider's position for the car park list: refused permission lists from the city centre. */
 export function useRiderPosition(): RiderPosition {
   const reads = useRef(0);
   const load = useCallback(async (): Promise<LocatedPosition> => {

@@ -1,5 +1,5 @@
 import { createAnalytics } from './analytics';
-import { isExternalAddress } from './appControl';
+import { isExternalAddress } from './systemAddress';
 import { dialogs as webDialogs } from './dialogs.web';
 import { FakeDebugLog, FakeHttp } from './fakes';
 import { createKeyValue as createWebKeyValue } from './keyValue.web';
@@ -48,6 +48,10 @@ test.each([
   ['https://example.com/a', true],
   ['http://example.com', true],
   ['mailto:help@example.com', true],
+  [' TEL:+6621234567', true],
+  ['sms:+6621234567?body=hi', true],
+  ['geo:13.7456,100.5341?q=13.7456,100.5341(Siam)', true],
+  ['tel:', false],
   ['javascript:alert(1)', false],
   ['intent://scan#Intent;end', false],
   ['file:///etc/passwd', false],

@@ -1,13 +1,7 @@
 import { BackHandler, Linking } from 'react-native';
 
+import { isExternalAddress } from './systemAddress';
 import type { AppControl } from './types';
-
-const externalSchemes = /^(https?|mailto|tel):/i;
-
-/** Only ordinary web, mail and phone addresses leave the app. */
-export function isExternalAddress(url: string): boolean {
-  return externalSchemes.test(url.trim());
-}
 
 export const appControl: AppControl = {
   exitApp: () => BackHandler.exitApp(),

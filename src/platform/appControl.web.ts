@@ -1,4 +1,4 @@
-import { isExternalAddress } from './appControl';
+import { isExternalAddress } from './systemAddress';
 import type { AppControl } from './types';
 
 // A page cannot close itself; it shows that the app has ended instead.

@@ -1,9 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import ZoomableView from '@/components/ZoomableView';
+import { i18n } from '@/i18n/i18n';
 import { images } from '@/images/catalogue';
 import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
@@ -24,9 +25,10 @@ function zoom() {
   return screen.UNSAFE_getByType(ZoomableView).props;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
+  await act(() => i18n.changeLanguage('th'));
 });
 
 test('an empty address with a size: the built-in plan at that size, scaled to the window width', async () => {
@@ -71,9 +73,28 @@ test('the service picture at its size; a narrow one starts at 0.1', async () => 
   expect(zoom().initialScale).toBe(0.1);
 });
 
-test('a failed request leaves the page empty', async () => {
-  renderPage(() => Promise.reject(new Error('offline')));
-  await waitFor(() => expect(fake.debugLog.lines.length).toBeGreaterThan(0));
+test('a failed request says why and offers a retry; the retry shows the spinner, then the plan', async () => {
+  renderPage(() => Promise.reject(new Error('connection reset')));
+  await waitFor(() => expect(screen.getByTestId('plan-failed')).toBeTruthy());
+  expect(screen.getByTestId('plan-failed-reason').props.children).toBe('การเชื่อมต่อขาดหายระหว่างทาง');
   expect(screen.queryByTestId('plan-picture')).toBeNull();
-  expect(zoom()).toMatchObject({ contentWidth: 0, contentHeight: 0 });
+
+  let answer!: (reply: FakeResponse) => void;
+  fake.http.handler = () =>
+    new Promise<FakeResponse>((resolve) => {
+      answer = resolve;
+    });
+  fireEvent.press(screen.getByTestId('plan-failed-retry'));
+  await waitFor(() => expect(screen.getByTestId('plan-loading')).toBeTruthy());
+  await act(async () =>
+    answer({
+      status: 200,
+      body: JSON.stringify({
+        data: { url: 'https://cdn.example/plan.png', size: { width: 800, height: 600 } },
+      }),
+    }),
+  );
+  await waitFor(() => expect(screen.getByTestId('plan-picture')).toBeTruthy());
+  expect(screen.queryByTestId('plan-failed')).toBeNull();
+  expect(fake.http.requests).toHaveLength(2);
 });

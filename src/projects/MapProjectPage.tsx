@@ -1,5 +1,6 @@
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
+import { FailedSection, LoadingSection } from '@/components/WaitingSection';
 import ZoomableView from '@/components/ZoomableView';
 import { images } from '@/images/catalogue';
 import type { RootScreenProps } from '@/navigation/types';
@@ -15,9 +16,21 @@ const startWindow = Dimensions.get('window');
 const viewport = { width: startWindow.width, height: startWindow.height - 43.7 - 21 };
 
 export default function MapProjectPage(_props: RootScreenProps<'MapProjectPage'>) {
-  const plan = useNetworkPlan();
+  const { plan, state, failure, retry } = useNetworkPlan();
   const { width, height } = plan.size;
   const url = planPictureUrl(plan);
+
+  if (state === 'failed' || state === 'loading' || state === 'idle') {
+    return (
+      <View style={[page, styles.page]}>
+        {state === 'failed' ? (
+          <FailedSection failure={failure} onRetry={retry} testID="plan-failed" />
+        ) : (
+          <LoadingSection testID="plan-loading" />
+        )}
+      </View>
+    );
+  }
 
   return (
     <View style={[page, styles.page]}>

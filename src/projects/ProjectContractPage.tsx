@@ -2,13 +2,20 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import { EmptySection } from '@/components/WaitingSection';
 import { listOf } from '@/data/records';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
-import { contractProgressStyle, contractProgressTextStyle, progressText } from './projectRules';
+import ProgressRing from './ProgressRing';
+import {
+  contractProgressColor,
+  contractProgressTextStyle,
+  progressShare,
+  progressText,
+} from './projectRules';
 import type { ContractRecord } from './types';
 
 export default function ProjectContractPage({ route }: RootScreenProps<'ProjectContractPage'>) {
@@ -21,14 +28,20 @@ export default function ProjectContractPage({ route }: RootScreenProps<'ProjectC
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="contract-list">
       <View style={styles.panel}>
+        {contracts.length === 0 && (
+          <EmptySection titleKey="No contracts" hintKey="No contracts hint" testID="contract-empty" />
+        )}
         {contracts.map((contract, index) => (
           <View
             key={`${index}`}
             style={[styles.row, index > 0 && styles.rule]}
             testID={`contract-row-${index}`}
           >
-            <View
-              style={[styles.ring, contractProgressStyle(contract.progress)]}
+            <ProgressRing
+              share={progressShare(contract.progress)}
+              color={contractProgressColor(contract.progress)}
+              size={55}
+              thickness={3}
               testID={`contract-ring-${index}`}
             >
               <AppText
@@ -39,7 +52,7 @@ export default function ProjectContractPage({ route }: RootScreenProps<'ProjectC
               >
                 {progressText(contract.progress)}
               </AppText>
-            </View>
+            </ProgressRing>
             <View style={styles.texts}>
               <AppText face="semibold" style={styles.name}>
                 {localizedText(contract.name, language)}
@@ -59,15 +72,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: palette.white, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   rule: { borderTopWidth: 1, borderTopColor: '#ECECEC' },
-  ring: {
-    width: 55,
-    height: 55,
-    borderRadius: 27.5,
-    borderWidth: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 1,
-  },
   figure: { fontSize: 10 },
   texts: { flex: 1, marginLeft: 14 },
   name: { color: palette.darkText, fontSize: 15 },

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import RefreshableScroll from '@/components/RefreshableScroll';
+import { EmptySection, FailedSection, KeptListNotice, LoadingSection } from '@/components/WaitingSection';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
@@ -13,12 +14,25 @@ import { useProjects } from './useProjects';
 export default function ProjectPage({ navigation }: RootScreenProps<'ProjectPage'>) {
   useTranslation();
   const language = currentLanguage();
-  const { projects, refreshing, refresh } = useProjects();
+  const { state, projects, refreshing, refresh, failure } = useProjects();
   const openDetail = (item: ProjectRecord) => navigation.push('ProjectDetailPage', { item });
 
   return (
     <RefreshableScroll refreshing={refreshing} onRefresh={refresh} testID="project-list">
       <View style={styles.panel}>
+        {(state === 'loading' || state === 'idle') && <LoadingSection testID="project-loading" />}
+        {state === 'failed' && <FailedSection failure={failure} onRetry={refresh} testID="project-failed" />}
+        {state === 'empty' && (
+          <EmptySection
+            titleKey="No projects"
+            hintKey="Empty pull hint"
+            onRetry={refresh}
+            testID="project-empty"
+          />
+        )}
+        {failure !== null && state !== 'failed' && (
+          <KeptListNotice failure={failure} onRetry={refresh} testID="project-kept" />
+        )}
         {projects.map((project, index) => (
           <ProjectRow
             key={`${index}`}
@@ -34,5 +48,5 @@ export default function ProjectPage({ navigation }: RootScreenProps<'ProjectPage
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: palette.white, paddingHorizontal: 16 },
+  panel: { flexGrow: 1, backgroundColor: palette.white, paddingHorizontal: 16 },
 });

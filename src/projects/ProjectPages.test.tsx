@@ -69,6 +69,30 @@ describe('project list', () => {
     expect(navigation.push).toHaveBeenCalledWith('ProjectDetailPage', { item: records[1] });
   });
 
+  test('a spinner at once; no answer: the reason and a retry that lists; an empty list says so', async () => {
+    let answer: () => FakeResponse | Promise<FakeResponse> = () => new Promise(() => undefined);
+    fake.http.handler = () => answer();
+    render(<ProjectPage navigation={navigation as never} route={{} as never} />);
+    expect(screen.getByTestId('project-loading')).toBeTruthy();
+    screen.unmount();
+
+    answer = () => Promise.reject(new Error('socket hang up'));
+    render(<ProjectPage navigation={navigation as never} route={{} as never} />);
+    await waitFor(() => expect(screen.getByTestId('project-failed')).toBeTruthy());
+    expect(screen.getByTestId('project-failed-reason').props.children).toBe(
+      'The connection was cut on the way.',
+    );
+
+    answer = () => ({ status: 200, body: JSON.stringify({ data: [] }) });
+    fireEvent.press(screen.getByTestId('project-failed-retry'));
+    await waitFor(() => expect(screen.getByText('No projects to show yet.')).toBeTruthy());
+
+    answer = () => ({ status: 200, body: JSON.stringify({ data: [project('Back')] }) });
+    fireEvent.press(screen.getByTestId('project-empty-retry'));
+    await waitFor(() => expect(screen.getByText('Back')).toBeTruthy());
+    expect(screen.queryByTestId('project-empty')).toBeNull();
+  });
+
   test('a failed pull-to-refresh keeps the rows shown and stops the indicator', async () => {
     fake.http.handler = () => ({ status: 200, body: JSON.stringify({ data: [project('Kept')] }) });
     render(<ProjectPage navigation={navigation as never} route={{} as never} />);
@@ -84,6 +108,7 @@ describe('project list', () => {
       await act(async () => list().props.refreshControl.props.onRefresh());
       await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
       expect(screen.getByText('Kept')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('project-kept')).toBeTruthy());
     }
   });
 
@@ -125,8 +150,8 @@ describe('project detail', () => {
     });
     renderDetail(item);
     expect(navigation.setOptions).toHaveBeenCalledWith({ headerShown: false });
-    expect(colorOf(screen.getByText('Approved'))).toBe('#50AE3A');
-    expect(colorOf(screen.getByText('Pending'))).toBe('#F9D753');
+    expect(colorOf(screen.getByText('Approved'))).toBe('#2F7A22');
+    expect(colorOf(screen.getByText('Pending'))).toBe('#806400');
     expect(screen.queryByTestId('project-progress-entry')).toBeNull();
 
     fireEvent.press(screen.getByTestId('project-back'));
@@ -180,8 +205,8 @@ describe('project detail', () => {
   });
 });
 
-test('contract rings: green only for the exact complete values, figures as received', () => {
-  const progress: (string | number)[] = ['100.00%', '100', 100, '100.0', '99.99%', 99.5];
+test('contract rings: green only for the exact complete values, arcs in proportion, figures as received', () => {
+  const progress: (string | number)[] = ['100.00%', '100', 100, '100.0', '99.99%', 99.5, '4.05%', 'n/a'];
   const item = project('Pink Line', {
     contracts: progress.map((value, index) => ({
       name: text(`Contract ${index}`),
@@ -190,10 +215,18 @@ test('contract rings: green only for the exact complete values, figures as recei
     })),
   });
   render(<ProjectContractPage navigation={navigation as never} route={{ params: { item } } as never} />);
-  const colours = progress.map(
-    (_, index) => styleOf(screen.getByTestId(`contract-ring-${index}`)).borderColor,
-  );
-  expect(colours).toEqual(['#50AE3A', '#50AE3A', '#50AE3A', '#F9D753', '#F9D753', '#F9D753']);
+  const half = (index: number, side: 'right' | 'left') =>
+    screen.queryByTestId(`contract-ring-${index}-${side}`);
+  const colours = progress.map((_, index) => styleOf(half(index, 'right')!).borderTopColor);
+  const green = '#50AE3A';
+  const yellow = '#F9D753';
+  expect(colours).toEqual([green, green, green, yellow, yellow, yellow, yellow, yellow]);
+  // 4.05 % is a short arc in the right half; a figure that is no number keeps the whole ring.
+  expect(half(6, 'left')).toBeNull();
+  expect(styleOf(half(6, 'right')!).transform).toEqual([{ rotate: `${0.0405 * 360 - 45}deg` }]);
+  expect(half(7, 'left')).not.toBeNull();
+  expect(half(3, 'left')).not.toBeNull();
+
   const figures = progress.map((_, index) =>
     within(screen.getByTestId(`contract-ring-${index}`)).getByText(/./),
   );
@@ -204,9 +237,26 @@ test('contract rings: green only for the exact complete values, figures as recei
     '100.0',
     '99.99%',
     '99.5',
+    '4.05%',
+    'n/a',
   ]);
-  expect(figures.map((figure) => colorOf(figure))).toEqual(colours);
+  // The figures take the darker shade of each state, readable on white.
+  expect(figures.map((figure) => colorOf(figure))).toEqual([
+    ...Array(3).fill('#2F7A22'),
+    ...Array(5).fill('#806400'),
+  ]);
   expect(screen.getByText('Contract 0')).toBeTruthy();
+});
+
+test('a project without contracts says so on the contract page', () => {
+  render(
+    <ProjectContractPage
+      navigation={navigation as never}
+      route={{ params: { item: project('Pink Line', { contracts: [] }) } } as never}
+    />,
+  );
+  expect(screen.queryByTestId('contract-row-0')).toBeNull();
+  expect(screen.getByTestId('contract-empty')).toBeTruthy();
 });
 
 function styleOf(node: { props: { style?: unknown } }): Record<string, unknown> {

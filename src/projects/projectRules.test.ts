@@ -1,5 +1,14 @@
+import { contrastRatio } from '@/theme/contrast';
+import { palette } from '@/theme/palette';
+
+import { ringTurns } from './ProgressRing';
 import {
   approvalStatusColor,
+  approvedColor,
+  approvedTextColor,
+  pendingColor,
+  pendingTextColor,
+  progressShare,
   contractProgressColor,
   initialPlanScale,
   isContractComplete,
@@ -30,10 +39,60 @@ describe('contract completion', () => {
 });
 
 test('approval colour: green only when approved', () => {
-  expect(approvalStatusColor(true)).toBe('#50AE3A');
-  expect(approvalStatusColor(false)).toBe('#F9D753');
-  expect(approvalStatusColor(undefined)).toBe('#F9D753');
-  expect(approvalStatusColor('true')).toBe('#F9D753');
+  expect(approvalStatusColor(true)).toBe(approvedTextColor);
+  expect(approvalStatusColor(false)).toBe(pendingTextColor);
+  expect(approvalStatusColor(undefined)).toBe(pendingTextColor);
+  expect(approvalStatusColor('true')).toBe(pendingTextColor);
+});
+
+describe('ring share', () => {
+  test.each([
+    [4.05, 0.0405],
+    ['4.05', 0.0405],
+    ['4.05%', 0.0405],
+    [' 45.20 % ', 0.452],
+    ['.5', 0.005],
+    [0, 0],
+    ['100.00%', 1],
+    [250, 1],
+    [-3, 0],
+    ['-3', null],
+    ['4,05', null],
+    ['about 40%', null],
+    ['', null],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+  ])('%p draws %p of the ring (null: the whole ring)', (progress, share) => {
+    const found = progressShare(progress);
+    if (share === null) expect(found).toBeNull();
+    else expect(found).toBeCloseTo(share, 10);
+  });
+
+  test.each([
+    [null, 180, 180],
+    [0, 0, 0],
+    [0.0405, 14.58, 0],
+    [0.5, 180, 0],
+    [0.75, 180, 90],
+    [1, 180, 180],
+  ])('share %p: %p degrees in the right half, %p in the left', (share, right, left) => {
+    const turns = ringTurns(share);
+    expect(turns.right).toBeCloseTo(right, 6);
+    expect(turns.left).toBeCloseTo(left, 6);
+  });
+});
+
+test('figure and status texts read at 4.5:1 or more on white; the light state colours alone would not', () => {
+  for (const colour of [
+    approvedTextColor,
+    pendingTextColor,
+    approvalStatusColor(true),
+    approvalStatusColor(false),
+  ])
+    expect(contrastRatio(colour, palette.white)).toBeGreaterThanOrEqual(4.5);
+  expect(contrastRatio(pendingColor, palette.white)).toBeLessThan(1.5);
+  expect(contrastRatio(approvedColor, palette.white)).toBeLessThan(4.5);
 });
 
 describe('network plan', () => {

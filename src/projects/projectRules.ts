@@ -1,11 +1,17 @@
 import { isWebPictureAddress } from '@/data/pictureAddress';
 import type { ContractRecord, NetworkPlanImage, ProjectRecord } from './types';
 
+// The state colours draw the rings; texts take a darker shade of the same
+// hue, since the light ones cannot be read on white.
 export const approvedColor = '#50AE3A';
 export const pendingColor = '#F9D753';
+export const approvedTextColor = '#2F7A22';
+export const pendingTextColor = '#806400';
+/** The part of a ring not yet reached. */
+export const ringTrackColor = '#ECECEC';
 
 export function approvalStatusColor(isApproved: unknown): string {
-  return isApproved === true ? approvedColor : pendingColor;
+  return isApproved === true ? approvedTextColor : pendingTextColor;
 }
 
 const completeTexts = new Set(['100.00%', '100.00', '100%', '100']);
@@ -21,12 +27,25 @@ export function contractProgressColor(progress: unknown): string {
 }
 
 /** The ring and its figure take their colour from `progress` alone. */
-export function contractProgressStyle(progress: unknown) {
-  return { borderColor: contractProgressColor(progress) };
+export function contractProgressTextStyle(progress: unknown) {
+  return { color: isContractComplete(progress) ? approvedTextColor : pendingTextColor };
 }
 
-export function contractProgressTextStyle(progress: unknown) {
-  return { color: contractProgressColor(progress) };
+const numberText = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*%?\s*$/;
+
+/**
+ * The share of the ring to draw, 0 to 1, when `progress` reads as a number of
+ * percent (4.05, "4.05", "4.05%"); null otherwise, and the ring is drawn full.
+ */
+export function progressShare(progress: unknown): number | null {
+  let value: number | null = null;
+  if (typeof progress === 'number') value = Number.isFinite(progress) ? progress : null;
+  else if (typeof progress === 'string') {
+    const match = numberText.exec(progress);
+    value = match === null ? null : Number(match[1]);
+  }
+  if (value === null) return null;
+  return Math.min(1, Math.max(0, value / 100));
 }
 
 /** Shown exactly as received; nothing for a missing value. */

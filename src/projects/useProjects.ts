@@ -1,11 +1,12 @@
 import { requestTimeouts, type RequestFailure } from '@/data/serviceRequest';
-import { useServiceQuery } from '@/data/useServiceQuery';
+import { type RequestState, useServiceQuery } from '@/data/useServiceQuery';
 import { platform } from '@/platform/registry';
 
 import { requestProjects } from './projectService';
 import type { ProjectRecord } from './types';
 
 export interface Projects {
+  state: RequestState;
   projects: ProjectRecord[];
   refreshing: boolean;
   refresh: () => void;
@@ -20,8 +21,10 @@ export function useProjects(): Projects {
     key: ['projects'],
     request: (call) => requestProjects(platform().http, call),
     timeoutMs: requestTimeouts.list,
+    isEmpty: (projects) => projects.length === 0,
   });
   return {
+    state: query.state,
     projects: query.data ?? noProjects,
     refreshing: query.fetching,
     refresh: query.retry,

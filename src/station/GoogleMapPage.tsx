@@ -1,7 +1,10 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { systemMapAddress } from '@/components/mapPlace';
+import OpenInMapsBar from '@/components/OpenInMapsBar';
 import SafeWebView from '@/components/SafeWebView';
+import { settings } from '@/config';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
@@ -22,11 +25,21 @@ export default function GoogleMapPage({ navigation, route }: RootScreenProps<'Go
     navigation.setOptions({ title: mapPageTitle(localizedText(item.name, currentLanguage())) });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const place = {
+    latitude: item.location?.lat,
+    longitude: item.location?.lng,
+    label: localizedText(item.name, currentLanguage()),
+  };
+
   // The map service moves between its own hosts (short links, consent pages),
   // so every web page may open inside; other schemes stay refused.
   return (
     <View style={styles.page}>
       <SafeWebView uri={mapAddress(item)} allowedOrigins="any" testID="station-map-view" />
+      <OpenInMapsBar
+        address={systemMapAddress(place, Platform.OS, mapAddress(item) || null, settings.mapHost)}
+        testID="station-open-maps"
+      />
     </View>
   );
 }
