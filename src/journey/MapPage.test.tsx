@@ -12,6 +12,7 @@ import { setPlatform } from '@/platform/registry';
 import type { Position } from '@/platform/types';
 
 import MapPage from './MapPage';
+import { resetSavedStore } from './useSaved';
 
 // Every marker drawn goes through this probe, so the count is the number of marker redraws.
 const mockMarkerRenders = { count: 0 };
@@ -67,6 +68,10 @@ const table: StationTable = {
     station('BL10', 'Lat Phrao', 'ลาดพร้าว', 300, 13.82),
   ]),
 };
+
+// As the store loads them: every record knows its line.
+for (const [lineId, entry] of Object.entries(table))
+  for (const record of Object.values(entry.stations)) record.lineId = lineId;
 
 let fake: FakePlatform;
 const navigation = { push: jest.fn() };
@@ -129,6 +134,7 @@ const afterSearchPage = () =>
   });
 
 beforeEach(async () => {
+  resetSavedStore();
   fake = createFakePlatform();
   fake.location.permission = 'denied';
   setPlatform(fake);
@@ -625,5 +631,49 @@ describe('the message when a pick clears the other end', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('recent journeys and favourites', () => {
+  it('a journey whose results opened is kept, and planned again from the saved sheet', async () => {
+    renderPage();
+    await settle();
+    choose('green_N1', 'popup-start');
+    choose('blue_BL10', 'popup-destination');
+    await waitFor(() =>
+      expect(JSON.parse(fake.keyValue.values.get('saved_journeys@1') ?? '[]')).toEqual([
+        { from: { lineId: 'green', code: 'N1' }, to: { lineId: 'blue', code: 'BL10' } },
+      ]),
+    );
+
+    fireEvent.press(screen.getByTestId('clear-all'));
+    fireEvent.press(screen.getByTestId('saved-button'));
+    fireEvent.press(await screen.findByTestId('journey-N1_green-BL10_blue'));
+    expect(pushedRoutes()).toEqual(['ResultPage', 'ResultPage']);
+    expect(navigation.push.mock.calls[1][1].from.station).toBe(table.green.stations.N1);
+    expect(navigation.push.mock.calls[1][1].to.station).toBe(table.blue.stations.BL10);
+  });
+
+  it('removes a journey, opens a starred station in its popup, and says when nothing is saved', async () => {
+    fake.keyValue.values.set(
+      'saved_journeys@1',
+      JSON.stringify([{ from: { lineId: 'green', code: 'N1' }, to: { lineId: 'blue', code: 'BL10' } }]),
+    );
+    fake.keyValue.values.set('favourite_stations@1', JSON.stringify([{ lineId: 'blue', code: 'BL10' }]));
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('saved-button'));
+    fireEvent.press(await screen.findByTestId('remove-journey-N1_green-BL10_blue'));
+    await waitFor(() => expect(screen.queryByTestId('journey-N1_green-BL10_blue')).toBeNull());
+    expect(fake.keyValue.values.get('saved_journeys@1')).toBe('[]');
+
+    fireEvent.press(screen.getByTestId('station-row-map-favourite-BL10_blue'));
+    expect(screen.getByTestId('station-popup')).toBeTruthy();
+    expect(within(screen.getByTestId('station-popup')).getAllByText('ลาดพร้าว').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('popup-dismiss'));
+
+    fireEvent.press(screen.getByTestId('saved-button'));
+    fireEvent.press(screen.getByTestId('remove-map-favourite-BL10_blue'));
+    expect(await screen.findByTestId('saved-empty')).toBeTruthy();
   });
 });

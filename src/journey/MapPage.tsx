@@ -12,6 +12,9 @@ import LocateButton from './LocateButton';
 import MapNotice from './MapNotice';
 import { buildMapMarkers, type MapMarker } from './mapMarkers';
 import NearbyChooser from './NearbyChooser';
+import type { ShownStation } from './saved';
+import SavedButton from './SavedButton';
+import SavedSheet from './SavedSheet';
 import { buildPlaces } from './places';
 import StationPopup from './StationPopup';
 import { type MapPoint, type NearbyStation, stationsNear } from './stationsNear';
@@ -80,6 +83,23 @@ export default function MapPage({ navigation }: MapPageProps) {
   );
   const closeNearby = useCallback(() => setNearby(noneNearby), []);
 
+  const [savedOpen, setSavedOpen] = useState(false);
+  const { chooseJourney } = choice;
+  const pickSavedJourney = useCallback(
+    (from: ShownStation, to: ShownStation) => {
+      setSavedOpen(false);
+      chooseJourney({ station: from.station, line: from.line }, { station: to.station, line: to.line });
+    },
+    [chooseJourney],
+  );
+  const pickSavedStation = useCallback(
+    (shown: ShownStation) => {
+      setSavedOpen(false);
+      holdStation(shown.station, shown.line);
+    },
+    [holdStation],
+  );
+
   return (
     <View style={[page, { paddingTop: insets.top }]}>
       <EndsPanel
@@ -103,9 +123,18 @@ export default function MapPage({ navigation }: MapPageProps) {
           viewportWidth={window.width}
           viewportHeight={Math.max(0, window.height - reservedHeight)}
         />
+        <SavedButton onPress={() => setSavedOpen(true)} />
         <LocateButton locating={lookup.locating} onPress={lookup.locate} />
         <MapNotice notice={notice} />
       </View>
+      {savedOpen ? (
+        <SavedSheet
+          language={language}
+          onPickJourney={pickSavedJourney}
+          onPickStation={pickSavedStation}
+          onClose={() => setSavedOpen(false)}
+        />
+      ) : null}
       <NearbyChooser stations={nearby} language={language} onPick={pickNearby} onClose={closeNearby} />
       <StationPopup
         visible={choice.popupVisible}

@@ -15,8 +15,10 @@ import {
   swapEnds,
 } from './choiceRule';
 import type { PlaceIndex } from './places';
+import { savedStationOf } from './saved';
 import { buildStationMap } from './stationIndex';
 import type { EndLine, RouteEnd } from './types';
+import { savedActions } from './useSaved';
 
 type MapRoute = 'ResultPage' | 'SearchPage' | 'StationInfoPage';
 
@@ -54,6 +56,8 @@ export interface JourneyEndsChoice {
   startHere: (start: RouteEnd) => void;
   /** Start and destination change places; the results wait for "Show Result". */
   swap: () => void;
+  /** A saved journey: both ends at once, and the results open. */
+  chooseJourney: (from: RouteEnd, to: RouteEnd) => void;
 }
 
 export interface JourneyEndsOptions {
@@ -61,6 +65,13 @@ export interface JourneyEndsOptions {
   places: PlaceIndex | null;
   /** A pick cleared the other end (0 start, 1 destination). */
   onCleared: (index: 0 | 1) => void;
+}
+
+/** Every journey whose results open is kept among the recent ones. */
+function rememberJourney(from: RouteEnd, to: RouteEnd): void {
+  const start = savedStationOf(from.station);
+  const destination = savedStationOf(to.station);
+  if (start && destination) void savedActions.recordJourney({ from: start, to: destination });
 }
 
 /**
@@ -93,6 +104,7 @@ export function useJourneyEnds(
   const openResults = useCallback(() => {
     const { from, to } = endsRef.current;
     if (!from || !to) return;
+    rememberJourney(from, to);
     navigationRef.current.push('ResultPage', { from, to, stationMap: buildStationMap(dataStore.station) });
   }, []);
 
@@ -189,6 +201,13 @@ export function useJourneyEnds(
     [choose, commit, openResults],
   );
 
+  const chooseJourney = useCallback(
+    (from: RouteEnd, to: RouteEnd) => {
+      if (commit({ from, to }, null)) openResults();
+    },
+    [commit, openResults],
+  );
+
   const swap = useCallback(() => {
     commit(swapEnds(endsRef.current), heldRef.current);
   }, [commit]);
@@ -208,5 +227,6 @@ export function useJourneyEnds(
     startAtNearest,
     startHere,
     swap,
+    chooseJourney,
   };
 }
