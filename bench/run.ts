@@ -608,6 +608,17 @@ function printTable(label: string, targets: { name: string; met: boolean; figure
   for (const t of targets) console.log(`  ${t.met ? 'met    ' : 'NOT met'}  ${t.name}: ${t.figures}`);
 }
 
+/** The section `npm run bench:server` wrote, kept as it stands. */
+function serverSection(file: string): string {
+  // The markers server/bench/serverSection.ts writes.
+  const start = '<!-- server throughput: written by npm run bench:server -->';
+  const end = '<!-- end of server throughput -->';
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  return from >= 0 && to > from ? `\n${text.slice(from, to + end.length)}\n` : '';
+}
+
 async function writeDocs(
   figures: Record<string, unknown>,
   targets: { name: string; met: boolean; figures: string }[],
@@ -629,7 +640,8 @@ async function writeDocs(
     `# Performance\n\nProduced by \`${command}\` on ${new Date().toISOString().slice(0, 10)}: ${label}; ` +
     `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), node ${process.version}. ` +
     `Every figure below comes from that one run; the same figures are in \`performance.json\`.\n\n` +
-    `${table}\n\n## Targets\n\n${goals}\n\n${firstStartMarkdown(docs)}\n${notes}`;
+    `${table}\n\n## Targets\n\n${goals}\n\n${firstStartMarkdown(docs)}\n${notes}` +
+    serverSection(join(docs, 'performance.md'));
   writeFileSync(
     join(docs, 'performance.md'),
     await format(markdown, { parser: 'markdown', proseWrap: 'preserve' }),
