@@ -33,8 +33,8 @@ const chongNonsiToRamkhamhaeng = {
   // (1 station: 15). Stations ridden: 1 + 5 + 1.
   cheapest: {
     price: '58 บาท',
-    // 2.5 + 5 + 2.5 + 2.5 + 2.5 + 3.5 + 3 + 6 + 5 minutes.
-    minutes: '~33 นาที',
+    // 2.5 + 5 + 2.5 + 2.5 + 2.5 + 3.5 + 3 + 6 + 5 minutes, rounded up as the rows round it.
+    minutes: '33 นาที',
     stations: '7 สถานี',
     changes: 'เปลี่ยนที่ ศาลาแดง → สีลม · เพชรบุรี → มักกะสัน',
     rows: [

@@ -153,7 +153,7 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     fake.http.handler = () => deferred<FakeResponse>().promise;
     await renderPage();
     expect(textOf('summary-price')).toBe('60 baht');
-    expect(textOf('summary-time')).toBe('~32 minutes');
+    expect(textOf('summary-time')).toBe('32 minutes');
     // The walk rides nowhere.
     expect(textOf('summary-stations')).toBe('4 station(s)');
 
