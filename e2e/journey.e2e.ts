@@ -1,216 +1,119 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { e2eEnv } from './support/env';
 import type { AppSession } from './support/harness';
 import type { PinnedRealtime } from './support/pinnedRealtime';
+import { expectRouteCard, shownText } from './support/routeCard';
 import { waitUntil } from './support/server';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 import { openStationPopup } from './support/mapTaps';
 
 // The journey planner on the sample network: the nearest station as start, a
 // marker and the popup, the results opening by themselves, and the route
-// details, with the Airport Rail Link's next train from the real-time service.
-// Every answer below is written out from the network source (lines, walking
-// links, fare tables) and the published timetables, for a fixed Monday time.
+// details step by step, with the Airport Rail Link's next train from the
+// real-time service. Every answer below is written out from the network
+// source (lines, walking links, fare tables, run times in the route file's
+// `tc`) and the published timetables, for a fixed Monday time. The route
+// card reads one line per row (support/routeCard.ts).
 
 /** A Monday (2 March 2026) wall-clock time in Bangkok. */
 const monday = (clock: string) => new Date(`2026-03-02T${clock}:00+07:00`);
 
-type StopKind = 'start' | 'walk-start' | 'middle' | 'end';
-
-/**
- * One stop of a route card as it reads. A start or an end shows the line's
- * badge, the station code and the name; a middle stop only its name (its
- * code is there to read the table by).
- */
-interface ExpectedStop {
-  kind: StopKind;
-  code: string;
-  name: string;
-  line?: string;
-  fare?: string;
-  walk?: string;
-  nextTime?: string;
-}
-
-interface DrawnStop {
-  pathIndex: number;
-  kind: string;
-  label: string;
-  fare: string | null;
-  walk: string | null;
-  nextTime: string | null;
-}
+const lineNames = {
+  silom: 'รถไฟฟ้าบีทีเอส สายสีลม',
+  sukhumvit: 'รถไฟฟ้าบีทีเอส สายสุขุมวิท',
+  blue: 'รถไฟฟ้ามหานคร สายเฉลิมรัชมงคล (สายสีน้ำเงิน)',
+  arl: 'รถไฟฟ้าแอร์พอร์ต เรล ลิงก์',
+};
 
 // Chong Nonsi (S3) to Ramkhamhaeng (A5): two ways, both riding from the
 // first stop to the last (no walk at either end).
 const chongNonsiToRamkhamhaeng = {
-  // BTS S3 -> S2 (1 station: 17), walk 5 minutes to Si Lom, MRT BL26 -> BL21
-  // (5 stations: 26), walk 6 minutes to Makkasan, ARL A6 -> A5 (1 station: 15).
+  // Leaving at 10:01: BTS S3 -> S2 (1 station: 17), walk 5 minutes to Si Lom,
+  // MRT BL26 -> BL21 (5 stations: 26), walk 6 minutes to Makkasan, ARL A6 -> A5
+  // (1 station: 15). Stations ridden: 1 + 5 + 1.
   cheapest: {
     price: '58 บาท',
-    // 2.5 + 5 + 3 x 2.5 + 3.5 + 3 + 6 + 5 minutes.
-    minutes: '~33 นาที',
-    stations: '9 สถานี',
-    stops: [
-      { kind: 'start', code: 'S3', line: 'BTS', name: 'ช่องนนทรี', fare: '฿ 17' },
-      { kind: 'end', code: 'S2', line: 'BTS', name: 'ศาลาแดง' },
-      { kind: 'walk-start', code: 'BL26', line: 'MRT', name: 'สีลม', fare: '฿ 26', walk: 'เดิน 5 นาที' },
-      { kind: 'middle', code: 'BL25', name: 'ลุมพินี' },
-      { kind: 'middle', code: 'BL24', name: 'คลองเตย' },
-      { kind: 'middle', code: 'BL23', name: 'ศูนย์การประชุมแห่งชาติสิริกิติ์' },
-      { kind: 'middle', code: 'BL22', name: 'สุขุมวิท' },
-      { kind: 'end', code: 'BL21', line: 'MRT', name: 'เพชรบุรี' },
-      // Monday 10:01: the next train from Makkasan towards Suvarnabhumi leaves at 10:06.
-      {
-        kind: 'walk-start',
-        code: 'A6',
-        line: 'ARL',
-        name: 'มักกะสัน',
-        fare: '฿ 15',
-        walk: 'เดิน 6 นาที',
-        nextTime: 'เวลาที่ขบวนถัดไปมาถึง : 10:06',
-      },
-      { kind: 'end', code: 'A5', line: 'ARL', name: 'รามคำแหง' },
-    ] satisfies ExpectedStop[],
+    // 2.5 + 5 + 2.5 + 2.5 + 2.5 + 3.5 + 3 + 6 + 5 minutes, rounded up as the rows round it.
+    minutes: '33 นาที',
+    stations: '7 สถานี',
+    changes: 'เปลี่ยนที่ ศาลาแดง → สีลม · เพชรบุรี → มักกะสัน',
+    rows: [
+      // S3 towards National Stadium: 10:04; 2.5 minutes to S2.
+      `stop-0 board BTS S3 ช่องนนทรี | take ${lineNames.silom} · ไปสนามกีฬาแห่งชาติ | departs ออก 10:04 · ตามตารางเวลา | fare ฿ 17`,
+      'stop-1 alight BTS S2 ศาลาแดง | arrives ถึง 10:07',
+      'walk-1 walk เดิน 5 นาที ไปสีลม',
+      // On the platform at 10:11:30; BL26 towards Tha Phra: 10:12; 14 minutes to BL21.
+      `stop-2 board MRT BL26 สีลม | take ${lineNames.blue} · ไปท่าพระ | departs ออก 10:12 · ตามตารางเวลา | pay ชำระค่าโดยสารอีกครั้ง ฿ 26`,
+      'stop-3 pass ลุมพินี',
+      'stop-4 pass คลองเตย',
+      'stop-5 pass ศูนย์การประชุมแห่งชาติสิริกิติ์',
+      'stop-6 pass สุขุมวิท',
+      'stop-7 alight MRT BL21 เพชรบุรี | arrives ถึง 10:26',
+      'walk-7 walk เดิน 6 นาที ไปมักกะสัน',
+      // At Makkasan at 10:32. The service's answer at 10:01 reaches 10:30 only
+      // (10:06, 10:18, 10:30), so the timetable's 10:42 stands; 5 minutes to A5.
+      `stop-8 board ARL A6 มักกะสัน | take ${lineNames.arl} · ไปสุวรรณภูมิ | departs ออก 10:42 · ตามตารางเวลา | pay ชำระค่าโดยสารอีกครั้ง ฿ 15`,
+      'stop-9 alight ARL A5 รามคำแหง | arrives ถึง 10:47',
+    ],
   },
-  // BTS S3 -> CEN, change trains inside Siam, -> N2 (5 stations on one BTS
-  // fare: 35), walk 4 minutes to Phaya Thai, ARL A8 -> A5 (3 stations: 25).
+  // Leaving at 10:03: BTS S3 -> CEN, change trains inside Siam (3 minutes),
+  // -> N2 (5 stations on one BTS fare: 35), walk 4 minutes to Phaya Thai, ARL
+  // A8 -> A5 (3 stations: 25).
   viaSiam: {
     price: '60 บาท',
     minutes: '31 นาที',
-    stops: [
-      { kind: 'start', code: 'S3', line: 'BTS', name: 'ช่องนนทรี', fare: '฿ 35' },
-      { kind: 'middle', code: 'S2', name: 'ศาลาแดง' },
-      { kind: 'middle', code: 'S1', name: 'ราชดำริ' },
-      { kind: 'end', code: 'CEN', line: 'BTS', name: 'สยาม' },
-      { kind: 'start', code: 'CEN', line: 'BTS', name: 'สยาม' },
-      { kind: 'middle', code: 'N1', name: 'ราชเทวี' },
-      { kind: 'end', code: 'N2', line: 'BTS', name: 'พญาไท' },
-      // Monday 10:03: the next train from Phaya Thai towards Suvarnabhumi leaves at 10:12.
-      {
-        kind: 'walk-start',
-        code: 'A8',
-        line: 'ARL',
-        name: 'พญาไท',
-        fare: '฿ 25',
-        walk: 'เดิน 4 นาที',
-        nextTime: 'เวลาที่ขบวนถัดไปมาถึง : 10:12',
-      },
-      { kind: 'middle', code: 'A7', name: 'ราชปรารภ' },
-      { kind: 'middle', code: 'A6', name: 'มักกะสัน' },
-      { kind: 'end', code: 'A5', line: 'ARL', name: 'รามคำแหง' },
-    ] satisfies ExpectedStop[],
+    changes: 'เปลี่ยนที่ สยาม · พญาไท',
+    rows: [
+      // 10:04; 2.5 + 3 + 2.5 minutes to Siam.
+      `stop-0 board BTS S3 ช่องนนทรี | take ${lineNames.silom} · ไปสนามกีฬาแห่งชาติ | departs ออก 10:04 · ตามตารางเวลา | fare ฿ 35`,
+      'stop-1 pass ศาลาแดง',
+      'stop-2 pass ราชดำริ',
+      'stop-3 alight BTS CEN สยาม | arrives ถึง 10:12',
+      // On the Sukhumvit platform at 10:15; towards Khu Khot: 10:19; 4.5 minutes to N2.
+      `stop-4 board เปลี่ยนขบวนที่นี่ · 3 นาที | take ${lineNames.sukhumvit} · ไปคูคต | departs ออก 10:19 · ตามตารางเวลา`,
+      'stop-5 pass ราชเทวี',
+      'stop-6 alight BTS N2 พญาไท | arrives ถึง 10:24',
+      'walk-6 walk เดิน 4 นาที ไปพญาไท',
+      // At A8 at 10:27:30. The service's answer at 10:03 lists 10:12, 10:24 and
+      // 10:36 towards Suvarnabhumi, from platform 2; 11 minutes to A5.
+      `stop-7 board ARL A8 พญาไท | take ${lineNames.arl} · ไปสุวรรณภูมิ · ชานชาลา 2 | departs ออก 10:36 · เวลาจริง | pay ชำระค่าโดยสารอีกครั้ง ฿ 25`,
+      'stop-8 pass ราชปรารภ',
+      'stop-9 pass มักกะสัน',
+      'stop-10 alight ARL A5 รามคำแหง | arrives ถึง 10:47',
+    ],
   },
+  /** Both by the timetables from 10:01 (via Siam: A8 at 10:36 by the timetable too). */
+  arrival: 'ถึง 10:47',
 };
 
-/** Ratchaprarop (A7) to Suvarnabhumi (A1): one ARL ride of 6 stations (40). */
-function ratchapraropToSuvarnabhumi(nextTime: string): ExpectedStop[] {
+/**
+ * Ratchaprarop (A7) to Suvarnabhumi (A1): one ARL ride of 6 stations (40),
+ * 30.5 minutes. Towards Suvarnabhumi the timetable and the service list
+ * ... 10:15, 10:27, 10:39, 10:51 ..., the service from platform 2.
+ */
+function ratchapraropToSuvarnabhumi(departs: string, arrives: string, live: boolean): string[] {
+  const take = live ? `${lineNames.arl} · ไปสุวรรณภูมิ · ชานชาลา 2` : `${lineNames.arl} · ไปสุวรรณภูมิ`;
   return [
-    { kind: 'start', code: 'A7', line: 'ARL', name: 'ราชปรารภ', fare: '฿ 40', nextTime },
-    { kind: 'middle', code: 'A6', name: 'มักกะสัน' },
-    { kind: 'middle', code: 'A5', name: 'รามคำแหง' },
-    { kind: 'middle', code: 'A4', name: 'หัวหมาก' },
-    { kind: 'middle', code: 'A3', name: 'บ้านทับช้าง' },
-    { kind: 'middle', code: 'A2', name: 'ลาดกระบัง' },
-    { kind: 'end', code: 'A1', line: 'ARL', name: 'สุวรรณภูมิ' },
+    `stop-0 board ARL A7 ราชปรารภ | take ${take} | departs ออก ${departs} · ${live ? 'เวลาจริง' : 'ตามตารางเวลา'} | fare ฿ 40`,
+    'stop-1 pass มักกะสัน',
+    'stop-2 pass รามคำแหง',
+    'stop-3 pass หัวหมาก',
+    'stop-4 pass บ้านทับช้าง',
+    'stop-5 pass ลาดกระบัง',
+    `stop-6 alight ARL A1 สุวรรณภูมิ | arrives ถึง ${arrives}`,
   ];
 }
 
-// Ratchaprarop towards Suvarnabhumi, Monday timetable: ... 10:15, 10:27, 10:39, 10:51 ...
-const ratchapraropTimes = {
-  /** 10:20: the next train, by the timetable and by the service. */
-  at1020: 'เวลาที่ขบวนถัดไปมาถึง : 10:27',
-  /** 10:30: by the timetable. */
-  at1030: 'เวลาที่ขบวนถัดไปมาถึง : 10:39',
-};
-
-/** Ratchaprarop (A7) to Ramkhamhaeng (A5) in English at 10:45: ARL, 2 stations (20). */
-const ratchapraropToRamkhamhaengEn: ExpectedStop[] = [
-  {
-    kind: 'start',
-    code: 'A7',
-    line: 'ARL',
-    name: 'Ratchaprarop',
-    fare: '฿ 20',
-    nextTime: 'Next arrival time : 10:51',
-  },
-  { kind: 'middle', code: 'A6', name: 'Makkasan' },
-  { kind: 'end', code: 'A5', line: 'ARL', name: 'Ramkhamhaeng' },
+/**
+ * Ratchaprarop (A7) to Ramkhamhaeng (A5) in English at 10:45: ARL, 2 stations
+ * (20); the service's next train towards Suvarnabhumi at 10:51, 8.5 minutes.
+ */
+const ratchapraropToRamkhamhaengEn = [
+  'stop-0 board ARL A7 Ratchaprarop | take Airport Rail Link · To Suvarnabhumi · Platform 2 | departs Departs 10:51 · live | fare ฿ 20',
+  'stop-1 pass Makkasan',
+  'stop-2 alight ARL A5 Ramkhamhaeng | arrives Arrives 11:00',
 ];
-
-// Kept as text: tsx names the functions it compiles with a helper the page does not have.
-const readRouteCard = `(() => {
-  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
-  const stops = Array.from(document.querySelectorAll('[data-testid^="stop-"]')).filter((element) =>
-    /^stop-\\d+$/.test(element.dataset.testid || ''),
-  );
-  const words = (text) => text.split(/\\s+/).filter((part) => part !== '').join(' ');
-  return stops.map((element) => {
-    const id = element.dataset.testid;
-    const bar = byId(id + '-bar');
-    const style = bar ? getComputedStyle(bar) : null;
-    const roundTop = style !== null && parseFloat(style.borderTopLeftRadius) > 0;
-    const roundBottom = style !== null && parseFloat(style.borderBottomLeftRadius) > 0;
-    const part = (suffix) => {
-      const found = byId(id + suffix);
-      return found ? found.innerText.trim() : null;
-    };
-    const walk = part('-walk');
-    const nextTime = part('-next-time');
-    const station = byId(id + '-station');
-    let label = words(station ? station.innerText : element.innerText);
-    if (nextTime !== null) label = label.replace(words(nextTime), '').trim();
-    return {
-      pathIndex: Number(id.slice(5)),
-      kind: roundTop ? (walk === null ? 'start' : 'walk-start') : roundBottom ? 'end' : 'middle',
-      label,
-      fare: part('-fare'),
-      walk,
-      nextTime,
-    };
-  });
-})()`;
-
-/** The route card as drawn: a stop's kind is read from its bar (rounded at the top: a start; at the bottom: an end). */
-async function drawnStops(page: Page): Promise<DrawnStop[]> {
-  await page.getByTestId('route-card').waitFor();
-  return (await page.evaluate(readRouteCard)) as DrawnStop[];
-}
-
-function describeDrawn(stops: DrawnStop[]): string[] {
-  return stops.map(
-    (stop) =>
-      `${stop.pathIndex} ${stop.kind} ${stop.label} fare=${stop.fare} walk=${stop.walk} next=${stop.nextTime}`,
-  );
-}
-
-function describeExpected(stops: ExpectedStop[]): string[] {
-  return stops.map((stop, index) => {
-    const label = stop.kind === 'middle' ? stop.name : `${stop.line} ${stop.code} ${stop.name}`;
-    return `${index} ${stop.kind} ${label} fare=${stop.fare ?? null} walk=${stop.walk ?? null} next=${stop.nextTime ?? null}`;
-  });
-}
-
-/** Waits until the route card reads as `expected` (a next train may come in late), else says how it reads. */
-async function expectRouteCard(page: Page, expected: ExpectedStop[]): Promise<void> {
-  const want = describeExpected(expected);
-  let shown: string[] = [];
-  try {
-    await waitUntil('the route card', async () => {
-      shown = describeDrawn(await drawnStops(page));
-      return JSON.stringify(shown) === JSON.stringify(want) ? true : undefined;
-    });
-  } catch {
-    assert.deepEqual(shown, want, 'the route card');
-  }
-}
-
-/** The element's text with its spaces and line breaks as single spaces. */
-async function shownText(page: Page, testId: string): Promise<string> {
-  return (await page.getByTestId(testId).innerText()).replace(/\s+/g, ' ').trim();
-}
 
 describe('journey planner', () => {
   let session: PinnedSession;
@@ -254,7 +157,7 @@ describe('journey planner', () => {
     await phone.screenshot('journey-map-th');
   });
 
-  test('a marker chosen as destination opens the results, and the cheapest card its route card', async () => {
+  test('a marker chosen as destination opens the results, and the cheapest card its route step by step', async () => {
     await realtime.jumpTo(monday('10:01'));
     await tapMarker('arl', 'A5');
     const popupText = await phone.page.getByTestId('station-popup').innerText();
@@ -269,9 +172,10 @@ describe('journey planner', () => {
     await toName.waitFor({ timeout: 10_000 });
     assert.equal((await toName.innerText()).trim(), 'รามคำแหง');
     assert.equal((await phone.page.getByTestId('journey-from-name').innerText()).trim(), 'ช่องนนทรี');
-    const { cheapest, viaSiam } = chongNonsiToRamkhamhaeng;
+    const { cheapest, viaSiam, arrival } = chongNonsiToRamkhamhaeng;
     await phone.page.getByTestId('card-cheapest').waitFor();
     assert.equal(await shownText(phone.page, 'card-cheapest-value'), cheapest.price);
+    assert.equal(await shownText(phone.page, 'card-cheapest-arrival'), arrival);
     // Two ways, in the route file's order: through Siam first, the cheaper one second.
     assert.deepEqual(
       await phone.page
@@ -280,12 +184,28 @@ describe('journey planner', () => {
       [viaSiam.price, cheapest.price],
     );
     assert.equal(await shownText(phone.page, 'route-row-0-time'), viaSiam.minutes);
+    // Each row names where it changes, so the two can be told apart without opening them.
+    assert.deepEqual(
+      [
+        await shownText(phone.page, 'route-row-0-changes'),
+        await shownText(phone.page, 'route-row-1-changes'),
+      ],
+      [viaSiam.changes, cheapest.changes],
+    );
+    assert.deepEqual(
+      [
+        await shownText(phone.page, 'route-row-0-arrival'),
+        await shownText(phone.page, 'route-row-1-arrival'),
+      ],
+      [arrival, arrival],
+    );
+    assert.equal(realtime.requests.length, 0, 'the results ask the real-time service nothing');
     await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-results-th');
 
     const before = realtime.requests.length;
     await phone.page.getByTestId('card-cheapest').click();
-    await expectRouteCard(phone.page, cheapest.stops);
+    await expectRouteCard(phone.page, cheapest.rows);
     assert.equal(await shownText(phone.page, 'summary-price'), cheapest.price);
     assert.equal(await shownText(phone.page, 'summary-time'), cheapest.minutes);
     assert.equal(await shownText(phone.page, 'summary-stations'), cheapest.stations);
@@ -299,11 +219,14 @@ describe('journey planner', () => {
     await phone.goBack();
   });
 
-  test('a route with a walk and a change inside one station shows the walking minutes and no walk at the change', async () => {
+  test('a change inside one station is one "change here" row; the Airport Rail Link boarding after a walk shows the live train and its platform', async () => {
     await realtime.jumpTo(monday('10:03'));
     // Back on the results of Chong Nonsi -> Ramkhamhaeng: the first row goes through Siam.
     await phone.page.getByTestId('route-row-0').click();
-    await expectRouteCard(phone.page, chongNonsiToRamkhamhaeng.viaSiam.stops);
+    await expectRouteCard(phone.page, chongNonsiToRamkhamhaeng.viaSiam.rows);
+    assert.equal(await shownText(phone.page, 'summary-stations'), '8 สถานี');
+    await phone.page.waitForTimeout(600);
+    await phone.screenshot('journey-detail-change-th');
     await phone.goBack();
     await phone.goBack();
     await phone.page.getByTestId('end-field-0').waitFor();
@@ -341,8 +264,8 @@ describe('journey planner', () => {
       await phone.page.getByTestId('station-row-A1_arl').click();
       await phone.page.getByTestId('journey-to-name').waitFor({ timeout: 10_000 });
       await phone.page.getByTestId('card-cheapest').click();
-      // Before the answer: the timetable's next train towards Suvarnabhumi.
-      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1020));
+      // Before the answer: the timetable's next train towards Suvarnabhumi, 10:27 + 30.5 minutes.
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi('10:27', '10:58', false));
 
       release();
       await waitUntil('the answer', () =>
@@ -353,17 +276,13 @@ describe('journey planner', () => {
         [['A7', e2eEnv.token]],
         'one request for Ratchaprarop, with the build token as it is',
       );
-      // The service reports the same train.
-      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1020));
+      // The service reports the same train, from platform 2.
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi('10:27', '10:58', true));
 
-      // Ten minutes on, that train has left by the timetable (next 10:39), but the page
-      // keeps the service's answer: it is drawn again (the popover opens) and still shows it.
+      // Ten minutes on, that train has left: the page moves on to the service's
+      // next one (10:39) from the answer it has, without asking again.
       await realtime.forward(10 * 60 * 1000);
-      await phone.page.getByTestId('route-info-button').click();
-      await phone.page.getByTestId('route-info-popover').waitFor();
-      await phone.page.getByTestId('popover-backdrop').click();
-      await phone.page.getByTestId('route-info-popover').waitFor({ state: 'detached' });
-      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1020));
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi('10:39', '11:10', true));
       assert.equal(realtime.requestsFor('A7').length, 1, 'no request but the one on opening');
 
       // With the service down, a detail opened now shows the timetable, which follows the clock.
@@ -373,7 +292,7 @@ describe('journey planner', () => {
       await waitUntil('the second request', () =>
         realtime.requestsFor('A7').length === 2 ? true : undefined,
       );
-      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi(ratchapraropTimes.at1030));
+      await expectRouteCard(phone.page, ratchapraropToSuvarnabhumi('10:39', '11:10', false));
     } finally {
       release();
       realtime.gate = null;
@@ -406,6 +325,9 @@ describe('journey planner', () => {
     assert.equal(await shownText(phone.page, 'card-cheapest-value'), '20 baht');
     await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-results-en');
+
+    assert.equal(await shownText(phone.page, 'route-row-0-changes'), 'No change');
+    assert.equal(await shownText(phone.page, 'card-cheapest-arrival'), 'Arrives 11:00');
 
     await phone.page.getByTestId('card-cheapest').click();
     await expectRouteCard(phone.page, ratchapraropToRamkhamhaengEn);

@@ -47,6 +47,11 @@ export default function DepartureTimePicker({ choice, now, onChange }: Departure
             onPress={() => onChange({ ...choice, day: 1 })}
             testID="departure-tomorrow"
           />
+        </View>
+      ) : null}
+      {choice.kind === 'at' && clock ? (
+        // The steps and the clock on a row of their own: with the day choices they would wrap on a phone.
+        <View style={styles.row}>
           <Step
             label={t('Hour earlier')}
             text="−1:00"

@@ -29,7 +29,7 @@ function direction(en: string, slot: string): DirectionTimetable {
 }
 
 const names: Record<string, { en: string; th: string }> = {
-  A8: { en: 'Suvarnabhumi', th: 'สุวรรณภูมิ' },
+  A1: { en: 'Suvarnabhumi', th: 'สุวรรณภูมิ' },
   CEN: { en: 'Siam', th: 'สยาม' },
 };
 
@@ -59,13 +59,13 @@ const table: StationTable = {
     'arl',
     'ARL',
     '#8b1d1d',
-    ['A6', 'A7', 'A8'],
+    ['A6', 'A7', 'A1'],
     [direction('To Phaya Thai', '08:55'), direction('To Suvarnabhumi', '08:50')],
   ),
 };
 const stationMap = buildStationMap(table);
 
-// A BTS ride, a walk from CEN to A6, then an Airport Rail Link ride from A6 (towards A8: "A6" < "A7", so PTH).
+// A BTS ride, a walk from CEN to A6, then an Airport Rail Link ride from A6 towards Suvarnabhumi (A1): its trains come in the SVB list.
 const walkAndArl: RouteOption = {
   path: [
     { c: 'N2', l: 'sukhumvit', p: 'bts' },
@@ -73,7 +73,7 @@ const walkAndArl: RouteOption = {
     { c: 'CEN', l: 'sukhumvit', p: 'bts' },
     { c: 'A6', l: 'arl', p: 'arl' },
     { c: 'A7', l: 'arl', p: 'arl' },
-    { c: 'A8', l: 'arl', p: 'arl' },
+    { c: 'A1', l: 'arl', p: 'arl' },
   ],
   p: 60,
   t: 31.5,
@@ -112,7 +112,7 @@ let fake: FakePlatform;
 const navigation = { push: jest.fn() };
 
 async function renderPage(mode = 0, allPaths: RouteOption[] = [walkAndArl]) {
-  const params = { from: ends('N2', table.sukhumvit), to: ends('A8', table.arl), mode, allPaths, stationMap };
+  const params = { from: ends('N2', table.sukhumvit), to: ends('A1', table.arl), mode, allPaths, stationMap };
   const view = render(
     <ResultDetailPage
       navigation={navigation as never}
@@ -153,7 +153,7 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     fake.http.handler = () => deferred<FakeResponse>().promise;
     await renderPage();
     expect(textOf('summary-price')).toBe('60 baht');
-    expect(textOf('summary-time')).toBe('~32 minutes');
+    expect(textOf('summary-time')).toBe('32 minutes');
     // The walk rides nowhere.
     expect(textOf('summary-stations')).toBe('4 station(s)');
 

@@ -32,7 +32,7 @@ export default function RouteSummaryHeader({ from, to, figures }: RouteSummaryHe
           </AppText>
           <View style={styles.divider} />
           <AppText face="semibold" style={styles.figure} testID="summary-time">
-            {`${figures.minutes === null ? '-' : `~${figures.minutes}`} ${t('MinuteLower')}`}
+            {`${figureText(figures.minutes)} ${t('MinuteLower')}`}
           </AppText>
           <View style={styles.divider} />
           <AppText face="semibold" style={styles.figure} testID="summary-stations">

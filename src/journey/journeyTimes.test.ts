@@ -107,6 +107,15 @@ const table = {
     ],
     () => [list('To Rangsit', early), list('To Krung Thep Aphiwat', early)],
   ),
+  arl: line(
+    'ARL',
+    [
+      ['A8', 'Phaya Thai'],
+      ['A7', 'Ratchaprarop'],
+      ['A1', 'Suvarnabhumi'],
+    ],
+    () => [list('To Suvarnabhumi', early), list('To Phaya Thai', early)],
+  ),
 } as unknown as StationTable;
 
 function option(nodes: string[], tc: number[]): RouteOption {
@@ -296,12 +305,14 @@ describe('journeyTimes from the timetables', () => {
 
 describe('live answers', () => {
   const rangsit = option(['RN01/darkred', 'RN02/darkred', 'RN10/darkred'], [4, 12]);
-  const answer = (pth: [string, string][], svb: [string, string][] = []): Record<string, NextTrainLists> => ({
-    RN01: {
-      pth: pth.map(([time, platform]) => ({ time_to_arrival_format: `2024-01-01 ${time}`, platform })),
-      svb: svb.map(([time, platform]) => ({ time_to_arrival_format: `2024-01-01 ${time}`, platform })),
-    },
-  });
+  const fromChatuchak = option(['RN02/darkred', 'RN10/darkred'], [12]);
+  const trains = (times: [string, string][]) =>
+    times.map(([time, platform]) => ({ time_to_arrival_format: `2024-01-01 ${time}`, platform }));
+  const answer = (
+    pth: [string, string][],
+    svb: [string, string][] = [],
+    code = 'RN01',
+  ): Record<string, NextTrainLists> => ({ [code]: { pth: trains(pth), svb: trains(svb) } });
 
   test('a live train in the direction of travel is used, with its platform', () => {
     const times = journeyTimes(
@@ -319,12 +330,33 @@ describe('live answers', () => {
     expect(minuteText(times.arrival)).toBe('09:04');
   });
 
+  // The service files the trains leaving a Red Line end under the end's own code ("RN01": `svb`).
+  test('at a line end the trains filed under the end itself are used', () => {
+    const times = journeyTimes(rangsit, table, answer([], [['08:49', '4']]), monday('08:47'));
+    expect(times.rides.map((ride) => [minuteText(ride.departure), ride.source, ride.platform])).toEqual([
+      ['08:49', 'live', '4'],
+    ]);
+  });
+
+  test('towards Suvarnabhumi the Airport Rail Link takes the SVB trains, not the PTH ones', () => {
+    const toAirport = option(['A7/arl', 'A1/arl'], [20]);
+    const times = journeyTimes(
+      toAirport,
+      table,
+      { A7: { pth: trains([['08:48', '1']]), svb: trains([['08:52', '2']]) } },
+      monday('08:47'),
+    );
+    expect(times.rides.map((ride) => [minuteText(ride.departure), ride.source, ride.platform])).toEqual([
+      ['08:52', 'live', '2'],
+    ]);
+  });
+
   test.each([
-    ['the answer ends before the moment', answer([['08:30', '4']])],
-    ['only the other direction has trains', answer([], [['08:49', '3']])],
-    ['another station answered', { RN02: answer([['08:48', '4']]).RN01 }],
-  ])('the timetable stands in when %s', (_, answers) => {
-    const times = journeyTimes(rangsit, table, answers, monday('08:47'));
+    ['the answer ends before the moment', rangsit, answer([['08:30', '4']])],
+    ['only the other direction has trains', fromChatuchak, answer([], [['08:49', '3']], 'RN02')],
+    ['another station answered', rangsit, answer([['08:48', '4']], [], 'RN02')],
+  ])('the timetable stands in when %s', (_, route, answers) => {
+    const times = journeyTimes(route, table, answers, monday('08:47'));
     expect(times.rides.map((ride) => [minuteText(ride.departure), ride.source, ride.platform])).toEqual([
       ['08:50', 'timetable', null],
     ]);

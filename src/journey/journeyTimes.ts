@@ -168,16 +168,33 @@ export function timetableDeparture(
   return { at: instantOf(tomorrow, first), afterLastTrain: { last, first: clockOf(first) } };
 }
 
-// The live service files trains under the code of the line end they run to;
-// the answer's normalisers put these ends in the `pth` list and the others in `svb`.
-const leftListEnds: readonly string[] = ['A1', 'RN10', 'RW06'];
-const rightListEnds: readonly string[] = ['A8', 'RN01', 'RW01'];
+// The answers' normalisers put trains to these line ends in the `pth` list
+// (Airport Rail Link "PTH", Red Lines "RN10" and "RW06") and trains to the
+// others in `svb` ("SVB", "RN01", "RW01").
+const leftListEnds: readonly string[] = ['A8', 'RN10', 'RW06'];
+const rightListEnds: readonly string[] = ['A1', 'RN01', 'RW01'];
 
 function liveListFor(terminus: StationRecord | null): DirectionKey | null {
   const code = terminus?.code;
   if (typeof code !== 'string') return null;
   if (leftListEnds.includes(code)) return 'pth';
   return rightListEnds.includes(code) ? 'svb' : null;
+}
+
+/**
+ * The live lists a ride's train may stand in. At a line end trains leave one
+ * way only, and the Red Lines' service files them under the end's own code,
+ * so either list holds them.
+ */
+function liveListsFor(terminus: StationRecord | null, atLineEnd: boolean): DirectionKey[] {
+  const key = liveListFor(terminus);
+  if (key === null) return [];
+  return atLineEnd ? [key, key === 'pth' ? 'svb' : 'pth'] : [key];
+}
+
+function isLineEnd(table: StationTable | null | undefined, lineId: string, code: string): boolean {
+  const order = Object.keys(stationsOf(table, lineId));
+  return order.length > 1 && (code === order[0] || code === order[order.length - 1]);
 }
 
 function liveInstant(entry: unknown): Date | null {
@@ -226,7 +243,11 @@ function rideTime(
   const direction = rideDirection(table, nodes, ride);
   const code = nodes[ride.from].c;
   const answer = ownValue(answers, code) as NextTrainLists | undefined;
-  const live = liveDeparture(answer, liveListFor(direction.terminus), ready);
+  const keys = liveListsFor(direction.terminus, isLineEnd(table, ride.lineId, code));
+  const live = keys.reduce<ReturnType<typeof liveDeparture>>(
+    (found, key) => found ?? liveDeparture(answer, key, ready),
+    null,
+  );
   if (live) {
     return {
       legIndex,
