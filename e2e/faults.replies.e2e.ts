@@ -149,7 +149,9 @@ describe('bad replies on each screen', () => {
         assert.equal(cards, names.length, `${what}: cards`);
         for (const [index, name] of names.entries()) {
           const label = await visible(`parking-card-${index}`).getAttribute('aria-label');
-          assert.ok(label?.startsWith(`${name}, `), `${what}: card ${index} is ${label}`);
+          // A card without a name starts with its free spaces.
+          const start = name === '' ? 'Space ' : `${name}, `;
+          assert.ok(label?.startsWith(start), `${what}: card ${index} is ${label}`);
         }
       }
       if (what === 'records of the wrong types') {
