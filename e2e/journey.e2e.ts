@@ -20,10 +20,10 @@ import { openStationPopup } from './support/mapTaps';
 const monday = (clock: string) => new Date(`2026-03-02T${clock}:00+07:00`);
 
 const lineNames = {
-  silom: 'รถไฟฟ้าบีทีเอส สายสีลม',
-  sukhumvit: 'รถไฟฟ้าบีทีเอส สายสุขุมวิท',
-  blue: 'รถไฟฟ้ามหานคร สายเฉลิมรัชมงคล (สายสีน้ำเงิน)',
-  arl: 'รถไฟฟ้าแอร์พอร์ต เรล ลิงก์',
+  silom: 'สีลม',
+  sukhumvit: 'สุขุมวิท',
+  blue: 'สีน้ำเงิน',
+  arl: 'แอร์พอร์ต เรล ลิงก์',
 };
 
 // Chong Nonsi (S3) to Ramkhamhaeng (A5): two ways, both riding from the

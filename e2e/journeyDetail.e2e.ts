@@ -19,7 +19,7 @@ const at = (text: string) => new Date(`${text}:00+07:00`);
 // 2026-03-04 is a Wednesday; neither it nor Thursday 5 March is a public holiday.
 const wednesday = (clock: string) => at(`2026-03-04T${clock}`);
 
-const blueTh = 'รถไฟฟ้ามหานคร สายเฉลิมรัชมงคล (สายสีน้ำเงิน)';
+const blueTh = 'สีน้ำเงิน';
 
 // Mo Chit (N8) to Bang Wa (BL34) leaving at 10:00, the MRT way (45 baht): walk
 // 5 minutes to Chatuchak Park, MRT BL13 -> BL01 (35 minutes), change trains at
@@ -61,7 +61,7 @@ function chatuchakToDonMueang(
     'stop-1 pass กำแพงเพชร',
     `stop-2 alight MRT BL11 บางซื่อ | arrives ถึง ${arrive.bangSue}`,
     'walk-2 walk เดิน 8 นาที ไปกรุงเทพอภิวัฒน์',
-    `stop-3 board SRTET RN01 กรุงเทพอภิวัฒน์ | take รถไฟชานเมืองสายสีแดงเข้ม · ไปรังสิต${platform} | departs ออก ${board.red} · ${board.live ? 'เวลาจริง' : 'ตามตารางเวลา'} | pay ชำระค่าโดยสารอีกครั้ง ฿ 36`,
+    `stop-3 board SRTET RN01 กรุงเทพอภิวัฒน์ | take สีแดงเข้ม · ไปรังสิต${platform} | departs ออก ${board.red} · ${board.live ? 'เวลาจริง' : 'ตามตารางเวลา'} | pay ชำระค่าโดยสารอีกครั้ง ฿ 36`,
     'stop-4 pass จตุจักร',
     'stop-5 pass วัดเสมียนนารี',
     'stop-6 pass บางเขน',
@@ -85,11 +85,11 @@ const chatuchakTomorrow = chatuchakToDonMueang(
 );
 
 const chatuchakNowEn = [
-  'stop-0 board MRT BL13 Chatuchak Park | take MRT Blue Line · To Tha Phra | departs Departs 10:06 · timetable | fare ฿ 19',
+  'stop-0 board MRT BL13 Chatuchak Park | take Blue · To Tha Phra | departs Departs 10:06 · timetable | fare ฿ 19',
   'stop-1 pass Kamphaeng Phet',
   'stop-2 alight MRT BL11 Bang Sue | arrives Arrives 10:12',
   'walk-2 walk Walk 8 min to Krung Thep Aphiwat',
-  'stop-3 board SRTET RN01 Krung Thep Aphiwat | take SRT Dark Red Line · To Rangsit · Platform 4 | departs Departs 10:36 · live | pay Pay again ฿ 36',
+  'stop-3 board SRTET RN01 Krung Thep Aphiwat | take Dark Red · To Rangsit · Platform 4 | departs Departs 10:36 · live | pay Pay again ฿ 36',
   'stop-4 pass Chatuchak',
   'stop-5 pass Wat Samian Nari',
   'stop-6 pass Bang Khen',
@@ -119,12 +119,12 @@ const asokToSukhumvit = {
 // at 06:00, and 4.5 minutes on it reaches G3 at 06:04:30.
 const goldAfterLast = {
   th: [
-    'stop-0 board GOLD G1 กรุงธนบุรี | take รถไฟฟ้าสายสีทอง · ไปคลองสาน | departs ขบวนสุดท้าย 23:40 ออกไปแล้ว · ขบวนแรก 06:00 | fare ฿ 16',
+    'stop-0 board GOLD G1 กรุงธนบุรี | take สีทอง · ไปคลองสาน | departs ขบวนสุดท้าย 23:40 ออกไปแล้ว · ขบวนแรก 06:00 | fare ฿ 16',
     'stop-1 pass เจริญนคร',
     'stop-2 alight GOLD G3 คลองสาน | arrives ถึง 06:05',
   ],
   en: [
-    'stop-0 board GOLD G1 Krung Thon Buri | take Gold Line · To Khlong San | departs Last train has left (23:40) · first train 06:00 | fare ฿ 16',
+    'stop-0 board GOLD G1 Krung Thon Buri | take Gold · To Khlong San | departs Last train has left (23:40) · first train 06:00 | fare ฿ 16',
     'stop-1 pass Charoen Nakhon',
     'stop-2 alight GOLD G3 Khlong San | arrives Arrives 06:05',
   ],
