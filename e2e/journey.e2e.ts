@@ -58,7 +58,7 @@ const chongNonsiToRamkhamhaeng = {
     ],
   },
   // Leaving at 10:03: BTS S3 -> CEN, change trains inside Siam (3 minutes),
-  // -> N2 (5 stations on one BTS fare: 35), walk 4 minutes to Phaya Thai, ARL
+  // -> N2 (5 stations on one BTS fare: 35), walk 4 minutes to the ARL platforms of Phaya Thai, ARL
   // A8 -> A5 (3 stations: 25).
   viaSiam: {
     price: '60 บาท',
@@ -74,7 +74,7 @@ const chongNonsiToRamkhamhaeng = {
       `stop-4 board เปลี่ยนขบวนที่นี่ · 3 นาที | take ${lineNames.sukhumvit} · ไปคูคต | departs ออก 10:19 · ตามตารางเวลา`,
       'stop-5 pass ราชเทวี',
       'stop-6 alight BTS N2 พญาไท | arrives ถึง 10:24',
-      'walk-6 walk เดิน 4 นาที ไปพญาไท',
+      'walk-6 walk เดิน 4 นาที ไปชานชาลาแอร์พอร์ต เรล ลิงก์',
       // At A8 at 10:27:30. The service's answer at 10:03 lists 10:12, 10:24 and
       // 10:36 towards Suvarnabhumi, from platform 2; 11 minutes to A5.
       `stop-7 board ARL A8 พญาไท | take ${lineNames.arl} · ไปสุวรรณภูมิ · ชานชาลา 2 | departs ออก 10:36 · เวลาจริง | pay ชำระค่าโดยสารอีกครั้ง ฿ 25`,

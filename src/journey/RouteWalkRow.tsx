@@ -33,7 +33,9 @@ export default function RouteWalkRow({ row, language, onPressStation }: RouteWal
         <AppText size="small" style={styles.walkText}>
           {row.to
             ? t('Walk minutes to', { minutes, name: localizedText(row.to, language) })
-            : t('Walk minutes', { minutes })}
+            : row.toLine
+              ? t('Walk minutes to line', { minutes, line: localizedText(row.toLine, language) })
+              : t('Walk minutes', { minutes })}
         </AppText>
       </View>
     );

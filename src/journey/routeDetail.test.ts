@@ -109,7 +109,9 @@ function outline(list: DetailRow[]): string[] {
       case 'place':
         return `place ${row.stop.node.code}${row.arrival ? ` arr ${row.arrival}` : ''}`;
       case 'walk':
-        return `walk ${row.minutes} to ${row.to?.en ?? '-'}`;
+        return row.toLine
+          ? `walk ${row.minutes} to the ${row.toLine.en} platforms`
+          : `walk ${row.minutes} to ${row.to?.en ?? '-'}`;
       case 'pass':
         return `pass ${row.stop.node.code}`;
       case 'alight':
@@ -187,7 +189,8 @@ describe('the route card step by step', () => {
       'board BL13 blue line To Tha Phra dep 08:55 timetable pay again ฿ 45',
       'pass BL01',
       'alight BL34 arr 08:58',
-      'walk 4 to Bang Wa',
+      // Bang Wa's two records are one place: the walk leads to the other line's platforms.
+      'walk 4 to the silom line platforms',
       'place S12 arr 09:02',
     ]);
   });

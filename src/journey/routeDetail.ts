@@ -87,7 +87,15 @@ export interface FareTag {
 export type DetailRow =
   /** A station reached or left on foot: no line bar, no fare. */
   | { kind: 'place'; key: string; stop: DetailStop; arrival: string | null }
-  | { kind: 'walk'; key: string; minutes: number | null; to: LocalizedText | null }
+  | {
+      kind: 'walk';
+      key: string;
+      minutes: number | null;
+      /** The station walked to; null inside one station or one place. */
+      to: LocalizedText | null;
+      /** Inside one place (Phaya Thai BTS to ARL): the line whose platforms the walk leads to. */
+      toLine: LocalizedText | null;
+    }
   | {
       kind: 'board';
       key: string;
@@ -127,6 +135,23 @@ function localized(value: unknown): LocalizedText | null {
     : null;
 }
 
+function sameName(a: unknown, b: unknown): boolean {
+  const [x, y] = [localized(a), localized(b)];
+  return x !== null && y !== null && x.en === y.en && x.th === y.th;
+}
+
+/** Where a walk leads: another station by name, or, between records of one name, the next line's platforms. */
+function walkTarget(
+  from: RouteNode,
+  to: RouteNode,
+  table: StationTable | null | undefined,
+): { to: LocalizedText | null; toLine: LocalizedText | null } {
+  if (from.code === to.code) return { to: null, toLine: null };
+  if (!sameName(from.name, to.name)) return { to: localized(to.name), toLine: null };
+  const line = lineFor(table, to.lineId);
+  return { to: null, toLine: localized(line?.short_name) ?? localized(line?.name) };
+}
+
 interface DetailSources {
   option: RouteOption | null | undefined;
   stationMap: StationIndex | null | undefined;
@@ -164,12 +189,11 @@ export function buildDetailRows({ option, stationMap, table, icons, times }: Det
         changeHere = { minutes: leg.minutes };
         return;
       }
-      const sameStation = nodes[leg.from].code === nodes[leg.to].code;
       rows.push({
         kind: 'walk',
         key: `walk-${leg.from}`,
         minutes: leg.minutes,
-        to: sameStation ? null : localized(nodes[leg.to].name),
+        ...walkTarget(nodes[leg.from], nodes[leg.to], table),
       });
       if (lastLeg || legs[legIndex + 1].kind !== 'ride')
         rows.push({
