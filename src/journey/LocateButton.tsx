@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import Icon from '@/components/Icon';
 import { palette } from '@/theme/palette';
-import { spacing } from '@/theme/styles';
+
+import MapCornerButton from './MapCornerButton';
 
 export interface LocateButtonProps {
   locating: boolean;
@@ -14,13 +15,11 @@ export interface LocateButtonProps {
 export default function LocateButton({ locating, onPress }: LocateButtonProps) {
   const { t } = useTranslation();
   return (
-    <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    <MapCornerButton
+      slot={0}
+      label={t('Start at the nearest station')}
       onPress={onPress}
-      disabled={locating}
-      accessibilityRole="button"
-      accessibilityLabel={t('Start at the nearest station')}
-      accessibilityState={{ busy: locating, disabled: locating }}
+      busy={locating}
       testID="locate-button"
     >
       {locating ? (
@@ -28,27 +27,6 @@ export default function LocateButton({ locating, onPress }: LocateButtonProps) {
       ) : (
         <Icon name="my-location" size={24} color={palette.primary} />
       )}
-    </Pressable>
+    </MapCornerButton>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: spacing.lg,
-    bottom: spacing.lg,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-    zIndex: 2,
-  },
-  pressed: { opacity: 0.6 },
-});

@@ -1,8 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
-import Icon from '@/components/Icon';
 import { lineColour } from '@/components/badgeShape';
 import StationCodeBadge from '@/components/StationCodeBadge';
 import type { LanguageCode } from '@/data/types';
@@ -11,6 +10,7 @@ import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
 import type { MapMarker } from './mapMarkers';
+import MapSheet from './MapSheet';
 import type { NearbyStation } from './stationsNear';
 
 export interface NearbyChooserProps {
@@ -25,44 +25,19 @@ export interface NearbyChooserProps {
 export default function NearbyChooser({ stations, language, onPick, onClose }: NearbyChooserProps) {
   const { t } = useTranslation();
   return (
-    <Modal
+    <MapSheet
       visible={stations.length > 0}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
+      title={t('Which station?')}
+      testID="nearby-chooser"
+      idPrefix="nearby"
+      onClose={onClose}
     >
-      <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Close')}
-          testID="nearby-backdrop"
-        />
-        <View style={styles.sheet} testID="nearby-chooser">
-          <View style={styles.header}>
-            <AppText size="title" face="semibold" style={styles.title} accessibilityRole="header">
-              {t('Which station?')}
-            </AppText>
-            <Pressable
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('Close')}
-              testID="nearby-close"
-            >
-              <Icon name="close" size={24} color={palette.darkText} />
-            </Pressable>
-          </View>
-          <ScrollView style={styles.list}>
-            {stations.map((nearby) => (
-              <NearbyRow key={nearby.marker.key} nearby={nearby} language={language} onPick={onPick} />
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ScrollView style={styles.list}>
+        {stations.map((nearby) => (
+          <NearbyRow key={nearby.marker.key} nearby={nearby} language={language} onPick={onPick} />
+        ))}
+      </ScrollView>
+    </MapSheet>
   );
 }
 
@@ -105,28 +80,6 @@ function NearbyRow({ nearby, language, onPick }: NearbyRowProps) {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
-  sheet: {
-    width: '86%',
-    maxHeight: '70%',
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.grey_2,
-  },
-  title: { flex: 1, lineHeight: 24, color: palette.darkText },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
