@@ -3,9 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { AppSession } from './support/harness';
 import type { PinnedRealtime } from './support/pinnedRealtime';
+import { planJourney as planTrip } from './support/journeyEnds';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 import { expectRouteCard, routeCardRows, shownText } from './support/routeCard';
-import { waitUntil } from './support/server';
 
 // The route detail step by step on the sample network, at pinned times: a
 // route that starts with a walk, a walk-only trip, a change onto a Red Line
@@ -145,29 +145,8 @@ describe('the route detail step by step', () => {
     await session?.close();
   });
 
-  async function pick(field: 0 | 1, query: string, rowKey: string): Promise<void> {
-    await phone.page.getByTestId(`end-field-${field}`).click();
-    const search = phone.page.getByTestId('station-search');
-    await search.waitFor();
-    await search.fill(query);
-    await phone.page.getByTestId(`station-row-${rowKey}`).first().click();
-  }
-
   /** From the map page: both ends afresh, then the results that open by themselves. */
-  async function planJourney(from: [string, string], to: [string, string]): Promise<void> {
-    if ((await phone.page.getByTestId('clear-all').count()) > 0) {
-      await phone.page.getByTestId('clear-all').click();
-      await waitUntil('both ends cleared', async () =>
-        (await phone.page.getByTestId('clear-0').count()) === 0 ? true : undefined,
-      );
-    }
-    await pick(0, ...from);
-    await waitUntil('the start set', async () =>
-      (await phone.page.getByTestId('clear-0').count()) > 0 ? true : undefined,
-    );
-    await pick(1, ...to);
-    await phone.page.getByTestId('card-cheapest').waitFor({ timeout: 10_000 });
-  }
+  const planJourney = (from: [string, string], to: [string, string]) => planTrip(phone.page, from, to);
 
   async function backToMap(): Promise<void> {
     await phone.goBack();

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { AppSession } from './support/harness';
+import { planJourney } from './support/journeyEnds';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
-import { waitUntil } from './support/server';
 
 // An interchange is one place: Mo Chit to Bang Wa gives the same two ways
 // whichever of Bang Wa's records (BTS S12, MRT BL34) the rider picks. Both
@@ -26,14 +26,6 @@ describe('an interchange is one place', () => {
     await session?.close();
   });
 
-  async function pick(field: 0 | 1, query: string, rowKey: string): Promise<void> {
-    await phone.page.getByTestId(`end-field-${field}`).click();
-    const search = phone.page.getByTestId('station-search');
-    await search.waitFor();
-    await search.fill(query);
-    await phone.page.getByTestId(`station-row-${rowKey}`).first().click();
-  }
-
   async function shownPrices(): Promise<string[]> {
     await phone.page.getByTestId('card-cheapest').waitFor({ timeout: 10_000 });
     return phone.page
@@ -46,14 +38,7 @@ describe('an interchange is one place', () => {
     ['the MRT record', 'BL34_blue'],
   ] as const) {
     test(`Mo Chit to Bang Wa, picking ${label}: the MRT way and the all-BTS way`, async () => {
-      // Both ends set from the round before: start afresh.
-      if ((await phone.page.getByTestId('clear-all').count()) > 0)
-        await phone.page.getByTestId('clear-all').click();
-      await pick(0, 'หมอชิต', 'N8_sukhumvit');
-      await waitUntil('Mo Chit as start', async () =>
-        (await phone.page.getByTestId('end-field-0').innerText()).includes('หมอชิต') ? true : undefined,
-      );
-      await pick(1, 'บางหว้า', rowKey);
+      await planJourney(phone.page, ['หมอชิต', 'N8_sukhumvit'], ['บางหว้า', rowKey]);
       assert.deepEqual([...(await shownPrices())].sort(), twoWays);
       assert.equal(
         (await phone.page.getByTestId('card-cheapest-value').innerText()).replace(/\s+/g, ' '),
