@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 44,
     paddingHorizontal: spacing.xs,
   },
   indicator: { position: 'absolute', left: 0, bottom: -1, height: 2, backgroundColor: palette.primary },
