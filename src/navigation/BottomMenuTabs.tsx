@@ -113,7 +113,7 @@ export default function BottomMenuTabs() {
       backBehavior="firstRoute"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: palette.primary,
+        tabBarActiveTintColor: palette.primaryDeep,
         tabBarInactiveTintColor: palette.darkText,
         tabBarStyle: [
           styles.bar,

@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#C8C8C8',
   },
   doneButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  done: { color: palette.primary },
+  done: { color: palette.primaryDeep },
 });

@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     borderColor: palette.primary,
   },
   dimmed: { opacity: 0.6 },
-  buttonText: { color: palette.primary, fontSize: 15, lineHeight: 24 },
+  buttonText: { color: palette.primaryDeep, fontSize: 15, lineHeight: 24 },
 });

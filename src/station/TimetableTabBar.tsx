@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', left: 0, bottom: -1, height: 2, backgroundColor: palette.primary },
   // A line height and padding keep Thai marks above and below from being cut.
   tabTitle: { lineHeight: 22, paddingVertical: spacing.sm, textAlign: 'center' },
-  selected: { color: palette.primary },
+  selected: { color: palette.primaryDeep },
   idle: { color: palette.lightText },
 });
