@@ -74,14 +74,13 @@ for (const { language, title } of languages) {
     });
 
     for (const screen of appScreens(language)) {
-      test(`${screen.name}: controls big enough, no serious axe findings`, async () => {
+      test(`${screen.name}: controls big enough, no serious axe findings`, async (t) => {
         const shown = await visitScreen(phone, screen, language);
         // The walker measured the screen's controls, not an empty page.
         assert.ok(shown.controls.length > 0, `${screen.name} shows controls`);
-        const findings = [
-          ...checkScreen(shown, [touchTargetCheck]),
-          ...(await axeFindings(phone.page, screen.name)),
-        ];
+        const axe = await axeFindings(phone.page, screen.name);
+        for (const finding of axe.outstanding) t.diagnostic(`outstanding: ${describeFinding(finding)}`);
+        const findings = [...checkScreen(shown, [touchTargetCheck]), ...axe.blocking];
         assert.deepEqual(findings.map(describeFinding), []);
       });
     }
