@@ -5,7 +5,12 @@ import { controlSelector, type Finding } from './screenWalker';
 // At the largest text the app allows, every control a finger can press must
 // still be reachable: scrolled into view its centre lies inside the window and
 // the control itself is what a tap there hits (nothing drawn over it), and no
-// text inside it is cut by its box.
+// text inside it is cut by its box. While an overlay is open (a popup, a
+// chooser, a popover) only its own controls count: what lies under it and the
+// backdrop around it are covered on purpose.
+
+/** The test ids of the overlays the walked screens open. */
+export const overlayTestIds = ['station-popup', 'nearby-chooser', 'route-info-popover'];
 
 interface Unreachable {
   testIds: string[];
@@ -14,7 +19,7 @@ interface Unreachable {
 }
 
 // Runs in the page, as text: tsx names compiled functions with a helper the page does not have.
-const findUnreachable = `(async (selector) => {
+const findUnreachable = `(async (selector, overlays) => {
   const found = [];
   const testIdsOf = (element) => {
     const ids = [];
@@ -26,7 +31,12 @@ const findUnreachable = `(async (selector) => {
   };
   const nameOf = (element) =>
     (element.getAttribute('aria-label') || element.innerText || '').replace(/\\\\s+/g, ' ').trim().slice(0, 60);
-  const controls = Array.from(document.body.querySelectorAll(selector)).filter((element) => {
+  const isShown = (element) => element.checkVisibility({ checkVisibilityCSS: true }) && !element.closest('[aria-hidden="true"]');
+  const overlay = overlays
+    .flatMap((id) => Array.from(document.querySelectorAll('[data-testid="' + id + '"]')))
+    .find(isShown);
+  const front = overlay || document.body;
+  const controls = Array.from(front.querySelectorAll(selector)).filter((element) => {
     if (element.closest('[aria-hidden="true"]')) return false;
     if (!element.checkVisibility({ checkOpacity: element.tagName !== 'SELECT', checkVisibilityCSS: true })) return false;
     if (getComputedStyle(element).pointerEvents === 'none') return false;
@@ -47,7 +57,9 @@ const findUnreachable = `(async (selector) => {
     const hit = document.elementFromPoint(x, y);
     // A see-through drop-down lies over the field that shows its choice: the two are one control.
     if (hit && !element.contains(hit) && !(hit.tagName === 'SELECT' && hit.parentElement && hit.parentElement.contains(element))) {
-      report('covered at its centre by ' + (hit.getAttribute('data-testid') || hit.tagName.toLowerCase()));
+      const over = testIdsOf(hit);
+      const hitText = (hit.textContent || '').trim().slice(0, 30);
+      report('covered at its centre by ' + hit.tagName.toLowerCase() + (hitText ? ' "' + hitText + '"' : '') + ' in ' + (over.length ? over.join(' > ') : 'no test id'));
       continue;
     }
     for (const inner of [element, ...element.querySelectorAll('*')]) {
@@ -66,7 +78,7 @@ const findUnreachable = `(async (selector) => {
 /** What stops a rider from reaching or reading a control on the page as it stands. */
 export async function unreachableControls(page: Page, screen: string): Promise<Finding[]> {
   const found = (await page.evaluate(
-    `${findUnreachable}(${JSON.stringify(controlSelector)})`,
+    `${findUnreachable}(${JSON.stringify(controlSelector)}, ${JSON.stringify(overlayTestIds)})`,
   )) as Unreachable[];
   return found.map((entry) => ({
     screen,

@@ -39,7 +39,7 @@ export default function RecommendedCard({ card, arrival, onOpen, first }: Recomm
   const content = (
     <>
       <View style={styles.head}>
-        <AppText size="small" face="medium" style={styles.title} numberOfLines={2}>
+        <AppText size="small" face="medium" style={styles.title} numberOfLines={3}>
           {t(card.title)}
         </AppText>
         <Image source={pickImages[card.id]} style={styles.icon} accessibilityIgnoresInvertColors />
