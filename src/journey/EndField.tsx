@@ -42,12 +42,12 @@ export default function EndField({ end, index, placeholder, onPress, onClear }: 
               size="small"
               style={styles.code}
             />
-            <AppText face="medium" style={styles.name} numberOfLines={1}>
+            <AppText face="medium" style={styles.name} numberOfLines={2}>
               {name}
             </AppText>
           </>
         ) : (
-          <AppText style={styles.placeholder} numberOfLines={1}>
+          <AppText style={styles.placeholder} numberOfLines={2}>
             {placeholder}
           </AppText>
         )}
