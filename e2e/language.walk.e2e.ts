@@ -67,6 +67,7 @@ describe('the one-language check', () => {
         text('ภาษาไทย', ['language-name', 'language-th']),
         text('เต็ม', ['parking-badge-0', 'parking-card-0']),
       ],
+      controls: [],
     };
     assert.deepEqual(
       oneLanguageCheck(screen).map((finding) => [finding.text, finding.element]),

@@ -65,7 +65,7 @@ interface CarPark {
 }
 
 const ramps = {
-  grey: ['#cacaca', '#c3c3c3', '#bdbdbd', '#b6b6b6', '#b0b0b0'],
+  grey: ['#767676', '#737373', '#707070', '#6d6d6d', '#6a6a6a'],
   red: ['#fa7a95', '#f56c88', '#ef5d7b', '#e94d6d', '#e23c60'],
   amber: ['#ffc700', '#ffc200', '#ffbd00', '#ffb800', '#ffb300'],
   green: ['#68e2a5', '#51dcae', '#39d5b7', '#20cebe', '#00c7c3'],
@@ -205,7 +205,7 @@ describe('car parks, projects and the plan map', () => {
           );
 
           let colour = '#20cebe';
-          if (record.network !== true || record.remaining === null) colour = '#b6b6b6';
+          if (record.network !== true || record.remaining === null) colour = '#6d6d6d';
           else if (record.full || (typeof record.remaining === 'number' && record.remaining <= 0))
             colour = '#e94d6d';
           else if (record.warning || record.remaining === 'N/A') colour = '#ffb800';

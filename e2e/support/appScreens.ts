@@ -13,19 +13,23 @@ async function openTab(phone: AppSession, index: 0 | 1 | 2): Promise<void> {
   await phone.tabs().nth(index).click();
 }
 
-/** What closes an overlay (the marker popup, the route info popover), with the overlay. */
+/**
+ * What closes an overlay (the marker popup, the route info popover), with the
+ * overlay; a backdrop is tapped near its corner, since the overlay may lie over
+ * its centre (at the largest text it does).
+ */
 const overlays = [
-  { close: 'nearby-close', overlay: 'nearby-chooser' },
-  { close: 'popup-dismiss', overlay: 'station-popup' },
-  { close: 'popover-backdrop', overlay: 'route-info-popover' },
+  { close: 'nearby-close', overlay: 'nearby-chooser', corner: false },
+  { close: 'popup-dismiss', overlay: 'station-popup', corner: false },
+  { close: 'popover-backdrop', overlay: 'route-info-popover', corner: true },
 ];
 
 /** Closes what lies over a screen and goes back until no screen is pushed over the tabs. */
 async function backToTabs(phone: AppSession): Promise<void> {
-  for (const { close, overlay } of overlays) {
+  for (const { close, overlay, corner } of overlays) {
     const button = shown(phone.page, close);
     if ((await button.count()) === 0) continue;
-    await button.click();
+    await button.click(corner ? { position: { x: 8, y: 8 } } : {});
     await phone.page.getByTestId(overlay).waitFor({ state: 'detached' });
   }
   const back = phone.page.getByRole('button', { name: /^(กลับ|Back)$/ }).locator('visible=true');

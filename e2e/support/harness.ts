@@ -68,6 +68,8 @@ export interface SessionOptions {
   dialogAnswer?: DialogAnswer;
   /** Stored under "lang" before the app first starts. */
   storedLanguage?: string;
+  /** "largest": the web build's text scale switch, so every text is drawn at the app's cap. */
+  textScale?: 'largest';
 }
 
 // Runs in the page before the app: writes down the texts the page shows until
@@ -151,6 +153,11 @@ export class AppSession {
           localStorage.setItem('lang', ${value});
           localStorage.setItem('__velmoraSeeded', '1');
         }`,
+      });
+    }
+    if (options.textScale !== undefined) {
+      await context.addInitScript({
+        content: `if (window === window.top) localStorage.setItem('velmora.textScale', ${JSON.stringify(options.textScale)});`,
       });
     }
     const page = await context.newPage();

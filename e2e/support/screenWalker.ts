@@ -27,11 +27,30 @@ export interface ShownText {
   frame: string | null;
 }
 
+/** One control a screen shows: something the rider can press, pick or type into, with its box. */
+export interface ShownControl {
+  /** Its accessible name as far as the page says it (label, else its text), shortened. */
+  text: string;
+  tag: string;
+  role: string | null;
+  testIds: string[];
+  /**
+   * Whether a finger can press it: false under \`pointer-events: none\`, as the
+   * map's station markers, which only screen readers and keyboards press (the
+   * map takes the touch and offers the stations near it).
+   */
+  touchable: boolean;
+  /** Its box in CSS pixels, in the page's coordinates at the time it was read. */
+  box: { x: number; y: number; width: number; height: number };
+}
+
 export interface ShownScreen {
   /** The walker's name for the screen, e.g. "station: Airport Rail Link". */
   name: string;
   language: Language;
   texts: ShownText[];
+  /** The controls of the app's own page (a web view's page is not the app's). */
+  controls: ShownControl[];
 }
 
 /** One thing a check objects to on a screen. */
@@ -105,6 +124,61 @@ const collectTexts = `(() => {
   return texts;
 })()`;
 
+/**
+ * What counts as a control: the roles of pressable things, the form fields, and
+ * whatever the page lets the keyboard reach (react-native-web gives every
+ * pressable without a role a tab stop).
+ */
+export const controlSelector = [
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  'a[href]',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  '[tabindex="0"]',
+].join(', ');
+
+// Runs in the page, as text for the same reason as collectTexts.
+const collectControls = `((selector) => {
+  const controls = [];
+  for (const element of document.body.querySelectorAll(selector)) {
+    if (element.closest('[aria-hidden="true"]')) continue;
+    // A drop-down drawn see-through over its field is still the thing pressed.
+    if (!element.checkVisibility({ checkOpacity: element.tagName !== 'SELECT', checkVisibilityCSS: true })) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const testIds = [];
+    for (let at = element; at && at !== document.documentElement; at = at.parentElement) {
+      const id = at.getAttribute('data-testid');
+      if (id) testIds.push(id);
+    }
+    const name = (element.getAttribute('aria-label') || element.innerText || element.getAttribute('placeholder') || '')
+      .replace(/\\s+/g, ' ')
+      .trim()
+      .slice(0, 60);
+    controls.push({
+      text: name,
+      tag: element.tagName.toLowerCase(),
+      role: element.getAttribute('role'),
+      testIds,
+      touchable: getComputedStyle(element).pointerEvents !== 'none',
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+    });
+  }
+  return controls;
+})`;
+
+/** Every control the app's own page shows now. */
+export async function shownControls(page: Page): Promise<ShownControl[]> {
+  return (await page.evaluate(`${collectControls}(${JSON.stringify(controlSelector)})`)) as ShownControl[];
+}
+
 async function framesShown(page: Page): Promise<Frame[]> {
   const frames: Frame[] = [];
   for (const frame of page.frames()) {
@@ -138,6 +212,7 @@ export async function visitScreen(
   // Fades and springs run for up to half a second after the content arrives.
   await phone.page.waitForTimeout(700);
   const texts = await shownTexts(phone.page);
+  const controls = await shownControls(phone.page);
   for (const dialog of phone.dialogs.slice(dialogsBefore)) {
     texts.push({
       text: dialog.message,
@@ -148,7 +223,13 @@ export async function visitScreen(
       frame: null,
     });
   }
-  return { name: screen.name, language, texts };
+  return { name: screen.name, language, texts, controls };
+}
+
+/** "button "Back" in back-button > header (div role=button)": a control for a finding. */
+export function describeControl(control: ShownControl): string {
+  const where = control.testIds.length > 0 ? control.testIds.join(' > ') : 'no test id';
+  return `${control.tag}${control.role ? ` role=${control.role}` : ''} in ${where}`;
 }
 
 /** Runs every check on a screen, findings in the order of the checks. */

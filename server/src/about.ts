@@ -54,8 +54,8 @@ export function renderAboutPage(
   * { box-sizing: border-box; }
   body { margin: 0; background: #f8f8f8; color: #374a5a; font: 16px/1.6 "Noto Sans Thai", "Sarabun", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; -webkit-text-size-adjust: 100%; }
   main { max-width: 40rem; margin: 0 auto; padding: 1.25rem 1rem 2rem; }
-  h1 { font-size: 1.5rem; line-height: 1.3; margin: 0.25rem 0 0.75rem; color: #008dd5; }
-  h2 { font-size: 1.1rem; line-height: 1.4; margin: 0 0 0.5rem; color: #008dd5; }
+  h1 { font-size: 1.5rem; line-height: 1.3; margin: 0.25rem 0 0.75rem; color: #0070aa; }
+  h2 { font-size: 1.1rem; line-height: 1.4; margin: 0 0 0.5rem; color: #0070aa; }
   .lead { font-size: 1.05rem; margin: 0 0 1.25rem; }
   section { background: #fff; border-radius: 12px; padding: 1rem; margin: 0 0 0.75rem; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.06); }
   p { margin: 0 0 0.5rem; }
@@ -63,7 +63,7 @@ export function renderAboutPage(
   ul { margin: 0; padding-left: 1.25rem; }
   li { margin: 0 0 0.35rem; }
   .version { font-size: 0.9rem; color: #666; margin: 1rem 0 0.25rem; }
-  footer { font-size: 0.8rem; color: #888; }
+  footer { font-size: 0.8rem; color: #666; }
 </style>
 </head>
 <body>

@@ -1,8 +1,10 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { drawnTextScale } from '@/theme/drawnTextScale';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { maxFontScale, typeSizes } from '@/theme/styles';
+import { scaledTextStyle } from '@/theme/textScale';
 
 export type TextSize = keyof typeof typeSizes;
 
@@ -37,7 +39,10 @@ export default function AppText({ size = 'body', face = 'regular', style, ...res
     <Text
       maxFontSizeMultiplier={maxFontScale}
       {...rest}
-      style={[styles.base, { fontFamily: faceFamilies[face], fontSize: typeSizes[size] }, style]}
+      style={scaledTextStyle(
+        [styles.base, { fontFamily: faceFamilies[face], fontSize: typeSizes[size] }, style],
+        drawnTextScale(),
+      )}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { languageMarks } from '@/i18n/languageMarks';
-import { palette } from '@/theme/palette';
+import { textOn } from '@/theme/contrast';
 
 import AppText from './AppText';
 import {
@@ -42,7 +42,7 @@ export default function LineBadge({
       <AppText
         {...badgeTextProps}
         testID={languageMarks.code}
-        style={[pillTextStyle(size), { color: palette.white }]}
+        style={[pillTextStyle(size), { color: textOn(colour) }]}
       >
         {platform}
       </AppText>

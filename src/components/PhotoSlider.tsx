@@ -88,7 +88,7 @@ export default function PhotoSlider({
           {pictures.map((picture, index) => (
             <Pressable
               key={`${index}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`${t('View Image')} ${index + 1} / ${pictures.length}`}
               disabled={!onPressPicture}
               onPress={() => {

@@ -1,6 +1,7 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { languageMarks } from '@/i18n/languageMarks';
+import { readableColour } from '@/theme/contrast';
 import { palette } from '@/theme/palette';
 
 import AppText from './AppText';
@@ -35,10 +36,12 @@ export default function StationCodeBadge({
   style,
   testID,
 }: StationCodeBadgeProps) {
-  const colour = white ? palette.white : lineColour(color);
+  const border = white ? palette.white : lineColour(color);
+  // Small text in a light line colour would not read on white: the same hue, deepened.
+  const colour = white ? palette.white : readableColour(border);
   return (
     <View
-      style={[pillStyle(size, borderWidth), { borderColor: colour, backgroundColor: 'transparent' }, style]}
+      style={[pillStyle(size, borderWidth), { borderColor: border, backgroundColor: 'transparent' }, style]}
       testID={testID}
     >
       <AppText

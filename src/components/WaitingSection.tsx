@@ -110,6 +110,38 @@ export function KeptListNotice({ failure, onRetry, testID }: FailedSectionProps)
   );
 }
 
+export interface InlineNoticeProps {
+  /** What a request's field shows instead of its answer. */
+  state: 'loading' | 'failed' | 'empty';
+  /** Says what is loading, what failed or what is missing, and what to do. */
+  message: string;
+  /** Asks again; offered when the request failed or came back empty. */
+  onRetry: () => void;
+  testID: string;
+}
+
+/**
+ * The same states inside a form, where a whole-screen section would push the
+ * other fields away: a spinner with its message, or the message with "Try again".
+ */
+export function InlineNotice({ state, message, onRetry, testID }: InlineNoticeProps) {
+  return (
+    <View style={styles.inline} testID={testID} accessibilityLiveRegion="polite">
+      <View style={styles.inlineLine}>
+        {state === 'loading' && (
+          <ActivityIndicator
+            color={palette.darkText}
+            style={styles.inlineSpinner}
+            testID={`${testID}-spinner`}
+          />
+        )}
+        <AppText style={styles.inlineText}>{message}</AppText>
+      </View>
+      {state !== 'loading' && <RetryButton onPress={onRetry} testID={`${testID}-retry`} />}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   section: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
   title: { color: palette.darkText, fontSize: 17, textAlign: 'center' },
@@ -137,4 +169,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   noticeText: { color: palette.darkText, fontSize: 14, textAlign: 'center' },
+  inline: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: '#DEDEDE',
+    borderRadius: 10,
+    backgroundColor: palette.white,
+    alignItems: 'flex-start',
+  },
+  inlineLine: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  inlineSpinner: { marginRight: 10 },
+  inlineText: { flex: 1, color: palette.darkText, fontSize: 15, lineHeight: 22 },
 });

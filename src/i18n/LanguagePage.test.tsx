@@ -44,7 +44,7 @@ describe('LanguagePage', () => {
       renderPage();
       expect(labelStyle(held)).toMatchObject({
         fontFamily: 'noto-sans-thai-semibold',
-        color: palette.primary,
+        color: palette.primaryDeep,
       });
       expect(labelStyle(other)).toMatchObject({
         fontFamily: 'noto-sans-thai-medium',

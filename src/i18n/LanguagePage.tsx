@@ -52,6 +52,7 @@ export default function LanguagePage({ navigation }: RootScreenProps<'LanguagePa
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => void changeTo(code)}
               style={({ pressed }) => [listItemStyle, styles.row, pressed && styles.pressed]}
               testID={`language-${code}`}
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: 1 },
   pressed: { opacity: 0.6 },
   label: { flex: 1 },
-  chosenLabel: { color: palette.primary },
+  chosenLabel: { color: palette.primaryDeep },
   otherLabel: { color: palette.darkText },
 });

@@ -42,12 +42,12 @@ export default function EndField({ end, index, placeholder, onPress, onClear }: 
               size="small"
               style={styles.code}
             />
-            <AppText face="medium" style={styles.name} numberOfLines={1}>
+            <AppText face="medium" style={styles.name} numberOfLines={2}>
               {name}
             </AppText>
           </>
         ) : (
-          <AppText style={styles.placeholder} numberOfLines={1}>
+          <AppText style={styles.placeholder} numberOfLines={2}>
             {placeholder}
           </AppText>
         )}
@@ -69,11 +69,12 @@ export default function EndField({ end, index, placeholder, onPress, onClear }: 
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 38 },
-  press: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: spacing.xs },
   code: { marginLeft: spacing.xs },
   name: { flex: 1, marginLeft: spacing.sm, lineHeight: 22 },
   placeholder: { flex: 1, lineHeight: 22, color: palette.lightText },
-  clear: { padding: spacing.xs, marginLeft: spacing.xs },
+  // The web ignores hitSlop: the box itself is the finger's size.
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   clearIcon: { width: 18, height: 18 },
 });

@@ -39,7 +39,7 @@ export default function RecommendedCard({ card, arrival, onOpen, first }: Recomm
   const content = (
     <>
       <View style={styles.head}>
-        <AppText size="small" face="medium" style={styles.title} numberOfLines={2}>
+        <AppText size="small" face="medium" style={styles.title} numberOfLines={3}>
           {t(card.title)}
         </AppText>
         <Image source={pickImages[card.id]} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -49,7 +49,7 @@ export default function RecommendedCard({ card, arrival, onOpen, first }: Recomm
         <Text style={styles.unit}>{` ${t(card.unit)}`}</Text>
       </AppText>
       {arrives ? (
-        <AppText size="small" style={styles.arrival} numberOfLines={1} testID={`card-${card.id}-arrival`}>
+        <AppText size="small" style={styles.arrival} numberOfLines={2} testID={`card-${card.id}-arrival`}>
           {arrives}
         </AppText>
       ) : null}

@@ -159,9 +159,9 @@ it('an equal lowest price goes to the earlier option, and each pick colours its 
       [0, 1, 2].map((row) => colour(`route-row-${row}-${figure}`)),
     ),
   ).toEqual([
-    ['#888', '#00CEA7', '#888'],
-    ['#888', '#888', '#008DD5'],
-    ['#888', '#888', '#00AEC4'],
+    ['#6E6E6E', '#00CEA7', '#6E6E6E'],
+    ['#6E6E6E', '#6E6E6E', '#008DD5'],
+    ['#6E6E6E', '#6E6E6E', '#00AEC4'],
   ]);
   fireEvent.press(screen.getByTestId('card-cheapest'));
   fireEvent.press(screen.getByTestId('route-row-2'));
@@ -210,7 +210,7 @@ it('a card whose pick is -1 shows "-" and cannot be pressed; the rows still lead
   fireEvent.press(screen.getByTestId('card-cheapest'));
   fireEvent.press(screen.getByTestId('card-fastest'));
   expect(navigation.push).not.toHaveBeenCalled();
-  expect(colour('route-row-0-price')).toBe('#888');
+  expect(colour('route-row-0-price')).toBe('#6E6E6E');
   fireEvent.press(screen.getByTestId('route-row-0'));
   expect(navigation.push).toHaveBeenCalledWith('ResultDetailPage', expect.objectContaining({ mode: 0 }));
 });

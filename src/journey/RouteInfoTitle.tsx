@@ -38,6 +38,7 @@ export default function RouteInfoTitle({ buttonRef, onPressInfo }: RouteInfoTitl
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   title: { marginTop: spacing.sm },
-  button: { marginLeft: spacing.sm, marginTop: spacing.sm, padding: spacing.xxs },
+  // The icon stays 20; the box around it is a finger's size.
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
   icon: { width: 20, height: 20 },
 });

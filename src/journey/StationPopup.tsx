@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.grey_2,
   },
-  optionText: { lineHeight: 24, color: palette.primary },
+  optionText: { lineHeight: 24, color: palette.primaryDeep },
   footer: { paddingVertical: spacing.md, alignItems: 'center', backgroundColor: '#F4F6F8' },
   footerText: { lineHeight: 22 },
   pressed: { opacity: 0.6 },

@@ -9,6 +9,7 @@ import AppText from '@/components/AppText';
 import MapPage from '@/journey/MapPage';
 import OtherPage from '@/other/OtherPage';
 import StationMainPage from '@/station/StationMainPage';
+import { drawnTextScale } from '@/theme/drawnTextScale';
 import { palette } from '@/theme/palette';
 import { maxFontScale } from '@/theme/styles';
 
@@ -99,7 +100,9 @@ export function tabBarContentHeight(fontScale: number): number {
 export default function BottomMenuTabs() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale: systemScale } = useWindowDimensions();
+  // The browser reports 1: the web build's text scale switch stands in for the system's.
+  const fontScale = Math.max(systemScale, drawnTextScale());
   const tab = (title: string, icon: (props: { color: string }) => ReactNode, testID: string) => ({
     title,
     tabBarLabel: TabLabel,
@@ -113,7 +116,7 @@ export default function BottomMenuTabs() {
       backBehavior="firstRoute"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: palette.primary,
+        tabBarActiveTintColor: palette.primaryDeep,
         tabBarInactiveTintColor: palette.darkText,
         tabBarStyle: [
           styles.bar,

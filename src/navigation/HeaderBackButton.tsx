@@ -30,6 +30,12 @@ export default function HeaderBackButton({ color, canGoBack }: HeaderBackButtonP
 
 const styles = StyleSheet.create({
   // The browser header gives a custom button no inset of its own; the native bar does.
-  button: { marginLeft: Platform.OS === 'web' ? 8 : 0, paddingRight: 8 },
+  button: {
+    marginLeft: Platform.OS === 'web' ? 4 : 0,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.5 },
 });

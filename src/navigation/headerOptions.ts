@@ -40,7 +40,7 @@ export const standardHeader: NativeStackNavigationOptions = headerOptions({
 
 /** The standard header on a blue bar, everything on it in white. */
 export const blueHeader: NativeStackNavigationOptions = headerOptions({
-  bar: palette.primary,
+  bar: palette.primaryDeep,
   title: palette.white,
   chevron: palette.white,
   tint: palette.white,

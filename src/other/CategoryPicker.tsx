@@ -73,6 +73,7 @@ export default function CategoryPicker({
                   accessibilityLabel={t('Done')}
                   onPress={() => setOpen(false)}
                   hitSlop={10}
+                  style={styles.doneButton}
                   testID="category-done"
                 >
                   <AppText size="title" face="semibold" style={styles.done}>
@@ -139,5 +140,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#C8C8C8',
   },
-  done: { color: palette.primary },
+  doneButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  done: { color: palette.primaryDeep },
 });

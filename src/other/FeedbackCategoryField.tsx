@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
-import RequestStateNotice from '@/components/RequestStateNotice';
+import { InlineNotice } from '@/components/WaitingSection';
 import type { RequestState } from '@/data/useServiceQuery';
 import { palette } from '@/theme/palette';
 
@@ -44,7 +44,7 @@ export default function FeedbackCategoryField({
           accessibilityLabel={t('Feedback Category')}
         />
       ) : (
-        <RequestStateNotice
+        <InlineNotice
           state={state === 'failed' || state === 'empty' ? state : 'loading'}
           message={t(notice)}
           onRetry={onRetry}

@@ -36,7 +36,9 @@ export default function FeedbackPictureField({
             style={styles.remove}
             testID="feedback-remove-image"
           >
-            <Icon name="remove-circle" size={24} color={palette.red} />
+            <View style={styles.removeCircle}>
+              <Icon name="remove-circle" size={24} color={palette.red} />
+            </View>
           </Pressable>
         </View>
       )}
@@ -61,7 +63,17 @@ export default function FeedbackPictureField({
 const styles = StyleSheet.create({
   preview: { width: 75, height: 75, marginTop: 16 },
   thumbnail: { width: 75, height: 75, borderRadius: 10, backgroundColor: palette.grey_2 },
-  remove: { position: 'absolute', top: -10, right: -10, backgroundColor: palette.white, borderRadius: 12 },
+  // The drawn circle stays 24 at the corner; the touch area around it is a finger's size.
+  remove: {
+    position: 'absolute',
+    top: -20,
+    right: -20,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeCircle: { backgroundColor: palette.white, borderRadius: 12 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,5 +87,5 @@ const styles = StyleSheet.create({
     borderColor: palette.primary,
   },
   dimmed: { opacity: 0.6 },
-  buttonText: { color: palette.primary, fontSize: 15, lineHeight: 24 },
+  buttonText: { color: palette.primaryDeep, fontSize: 15, lineHeight: 24 },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 10,
     marginTop: 16,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryDeep,
   },
   dimmed: { opacity: 0.6 },
   buttonText: { color: palette.white, fontSize: 15, lineHeight: 24 },

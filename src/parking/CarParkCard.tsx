@@ -58,7 +58,7 @@ export default function CarParkCard({ item, km, index, network, language, onPres
         </AppText>
       </Gradient>
       <View style={styles.texts}>
-        <AppText face="semibold" style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <AppText face="semibold" style={styles.name} numberOfLines={3} ellipsizeMode="tail">
           {name}
         </AppText>
         {distanceShown !== null && (

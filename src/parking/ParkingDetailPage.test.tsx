@@ -53,7 +53,7 @@ test.each([
   [
     'network false, whatever the rest says',
     { network: false, remaining: 0, full: true, warning: true },
-    '#b6b6b6',
+    '#6d6d6d',
     'N/A',
   ],
   ['0 left, not flagged full', { remaining: 0 }, '#e94d6d', '0 / 2,000 Car(s)'],

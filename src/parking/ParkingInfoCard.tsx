@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  cardHeader: { backgroundColor: palette.primary, paddingHorizontal: 16, paddingVertical: 10 },
+  cardHeader: { backgroundColor: palette.primaryDeep, paddingHorizontal: 16, paddingVertical: 10 },
   cardTitle: { color: palette.white, fontSize: 15 },
 });

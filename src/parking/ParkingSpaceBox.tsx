@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   // Spans of one line: each names its own face.
   countLarge: { color: palette.white, fontFamily: fonts.oswald, fontSize: 30 },
   countSmall: { color: palette.white, fontFamily: fonts.oswald, fontSize: 16 },
-  // Dark on the grey box: white there would not read.
-  note: { color: '#1F2A33', fontSize: 14, marginTop: 6 },
+  // Only a box without a figure has a note, on the dark grey: white like the rest.
+  note: { color: palette.white, fontSize: 14, marginTop: 6 },
   unit: { color: palette.white, fontFamily: fonts.thaiSemibold, fontSize: 16 },
 });

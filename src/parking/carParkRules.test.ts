@@ -62,7 +62,7 @@ describe('free-space badge', () => {
       fontSize: 22,
     });
     expect(freeSpaceBadge(carPark(), false)).toMatchObject({
-      colors: ['#cacaca', '#c3c3c3', '#bdbdbd', '#b6b6b6', '#b0b0b0'],
+      colors: ['#767676', '#737373', '#707070', '#6d6d6d', '#6a6a6a'],
       face: 'regular',
       fontSize: 20,
     });
@@ -93,13 +93,13 @@ describe('detail box', () => {
     [
       'network false, whatever the rest says',
       { network: false, remaining: 0, full: true, warning: true },
-      '#b6b6b6',
+      '#6d6d6d',
       null,
     ],
     ['0 left, not flagged full', { remaining: 0 }, '#e94d6d', ['0', '2,000']],
     ['full with a count keeps its number', { full: true, remaining: 12 }, '#e94d6d', ['12', '2,000']],
     ['no count', { remaining: 'N/A' }, '#ffb800', null],
-    ['no figure now (closed)', { remaining: null, warning: true }, '#b6b6b6', null],
+    ['no figure now (closed)', { remaining: null, warning: true }, '#6d6d6d', null],
     ['a warning with 12 left', { warning: true, remaining: 12 }, '#ffb800', ['12', '2,000']],
     ['spaces free, grouped', { remaining: 1234, capacity: 2000 }, '#20cebe', ['1,234', '2,000']],
   ] as const)('%s', (_, overrides, color, count) => {

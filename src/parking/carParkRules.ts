@@ -36,7 +36,8 @@ export function freeSpaceState(
 }
 
 export const badgeGradients: Record<FreeSpaceState, readonly [string, string, string, string, string]> = {
-  none: ['#cacaca', '#c3c3c3', '#bdbdbd', '#b6b6b6', '#b0b0b0'],
+  // Dark enough for the white "N/A" and "Space" on it (4.5:1 at its lightest).
+  none: ['#767676', '#737373', '#707070', '#6d6d6d', '#6a6a6a'],
   full: ['#fa7a95', '#f56c88', '#ef5d7b', '#e94d6d', '#e23c60'],
   warning: ['#ffc700', '#ffc200', '#ffbd00', '#ffb800', '#ffb300'],
   free: ['#68e2a5', '#51dcae', '#39d5b7', '#20cebe', '#00c7c3'],
@@ -84,7 +85,7 @@ export function freeSpaceBadge(record: CarParkRecord, replyNetwork: unknown): Fr
 
 /** The fourth stop of each badge ramp, so list and detail agree in hue. */
 export const detailBoxColors: Record<FreeSpaceState, string> = {
-  none: '#b6b6b6',
+  none: '#6d6d6d',
   full: '#e94d6d',
   warning: '#ffb800',
   free: '#20cebe',

@@ -27,9 +27,9 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 14,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

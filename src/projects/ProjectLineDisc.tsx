@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { dataStore } from '@/data/store';
 import { languageMarks } from '@/i18n/languageMarks';
+import { textOn } from '@/theme/contrast';
 import { palette } from '@/theme/palette';
 
 import { stationLineButtonStyle } from './projectRules';
@@ -11,14 +12,21 @@ import type { ProjectRecord } from './types';
 /** The line's disc: its icon when the data has one, else the line's name. */
 export default function ProjectLineDisc({ project }: { project: ProjectRecord }) {
   const icon = typeof project.platform_id === 'string' ? dataStore.icon[project.platform_id] : undefined;
+  const disc = stationLineButtonStyle(project);
   return (
-    <View style={[stationLineButtonStyle(project), styles.disc]}>
+    <View style={[disc, styles.disc]}>
       {icon ? (
         <View style={styles.iconBack}>
           <Image source={{ uri: icon }} style={styles.icon} testID="project-disc-icon" />
         </View>
       ) : (
-        <AppText face="semibold" style={styles.discText} numberOfLines={2} testID={languageMarks.code}>
+        <AppText
+          face="semibold"
+          // The line's own colour stays; its name takes white or black, whichever reads on it.
+          style={[styles.discText, { color: textOn(disc.backgroundColor) }]}
+          numberOfLines={2}
+          testID={languageMarks.code}
+        >
           {typeof project.platform_name === 'string' ? project.platform_name : ''}
         </AppText>
       )}
@@ -38,7 +46,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
   discText: {
-    color: palette.white,
     fontSize: 11,
     textAlign: 'center',
     paddingHorizontal: 2,

@@ -39,7 +39,7 @@ export default function DayScheduleTable({ schedule, language, testID }: DaySche
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryDeep,
     color: palette.white,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,

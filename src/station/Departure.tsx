@@ -43,6 +43,6 @@ export default function Departure({ row, align, testID }: DepartureProps) {
 const styles = StyleSheet.create({
   departure: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs, gap: spacing.xs },
   departureRight: { justifyContent: 'flex-end' },
-  timeFirst: { color: palette.primary },
+  timeFirst: { color: palette.primaryDeep },
   timeLater: { color: palette.grey },
 });

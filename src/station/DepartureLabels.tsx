@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  platformFirst: { color: palette.white, backgroundColor: palette.primary },
+  platformFirst: { color: palette.white, backgroundColor: palette.primaryDeep },
   platformLater: { color: palette.darkText, backgroundColor: '#E8ECEF' },
   expressLabel: {
     color: palette.white,

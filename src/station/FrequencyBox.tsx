@@ -71,7 +71,9 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.oswaldBold, fontSize: typeSizes.display, color: palette.darkPrimary },
   unit: { fontFamily: fonts.thaiMedium, fontSize: typeSizes.body, color: palette.darkPrimary },
   timeTableButton: {
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: palette.darkPrimary,
     paddingHorizontal: spacing.md,

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   columnRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.grey_2 },
   columnHeading: { color: palette.darkText, marginBottom: spacing.xs },
   textRight: { textAlign: 'right' },
-  timetableTime: { color: palette.primary },
+  timetableTime: { color: palette.primaryDeep },
   timetableNone: { color: palette.lightText },
   timetableLater: { color: palette.lightText },
   source: { color: palette.lightText, marginTop: spacing.xs },

@@ -32,14 +32,16 @@ function RefreshControl({ fetching, onRefresh }: { fetching: boolean; onRefresh:
       accessibilityState={{ busy: fetching }}
       onPress={onRefresh}
       hitSlop={8}
-      style={({ pressed }) => [styles.refreshButton, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.refreshTarget, pressed && styles.pressed]}
       testID="refresh-button"
     >
-      {fetching ? (
-        <ActivityIndicator size="small" color={palette.white} testID="refresh-busy" />
-      ) : (
-        <Image source={images.refresh} style={styles.refreshIcon} />
-      )}
+      <View style={styles.refreshButton}>
+        {fetching ? (
+          <ActivityIndicator size="small" color={palette.white} testID="refresh-busy" />
+        ) : (
+          <Image source={images.refresh} style={styles.refreshIcon} />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -109,6 +111,8 @@ const styles = StyleSheet.create({
   notice: { color: palette.darkText, marginTop: spacing.sm },
   footerRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   footerText: { color: palette.lightText, marginTop: spacing.xs, flexShrink: 1 },
+  // The drawn circle stays 28; the touch area around it is a finger's size.
+  refreshTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   refreshButton: {
     width: 28,
     height: 28,
@@ -116,7 +120,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.secondary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.sm,
   },
   refreshIcon: { width: 16, height: 16, tintColor: palette.white },
   pressed: { opacity: 0.6 },

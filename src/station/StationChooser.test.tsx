@@ -157,6 +157,10 @@ test('an empty station table shows nothing pressable and searching changes nothi
   fireEvent.changeText(screen.getByTestId('station-search'), '');
   expect(rowKeys()).toEqual([]);
   expect(navigation.push).not.toHaveBeenCalled();
+  // Not a blank page: it says there are no stations yet and what to do.
+  expect(screen.getByTestId('no-station-data')).toHaveTextContent(
+    'ยังไม่มีข้อมูลสถานีข้อมูลสถานีมาพร้อมข้อมูลของแอป ตรวจสอบการเชื่อมต่อแล้วเปิดแอปใหม่อีกครั้ง',
+  );
 });
 
 describe('SearchPage', () => {

@@ -6,6 +6,7 @@ import type { LanguageCode, StationRecord } from '@/data/types';
 import { isFavourite, savedStationOf, type ShownStation, shownStations } from '@/journey/saved';
 import { useSaved } from '@/journey/useSaved';
 import AppText from '@/components/AppText';
+import { EmptySection } from '@/components/WaitingSection';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootStackParamList } from '@/navigation/types';
 import { platform } from '@/platform/registry';
@@ -131,7 +132,14 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
         ListEmptyComponent={
           searching ? (
             <NoStationsFound title={t('No stations found')} hint={t('No stations found hint')} />
-          ) : null
+          ) : (
+            // Nothing to list before any search: the station table is empty, never a blank page.
+            <EmptySection
+              titleKey="No station data"
+              hintKey="No station data hint"
+              testID="no-station-data"
+            />
+          )
         }
         initialNumToRender={20}
         keyboardShouldPersistTaps="handled"

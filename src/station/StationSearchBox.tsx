@@ -51,6 +51,7 @@ const styles = StyleSheet.create({
   icon: { width: 18, height: 18, marginRight: spacing.sm, tintColor: palette.lightText },
   input: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: 10,
     fontFamily: fonts.thai,
     fontSize: typeSizes.body,

@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   label: { textAlign: 'left' },
-  time: { color: palette.primary },
+  time: { color: palette.primaryDeep },
   hour: { flex: 0, flexBasis: 'auto', minWidth: 90, textAlign: 'left' },
-  slots: { flex: 1, textAlign: 'left', color: palette.primary },
+  slots: { flex: 1, textAlign: 'left', color: palette.primaryDeep },
 });

@@ -18,7 +18,7 @@ export default function TimetableHeader({ titles }: { titles: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: palette.primary },
+  row: { flexDirection: 'row', backgroundColor: palette.primaryDeep },
   cell: {
     flex: 1,
     flexBasis: 0,

@@ -75,11 +75,12 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 44,
     paddingHorizontal: spacing.xs,
   },
   indicator: { position: 'absolute', left: 0, bottom: -1, height: 2, backgroundColor: palette.primary },
   // A line height and padding keep Thai marks above and below from being cut.
   tabTitle: { lineHeight: 22, paddingVertical: spacing.sm, textAlign: 'center' },
-  selected: { color: palette.primary },
+  selected: { color: palette.primaryDeep },
   idle: { color: palette.lightText },
 });

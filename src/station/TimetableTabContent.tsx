@@ -35,7 +35,8 @@ export default function TimetableTabContent({
   const showSchedule = schedules.length > 0;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
+    // Focusable, so a keyboard in the browser can scroll the times too.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable testID={testID}>
       {showFirstLast && (
         <FirstLastTrains
           stationName={localizedText(item.name, language)}

@@ -1,19 +1,33 @@
-import { contrastRatio, relativeLuminance } from './contrast';
+import { contrastRatio, readableColour, textOn } from '@/theme/contrast';
 
-// Reference figures of the web's contrast rules.
-test.each([
-  ['#000000', '#FFFFFF', 21],
-  ['#FFFFFF', '#FFFFFF', 1],
-  ['#777777', '#FFFFFF', 4.48],
-  ['#767676', '#ffffff', 4.54],
-  ['#F9D753', '#FFFFFF', 1.41],
-  ['#000', '#fff', 21],
-])('%s on %s: %p', (foreground, background, ratio) => {
-  expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 2);
-  expect(contrastRatio(background, foreground)).toBeCloseTo(ratio, 2);
-});
+describe('contrast', () => {
+  test.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#008DD5', '#FFFFFF', 3.64],
+    ['#909EAA', '#FFF', 2.74],
+    ['#7AC143', '#FFFFFF', 2.2],
+    ['not a colour', '#FFFFFF', 1],
+  ])('%s on %s is %s:1', (first, second, ratio) => {
+    expect(contrastRatio(first, second)).toBeCloseTo(ratio, 2);
+  });
 
-test('a colour that is not #RRGGBB is refused, not read as black', () => {
-  for (const bad of ['#FFFF', 'white', '#GGGGGG', ''])
-    expect(() => relativeLuminance(bad)).toThrow(/not a #RRGGBB colour/);
+  test.each([
+    ['#02405A', '#fff'],
+    ['#7AC143', '#000'],
+    ['#F4C300', '#000'],
+    ['#008DD5', '#000'],
+  ])('text on %s is %s', (background, text) => {
+    expect(textOn(background)).toBe(text);
+  });
+
+  test('a line colour too light for text on white is darkened until it reads, a dark one is kept', () => {
+    for (const colour of ['#7AC143', '#F4C300', '#00CEA7', '#008DD5']) {
+      const text = readableColour(colour);
+      expect(contrastRatio(text, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+      // Not darker than it has to be: one step lighter would not read.
+      expect(contrastRatio(text, '#FFFFFF')).toBeLessThan(5.5);
+    }
+    expect(readableColour('#02405A')).toBe('#02405A');
+    expect(readableColour('oops')).toBe('#374A5A');
+  });
 });

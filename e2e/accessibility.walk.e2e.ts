@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { appScreens } from './support/appScreens';
+import { axeFindings } from './support/axeCheck';
+import type { AppSession } from './support/harness';
+import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
+import {
+  checkScreen,
+  type Finding,
+  type Language,
+  type ShownControl,
+  type ShownScreen,
+  visitScreen,
+} from './support/screenWalker';
+import { touchTargetCheck } from './support/touchTargets';
+
+// Every screen in both languages: every control at least 44 x 44 CSS px, and
+// nothing axe-core rates serious or critical.
+
+const mondayMorning = new Date('2026-03-02T10:40:00+07:00');
+
+const describeFinding = (finding: Finding) => `${finding.problem} | "${finding.text}" | ${finding.element}`;
+
+function control(width: number, height: number, testIds: string[], touchable = true): ShownControl {
+  return { text: 'x', tag: 'div', role: 'button', testIds, touchable, box: { x: 0, y: 0, width, height } };
+}
+
+describe('the touch target check', () => {
+  test('objects to a pressable control under 44 px in either direction, and to nothing else', () => {
+    const screen: ShownScreen = {
+      name: 'fixture',
+      language: 'en',
+      texts: [],
+      controls: [
+        control(44, 44, ['square']),
+        control(320, 44, ['wide']),
+        control(40, 32, ['back-button']),
+        control(200, 30, ['end-field-0']),
+        control(24, 120, ['narrow']),
+        control(43.995, 44, ['rounded']),
+        // A map marker lets the finger through to the map; only screen readers press it.
+        control(5.4, 5.4, ['marker-sukhumvit_N2'], false),
+      ],
+    };
+    assert.deepEqual(
+      checkScreen(screen, [touchTargetCheck]).map((finding) => [finding.element, finding.problem]),
+      [
+        ['div role=button in back-button', 'a touch area of 40 x 32 px'],
+        ['div role=button in end-field-0', 'a touch area of 200 x 30 px'],
+        ['div role=button in narrow', 'a touch area of 24 x 120 px'],
+      ],
+    );
+  });
+});
+
+const languages: { language: Language; title: string }[] = [
+  { language: 'th', title: 'Thai' },
+  { language: 'en', title: 'English' },
+];
+
+for (const { language, title } of languages) {
+  describe(`every screen in ${title}`, () => {
+    let session: PinnedSession;
+    let phone: AppSession;
+
+    before(async () => {
+      session = await openPinnedSession(mondayMorning, { storedLanguage: language });
+      phone = session.phone;
+    });
+
+    after(async () => {
+      await session?.close();
+    });
+
+    for (const screen of appScreens(language)) {
+      test(`${screen.name}: controls big enough, no serious axe findings`, async (t) => {
+        const shown = await visitScreen(phone, screen, language);
+        // The walker measured the screen's controls, not an empty page.
+        assert.ok(shown.controls.length > 0, `${screen.name} shows controls`);
+        const axe = await axeFindings(phone.page, screen.name);
+        for (const finding of axe.outstanding) t.diagnostic(`outstanding: ${describeFinding(finding)}`);
+        const findings = [...checkScreen(shown, [touchTargetCheck]), ...axe.blocking];
+        assert.deepEqual(findings.map(describeFinding), []);
+      });
+    }
+  });
+}
