@@ -134,7 +134,7 @@ const afterSearchPage = () =>
   });
 
 beforeEach(async () => {
-  resetSavedStore();
+  await resetSavedStore();
   fake = createFakePlatform();
   fake.location.permission = 'denied';
   setPlatform(fake);

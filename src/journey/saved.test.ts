@@ -109,14 +109,14 @@ describe('recent and favourite lists', () => {
 describe('useSaved', () => {
   let fake: FakePlatform;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await resetSavedStore();
     fake = createFakePlatform();
     setPlatform(fake);
-    resetSavedStore();
   });
 
-  afterEach(() => {
-    resetSavedStore();
+  afterEach(async () => {
+    await resetSavedStore();
     resetPlatform();
   });
 

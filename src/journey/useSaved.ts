@@ -97,8 +97,12 @@ export function useSaved(): SavedLists & typeof savedActions {
   return { ...current, ...savedActions };
 }
 
-/** For tests: forget the lists read, so the next screen reads the platform in use. */
-export function resetSavedStore(): void {
+/**
+ * For tests: let the changes on their way finish (on the platform they began
+ * on), then forget the lists read, so the next screen reads the platform in use.
+ */
+export async function resetSavedStore(): Promise<void> {
+  await queue;
   lists = emptyLists;
   loading = null;
   queue = Promise.resolve();

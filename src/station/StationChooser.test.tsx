@@ -31,7 +31,7 @@ function rowKeys(): string[] {
 }
 
 beforeEach(async () => {
-  resetSavedStore();
+  await resetSavedStore();
   setPlatform(createFakePlatform());
   dataStore.station = storeTable();
   jest.clearAllMocks();
