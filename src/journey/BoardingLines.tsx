@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   take: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.xs },
   text: { flexShrink: 1, lineHeight: 18 },
-  time: { color: palette.primary },
+  time: { color: palette.primaryDeep },
   late: { color: palette.red },
-  pay: { lineHeight: 18, color: palette.primary },
+  pay: { lineHeight: 18, color: palette.primaryDeep },
 });

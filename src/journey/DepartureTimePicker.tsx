@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.white,
   },
-  selected: { backgroundColor: palette.primary },
-  choiceText: { color: palette.primary, lineHeight: 18 },
+  selected: { backgroundColor: palette.primaryDeep, borderColor: palette.primaryDeep },
+  choiceText: { color: palette.primaryDeep, lineHeight: 18 },
   selectedText: { color: palette.white, lineHeight: 18 },
   step: {
     width: 44,

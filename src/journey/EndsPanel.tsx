@@ -124,8 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   clearAll: { borderWidth: 1, borderColor: palette.primary, marginRight: spacing.sm },
-  clearAllText: { lineHeight: 22, color: palette.primary },
-  showResult: { backgroundColor: palette.primary, marginLeft: spacing.sm },
+  clearAllText: { lineHeight: 22, color: palette.primaryDeep },
+  showResult: { backgroundColor: palette.primaryDeep, marginLeft: spacing.sm },
   showResultText: { lineHeight: 22, color: palette.white },
   pressed: { opacity: 0.6 },
 });

@@ -15,7 +15,7 @@ export interface JourneyCardProps {
   bottomInset?: number;
 }
 
-/** The start and the destination on the primary colour, shared by the results and the detail. */
+/** The start and the destination on the deep brand blue, shared by the results and the detail. */
 export default function JourneyCard({ from, to, bottomInset = 0 }: JourneyCardProps) {
   const { t } = useTranslation();
   return (
@@ -29,7 +29,7 @@ export default function JourneyCard({ from, to, bottomInset = 0 }: JourneyCardPr
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryDeep,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,

@@ -53,7 +53,7 @@ export default function JourneyEndColumn({ end, label, align }: JourneyEndColumn
 const styles = StyleSheet.create({
   column: { flex: 1 },
   columnRight: { alignItems: 'flex-end' },
-  label: { color: palette.white, opacity: 0.85 },
+  label: { color: palette.white },
   name: { lineHeight: 24, color: palette.white },
   textRight: { textAlign: 'right' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xs },

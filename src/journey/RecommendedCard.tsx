@@ -9,11 +9,14 @@ import { spacing, typeSizes } from '@/theme/styles';
 
 import type { RecommendedCardId, RecommendedCardInfo } from './routeCards';
 
-/** Each pick's colour: its card, and the figure of the row it picks. */
+/**
+ * Each pick's colour: its card, and the figure of the row it picks. Deep enough
+ * for white text on the card and for the figure on white (4.5:1 both ways).
+ */
 export const pickColours: Record<RecommendedCardId, string> = {
-  cheapest: '#00CEA7',
-  fastest: palette.primary,
-  'min-station': '#00AEC4',
+  cheapest: '#007D65',
+  fastest: palette.primaryDeep,
+  'min-station': '#007D8C',
 };
 
 const pickImages: Record<RecommendedCardId, ImageSourcePropType> = {

@@ -129,9 +129,9 @@ it('one option: the three cards show it and its row has all three figures highli
   expect(text('route-row-0-time')).toBe('19 minutes');
   expect(text('route-row-0-stations')).toBe('5 station(s)');
   expect([colour('route-row-0-price'), colour('route-row-0-time'), colour('route-row-0-stations')]).toEqual([
-    '#00CEA7',
-    '#008DD5',
-    '#00AEC4',
+    '#007D65',
+    '#0070AA',
+    '#007D8C',
   ]);
   expect(screen.getByText('* Time to travel excluding waiting time')).toBeTruthy();
 
@@ -159,9 +159,9 @@ it('an equal lowest price goes to the earlier option, and each pick colours its 
       [0, 1, 2].map((row) => colour(`route-row-${row}-${figure}`)),
     ),
   ).toEqual([
-    ['#6E6E6E', '#00CEA7', '#6E6E6E'],
-    ['#6E6E6E', '#6E6E6E', '#008DD5'],
-    ['#6E6E6E', '#6E6E6E', '#00AEC4'],
+    ['#6E6E6E', '#007D65', '#6E6E6E'],
+    ['#6E6E6E', '#6E6E6E', '#0070AA'],
+    ['#6E6E6E', '#6E6E6E', '#007D8C'],
   ]);
   fireEvent.press(screen.getByTestId('card-cheapest'));
   fireEvent.press(screen.getByTestId('route-row-2'));

@@ -32,7 +32,14 @@ export default function RouteInfoPopover({ visible, anchor, onClose }: RouteInfo
   const top = anchor ? anchor.y + anchor.height + popoverGap : 120;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={t('Route Info')}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}

@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
   middleDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.6)' },
   endDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.white },
   middleName: { flex: 1, alignSelf: 'center', lineHeight: 22 },
-  arrival: { marginTop: spacing.xxs, lineHeight: 18, color: palette.primary },
+  arrival: { marginTop: spacing.xxs, lineHeight: 18, color: palette.primaryDeep },
   changeArea: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xs },
   changeText: { lineHeight: 22 },
-  fare: { alignSelf: 'center', marginLeft: spacing.sm, lineHeight: 22, color: palette.primary },
+  fare: { alignSelf: 'center', marginLeft: spacing.sm, lineHeight: 22, color: palette.primaryDeep },
 });

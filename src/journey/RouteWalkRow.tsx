@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     borderColor: palette.lightText,
     backgroundColor: palette.white,
   },
-  arrival: { marginTop: spacing.xxs, lineHeight: 18, color: palette.primary },
+  arrival: { marginTop: spacing.xxs, lineHeight: 18, color: palette.primaryDeep },
 });

@@ -63,7 +63,14 @@ export default function StationPopup({
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={station ? localizedText(station.name, language) : undefined}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}

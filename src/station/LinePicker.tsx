@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import type { LanguageCode, LineInfo, LocalizedText, StationTable } from '@/data/types';
 import { localizedText } from '@/i18n/localizedText';
+import { textOn } from '@/theme/contrast';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
@@ -50,7 +51,7 @@ export default function LinePicker({
               style={[styles.lineButton, { backgroundColor: line.color }]}
               testID={`line-button-${lineId}`}
             >
-              <AppText size="small" face="semibold" style={styles.lineButtonText} numberOfLines={1}>
+              <AppText size="small" face="semibold" style={{ color: textOn(line.color) }} numberOfLines={1}>
                 {lineShortName(line, language) || line.platform}
               </AppText>
             </Pressable>
@@ -97,13 +98,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  // Dark outline around white text, readable on the yellow and gold lines too.
-  lineButtonText: {
-    color: palette.white,
-    textShadowColor: 'rgba(0, 0, 0, 0.55)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
   },
   divider: {
     height: StyleSheet.hairlineWidth,
