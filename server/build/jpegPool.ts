@@ -36,8 +36,9 @@ export function createJpegEncoder(
         entry.resolve(Buffer.from(message.data.buffer, message.data.byteOffset, message.data.byteLength));
       else entry.reject(new Error(`JPEG encoding failed: ${message.error}`));
     });
-    worker.on('error', (error) => {
-      for (const entry of waiting.values()) entry.reject(error);
+    worker.on('error', (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      for (const entry of waiting.values()) entry.reject(failure);
       waiting.clear();
     });
   }
