@@ -14,14 +14,10 @@ const blocking = new Set(['serious', 'critical']);
  * screens are clean.
  */
 export const outstandingRules: Record<string, string> = {
-  // Small text on the brand blue and the pick colours of the journey cards,
-  // route rows and departure picker, the project discs' own colours, the about page.
-  'color-contrast':
-    'journey screens, project discs and the about page still draw light colours under small text',
-  // Rows whose label leaves out a text they show (a second name, a distance, a count).
+  // Rows whose label leaves out a text they show (a second name, a distance, a
+  // count). axe joins a row's texts without spaces ("BTSE4Asok"), so a label
+  // matches only once the row's texts stand apart in the page too.
   'label-content-name-mismatch': 'row labels leave out texts the rows show',
-  // The nearby-station chooser and the route info popover open as modals without a name.
-  'aria-dialog-name': 'the map overlays have no name',
 };
 
 export interface AxeResult {
