@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { aboutLanguage, renderAboutPage } from './about';
 import type { Config } from './config';
 import type { Content } from './content';
-import { versionManifest } from './manifest';
+import { ManifestReply } from './manifestReply';
 import { CarParkBoard, parseCoordinate } from './parking';
 import { projectRecords } from './projects';
 import type { PublishedData } from './publishedData';
@@ -31,6 +31,7 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
   { config, content, data, zonedNow },
 ) => {
   const carParks = new CarParkBoard(content.carParks);
+  const manifestReply = new ManifestReply();
 
   api.get('/api/v1/data/version', async (_request, reply) => {
     const manifest = data.manifest();
@@ -38,7 +39,9 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
     if (manifest === null) {
       return reply.code(503).send({ status: false, message: 'No data has been published yet' });
     }
-    return versionManifest(manifest, config.publicBaseUrl);
+    return reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(manifestReply.body(manifest, config.publicBaseUrl));
   });
 
   api.get('/api/v1/parking/info', async (request, reply) => {
