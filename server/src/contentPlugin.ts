@@ -7,7 +7,15 @@ import { ManifestReply } from './manifestReply';
 import { CarParkBoard, parseCoordinate } from './parking';
 import { projectRecords } from './projects';
 import type { PublishedData } from './publishedData';
-import { immutableCache, notFound, resolveInside, sendFile, wildcardPath } from './staticFiles';
+import { PublishedFileCache } from './publishedFileCache';
+import {
+  immutableCache,
+  notFound,
+  resolveInside,
+  sendFile,
+  sendWithHeaders,
+  wildcardPath,
+} from './staticFiles';
 import type { ZonedTime } from './time';
 
 export interface ContentOptions {
@@ -32,6 +40,7 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
 ) => {
   const carParks = new CarParkBoard(content.carParks);
   const manifestReply = new ManifestReply();
+  const publishedFiles = new PublishedFileCache(api.log);
 
   api.get('/api/v1/data/version', async (_request, reply) => {
     const manifest = data.manifest();
@@ -88,8 +97,14 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
   // Published files: content-addressed, so they never change under one address.
   api.get('/files/*', async (request, reply) => {
     const relative = wildcardPath(request, '/files/');
-    const file = relative === null ? null : await resolveInside(path.join(config.dataDir, 'files'), relative);
-    return file === null ? notFound(reply) : sendFile(request, reply, file, immutableCache);
+    if (relative === null) return notFound(reply);
+    const held = publishedFiles.held(relative, data.manifest());
+    if (held) return sendWithHeaders(request, reply, held.headers, held.body.length, () => held.body);
+    const file = await resolveInside(path.join(config.dataDir, 'files'), relative);
+    if (file === null) return notFound(reply);
+    const loaded = await publishedFiles.load(relative, file, immutableCache);
+    if (loaded) return sendWithHeaders(request, reply, loaded.headers, loaded.body.length, () => loaded.body);
+    return sendFile(request, reply, file, immutableCache);
   });
 
   // Published assets first; the web app's own bundled assets share the prefix.
