@@ -156,7 +156,8 @@ export class PublishedData {
     this.watchTriedAt = now;
     try {
       const watcher = fs.watch(this.dataDir, { persistent: false }, (_event, name) => {
-        const changed = name === null ? undefined : this.files().find((file) => file.name === name.toString());
+        const changed =
+          name === null ? undefined : this.files().find((file) => file.name === name.toString());
         if (changed) changed.markStale();
         else if (name === null) for (const file of this.files()) file.markStale();
       });
