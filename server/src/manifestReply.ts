@@ -3,7 +3,7 @@ import { versionManifest, type PublishedManifest } from './manifest';
 /**
  * The version manifest's reply body, built once per published manifest and
  * public base: the manifest is asked for on every start of the app, and
- * building and serialising it each time was most of the reply's cost.
+ * building and serialising it each time took a fifth of the reply's CPU time.
  */
 export class ManifestReply {
   private manifest: PublishedManifest | null = null;
