@@ -68,6 +68,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   }
   const store = deps.store ?? openSqliteFeedbackStore(config.dbPath);
   const data = new PublishedData(config.dataDir, app.log);
+  app.addHook('onClose', async () => data.close());
   const zonedNow = () => zonedTime(now(), config.tzName);
 
   // Close hooks run last-registered first: the store closes after everything else.

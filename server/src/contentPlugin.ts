@@ -3,11 +3,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import { aboutLanguage, renderAboutPage } from './about';
 import type { Config } from './config';
 import type { Content } from './content';
-import { versionManifest } from './manifest';
+import { ManifestReply } from './manifestReply';
 import { CarParkBoard, parseCoordinate } from './parking';
 import { projectRecords } from './projects';
 import type { PublishedData } from './publishedData';
-import { immutableCache, notFound, resolveInside, sendFile, wildcardPath } from './staticFiles';
+import { PublishedFileCache } from './publishedFileCache';
+import {
+  immutableCache,
+  notFound,
+  resolveInside,
+  sendFile,
+  sendWithHeaders,
+  wildcardPath,
+} from './staticFiles';
 import type { ZonedTime } from './time';
 
 export interface ContentOptions {
@@ -31,6 +39,8 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
   { config, content, data, zonedNow },
 ) => {
   const carParks = new CarParkBoard(content.carParks);
+  const manifestReply = new ManifestReply();
+  const publishedFiles = new PublishedFileCache(api.log);
 
   api.get('/api/v1/data/version', async (_request, reply) => {
     const manifest = data.manifest();
@@ -38,7 +48,9 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
     if (manifest === null) {
       return reply.code(503).send({ status: false, message: 'No data has been published yet' });
     }
-    return versionManifest(manifest, config.publicBaseUrl);
+    return reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(manifestReply.body(manifest, config.publicBaseUrl));
   });
 
   api.get('/api/v1/parking/info', async (request, reply) => {
@@ -85,8 +97,14 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
   // Published files: content-addressed, so they never change under one address.
   api.get('/files/*', async (request, reply) => {
     const relative = wildcardPath(request, '/files/');
-    const file = relative === null ? null : await resolveInside(path.join(config.dataDir, 'files'), relative);
-    return file === null ? notFound(reply) : sendFile(request, reply, file, immutableCache);
+    if (relative === null) return notFound(reply);
+    const held = publishedFiles.held(relative, data.manifest());
+    if (held) return sendWithHeaders(request, reply, held.headers, held.body.length, () => held.body);
+    const file = await resolveInside(path.join(config.dataDir, 'files'), relative);
+    if (file === null) return notFound(reply);
+    const loaded = await publishedFiles.load(relative, file, immutableCache);
+    if (loaded) return sendWithHeaders(request, reply, loaded.headers, loaded.body.length, () => loaded.body);
+    return sendFile(request, reply, file, immutableCache);
   });
 
   // Published assets first; the web app's own bundled assets share the prefix.

@@ -29,22 +29,29 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark)}?${query}`;
 }
 
-/** The last `size` requests, oldest first. */
+/** The last `size` requests, oldest first; a ring, so that adding one costs the same when full. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  /** Where the next entry goes once the ring is full (the oldest one). */
+  private next = 0;
 
   constructor(private readonly size: number) {}
 
   add(entry: LoggedRequest): void {
-    this.entries.push(entry);
-    if (this.entries.length > this.size) this.entries.splice(0, this.entries.length - this.size);
+    if (this.entries.length < this.size) {
+      this.entries.push(entry);
+      return;
+    }
+    this.entries[this.next] = entry;
+    this.next = (this.next + 1) % this.size;
   }
 
   list(): LoggedRequest[] {
-    return [...this.entries];
+    return [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
   }
 
   clear(): void {
     this.entries = [];
+    this.next = 0;
   }
 }

@@ -1,6 +1,7 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const contentTypes: Record<string, string> = {
@@ -65,6 +66,48 @@ function addVary(reply: FastifyReply, name: string): void {
   reply.header('vary', names.join(', '));
 }
 
+/** The headers of one form of a file: its type, caching and validators (a type, so Fastify takes it as a header map). */
+export type FileHeaders = {
+  'content-type': string;
+  'cache-control': string;
+  etag: string;
+  'last-modified': string;
+  'content-encoding'?: string;
+};
+
+export function fileHeaders(
+  file: string,
+  stat: Pick<Stats, 'size' | 'mtimeMs' | 'mtime'>,
+  cacheControl: string,
+  encoding: string | null = null,
+): FileHeaders {
+  // Each form has its own validator: a cache must not answer a gzip request
+  // with a brotli body.
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const headers: FileHeaders = {
+    'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': cacheControl,
+    etag: encoding ? `"${tag}-${encoding}"` : `"${tag}"`,
+    'last-modified': stat.mtime.toUTCString(),
+  };
+  if (encoding) headers['content-encoding'] = encoding;
+  return headers;
+}
+
+/** 304 when the client holds this form already, else the body (a stream or bytes in memory). */
+export function sendWithHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  headers: FileHeaders,
+  size: number,
+  body: () => Buffer | Readable,
+): FastifyReply {
+  reply.headers(headers);
+  if (request.headers['if-none-match'] === headers.etag) return reply.code(304).send();
+  reply.header('content-length', size);
+  return reply.send(body());
+}
+
 /** Streams a file found by resolveInside, with validators for conditional requests. */
 export async function sendFile(
   request: FastifyRequest,
@@ -75,20 +118,9 @@ export async function sendFile(
 ): Promise<FastifyReply> {
   const sent = encoded?.file ?? file;
   const stat = await fs.stat(sent);
-  // Each form has its own validator: a cache must not answer a gzip request
-  // with a brotli body.
-  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
-  const etag = encoded ? `"${tag}-${encoded.encoding}"` : `"${tag}"`;
-  reply
-    .header('content-type', contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('cache-control', cacheControl)
-    .header('etag', etag)
-    .header('last-modified', stat.mtime.toUTCString());
+  const headers = fileHeaders(file, stat, cacheControl, encoded?.encoding ?? null);
   if (varies) addVary(reply, 'Accept-Encoding');
-  if (encoded) reply.header('content-encoding', encoded.encoding);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', stat.size);
-  return reply.send(createReadStream(sent));
+  return sendWithHeaders(request, reply, headers, stat.size, () => createReadStream(sent));
 }
 
 /**

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { redactUrl, RequestLog, type LoggedRequest } from './requestLog';
+
+const entry = (n: number): LoggedRequest => ({
+  method: 'GET',
+  url: `/r/${n}`,
+  status: 200,
+  time: '2026-01-01T00:00:00.000Z',
+  ms: n,
+});
+const urls = (log: RequestLog) => log.list().map((logged) => logged.url);
+
+describe('request log', () => {
+  test('keeps the last entries, oldest first, however often the ring has turned', () => {
+    const cases: [added: number, size: number, expected: number[]][] = [
+      [0, 3, []],
+      [2, 3, [1, 2]],
+      [3, 3, [1, 2, 3]],
+      [4, 3, [2, 3, 4]],
+      [7, 3, [5, 6, 7]],
+      [5, 1, [5]],
+    ];
+    for (const [added, size, expected] of cases) {
+      const log = new RequestLog(size);
+      for (let n = 1; n <= added; n += 1) log.add(entry(n));
+      assert.deepEqual(
+        urls(log),
+        expected.map((n) => `/r/${n}`),
+        `${added} added to ${size}`,
+      );
+    }
+  });
+
+  test('a cleared log starts again from empty', () => {
+    const log = new RequestLog(2);
+    for (let n = 1; n <= 5; n += 1) log.add(entry(n));
+    log.clear();
+    assert.deepEqual(urls(log), []);
+    log.add(entry(6));
+    log.add(entry(7));
+    log.add(entry(8));
+    assert.deepEqual(urls(log), ['/r/7', '/r/8']);
+  });
+
+  test('the list is a copy', () => {
+    const log = new RequestLog(2);
+    log.add(entry(1));
+    log.list().length = 0;
+    assert.deepEqual(urls(log), ['/r/1']);
+  });
+
+  test('secret-looking query values are redacted', () => {
+    assert.equal(redactUrl('/a?token=abc&station=A4'), '/a?token=[redacted]&station=A4');
+    assert.equal(redactUrl('/a?%61uth=x'), '/a?%61uth=[redacted]');
+    assert.equal(redactUrl('/a?%zz=1'), '/a?%zz=1');
+    assert.equal(redactUrl('/plain'), '/plain');
+  });
+});
