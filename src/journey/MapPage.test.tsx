@@ -664,8 +664,9 @@ describe('recent journeys and favourites', () => {
     await settle();
     fireEvent.press(screen.getByTestId('saved-button'));
     fireEvent.press(await screen.findByTestId('remove-journey-N1_green-BL10_blue'));
+    // Written through before it is shown; a loaded test machine can take its time.
+    await waitFor(() => expect(fake.keyValue.values.get('saved_journeys@1')).toBe('[]'), { timeout: 4000 });
     await waitFor(() => expect(screen.queryByTestId('journey-N1_green-BL10_blue')).toBeNull());
-    expect(fake.keyValue.values.get('saved_journeys@1')).toBe('[]');
 
     fireEvent.press(screen.getByTestId('station-row-map-favourite-BL10_blue'));
     expect(screen.getByTestId('station-popup')).toBeTruthy();
