@@ -1,83 +1,25 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { repoRoot } from './config';
 import { publishBuild } from './publish';
 import { tempDir, testToken, writeFixtureBuild } from './testing/helpers';
+import { type ServerProcess, startServerProcess, stopServerProcess } from './testing/serverProcess';
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-  output: () => string;
+type Running = ServerProcess;
+
+/** The real server as it is started by hand, on this test's folders. */
+function startServer(root: string): Promise<Running> {
+  return startServerProcess({
+    APP_TOKEN: testToken,
+    DATA_DIR: path.join(root, 'data'),
+    DB_PATH: path.join(root, 'db', 'velmora.db'),
+    WEB_DIR: path.join(root, 'web'),
+    RATE_LIMIT_MAX: '100000',
+  });
 }
 
-/**
- * The real server as it is started by hand, in a process group of its own so
- * that a kill reaches the server under npx and tsx, not just npx.
- */
-async function startServer(root: string): Promise<Running> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    detached: true,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      APP_TOKEN: testToken,
-      DATA_DIR: path.join(root, 'data'),
-      DB_PATH: path.join(root, 'db', 'velmora.db'),
-      WEB_DIR: path.join(root, 'web'),
-      RATE_LIMIT_MAX: '100000',
-      LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  // Read everything, so a full pipe never blocks the server's log writes.
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line in: ${output}`)), 30_000);
-    child.stdout?.on('data', () => {
-      const match = /Velmora server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}: ${output}`));
-    });
-  });
-  return { child, base, output: () => output };
-}
-
-async function stopServer(server: Running, signal: NodeJS.Signals): Promise<void> {
-  const { child } = server;
-  const exited = new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve(undefined);
-    else child.once('exit', resolve);
-  });
-  try {
-    process.kill(-child.pid!, signal);
-  } catch {
-    // Already gone.
-  }
-  await exited;
-  // The group is gone once the server's port stops answering.
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      await fetch(`${server.base}/api/v1/feedback/category`, { signal: AbortSignal.timeout(200) });
-    } catch {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('the server still answers after its process group was stopped');
-}
+const stopServer = stopServerProcess;
 
 describe('durability', () => {
   test('a SIGKILL in the middle of concurrent posts loses no accepted feedback and stores none twice', async (t) => {
