@@ -74,13 +74,14 @@ for (const { language, title } of languages) {
     });
 
     for (const screen of appScreens(language)) {
-      test(`${screen.name}: controls big enough, no serious axe findings`, async (t) => {
+      test(`${screen.name}: controls big enough, no serious axe findings`, async () => {
         const shown = await visitScreen(phone, screen, language);
         // The walker measured the screen's controls, not an empty page.
         assert.ok(shown.controls.length > 0, `${screen.name} shows controls`);
-        const axe = await axeFindings(phone.page, screen.name);
-        for (const finding of axe.outstanding) t.diagnostic(`outstanding: ${describeFinding(finding)}`);
-        const findings = [...checkScreen(shown, [touchTargetCheck]), ...axe.blocking];
+        const findings = [
+          ...checkScreen(shown, [touchTargetCheck]),
+          ...(await axeFindings(phone.page, screen.name)),
+        ];
         assert.deepEqual(findings.map(describeFinding), []);
       });
     }

@@ -198,7 +198,7 @@ describe('hostile data', () => {
     await phone.tabs().nth(1).click();
     await visible(`line-button-sukhumvit`).click();
     await shownAsText(hostileName);
-    await phone.page.getByRole('button', { name: /^N24 / }).locator('visible=true').first().click();
+    await visible('station-row-N24').first().click();
     await visible('station-info-scroll').waitFor();
     await shownAsText(hostileName);
     await shownAsText(`*<a href="${scriptAddress('remark link')}">remark</a>`);
@@ -218,11 +218,7 @@ describe('hostile data', () => {
     await phone.goBack();
 
     for (const code of ['N22', 'N21']) {
-      await phone.page
-        .getByRole('button', { name: new RegExp(`^${code} `) })
-        .locator('visible=true')
-        .first()
-        .click();
+      await visible(`station-row-${code}`).first().click();
       await visible('station-map').click();
       await visible('station-map-view').waitFor();
       await phone.page.waitForTimeout(500);
@@ -235,7 +231,7 @@ describe('hostile data', () => {
 
   test('a 3,000-character station name wraps inside the screen and leaves its controls usable', async () => {
     await phone.tabs().nth(1).click();
-    await phone.page.getByRole('button', { name: /^N23 / }).locator('visible=true').first().click();
+    await visible('station-row-N23').first().click();
     await visible('station-info-scroll').waitFor();
     await shownAsText(longName);
     await phone.screenshot('hostile-long-name');
@@ -319,7 +315,7 @@ describe('hostile data', () => {
     const from = watch.requested.length;
     await phone.tabs().nth(1).click();
     await visible('line-button-sukhumvit').click();
-    await phone.page.getByRole('button', { name: /^N24 / }).locator('visible=true').first().click();
+    await visible('station-row-N24').first().click();
     await visible('station-info-scroll').waitFor();
     assert.equal(await phone.page.getByTestId('station-gallery-picture-0').count(), 0, 'station slides');
     await phone.goBack();
@@ -372,9 +368,10 @@ describe('hostile data', () => {
       .locator('[data-testid^="station-row-"]')
       .locator('visible=true')
       .evaluateAll((rows) => rows.slice(0, 4).map((row) => row.getAttribute('aria-label')));
+    // Each label reads the line's badge, then the code.
     assert.deepEqual(
-      labels.map((label) => label?.split(' ')[0]),
-      [hostileCode.split(' ')[0], 'Z1', 'Z2', 'Z3'],
+      labels.map((label) => label?.split(' ').slice(0, 2).join(' ')),
+      [`ZZ ${hostileCode.split(' ')[0]}`, 'ZZ Z1', 'ZZ Z2', 'ZZ Z3'],
     );
     // The line's title is its name as text.
     await shownAsText(`${markup('line name')} Long Line`);

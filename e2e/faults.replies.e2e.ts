@@ -149,9 +149,10 @@ describe('bad replies on each screen', () => {
         assert.equal(cards, names.length, `${what}: cards`);
         for (const [index, name] of names.entries()) {
           const label = await visible(`parking-card-${index}`).getAttribute('aria-label');
-          // A card without a name starts with its free spaces.
-          const start = name === '' ? 'Space ' : `${name}, `;
-          assert.ok(label?.startsWith(start), `${what}: card ${index} is ${label}`);
+          // A card reads its free spaces, then its name when it has one.
+          const parts = label?.split(', ') ?? [];
+          assert.ok(parts[0]?.startsWith('Space '), `${what}: card ${index} is ${label}`);
+          if (name !== '') assert.equal(parts[1], name, `${what}: card ${index} is ${label}`);
         }
       }
       if (what === 'records of the wrong types') {
@@ -358,11 +359,7 @@ describe('bad replies on each screen', () => {
   async function openStation(lineId: string, code: string): Promise<void> {
     await phone.tabs().nth(1).click();
     await visible(`line-button-${lineId}`).click();
-    await phone.page
-      .getByRole('button', { name: new RegExp(`^${code} `) })
-      .locator('visible=true')
-      .first()
-      .click();
+    await visible(`station-row-${code}`).first().click();
     await visible('station-info-scroll').waitFor();
   }
 

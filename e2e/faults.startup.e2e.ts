@@ -117,7 +117,7 @@ describe('start-up under faults', () => {
   /** The English name the Station Info tab shows for the first station of the first line. */
   async function firstStationName(): Promise<string | null> {
     await phone.tabs().nth(1).click();
-    const row = phone.page.getByRole('button', { name: /^N24 / }).locator('visible=true');
+    const row = phone.page.getByTestId('station-row-N24').locator('visible=true');
     await phone.page.getByTestId('station-list').locator('visible=true').waitFor({ timeout: 10_000 });
     // Without a station table the list stays empty: give the rows a moment, no more.
     const drawn = await row
@@ -127,7 +127,8 @@ describe('start-up under faults', () => {
       .catch(() => false);
     const name = drawn ? await row.first().getAttribute('aria-label') : null;
     await phone.tabs().nth(0).click();
-    return name === null ? null : name.replace(/^N24 /, '');
+    // "BTS N24 Khu Khot, คูคต": the line, the code, the name, the other language's name.
+    return name === null ? null : (name.replace(/^.*?\bN24 /, '').split(', ')[0] ?? '');
   }
 
   async function restart(): Promise<void> {

@@ -66,14 +66,27 @@ describe('the one-language check', () => {
         text('สยาม', ['station-search'], 'value'),
         text('ภาษาไทย', ['language-name', 'language-th']),
         text('เต็ม', ['parking-badge-0', 'parking-card-0']),
+        // A label may read the marked second name its row shows, and nothing else in Thai.
+        {
+          ...text('BTS E4 Asok, อโศก', ['station-row-E4'], 'label'),
+          within: [
+            { text: 'Asok', testIds: [] },
+            { text: 'อโศก', testIds: ['second-name'] },
+          ],
+        },
+        {
+          ...text('BTS E4 Asok, อโศก, ว่าง', ['station-row-E4'], 'label'),
+          within: [{ text: 'อโศก', testIds: ['second-name'] }],
+        },
       ],
       controls: [],
     };
     assert.deepEqual(
-      oneLanguageCheck(screen).map((finding) => [finding.text, finding.element]),
+      oneLanguageCheck(screen).map((finding) => [finding.text, finding.element, finding.problem]),
       [
-        ['สยาม', 'label in station-row-CEN (div)'],
-        ['เต็ม', 'text in parking-badge-0 > parking-card-0 (div)'],
+        ['สยาม', 'label in station-row-CEN (div)', 'Thai script in English: สยาม'],
+        ['เต็ม', 'text in parking-badge-0 > parking-card-0 (div)', 'Thai script in English: เต็ม'],
+        ['BTS E4 Asok, อโศก, ว่าง', 'label in station-row-E4 (div)', 'Thai script in English: ว่าง'],
       ],
     );
   });

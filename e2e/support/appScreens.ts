@@ -164,7 +164,8 @@ export function appScreens(language: Language): WalkedScreen[] {
         await openTab(phone, 0);
         await phone.page.getByTestId('end-field-0').click();
         await shown(phone.page, 'station-search').fill('sa');
-        await shown(phone.page, 'station-row-S2_silom').waitFor();
+        // Wholly in view: a row half under the list's edge shows only some of its texts.
+        await shown(phone.page, 'station-row-S2_silom').scrollIntoViewIfNeeded();
       },
     },
     {

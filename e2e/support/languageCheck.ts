@@ -37,8 +37,18 @@ export function otherScriptWords(text: string, language: Language): string[] {
   return (rest.match(latinRun) ?? []).filter((word) => !codeWord.test(word));
 }
 
+function hasMark(testIds: string[]): boolean {
+  return testIds.some((id) => (bothLanguageMarks as readonly string[]).includes(id));
+}
+
 function isMarked(shown: ShownText): boolean {
-  return shown.testIds.some((id) => (bothLanguageMarks as readonly string[]).includes(id));
+  return hasMark(shown.testIds);
+}
+
+/** A label without the marked texts its control shows: reading them is what the label is for. */
+function checkedText(shown: ShownText): string {
+  const marked = (shown.within ?? []).filter((inner) => hasMark(inner.testIds)).map((inner) => inner.text);
+  return marked.reduce((rest, text) => rest.split(text).join(' '), shown.text);
 }
 
 const forbidden: Record<Language, string> = {
@@ -51,7 +61,7 @@ export const oneLanguageCheck: ScreenCheck = (screen) =>
   screen.texts
     .filter((shown) => shown.kind !== 'value' && !isMarked(shown))
     .flatMap((shown): Finding[] => {
-      const words = otherScriptWords(shown.text, screen.language);
+      const words = otherScriptWords(checkedText(shown), screen.language);
       if (words.length === 0) return [];
       return [
         {

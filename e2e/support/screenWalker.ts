@@ -25,6 +25,11 @@ export interface ShownText {
   testIds: string[];
   /** The address of the frame it was read in, for pages inside a web view; null in the app's own page. */
   frame: string | null;
+  /**
+   * For a label: the texts its element shows, each with the test ids between
+   * it and that element, nearest first; a label reads what its control shows.
+   */
+  within?: { text: string; testIds: string[] }[];
 }
 
 /** One control a screen shows: something the rider can press, pick or type into, with its box. */
@@ -98,9 +103,24 @@ const collectTexts = `(() => {
     return { tag: element.tagName.toLowerCase(), role: element.getAttribute('role'), testIds };
   };
   const texts = [];
-  const add = (kind, text, element) => {
+  const add = (kind, text, element, extra = {}) => {
     const trimmed = (text || '').trim();
-    if (trimmed !== '') texts.push({ kind, text: trimmed, ...about(element) });
+    if (trimmed !== '') texts.push({ kind, text: trimmed, ...about(element), ...extra });
+  };
+  const textsWithin = (element) => {
+    const found = [];
+    const inner = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = inner.nextNode(); node; node = inner.nextNode()) {
+      const text = (node.textContent || '').trim();
+      if (text === '') continue;
+      const testIds = [];
+      for (let at = node.parentElement; at && at !== element; at = at.parentElement) {
+        const id = at.getAttribute('data-testid');
+        if (id) testIds.push(id);
+      }
+      found.push({ text, testIds });
+    }
+    return found;
   };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -110,7 +130,7 @@ const collectTexts = `(() => {
   }
   for (const element of document.body.querySelectorAll('[aria-label], [placeholder], input, textarea')) {
     if (!shown(element)) continue;
-    add('label', element.getAttribute('aria-label'), element);
+    add('label', element.getAttribute('aria-label'), element, { within: textsWithin(element) });
     add('placeholder', element.getAttribute('placeholder'), element);
     if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') add('value', element.value, element);
   }

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
@@ -9,16 +9,19 @@ import { spacing } from '@/theme/styles';
 
 import { routeColor, type BoardingInfo, type FareTag } from './routeDetail';
 
-export interface BoardingLinesProps {
-  boarding: BoardingInfo;
-  fare: FareTag | null;
-  language: LanguageCode;
-  testID: string;
+/** What a boarding stop writes under its name; the departure is null when no train is known. */
+export interface BoardingTexts {
+  take: string;
+  departure: { text: string; late: boolean } | null;
+  payAgain: string | null;
 }
 
-/** Under a boarding stop: the line to take and its direction, the platform, the train, a new fare. */
-export default function BoardingLines({ boarding, fare, language, testID }: BoardingLinesProps) {
-  const { t } = useTranslation();
+export function boardingTexts(
+  boarding: BoardingInfo,
+  fare: FareTag | null,
+  language: LanguageCode,
+  t: TFunction,
+): BoardingTexts {
   const lineName = boarding.lineName ? localizedText(boarding.lineName, language) : '';
   const direction = boarding.direction
     ? localizedText(boarding.direction, language)
@@ -26,43 +29,63 @@ export default function BoardingLines({ boarding, fare, language, testID }: Boar
       ? t('Towards', { name: localizedText(boarding.terminus, language) })
       : '';
   const platform = boarding.platform ? t('Platform number', { platform: boarding.platform }) : '';
+  return {
+    take: [lineName, direction, platform].filter((part) => part !== '').join(' · '),
+    departure: departureText(boarding, t),
+    payAgain: fare?.again ? t('Pay again', { fare: fare.text }) : null,
+  };
+}
+
+/** The same texts in the order they are shown, for the stop's label. */
+export function shownBoardingTexts(texts: BoardingTexts): string[] {
+  return [texts.take, texts.departure?.text ?? '', texts.payAgain ?? ''].filter((text) => text !== '');
+}
+
+function departureText(boarding: BoardingInfo, t: TFunction): BoardingTexts['departure'] {
+  if (boarding.departure === null) return null;
+  const after = boarding.afterLastTrain;
+  if (after) {
+    const text = after.last
+      ? t('Last train left at', { last: after.last, first: after.first })
+      : t('Last train left', { first: after.first });
+    return { text, late: true };
+  }
+  const mark = boarding.source === 'live' ? t('Live mark') : t('Timetable mark');
+  return { text: `${t('Departs at', { time: boarding.departure })} · ${mark}`, late: false };
+}
+
+export interface BoardingLinesProps {
+  boarding: BoardingInfo;
+  texts: BoardingTexts;
+  testID: string;
+}
+
+/** Under a boarding stop: the line to take and its direction, the platform, the train, a new fare. */
+export default function BoardingLines({ boarding, texts, testID }: BoardingLinesProps) {
   return (
     <View style={styles.lines}>
       <View style={styles.take}>
         <View style={[styles.swatch, { backgroundColor: routeColor({ color: boarding.lineColor }) }]} />
         <AppText size="small" face="medium" style={styles.text} testID={`${testID}-take`}>
-          {[lineName, direction, platform].filter((part) => part !== '').join(' · ')}
+          {texts.take}
         </AppText>
       </View>
-      <DepartureLine boarding={boarding} testID={testID} />
-      {fare?.again ? (
+      {texts.departure ? (
+        <AppText
+          size="small"
+          face="medium"
+          style={[styles.text, texts.departure.late ? styles.late : styles.time]}
+          testID={`${testID}-departure`}
+        >
+          {texts.departure.text}
+        </AppText>
+      ) : null}
+      {texts.payAgain ? (
         <AppText size="small" face="semibold" style={styles.pay} testID={`${testID}-pay-again`}>
-          {t('Pay again', { fare: fare.text })}
+          {texts.payAgain}
         </AppText>
       ) : null}
     </View>
-  );
-}
-
-function DepartureLine({ boarding, testID }: { boarding: BoardingInfo; testID: string }) {
-  const { t } = useTranslation();
-  if (boarding.departure === null) return null;
-  const mark = boarding.source === 'live' ? t('Live mark') : t('Timetable mark');
-  const after = boarding.afterLastTrain;
-  const text = after
-    ? after.last
-      ? t('Last train left at', { last: after.last, first: after.first })
-      : t('Last train left', { first: after.first })
-    : `${t('Departs at', { time: boarding.departure })} · ${mark}`;
-  return (
-    <AppText
-      size="small"
-      face="medium"
-      style={[styles.text, after ? styles.late : styles.time]}
-      testID={`${testID}-departure`}
-    >
-      {text}
-    </AppText>
   );
 }
 

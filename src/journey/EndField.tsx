@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
+import { shownLabel } from '@/components/shownLabel';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import { images } from '@/images/catalogue';
@@ -30,7 +31,9 @@ export default function EndField({ end, index, placeholder, onPress, onClear }: 
         style={styles.press}
         onPress={() => onPress(index)}
         accessibilityRole="button"
-        accessibilityLabel={end ? `${placeholder}: ${name}` : placeholder}
+        accessibilityLabel={
+          end ? `${placeholder}: ${shownLabel([end.line.platform, end.station.code, name])}` : placeholder
+        }
         testID={`end-field-${index}`}
       >
         {end ? (

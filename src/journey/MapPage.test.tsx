@@ -473,8 +473,8 @@ describe('a finger on the map', () => {
     expect(screen.queryByTestId('station-popup')).toBeNull();
     // Siam's two records are one row, under its nearer (blue) record, with both codes.
     expect(chooserRows()).toEqual([
-      ['nearby-blue_CEN', 'สยาม CEN CEN'],
-      ['nearby-blue_BL10', 'ลาดพร้าว BL10'],
+      ['nearby-blue_CEN', 'CEN CEN สยาม'],
+      ['nearby-blue_BL10', 'BL10 ลาดพร้าว'],
     ]);
     expect(within(screen.getByTestId('nearby-chooser')).getByText('คุณหมายถึงสถานีใด')).toBeTruthy();
 

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import { lineColour } from '@/components/badgeShape';
 import StationCodeBadge from '@/components/StationCodeBadge';
+import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode } from '@/data/types';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
@@ -57,7 +58,7 @@ function NearbyRow({ nearby, language, onPick }: NearbyRowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPick(marker)}
       accessibilityRole="button"
-      accessibilityLabel={`${name} ${codes}`}
+      accessibilityLabel={shownLabel([codes, name])}
       testID={`nearby-${marker.key}`}
     >
       <View style={[styles.colour, { backgroundColor: lineColour(marker.line.color) }]} />

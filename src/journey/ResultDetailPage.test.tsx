@@ -168,6 +168,14 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     expect(textOf('stop-0-take')).toBe('sukhumvit · To Siam');
     expect(textOf('stop-0-departure')).toBe('Departs 08:49 · timetable');
     expect(textOf('stop-2-arrival')).toBe('Arrives 08:54');
+    // A stop's label reads what the stop shows, in order: badges and name, then the texts under it.
+    expect(
+      [0, 2, 3].map((index) => screen.getByTestId(`stop-${index}-station`).props.accessibilityLabel),
+    ).toEqual([
+      'BTS N2 N2 en, sukhumvit · To Siam, Departs 08:49 · timetable',
+      'BTS CEN Siam, Arrives 08:54',
+      'ARL A6 A6 en, arl · To Suvarnabhumi, Pay again ฿ 16',
+    ]);
 
     expect(style('stop-0-bar')).toMatchObject({ backgroundColor: '#5fb946', borderTopLeftRadius: 15 });
     expect(style('stop-2-bar')).toMatchObject({ backgroundColor: '#5fb946', borderBottomLeftRadius: 15 });

@@ -7,7 +7,7 @@ import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import BoardingLines from './BoardingLines';
+import BoardingLines, { boardingTexts, shownBoardingTexts } from './BoardingLines';
 import { routeColor, type DetailRow, type DetailStop } from './routeDetail';
 import StopStation from './StopStation';
 
@@ -44,6 +44,7 @@ export default function RouteStopRow({ row, language, onPressStation }: RouteSto
   }
 
   if (row.kind === 'alight') {
+    const arrives = row.arrival ? t('Arrives at', { time: row.arrival }) : null;
     return (
       <View style={styles.stopRow} testID={key}>
         <View style={styles.barColumn}>
@@ -51,10 +52,10 @@ export default function RouteStopRow({ row, language, onPressStation }: RouteSto
             <View style={styles.endDot} />
           </View>
         </View>
-        <StopStation stop={row.stop} name={name} onPress={onPressStation}>
-          {row.arrival ? (
+        <StopStation stop={row.stop} name={name} onPress={onPressStation} details={arrives ? [arrives] : []}>
+          {arrives ? (
             <AppText size="small" face="medium" style={styles.arrival} testID={`${key}-arrival`}>
-              {t('Arrives at', { time: row.arrival })}
+              {arrives}
             </AppText>
           ) : null}
         </StopStation>
@@ -62,7 +63,8 @@ export default function RouteStopRow({ row, language, onPressStation }: RouteSto
     );
   }
 
-  const lines = <BoardingLines boarding={row.boarding} fare={row.fare} language={language} testID={key} />;
+  const texts = boardingTexts(row.boarding, row.fare, language, t);
+  const lines = <BoardingLines boarding={row.boarding} texts={texts} testID={key} />;
   return (
     <View style={[styles.stopRow, styles.startRow]} testID={key}>
       <View style={styles.barColumn}>
@@ -89,7 +91,7 @@ export default function RouteStopRow({ row, language, onPressStation }: RouteSto
           {lines}
         </View>
       ) : (
-        <StopStation stop={row.stop} name={name} onPress={onPressStation}>
+        <StopStation stop={row.stop} name={name} onPress={onPressStation} details={shownBoardingTexts(texts)}>
           {lines}
         </StopStation>
       )}

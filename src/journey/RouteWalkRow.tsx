@@ -40,6 +40,7 @@ export default function RouteWalkRow({ row, language, onPressStation }: RouteWal
       </View>
     );
   }
+  const arrives = row.arrival ? t('Arrives at', { time: row.arrival }) : null;
   return (
     <View style={styles.placeRow} testID={row.key}>
       <View style={styles.barColumn}>
@@ -49,10 +50,11 @@ export default function RouteWalkRow({ row, language, onPressStation }: RouteWal
         stop={row.stop}
         name={localizedText(row.stop.node.name, language)}
         onPress={onPressStation}
+        details={arrives ? [arrives] : []}
       >
-        {row.arrival ? (
+        {arrives ? (
           <AppText size="small" face="medium" style={styles.arrival} testID={`${row.key}-arrival`}>
-            {t('Arrives at', { time: row.arrival })}
+            {arrives}
           </AppText>
         ) : null}
       </StopStation>

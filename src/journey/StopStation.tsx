@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
+import { shownLabel } from '@/components/shownLabel';
 import { spacing } from '@/theme/styles';
 
 import type { DetailStop } from './routeDetail';
@@ -14,10 +15,12 @@ export interface StopStationProps {
   onPress: (stop: DetailStop) => void;
   /** Drawn under the station line (the line to take, the train's time). */
   children?: ReactNode;
+  /** The texts `children` shows, in order: the label reads them after the name. */
+  details?: string[];
 }
 
 /** A stop's line and code badges and its name; pressable when the stop opens its station page. */
-export default function StopStation({ stop, name, onPress, children }: StopStationProps) {
+export default function StopStation({ stop, name, onPress, children, details = [] }: StopStationProps) {
   const testID = `stop-${stop.pathIndex}-station`;
   const line = stop.node.line;
   const content = (
@@ -44,7 +47,7 @@ export default function StopStation({ stop, name, onPress, children }: StopStati
       style={({ pressed }) => [styles.area, pressed && styles.pressed]}
       onPress={() => onPress(stop)}
       accessibilityRole="button"
-      accessibilityLabel={`${name} ${stop.node.code ?? ''}`.trim()}
+      accessibilityLabel={shownLabel([line.platform, stop.node.code, name], ...details)}
       testID={testID}
     >
       {content}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import Gradient from '@/components/Gradient';
+import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode } from '@/data/types';
 import { palette } from '@/theme/palette';
 
@@ -29,14 +30,7 @@ export default function CarParkCard({ item, km, index, network, language, onPres
   const distance = km === null ? null : distanceText(km);
   const distanceShown = distance === null ? null : t(distance.key, { value: distance.value });
   const note = network ? noFigureNote(item) : null;
-  const label = [
-    name,
-    `${t('Space')} ${figure}`,
-    note && t(note),
-    distanceShown && t('Distance label', { distance: distanceShown }),
-  ]
-    .filter(Boolean)
-    .join(', ');
+  const label = shownLabel([t('Space'), figure], name, distanceShown, note && t(note));
   return (
     <Pressable
       accessibilityRole="button"

@@ -124,7 +124,7 @@ test('the contact line calls its number; a contact without a number stays plain 
   renderDetail(carPark({ contact_info: { en: 'Car park office: 02 938 1111', th: 'โทร 02 938 1111' } }));
   const phone = screen.getByTestId('parking-phone');
   expect(phone.props.accessibilityRole).toBe('link');
-  expect(phone.props.accessibilityLabel).toBe('Call 029381111');
+  expect(phone.props.accessibilityLabel).toBe('Call Car park office: 02 938 1111');
   expect(within(phone).getByText('Car park office: 02 938 1111')).toBeTruthy();
   fireEvent.press(phone);
   expect(fake.appControl.opened).toEqual(['tel:029381111']);

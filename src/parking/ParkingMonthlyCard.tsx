@@ -46,7 +46,7 @@ function PhoneLine({ phone }: { phone: ContactPhone }) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={t('Call number', { number: phone.number })}
+      accessibilityLabel={t('Call number', { number: phone.line })}
       onPress={call}
       style={({ pressed }) => [styles.phone, pressed && styles.pressed]}
       testID="parking-phone"

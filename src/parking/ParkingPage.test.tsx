@@ -58,9 +58,12 @@ function refresh(): void {
 }
 
 function cardNames(): string[] {
-  return screen
-    .queryAllByTestId(/^parking-card-/)
-    .map((card) => card.props.accessibilityLabel.split(', ')[0]);
+  return (
+    screen
+      .queryAllByTestId(/^parking-card-/)
+      // The label reads the badge first, then the name.
+      .map((card) => card.props.accessibilityLabel.split(', ')[1])
+  );
 }
 
 beforeEach(async () => {
@@ -260,9 +263,7 @@ describe('rows', () => {
       (index) => screen.getByTestId(`parking-distance-${index}`).props.children,
     );
     expect(distances).toEqual(['110 m', '6.7 km', '25.4 km']);
-    expect(screen.getByTestId('parking-card-1').props.accessibilityLabel).toBe(
-      'Chatuchak, Space 40, 6.7 km away',
-    );
+    expect(screen.getByTestId('parking-card-1').props.accessibilityLabel).toBe('Space 40, Chatuchak, 6.7 km');
   });
 
   test('a record with its own counter offline shows "N/A" in the list whatever count came with it', async () => {
@@ -274,7 +275,7 @@ describe('rows', () => {
     expect(screen.getByTestId('parking-badge-0').props.children).toBe('N/A');
     expect(screen.getByTestId('parking-badge-1').props.children).toBe('N/A');
     expect(screen.getByTestId('parking-card-0').props.accessibilityLabel).toMatch(
-      /^Rangsit, Space N\/A, Counter offline/,
+      /^Space N\/A, Rangsit, .*Counter offline$/,
     );
   });
 

@@ -9,9 +9,19 @@ import { palette } from '@/theme/palette';
 import { stationLineButtonStyle } from './projectRules';
 import type { ProjectRecord } from './types';
 
+function discIcon(project: ProjectRecord): string | undefined {
+  return typeof project.platform_id === 'string' ? dataStore.icon[project.platform_id] : undefined;
+}
+
+/** What the disc writes: the line's name where the data has no icon for it. */
+export function projectDiscText(project: ProjectRecord): string {
+  if (discIcon(project)) return '';
+  return typeof project.platform_name === 'string' ? project.platform_name : '';
+}
+
 /** The line's disc: its icon when the data has one, else the line's name. */
 export default function ProjectLineDisc({ project }: { project: ProjectRecord }) {
-  const icon = typeof project.platform_id === 'string' ? dataStore.icon[project.platform_id] : undefined;
+  const icon = discIcon(project);
   const disc = stationLineButtonStyle(project);
   return (
     <View style={[disc, styles.disc]}>
@@ -27,7 +37,7 @@ export default function ProjectLineDisc({ project }: { project: ProjectRecord })
           numberOfLines={2}
           testID={languageMarks.code}
         >
-          {typeof project.platform_name === 'string' ? project.platform_name : ''}
+          {projectDiscText(project)}
         </AppText>
       )}
     </View>

@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
+import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode } from '@/data/types';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 
-import ProjectLineDisc from './ProjectLineDisc';
+import ProjectLineDisc, { projectDiscText } from './ProjectLineDisc';
 import type { ProjectRecord } from './types';
 
 export interface ProjectRowProps {
@@ -23,7 +24,7 @@ export default function ProjectRow({ project, index, language, onPress }: Projec
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={openDate ? `${name}, ${openDate}` : name}
+      accessibilityLabel={shownLabel([projectDiscText(project), name], openDate)}
       onPress={() => onPress(project)}
       style={({ pressed }) => [styles.row, index > 0 && styles.rule, pressed && styles.pressed]}
       testID={`project-row-${index}`}

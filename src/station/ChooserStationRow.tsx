@@ -6,6 +6,7 @@ import Icon from '@/components/Icon';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
 import { lineColour } from '@/components/badgeShape';
+import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode, LineInfo } from '@/data/types';
 import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
@@ -44,11 +45,12 @@ export default function ChooserStationRow({
   const color = station.platform?.color ?? '';
   const name = localizedText(station.name, language);
   const lineName = line ? lineShortName(line, language) : '';
+  const otherName = localizedText(station.name, otherLanguage(language));
   return (
     <View style={[listItemStyle, styles.row]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={lineName ? `${row.code} ${name} · ${lineName}` : `${row.code} ${name}`}
+        accessibilityLabel={shownLabel([station.platform?.code, row.code, name], lineName, otherName)}
         onPress={() => onPress(row)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         testID={`station-row-${row.key}`}
@@ -72,7 +74,7 @@ export default function ChooserStationRow({
             )}
           </View>
           <AppText size="small" style={styles.otherName} testID={languageMarks.secondName}>
-            {localizedText(station.name, otherLanguage(language))}
+            {otherName}
           </AppText>
         </View>
       </Pressable>

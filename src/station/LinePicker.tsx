@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode, LineInfo, LocalizedText, StationTable } from '@/data/types';
 import { localizedText } from '@/i18n/localizedText';
 import { textOn } from '@/theme/contrast';
@@ -42,17 +43,19 @@ export default function LinePicker({
       >
         {Object.keys(lineTable).map((lineId) => {
           const line = lineTable[lineId];
+          const shown = lineShortName(line, language) || line.platform;
+          const full = localizedText(line.name, language);
           return (
             <Pressable
               key={lineId}
               accessibilityRole="button"
-              accessibilityLabel={localizedText(line.name, language) || line.platform}
+              accessibilityLabel={shownLabel(shown, full !== shown && full)}
               onPress={() => onPressLine(line)}
               style={[styles.lineButton, { backgroundColor: line.color }]}
               testID={`line-button-${lineId}`}
             >
               <AppText size="small" face="semibold" style={{ color: textOn(line.color) }} numberOfLines={1}>
-                {lineShortName(line, language) || line.platform}
+                {shown}
               </AppText>
             </Pressable>
           );

@@ -4,6 +4,7 @@ import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
 import LineBadge from '@/components/LineBadge';
 import StationCodeBadge from '@/components/StationCodeBadge';
+import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode } from '@/data/types';
 import { languageMarks } from '@/i18n/languageMarks';
 import { localizedText } from '@/i18n/localizedText';
@@ -22,10 +23,11 @@ export interface LinkedStationRowProps {
 /** A linked station: its line and code, its name in both languages. */
 export default function LinkedStationRow({ row, language, onPress }: LinkedStationRowProps) {
   const name = localizedText(row.station.name, language);
+  const otherName = localizedText(row.station.name, otherLanguage(language));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${row.code} ${name}`}
+      accessibilityLabel={shownLabel([row.line.platform, row.code, name], otherName)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`linked-row-${row.lineId}-${row.code}`}
@@ -37,7 +39,7 @@ export default function LinkedStationRow({ row, language, onPress }: LinkedStati
       <View style={styles.names}>
         <AppText face="medium">{name}</AppText>
         <AppText size="small" style={styles.otherName} testID={languageMarks.secondName}>
-          {localizedText(row.station.name, otherLanguage(language))}
+          {otherName}
         </AppText>
       </View>
       <Icon name="chevron-right" size={24} color={palette.lightText} />

@@ -73,10 +73,10 @@ test('starts on the first line with both names per row, and a line button shows 
 
 test('a language switch redraws the line title and the rows in the new language', async () => {
   renderMain();
-  expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('A6 มักกะสัน');
+  expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('ARL A6 มักกะสัน, Makkasan');
   await act(() => i18n.changeLanguage('en'));
   expect(screen.getByTestId('line-title').props.children).toBe('Airport Rail Link');
-  expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('A6 Makkasan');
+  expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('ARL A6 Makkasan, มักกะสัน');
 });
 
 test('choosing a line scrolls the list back to its top 100 ms later, without animation', () => {
@@ -237,9 +237,11 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     renderSearch();
     fireEvent.changeText(screen.getByTestId('station-search'), 'siam');
     expect(screen.getByTestId('station-row-CEN_sukhumvit').props.accessibilityLabel).toBe(
-      'CEN Siam · Sukhumvit',
+      'SUK CEN Siam, Sukhumvit, สยาม',
     );
-    expect(screen.getByTestId('station-row-CEN_silom').props.accessibilityLabel).toBe('CEN Siam · Silom');
+    expect(screen.getByTestId('station-row-CEN_silom').props.accessibilityLabel).toBe(
+      'SIL CEN Siam, Silom, สยาม',
+    );
     expect(screen.getByTestId('row-line-CEN_silom')).toHaveTextContent('Silom');
   });
 
