@@ -6,11 +6,11 @@
 // and docs/server-throughput.json (not with --no-write).
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { repoRoot } from '../src/config';
+import { freePort } from '../src/testing/freePort';
 import { summariseProfile, type ProfileSummary } from './cpuProfile';
 import type { LoadResult } from './loadChild';
 import { writeServerSection, type ServerBenchReport } from './serverSection';
@@ -98,17 +98,6 @@ function cpuSeconds(rootPid: number): number {
   let total = 0;
   for (const [pid, used] of ticks) if (inTree(pid)) total += used;
   return total / clockTicks;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 
+import AppText from './AppText';
 import { pageAt, type PictureSource, pictureSource } from './PhotoSlider';
 
 export interface ImageViewerProps {
@@ -92,12 +92,12 @@ function ViewerBody({ pictures, index, onClose, testID }: Omit<ImageViewerProps,
         </ScrollView>
       )}
       {pictures.length > 1 && (
-        <Text
+        <AppText
           style={[styles.counter, { top: insets.top + 18 }]}
           testID={testID ? `${testID}-counter` : undefined}
         >
           {`${current + 1} / ${pictures.length}`}
-        </Text>
+        </AppText>
       )}
       <Pressable
         accessibilityRole="button"

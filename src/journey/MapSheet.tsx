@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
+import Overlay from '@/components/Overlay';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
@@ -21,47 +22,37 @@ export interface MapSheetProps {
 export default function MapSheet({ visible, title, testID, idPrefix, onClose, children }: MapSheetProps) {
   const { t } = useTranslation();
   return (
-    // On the web the modal is the dialog itself; its title names it.
-    <Modal
+    <Overlay
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      aria-label={title}
+      title={title}
+      dismissLabel={t('Close')}
+      backdropTestID={`${idPrefix}-backdrop`}
+      onClose={onClose}
+      style={styles.root}
     >
-      <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Close')}
-          testID={`${idPrefix}-backdrop`}
-        />
-        <View style={styles.sheet} testID={testID}>
-          <View style={styles.header}>
-            <AppText size="title" face="semibold" style={styles.title} accessibilityRole="header">
-              {title}
-            </AppText>
-            <Pressable
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('Close')}
-              testID={`${idPrefix}-close`}
-            >
-              <Icon name="close" size={24} color={palette.darkText} />
-            </Pressable>
-          </View>
-          {children}
+      <View style={styles.sheet} testID={testID}>
+        <View style={styles.header}>
+          <AppText size="title" face="semibold" style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+          <Pressable
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t('Close')}
+            testID={`${idPrefix}-close`}
+          >
+            <Icon name="close" size={24} color={palette.darkText} />
+          </Pressable>
         </View>
+        {children}
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  root: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
     width: '88%',
     maxHeight: '72%',

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import TextSpan from '@/components/TextSpan';
 import { images } from '@/images/catalogue';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -49,7 +50,7 @@ export default function RecommendedCard({ card, arrival, onOpen, first }: Recomm
       </View>
       <AppText face="semibold" style={styles.value} testID={`card-${card.id}-value`}>
         {card.value}
-        <Text style={styles.unit}>{` ${t(card.unit)}`}</Text>
+        <TextSpan style={styles.unit}>{` ${t(card.unit)}`}</TextSpan>
       </AppText>
       {arrives ? (
         <AppText size="small" style={styles.arrival} numberOfLines={2} testID={`card-${card.id}-arrival`}>

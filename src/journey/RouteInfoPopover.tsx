@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import Overlay from '@/components/Overlay';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
@@ -32,26 +33,18 @@ export default function RouteInfoPopover({ visible, anchor, onClose }: RouteInfo
   const top = anchor ? anchor.y + anchor.height + popoverGap : 120;
 
   return (
-    <Modal
+    <Overlay
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      aria-label={t('Route Info')}
+      title={t('Route Info')}
+      dismissLabel={t('Dismiss')}
+      backdropTestID="popover-backdrop"
+      onClose={onClose}
     >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={t('Dismiss')}
-        testID="popover-backdrop"
-      />
       <View style={[styles.popover, { width, left, top }]} testID="route-info-popover">
         <View style={[styles.arrow, { left: arrowLeft }]} />
         <AppText style={styles.text}>{t('RouteDetailInfo')}</AppText>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import TextSpan from '@/components/TextSpan';
 import { images } from '@/images/catalogue';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -24,9 +25,9 @@ export default function ParkingSpaceBox({ box }: { box: DetailBox }) {
           </AppText>
         ) : (
           <AppText style={styles.countLine} testID="parking-count">
-            <Text style={styles.countLarge}>{box.count.remaining}</Text>
-            <Text style={styles.countSmall}>{` / ${box.count.capacity}`}</Text>
-            <Text style={styles.unit}>{` ${t('Car Unit')}`}</Text>
+            <TextSpan style={styles.countLarge}>{box.count.remaining}</TextSpan>
+            <TextSpan style={styles.countSmall}>{` / ${box.count.capacity}`}</TextSpan>
+            <TextSpan style={styles.unit}>{` ${t('Car Unit')}`}</TextSpan>
           </AppText>
         )}
       </View>

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import TextSpan from '@/components/TextSpan';
 import type { FrequencyTable } from '@/data/types';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -31,10 +32,10 @@ export default function FrequencyBox({ frequency, now, onPressTimeTable }: Frequ
               {t('Frequency')}
             </AppText>
             <AppText style={styles.line}>
-              <Text style={styles.value} testID="frequency-interval">
+              <TextSpan style={styles.value} testID="frequency-interval">
                 {box.interval}
-              </Text>
-              <Text style={styles.unit}>{` ${t('MinuteLower')}`}</Text>
+              </TextSpan>
+              <TextSpan style={styles.unit}>{` ${t('MinuteLower')}`}</TextSpan>
             </AppText>
           </>
         )}

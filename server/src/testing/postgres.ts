@@ -1,9 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
+import { freePort } from './freePort';
 
 // A throw-away PostgreSQL server for tests: Debian's package, initdb into a
 // temporary folder, a free port on 127.0.0.1, stopped and removed at the end.
@@ -55,17 +55,6 @@ function runAsOwner(program: string, args: string[]): void {
   if (result.status !== 0) {
     throw new Error(`${path.basename(program)} failed (${result.status}): ${result.stderr}${result.stdout}`);
   }
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function ownedFolder(): string {
