@@ -94,14 +94,20 @@ const collectTexts = `(() => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
-  const about = (element) => {
+  // The test ids from \`from\` up to, not including, \`end\`, nearest first.
+  const testIdsUp = (from, end) => {
     const testIds = [];
-    for (let at = element; at && at !== document.documentElement; at = at.parentElement) {
+    for (let at = from; at && at !== end; at = at.parentElement) {
       const id = at.getAttribute('data-testid');
       if (id) testIds.push(id);
     }
-    return { tag: element.tagName.toLowerCase(), role: element.getAttribute('role'), testIds };
+    return testIds;
   };
+  const about = (element) => ({
+    tag: element.tagName.toLowerCase(),
+    role: element.getAttribute('role'),
+    testIds: testIdsUp(element, document.documentElement),
+  });
   const texts = [];
   const add = (kind, text, element, extra = {}) => {
     const trimmed = (text || '').trim();
@@ -113,12 +119,7 @@ const collectTexts = `(() => {
     for (let node = inner.nextNode(); node; node = inner.nextNode()) {
       const text = (node.textContent || '').trim();
       if (text === '') continue;
-      const testIds = [];
-      for (let at = node.parentElement; at && at !== element; at = at.parentElement) {
-        const id = at.getAttribute('data-testid');
-        if (id) testIds.push(id);
-      }
-      found.push({ text, testIds });
+      found.push({ text, testIds: testIdsUp(node.parentElement, element) });
     }
     return found;
   };
