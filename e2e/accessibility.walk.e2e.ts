@@ -5,6 +5,8 @@ import { appScreens } from './support/appScreens';
 import { axeFindings } from './support/axeCheck';
 import type { AppSession } from './support/harness';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
+import { backToTabs, computed, openFromOther, rgb, shown } from './support/secondary';
+import { clearFaults, setFaults } from './support/server';
 import {
   checkScreen,
   type Finding,
@@ -54,6 +56,47 @@ describe('the touch target check', () => {
   });
 });
 
+// The sample's figures follow the hour, so which colour the car parks show
+// depends on when the walk runs: a pinned reply shows each one, with the ink
+// expected on it.
+const stateCarParks = [
+  { name: 'Green', remaining: 1234, full: false, warning: false, network: true, box: '#20cebe', ink: '#000' },
+  {
+    name: 'Amber',
+    remaining: 12,
+    full: false,
+    warning: true,
+    network: true,
+    box: '#ffb800',
+    ink: '#000',
+  },
+  { name: 'Red', remaining: 0, full: true, warning: false, network: true, box: '#e94d6d', ink: '#000' },
+  {
+    name: 'Grey',
+    remaining: 40,
+    full: false,
+    warning: false,
+    network: false,
+    box: '#6d6d6d',
+    ink: '#fff',
+  },
+];
+
+const stateReply = JSON.stringify({
+  network: true,
+  data: stateCarParks.map(({ name, remaining, full, warning, network }, index) => ({
+    id: `state-${index}`,
+    name: { en: `${name} car park`, th: `${name} car park` },
+    remaining,
+    full,
+    warning,
+    network,
+    capacity: 2000,
+    latitude: 13.75 + index / 100,
+    longitude: 100.53,
+  })),
+});
+
 const languages: { language: Language; title: string }[] = [
   { language: 'th', title: 'Thai' },
   { language: 'en', title: 'English' },
@@ -85,5 +128,43 @@ for (const { language, title } of languages) {
         assert.deepEqual(findings.map(describeFinding), []);
       });
     }
+
+    describe('car parks in every free-space state', () => {
+      before(async () => {
+        await setFaults([
+          { path: '/api/v1/parking/info', fault: { kind: 'reply', status: 200, body: stateReply } },
+        ]);
+      });
+
+      after(async () => {
+        await clearFaults();
+      });
+
+      test('the list: no serious axe findings', async () => {
+        await backToTabs(phone);
+        await openFromOther(phone, 'ParkingPage');
+        await phone.page.getByText('Grey car park').locator('visible=true').first().waitFor();
+        assert.deepEqual((await axeFindings(phone.page, 'car park states')).map(describeFinding), []);
+        await phone.screenshot(`parking-states-${language}`);
+      });
+
+      for (const { name, box, ink } of stateCarParks) {
+        test(`${name}: the box in ${box} with its texts in ${ink}, no serious axe findings`, async () => {
+          await backToTabs(phone);
+          await openFromOther(phone, 'ParkingPage');
+          await phone.page
+            .locator('[data-testid^="parking-card-"]')
+            .locator('visible=true')
+            .filter({ hasText: `${name} car park` })
+            .first()
+            .click();
+          const detail = shown(phone.page, 'parking-box');
+          await detail.waitFor();
+          assert.equal(await computed(detail, 'background-color'), rgb(box));
+          assert.equal(await computed(shown(phone.page, 'parking-count'), 'color'), rgb(ink));
+          assert.deepEqual((await axeFindings(phone.page, `car park: ${name}`)).map(describeFinding), []);
+        });
+      }
+    });
   });
 }

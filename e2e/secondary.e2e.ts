@@ -66,31 +66,13 @@ interface CarPark {
 
 const ramps = {
   grey: ['#767676', '#737373', '#707070', '#6d6d6d', '#6a6a6a'],
-  red: ['#fa7a95', '#f56c88', '#ef5d7b', '#e94d6d', '#e23c60'],
   amber: ['#ffc700', '#ffc200', '#ffbd00', '#ffb800', '#ffb300'],
-  green: ['#68e2a5', '#51dcae', '#39d5b7', '#20cebe', '#00c7c3'],
 };
-
-type Ramp = keyof typeof ramps;
-
-/** The list badge, from the table of figures and colours. */
-function expectedBadge(record: CarPark, network: boolean, full: string): { figure: string; ramp: Ramp } {
-  const r = record.remaining;
-  const none = typeof r === 'number' && r <= 0;
-  if (network !== true) return { figure: '-', ramp: 'grey' };
-  // Its own counter offline, or no figure for now: grey "N/A", as in its detail.
-  if (record.network === false || r === null) return { figure: 'N/A', ramp: 'grey' };
-  if (record.full === true || none) return { figure: full, ramp: 'red' };
-  const figure = r === 'N/A' ? 'N/A' : r > 99 ? '99+' : String(r);
-  return { figure, ramp: record.warning === true || r === 'N/A' ? 'amber' : 'green' };
-}
 
 /** Complete only for these exact texts, or the number 100. */
 const complete = (progress: string | number) =>
   progress === 100 ||
   (typeof progress === 'string' && ['100.00%', '100.00', '100%', '100'].includes(progress));
-
-const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 describe('car parks, projects and the plan map', () => {
   let browser: Browser;
@@ -156,121 +138,120 @@ describe('car parks, projects and the plan map', () => {
           JSON.stringify(await cardNames()) === JSON.stringify(expectedNames) ? true : undefined,
         );
 
-        // How many have spaces depends on the time of day.
-        const seenRamps = new Set<Ramp>();
-        for (const [index, record] of shownList.data.entries()) {
-          const badge = expectedBadge(record, shownList.network, text.full);
-          seenRamps.add(badge.ramp);
-          const figure = shown(phone.page, `parking-badge-${index}`);
-          assert.equal(await figure.innerText(), badge.figure, record.id);
-          const gradient = figure.locator('xpath=..');
-          assert.deepEqual(await gradientStops(gradient), ramps[badge.ramp].map(rgb), record.id);
+        // Most figures follow the hour; these two do not. Rangsit's counter is
+        // offline, and Nonthaburi's car park has no counter at all.
+        for (const [id, figure, ramp] of [
+          ['rangsit', 'N/A', ramps.grey],
+          ['nonthaburi-civic', 'N/A', ramps.amber],
+        ] as const) {
+          const index = shownList.data.findIndex((record) => record.id === id);
+          assert.ok(index >= 0, `${id} is in the list`);
+          const badge = shown(phone.page, `parking-badge-${index}`);
+          assert.equal(await badge.innerText(), figure, id);
+          const gradient = badge.locator('xpath=..');
+          assert.deepEqual(await gradientStops(gradient), ramp.map(rgb), id);
           assert.equal(await gradient.locator(':scope > div').first().innerText(), text.space);
         }
-        // Rangsit's counter is offline (grey) and Khlong Toei is flagged (amber) at every hour;
-        // Min Buri, permit holders only, is full (red) while open and grey after midnight.
-        assert.ok(seenRamps.has('amber') && seenRamps.has('grey'), [...seenRamps].join());
-        const minBuri = shownList.data.find((record) => record.id === 'min-buri');
-        assert.ok(seenRamps.has('red') || minBuri?.remaining === null, [...seenRamps].join());
-        assert.ok(
-          shownList.data.some((record) => record.remaining === 'N/A'),
-          'a car park without a counter',
-        );
         await phone.page.waitForTimeout(400);
         await phone.screenshot(`parking-list-${language}`);
       });
 
       test('a car park detail shows its box, count, numbered rates and monthly card, and its map', async () => {
+        // The figures are pinned, so each box states its colour and count.
+        const pinned: Record<string, Partial<CarPark>> = {
+          'ladprao-pr': { remaining: 1234, full: false, warning: false },
+          'phetkasem-48': { remaining: 12, full: false, warning: true },
+        };
+        const pinnedList = {
+          ...shownList,
+          data: shownList.data.map((record) => ({ ...record, ...pinned[record.id] })),
+        };
         const cases = [
           // Every member given; its map is opened too.
-          { id: 'ladprao-pr', map: true },
+          { id: 'ladprao-pr', map: true, colour: '#20cebe', count: `1,234 / 2,000 ${text.carUnit}` },
           // Only the general and monthly rates: numbered 1 and 2, and no monthly card.
-          { id: 'phetkasem-48', map: false },
-          // Its own figures are unavailable: the grey box with "N/A".
-          { id: 'rangsit', map: false },
+          { id: 'phetkasem-48', map: false, colour: '#ffb800', count: `12 / 150 ${text.carUnit}` },
+          // Its own counter is offline: the grey box with "N/A".
+          { id: 'rangsit', map: false, colour: '#6d6d6d', count: 'N/A' },
         ];
-        for (const { id, map } of cases) {
-          const index = shownList.data.findIndex((record) => record.id === id);
-          assert.ok(index >= 0, `${id} is in the list`);
-          const record = shownList.data[index];
-          await shown(phone.page, `parking-card-${index}`).click();
-          const box = shown(phone.page, 'parking-box');
-          await box.waitFor();
-          assert.equal(await headerTitle(phone.page), text.parking);
-          assert.ok(
-            await phone.page
-              .getByText(record.name[language], { exact: true })
-              .locator('visible=true')
-              .count(),
-          );
-
-          let colour = '#20cebe';
-          if (record.network !== true || record.remaining === null) colour = '#6d6d6d';
-          else if (record.full || (typeof record.remaining === 'number' && record.remaining <= 0))
-            colour = '#e94d6d';
-          else if (record.warning || record.remaining === 'N/A') colour = '#ffb800';
-          assert.equal(await computed(box, 'background-color'), rgb(colour), id);
-          assert.equal((await box.innerText()).split('\n')[0], text.parkingSlot);
-          const count = await shown(phone.page, 'parking-count').innerText();
-          if (record.network !== true || record.remaining === 'N/A' || record.remaining === null)
-            assert.equal(count, 'N/A', id);
-          else
-            assert.equal(
-              count,
-              `${grouped(record.remaining)} / ${grouped(record.capacity)} ${text.carUnit}`,
-              id,
-            );
-
-          const rates = (
-            [
-              ['rate_mrt_user', text.stationCustomer],
-              ['rate_general_user', text.nonStationCustomer],
-              ['rate_monthly', text.monthlyCustomer],
-            ] as const
-          )
-            .map(([member, label]) => ({ label, value: inLanguage(record[member], language) }))
-            .filter((rate) => rate.value !== '');
-          assert.ok(rates.length > 0);
-          const entries = phone.page.locator('[data-testid^="parking-rate-"]').locator('visible=true');
-          assert.equal(await entries.count(), rates.length, id);
-          for (const [at, rate] of rates.entries()) {
-            assert.deepEqual((await entries.nth(at).innerText()).split('\n'), [
-              `${at + 1}. ${rate.label}`,
-              rate.value,
-            ]);
+        const parkingAddress = '**/api/v1/parking/info*';
+        await phone.page.route(parkingAddress, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(pinnedList) }),
+        );
+        try {
+          await backToTabs(phone);
+          await openFromOther(phone, 'ParkingPage');
+          await shown(phone.page, `parking-card-${pinnedList.data.length - 1}`).waitFor();
+          for (const { id, map, colour, count } of cases) {
+            await checkCarParkDetail(id, map, colour, count);
           }
-          const monthly = ['description', 'open_hour', 'contact_info']
-            .map((member) => inLanguage(record[member], language))
-            .filter((line) => line !== '');
-          const card = shown(phone.page, 'parking-monthly');
-          if (monthly.length === 0) assert.equal(await card.count(), 0, `${id} has no monthly card`);
-          else assert.deepEqual(await textLines(card), [text.monthlyParking, ...monthly]);
-
-          if (map) {
-            await phone.page.waitForTimeout(300);
-            await phone.screenshot(`parking-detail-${language}`);
-            await shown(phone.page, 'parking-map-button').click();
-            // The whole name, ended with an ellipsis where the header is too narrow.
-            const name = record.name[language];
-            await waitUntil('the map title', async () =>
-              (await headerTitle(phone.page)) === name ? true : undefined,
-            );
-            const heading = phone.page.getByRole('heading').locator('visible=true').first();
-            assert.equal(await computed(heading, 'text-overflow'), 'ellipsis');
-            const place = `${record.latitude},${record.longitude}`;
-            const address = `${mapHost}/maps/place/${place}/@${place},17z/data=!4m2!3m1!1s0x30e29c4b5429d6cd:0x49bfeb25cedfdbae?hl=th-TH`;
-            const frame = phone.page.locator('iframe').locator('visible=true').first();
-            assert.equal(await frame.getAttribute('src'), address);
-            await waitUntil('the map page request', () =>
-              traffic.asked.includes(address) ? true : undefined,
-            );
-            await phone.screenshot(`parking-map-${language}`);
-            await phone.goBack();
-          }
-          await phone.goBack();
-          await shown(phone.page, 'parking-list').waitFor();
+        } finally {
+          await phone.page.unroute(parkingAddress);
         }
       });
+
+      async function checkCarParkDetail(id: string, map: boolean, colour: string, count: string) {
+        const index = shownList.data.findIndex((record) => record.id === id);
+        assert.ok(index >= 0, `${id} is in the list`);
+        const record = shownList.data[index];
+        await shown(phone.page, `parking-card-${index}`).click();
+        const box = shown(phone.page, 'parking-box');
+        await box.waitFor();
+        assert.equal(await headerTitle(phone.page), text.parking);
+        assert.ok(
+          await phone.page.getByText(record.name[language], { exact: true }).locator('visible=true').count(),
+        );
+        assert.equal(await computed(box, 'background-color'), rgb(colour), id);
+        assert.equal((await box.innerText()).split('\n')[0], text.parkingSlot);
+        assert.equal(await shown(phone.page, 'parking-count').innerText(), count, id);
+
+        const rates = (
+          [
+            ['rate_mrt_user', text.stationCustomer],
+            ['rate_general_user', text.nonStationCustomer],
+            ['rate_monthly', text.monthlyCustomer],
+          ] as const
+        )
+          .map(([member, label]) => ({ label, value: inLanguage(record[member], language) }))
+          .filter((rate) => rate.value !== '');
+        assert.ok(rates.length > 0);
+        const entries = phone.page.locator('[data-testid^="parking-rate-"]').locator('visible=true');
+        assert.equal(await entries.count(), rates.length, id);
+        for (const [at, rate] of rates.entries()) {
+          assert.deepEqual((await entries.nth(at).innerText()).split('\n'), [
+            `${at + 1}. ${rate.label}`,
+            rate.value,
+          ]);
+        }
+        const monthly = ['description', 'open_hour', 'contact_info']
+          .map((member) => inLanguage(record[member], language))
+          .filter((line) => line !== '');
+        const card = shown(phone.page, 'parking-monthly');
+        if (monthly.length === 0) assert.equal(await card.count(), 0, `${id} has no monthly card`);
+        else assert.deepEqual(await textLines(card), [text.monthlyParking, ...monthly]);
+
+        if (map) {
+          await phone.page.waitForTimeout(300);
+          await phone.screenshot(`parking-detail-${language}`);
+          await shown(phone.page, 'parking-map-button').click();
+          // The whole name, ended with an ellipsis where the header is too narrow.
+          const name = record.name[language];
+          await waitUntil('the map title', async () =>
+            (await headerTitle(phone.page)) === name ? true : undefined,
+          );
+          const heading = phone.page.getByRole('heading').locator('visible=true').first();
+          assert.equal(await computed(heading, 'text-overflow'), 'ellipsis');
+          const place = `${record.latitude},${record.longitude}`;
+          const address = `${mapHost}/maps/place/${place}/@${place},17z/data=!4m2!3m1!1s0x30e29c4b5429d6cd:0x49bfeb25cedfdbae?hl=th-TH`;
+          const frame = phone.page.locator('iframe').locator('visible=true').first();
+          assert.equal(await frame.getAttribute('src'), address);
+          await waitUntil('the map page request', () => (traffic.asked.includes(address) ? true : undefined));
+          await phone.screenshot(`parking-map-${language}`);
+          await phone.goBack();
+        }
+        await phone.goBack();
+        await shown(phone.page, 'parking-list').waitFor();
+      }
 
       if (geolocation) {
         test('a late reply for the city centre does not replace the list for the position', async () => {

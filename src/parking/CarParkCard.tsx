@@ -5,6 +5,7 @@ import AppText from '@/components/AppText';
 import Gradient from '@/components/Gradient';
 import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode } from '@/data/types';
+import { textOnAll } from '@/theme/contrast';
 import { palette } from '@/theme/palette';
 
 import { carParkName, distanceText, freeSpaceBadge, noFigureNote } from './carParkRules';
@@ -26,6 +27,7 @@ export default function CarParkCard({ item, km, index, network, language, onPres
   const { t } = useTranslation();
   const badge = freeSpaceBadge(item, network);
   const figure = badge.figureIsKey ? t(badge.figure) : badge.figure;
+  const ink = textOnAll(badge.colors);
   const name = carParkName(item, language);
   const distance = km === null ? null : distanceText(km);
   const distanceShown = distance === null ? null : t(distance.key, { value: distance.value });
@@ -40,12 +42,12 @@ export default function CarParkCard({ item, km, index, network, language, onPres
       testID={`parking-card-${index}`}
     >
       <Gradient colors={badge.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
-        <AppText face="semibold" style={styles.badgeLabel}>
+        <AppText face="semibold" style={[styles.badgeLabel, { color: ink }]}>
           {t('Space')}
         </AppText>
         <AppText
           face={badge.face}
-          style={[styles.badgeFigure, { fontSize: badge.fontSize }]}
+          style={[styles.badgeFigure, { color: ink, fontSize: badge.fontSize }]}
           testID={`parking-badge-${index}`}
         >
           {figure}
@@ -89,8 +91,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
   },
-  badgeLabel: { color: palette.white, fontSize: 10 },
-  badgeFigure: { color: '#fff', textAlign: 'center' },
+  badgeLabel: { fontSize: 10 },
+  badgeFigure: { textAlign: 'center' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 10 },
   name: { color: palette.darkText, fontSize: 15 },
   distance: { color: palette.darkText, marginTop: 2 },

@@ -33,6 +33,11 @@ function boxColour(): unknown {
   return Object.assign({}, ...style).backgroundColor;
 }
 
+function countInk(): unknown {
+  const style = screen.getByTestId('parking-count').props.style as unknown;
+  return Object.assign({}, ...[style].flat(Infinity)).color;
+}
+
 function countText(): string {
   const node = screen.getByTestId('parking-count');
   const flatten = (children: unknown): string =>
@@ -54,15 +59,17 @@ test.each([
     'network false, whatever the rest says',
     { network: false, remaining: 0, full: true, warning: true },
     '#6d6d6d',
+    '#fff',
     'N/A',
   ],
-  ['0 left, not flagged full', { remaining: 0 }, '#e94d6d', '0 / 2,000 Car(s)'],
-  ['no count', { remaining: 'N/A' }, '#ffb800', 'N/A'],
-  ['a warning with 12 left', { remaining: 12, warning: true }, '#ffb800', '12 / 2,000 Car(s)'],
-  ['spaces free', {}, '#20cebe', '1,234 / 2,000 Car(s)'],
-] as const)('free-space box: %s', (_, overrides, colour, count) => {
+  ['0 left, not flagged full', { remaining: 0 }, '#e94d6d', '#000', '0 / 2,000 Car(s)'],
+  ['no count', { remaining: 'N/A' }, '#ffb800', '#000', 'N/A'],
+  ['a warning with 12 left', { remaining: 12, warning: true }, '#ffb800', '#000', '12 / 2,000 Car(s)'],
+  ['spaces free', {}, '#20cebe', '#000', '1,234 / 2,000 Car(s)'],
+] as const)('free-space box: %s', (_, overrides, colour, ink, count) => {
   renderDetail(carPark(overrides as Partial<CarParkRecord>));
   expect(boxColour()).toBe(colour);
+  expect(countInk()).toBe(ink);
   expect(countText()).toBe(count);
 });
 

@@ -73,6 +73,11 @@ beforeEach(async () => {
   await act(() => i18n.changeLanguage('th'));
 });
 
+function badgeInk(index: number): unknown {
+  const style = screen.getByTestId(`parking-badge-${index}`).props.style as unknown;
+  return Object.assign({}, ...[style].flat(Infinity)).color;
+}
+
 test('badges by the table, in list order, and a press opens the detail with the record', async () => {
   const records = [
     carPark('a', { remaining: 100 }),
@@ -88,6 +93,9 @@ test('badges by the table, in list order, and a press opens the detail with the 
   await waitFor(() => expect(refreshing()).toBe(false));
   const figures = records.map((_, index) => screen.getByTestId(`parking-badge-${index}`).props.children);
   expect(figures).toEqual(['99+', 'เต็ม', 'เต็ม', 'N/A', '5', '99']);
+  // Black on the light ramps: white would read at under 4.5:1 there.
+  const inks = records.map((_, index) => badgeInk(index));
+  expect(inks).toEqual(['#000', '#000', '#000', '#000', '#000', '#000']);
   expect(screen.getByText('ไทย a')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('parking-card-3'));
@@ -111,6 +119,7 @@ test('"Full" reads in English, and network false shows "-" everywhere', async ()
   await act(async () => screen.getByTestId('parking-list').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(screen.getByTestId('parking-badge-1').props.children).toBe('-'));
   expect(screen.getByTestId('parking-badge-0').props.children).toBe('-');
+  expect(badgeInk(0)).toBe('#fff');
 });
 
 test('permission refused: both requests ask around Siam, and a line says so', async () => {

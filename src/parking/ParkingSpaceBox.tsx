@@ -4,27 +4,30 @@ import { Image, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import TextSpan from '@/components/TextSpan';
 import { images } from '@/images/catalogue';
+import { textOnAll } from '@/theme/contrast';
 import { fonts } from '@/theme/fonts';
-import { palette } from '@/theme/palette';
 
-import type { DetailBox } from './carParkRules';
+import { badgeGradients, type DetailBox } from './carParkRules';
 
 /** The box in the free-space colour with the count of spaces left out of all. */
 export default function ParkingSpaceBox({ box }: { box: DetailBox }) {
   const { t } = useTranslation();
+  // The same ink as the list's badge of this state, whose ramp holds this colour.
+  const inkColour = textOnAll(badgeGradients[box.state]);
+  const ink = { color: inkColour };
   return (
     <View style={[styles.box, { backgroundColor: box.color }]} testID="parking-box">
-      <AppText face="semibold" style={styles.boxTitle}>
+      <AppText face="semibold" style={[styles.boxTitle, ink]}>
         {t('Parking Slot')}
       </AppText>
       <View style={styles.countRow}>
-        <Image source={images.parking_icon} style={styles.parkingIcon} />
+        <Image source={images.parking_icon} style={[styles.parkingIcon, { tintColor: inkColour }]} />
         {box.count.kind === 'unknown' ? (
-          <AppText face="figure" style={styles.countLarge} testID="parking-count">
+          <AppText face="figure" style={[styles.countLarge, ink]} testID="parking-count">
             N/A
           </AppText>
         ) : (
-          <AppText style={styles.countLine} testID="parking-count">
+          <AppText style={[styles.countLine, ink]} testID="parking-count">
             <TextSpan style={styles.countLarge}>{box.count.remaining}</TextSpan>
             <TextSpan style={styles.countSmall}>{` / ${box.count.capacity}`}</TextSpan>
             <TextSpan style={styles.unit}>{` ${t('Car Unit')}`}</TextSpan>
@@ -32,7 +35,7 @@ export default function ParkingSpaceBox({ box }: { box: DetailBox }) {
         )}
       </View>
       {box.noteKey !== null && (
-        <AppText face="semibold" style={styles.note} testID="parking-note">
+        <AppText face="semibold" style={[styles.note, ink]} testID="parking-note">
           {t(box.noteKey)}
         </AppText>
       )}
@@ -42,14 +45,14 @@ export default function ParkingSpaceBox({ box }: { box: DetailBox }) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, marginBottom: 16 },
-  boxTitle: { color: palette.white, fontSize: 15 },
+  // Texts and icon take the state's ink (white or black, whichever reads on it).
+  boxTitle: { fontSize: 15 },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  parkingIcon: { width: 25, height: 25, marginRight: 10, tintColor: palette.white },
-  countLine: { flexShrink: 1, color: palette.white },
-  // Spans of one line: each names its own face.
-  countLarge: { color: palette.white, fontFamily: fonts.oswald, fontSize: 30 },
-  countSmall: { color: palette.white, fontFamily: fonts.oswald, fontSize: 16 },
-  // Only a box without a figure has a note, on the dark grey: white like the rest.
-  note: { color: palette.white, fontSize: 14, marginTop: 6 },
-  unit: { color: palette.white, fontFamily: fonts.thaiSemibold, fontSize: 16 },
+  parkingIcon: { width: 25, height: 25, marginRight: 10 },
+  countLine: { flexShrink: 1 },
+  // Spans of one line: each names its own face and takes the line's ink.
+  countLarge: { fontFamily: fonts.oswald, fontSize: 30 },
+  countSmall: { fontFamily: fonts.oswald, fontSize: 16 },
+  note: { fontSize: 14, marginTop: 6 },
+  unit: { fontFamily: fonts.thaiSemibold, fontSize: 16 },
 });

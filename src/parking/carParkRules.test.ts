@@ -2,6 +2,7 @@ import {
   badgeGradients,
   carParkMapAddress,
   detailBox,
+  detailBoxColors,
   freeSpaceBadge,
   groupDigits,
   carParkRows,
@@ -14,6 +15,7 @@ import {
   rateEntries,
 } from './carParkRules';
 import type { CarParkRecord } from './types';
+import { contrastRatio, textOnAll } from '@/theme/contrast';
 
 function carPark(overrides: Partial<CarParkRecord> = {}): CarParkRecord {
   return {
@@ -85,6 +87,23 @@ describe('free-space badge', () => {
       figure: 'N/A',
       state: 'warning',
     });
+  });
+});
+
+describe('ink on the state colours', () => {
+  // Any state shows at some hour. White on the light green, amber or pink
+  // reads at 1.6:1 to 4.2:1, so only the grey keeps it.
+  test.each([
+    ['none', '#fff'],
+    ['full', '#000'],
+    ['warning', '#000'],
+    ['free', '#000'],
+  ] as const)('%s: %s, readable on every badge stop and on the detail box', (state, ink) => {
+    expect(textOnAll(badgeGradients[state])).toBe(ink);
+    expect(badgeGradients[state]).toContain(detailBoxColors[state]);
+    for (const background of badgeGradients[state]) {
+      expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { contrastRatio, readableColour, textOn } from '@/theme/contrast';
+import { contrastRatio, readableColour, textOn, textOnAll } from '@/theme/contrast';
 
 describe('contrast', () => {
   test.each([
@@ -29,5 +29,15 @@ describe('contrast', () => {
     }
     expect(readableColour('#02405A')).toBe('#02405A');
     expect(readableColour('oops')).toBe('#374A5A');
+  });
+
+  test.each([
+    ['white where it reads on every stop', ['#767676', '#6a6a6a'], '#fff'],
+    // White reads on the darker stop alone (4.7:1), not on the lighter one (3.2:1).
+    ['black when white fails on one stop', ['#ef5d7b', '#d6334f'], '#000'],
+    ['black on a light ramp', ['#68e2a5', '#00c7c3'], '#000'],
+    ['a colour that cannot be read counts as failing white', ['#767676', 'oops'], '#000'],
+  ])('text over a ramp: %s', (_, ramp, text) => {
+    expect(textOnAll(ramp)).toBe(text);
   });
 });

@@ -43,6 +43,16 @@ export function textOn(background: string): string {
     : palette.black;
 }
 
+/**
+ * Text over a ramp of colours (a gradient and the solid it shares a hue
+ * with): white when it reads on every one, else black.
+ */
+export function textOnAll(backgrounds: readonly string[]): string {
+  return backgrounds.every((background) => contrastRatio(palette.white, background) >= readableContrast)
+    ? palette.white
+    : palette.black;
+}
+
 const toHex = (value: number) => Math.round(value).toString(16).padStart(2, '0');
 
 /**
