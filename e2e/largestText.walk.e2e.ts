@@ -5,6 +5,7 @@ import { appScreens } from './support/appScreens';
 import type { AppSession } from './support/harness';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 import { unreachableControls } from './support/reachability';
+import { backToTabs } from './support/secondary';
 import type { Finding, Language } from './support/screenWalker';
 import { visitScreen } from './support/screenWalker';
 
@@ -13,6 +14,11 @@ import { visitScreen } from './support/screenWalker';
 // and shows its text uncut. The tabs are photographed to be looked at.
 
 const mondayMorning = new Date('2026-03-02T10:40:00+07:00');
+
+const hints: Record<Language, string> = {
+  th: 'พิมพ์เพื่อค้นหาสถานีด้วยชื่อ หรือ รหัสสถานี',
+  en: 'Search by Station name or code',
+};
 
 const describeFinding = (finding: Finding) => `${finding.problem} | "${finding.text}" | ${finding.element}`;
 
@@ -54,5 +60,34 @@ for (const { language, title } of languages) {
         assert.deepEqual((await unreachableControls(phone.page, screen.name)).map(describeFinding), []);
       });
     }
+
+    test('the empty search field shows its whole hint, over two lines, inside the field', async () => {
+      await backToTabs(phone);
+      await phone.tabs().first().click();
+      await phone.page.getByTestId('end-field-0').locator('visible=true').click();
+      await phone.page.getByTestId('station-search').locator('visible=true').fill('');
+      const hint = phone.page.getByTestId('station-search-hint').locator('visible=true');
+      assert.equal(await hint.innerText(), hints[language]);
+      await phone.screenshot(`largest-${language}-map-station-search-empty`);
+      const [hintBox, fieldBox] = await Promise.all([
+        hint.boundingBox(),
+        phone.page.getByTestId('station-search').locator('visible=true').boundingBox(),
+      ]);
+      assert.ok(hintBox && fieldBox);
+      const lines = await hint.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      assert.equal(lines, 2, JSON.stringify(hintBox));
+      for (const [edge, inside] of [
+        ['top', hintBox.y >= fieldBox.y - 0.5],
+        ['bottom', hintBox.y + hintBox.height <= fieldBox.y + fieldBox.height + 0.5],
+        ['left', hintBox.x >= fieldBox.x - 0.5],
+        ['right', hintBox.x + hintBox.width <= fieldBox.x + fieldBox.width + 0.5],
+      ] as const) {
+        assert.ok(inside, `the hint's ${edge} edge lies inside the field`);
+      }
+    });
   });
 }

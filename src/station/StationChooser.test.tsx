@@ -233,6 +233,25 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     expect(screen.getByTestId('station-search').props.autoFocus).toBe(true);
   });
 
+  test('the hint shows while the field is empty, stays in place unseen once typing, and is never read twice', () => {
+    renderSearch();
+    const field = screen.getByTestId('station-search');
+    // Hidden from screen readers, so only found with the hidden elements.
+    const hint = () => screen.getByTestId('station-search-hint', { includeHiddenElements: true });
+    const opacity = () => Object.assign({}, ...[hint().props.style].flat(Infinity)).opacity;
+    expect(screen.queryByTestId('station-search-hint')).toBeNull();
+    expect(hint()).toHaveTextContent('Search by Station name or code');
+    expect(opacity()).toBeUndefined();
+    // The field's own label reads it; screen readers skip the drawn copy.
+    expect(field.props.accessibilityLabel).toBe('Search by Station name or code');
+    expect(hint().props.importantForAccessibility).toBe('no-hide-descendants');
+    fireEvent.changeText(field, 'asok');
+    expect(opacity()).toBe(0);
+    expect(hint()).toHaveTextContent('Search by Station name or code');
+    fireEvent.changeText(field, '');
+    expect(opacity()).toBeUndefined();
+  });
+
   test('a search row names its line, so the two Siams differ', () => {
     renderSearch();
     fireEvent.changeText(screen.getByTestId('station-search'), 'siam');
