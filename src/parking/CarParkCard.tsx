@@ -8,7 +8,14 @@ import type { LanguageCode } from '@/data/types';
 import { textOnAll } from '@/theme/contrast';
 import { palette } from '@/theme/palette';
 
-import { carParkName, distanceText, freeSpaceBadge, noFigureNote } from './carParkRules';
+import {
+  badgeGradients,
+  carParkName,
+  distanceText,
+  freeSpaceBadge,
+  type FreeSpaceState,
+  noFigureNote,
+} from './carParkRules';
 import type { CarParkRecord } from './types';
 
 export interface CarParkCardProps {
@@ -22,12 +29,20 @@ export interface CarParkCardProps {
   onPress: (item: CarParkRecord) => void;
 }
 
+/**
+ * The text colour of each state, worked out once: it reads on every stop of
+ * the state's ramp, so on the detail box too (one of those stops).
+ */
+export const freeSpaceInk = Object.fromEntries(
+  Object.entries(badgeGradients).map(([state, ramp]) => [state, textOnAll(ramp)]),
+) as Record<FreeSpaceState, string>;
+
 /** One car park of the list: its free-space badge and its name. */
 export default function CarParkCard({ item, km, index, network, language, onPress }: CarParkCardProps) {
   const { t } = useTranslation();
   const badge = freeSpaceBadge(item, network);
   const figure = badge.figureIsKey ? t(badge.figure) : badge.figure;
-  const ink = textOnAll(badge.colors);
+  const ink = freeSpaceInk[badge.state];
   const name = carParkName(item, language);
   const distance = km === null ? null : distanceText(km);
   const distanceShown = distance === null ? null : t(distance.key, { value: distance.value });

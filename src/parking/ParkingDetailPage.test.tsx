@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform } from '@/platform/fakes';
@@ -34,8 +35,7 @@ function boxColour(): unknown {
 }
 
 function countInk(): unknown {
-  const style = screen.getByTestId('parking-count').props.style as unknown;
-  return Object.assign({}, ...[style].flat(Infinity)).color;
+  return StyleSheet.flatten(screen.getByTestId('parking-count').props.style).color;
 }
 
 function countText(): string {

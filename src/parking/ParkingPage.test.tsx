@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { watchReachability } from '@/data/requestClient';
 import { i18n } from '@/i18n/i18n';
@@ -74,8 +75,7 @@ beforeEach(async () => {
 });
 
 function badgeInk(index: number): unknown {
-  const style = screen.getByTestId(`parking-badge-${index}`).props.style as unknown;
-  return Object.assign({}, ...[style].flat(Infinity)).color;
+  return StyleSheet.flatten(screen.getByTestId(`parking-badge-${index}`).props.style).color;
 }
 
 test('badges by the table, in list order, and a press opens the detail with the record', async () => {

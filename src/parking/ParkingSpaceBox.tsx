@@ -4,16 +4,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import AppText from '@/components/AppText';
 import TextSpan from '@/components/TextSpan';
 import { images } from '@/images/catalogue';
-import { textOnAll } from '@/theme/contrast';
 import { fonts } from '@/theme/fonts';
 
-import { badgeGradients, type DetailBox } from './carParkRules';
+import { freeSpaceInk } from './CarParkCard';
+import type { DetailBox } from './carParkRules';
 
 /** The box in the free-space colour with the count of spaces left out of all. */
 export default function ParkingSpaceBox({ box }: { box: DetailBox }) {
   const { t } = useTranslation();
-  // The same ink as the list's badge of this state, whose ramp holds this colour.
-  const inkColour = textOnAll(badgeGradients[box.state]);
+  const inkColour = freeSpaceInk[box.state];
   const ink = { color: inkColour };
   return (
     <View style={[styles.box, { backgroundColor: box.color }]} testID="parking-box">

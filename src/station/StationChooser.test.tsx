@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
 import { dataStore } from '@/data/store';
@@ -238,7 +238,7 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     const field = screen.getByTestId('station-search');
     // Hidden from screen readers, so only found with the hidden elements.
     const hint = () => screen.getByTestId('station-search-hint', { includeHiddenElements: true });
-    const opacity = () => Object.assign({}, ...[hint().props.style].flat(Infinity)).opacity;
+    const opacity = () => StyleSheet.flatten(hint().props.style).opacity;
     expect(screen.queryByTestId('station-search-hint')).toBeNull();
     expect(hint()).toHaveTextContent('Search by Station name or code');
     expect(opacity()).toBeUndefined();
