@@ -76,6 +76,8 @@ module.exports = defineConfig([
       'src/i18n/**',
       'src/images/**',
       'src/config.ts',
+      // The request layer's one client is react-query's own.
+      'src/data/requestClient.ts',
       ...tests,
     ],
     rules: {

@@ -3,6 +3,8 @@
 # server, which also serves the app. Stop it with Ctrl-C.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Every stage runs on one supported Node (scripts/node.sh says which).
+[ -n "${VELMORA_NODE_CHECKED:-}" ] || exec bash scripts/node.sh bash "$0" "$@"
 
 export HOST="${HOST:-127.0.0.1}"
 export PORT="${PORT:-8080}"

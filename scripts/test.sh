@@ -3,6 +3,8 @@
 # stop the others; the run ends with one plain "N passed, N failed" line.
 set -u
 cd "$(dirname "$0")/.."
+# Every stage runs on one supported Node (scripts/node.sh says which).
+[ -n "${VELMORA_NODE_CHECKED:-}" ] || exec bash scripts/node.sh bash "$0" "$@"
 
 out=$(mktemp -d)
 passed=0

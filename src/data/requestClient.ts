@@ -1,8 +1,8 @@
-import { onlineManager, QueryClient } from '@tanstack/query-core';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 import type { NetworkStatus, Reachability } from '@/platform/types';
 
-// The Parts of the app retry nothing by themselves: a retry is the rider's
+// No screen retries a request by itself: a retry is the rider's
 // press. Nothing is shown from a cache when a screen opens afresh, and nothing
 // is fetched again on focus or reconnect unless a screen asks for it.
 function createRequestClient(): QueryClient {

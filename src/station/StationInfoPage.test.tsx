@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { notifyManager } from '@tanstack/query-core';
+import { notifyManager } from '@tanstack/react-query';
 
 import { watchReachability } from '@/data/requestClient';
 import { dataStore } from '@/data/store';
