@@ -130,6 +130,49 @@ describe('feedback', () => {
     assert.equal(await store.countFeedback(), before);
   });
 
+  test('an attached log: up to 64 kB of UTF-8 is stored, anything else is refused with 400', async () => {
+    // 64 kB is 65,536 bytes: 'é' takes two, so 32,768 of them are the most that fit.
+    const cases: [string, unknown, number, string | null][] = [
+      ['no log', undefined, 201, null],
+      ['null', null, 201, null],
+      ['empty', '', 201, ''],
+      ['64 kB of ASCII', 'x'.repeat(65_536), 201, 'x'.repeat(65_536)],
+      ['64 kB of two-byte letters', 'é'.repeat(32_768), 201, 'é'.repeat(32_768)],
+      ['one byte over', 'x'.repeat(65_537), 400, null],
+      ['under 64 k characters but over 64 kB', 'é'.repeat(32_769), 400, null],
+      ['a number', 42, 400, null],
+      ['a list of lines', ['a', 'b'], 400, null],
+      ['an object', { lines: [] }, 400, null],
+      ['NUL inside', 'a\u0000b', 400, null],
+    ];
+    for (const [name, log, status, stored] of cases) {
+      const before = await store.countFeedback();
+      const reply = await post(form({ image: '', ext: '', log }));
+      assert.equal(reply.statusCode, status, `${name}: ${reply.body}`);
+      if (status === 400) {
+        assert.match(reply.json().message, /"log"/, name);
+        assert.equal(await store.countFeedback(), before, `${name}: nothing stored`);
+      } else {
+        assert.equal((await store.recentFeedback(1))[0].log, stored, name);
+      }
+    }
+  });
+
+  test('the log is part of the body an Idempotency-Key stands for', async () => {
+    const keyed = (log: string | undefined) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/feedback/data',
+        headers: { 'content-type': 'application/json', 'idempotency-key': 'log-key-0001' },
+        payload: JSON.stringify(form({ image: '', ext: '', log })),
+      });
+    const first = await keyed('line 1');
+    assert.equal(first.statusCode, 201);
+    assert.deepEqual((await keyed('line 1')).json(), first.json());
+    assert.equal((await keyed('line 1\nline 2')).statusCode, 422);
+    assert.equal((await keyed(undefined)).statusCode, 422);
+  });
+
   test('pictures and message texts stay out of the log', async () => {
     await post(form({ text: 'private words in the message' }));
     await post(form({ text: 'private words in the message', ext: 'exe' }));
@@ -324,6 +367,7 @@ describe('feedback store', () => {
       ext: '',
       device: '',
       app: '',
+      log: null,
       receivedAt: new Date('2025-01-01T00:00:00Z'),
     });
     await first.addScreenView({ screenName: 'MapPage', screenClass: 'MapPage', receivedAt: new Date() });

@@ -52,6 +52,19 @@ function decodePicture(raw: string): Buffer | null {
 // PostgreSQL keeps no NUL in a text; refusing it keeps both stores alike.
 const hasNul = (value: string) => value.includes('\u0000');
 
+/** The app's debug log, when the rider attaches it: UTF-8 bytes, the newest lines kept by the app. */
+export const feedbackLogMaxBytes = 64 * 1024;
+
+function optionalLog(body: Record<string, unknown>): Checked<string | null> {
+  const value = body.log;
+  if (value === undefined || value === null) return { ok: true, value: null };
+  if (typeof value !== 'string') return fail('"log" must be a text');
+  if (Buffer.byteLength(value, 'utf8') > feedbackLogMaxBytes)
+    return fail(`"log" is longer than ${feedbackLogMaxBytes} bytes`);
+  if (hasNul(value)) return fail('"log" must not hold a NUL character');
+  return { ok: true, value };
+}
+
 function optionalText(body: Record<string, unknown>, name: string, max: number): Checked<string> {
   const value = body[name];
   if (value === undefined || value === null) return { ok: true, value: '' };
@@ -111,10 +124,21 @@ export function checkFeedback(
   if (!device.ok) return device;
   const app = optionalText(body, 'app', limits.descriptionMax);
   if (!app.ok) return app;
+  const log = optionalLog(body);
+  if (!log.ok) return log;
 
   return {
     ok: true,
-    value: { category: String(category), text, image, ext, device: device.value, app: app.value, receivedAt },
+    value: {
+      category: String(category),
+      text,
+      image,
+      ext,
+      device: device.value,
+      app: app.value,
+      log: log.value,
+      receivedAt,
+    },
   };
 }
 
@@ -138,6 +162,8 @@ export function feedbackFingerprint(entry: FeedbackEntry): string {
   hash.update(JSON.stringify([entry.category, entry.text, entry.ext, entry.device, entry.app]));
   hash.update('\0');
   if (entry.image) hash.update(entry.image);
+  // Only when sent, so keys of posts made before the log existed keep their fingerprint.
+  if (entry.log !== null) hash.update(`\0log\0${entry.log}`);
   return hash.digest('hex');
 }
 

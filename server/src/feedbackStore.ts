@@ -11,6 +11,8 @@ export interface FeedbackEntry {
   ext: string;
   device: string;
   app: string;
+  /** The app's debug log, when the rider attached it; null otherwise. */
+  log: string | null;
   receivedAt: Date;
 }
 

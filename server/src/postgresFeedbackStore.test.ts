@@ -63,6 +63,46 @@ describe('PostgreSQL schema', () => {
     assert.deepEqual(await appliedSteps(url), [...shipped, next]);
   });
 
+  test('a database from before the log column keeps its rows, with a null log', async () => {
+    const url = pg.url(await pg.createDatabase('before_log'));
+    const beforeLog = postgresSchemaSteps.filter((step) => step.version <= 2);
+    await (await openPostgresFeedbackStore({ url, steps: beforeLog })).close();
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(
+        `INSERT INTO feedback (category, text, image, ext, device, app, received_at)
+         VALUES ('2', 'stored before', NULL, '', 'd', 'a', '2026-01-01T00:00:00.000Z')`,
+      );
+    } finally {
+      await client.end();
+    }
+
+    const store = await openPostgresFeedbackStore({ url });
+    try {
+      assert.deepEqual(await appliedSteps(url), [1, 2, 3]);
+      const added = await store.addFeedback({
+        category: '1',
+        text: 'stored after',
+        image: null,
+        ext: '',
+        device: 'd',
+        app: 'a',
+        log: 'one line',
+        receivedAt: new Date('2026-02-01T00:00:00.000Z'),
+      });
+      assert.deepEqual(
+        (await store.recentFeedback(5)).map((row) => [row.id, row.text, row.log, row.receivedAt]),
+        [
+          [added, 'stored after', 'one line', '2026-02-01T00:00:00.000Z'],
+          [1, 'stored before', null, '2026-01-01T00:00:00.000Z'],
+        ],
+      );
+    } finally {
+      await store.close();
+    }
+  });
+
   test('a process that must not migrate refuses a database that was not migrated', async () => {
     const url = pg.url(await pg.createDatabase('unmigrated'));
     await assert.rejects(

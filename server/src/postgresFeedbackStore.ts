@@ -94,6 +94,7 @@ interface FeedbackRow {
   ext: string;
   device: string;
   app: string;
+  log: string | null;
   received_at: Date;
 }
 
@@ -106,8 +107,17 @@ function storedFeedback(row: FeedbackRow): StoredFeedback {
     ext: row.ext,
     device: row.device,
     app: row.app,
+    log: row.log,
     receivedAt: row.received_at.toISOString(),
   };
+}
+
+const insertFeedback = `INSERT INTO feedback (category, text, image, ext, device, app, log, received_at)
+  VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`;
+
+function feedbackValues(entry: FeedbackEntry): unknown[] {
+  const { category, text, image, ext, device, app, log, receivedAt } = entry;
+  return [category, text, image, ext, device, app, log, receivedAt];
 }
 
 async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
@@ -191,11 +201,7 @@ export async function openPostgresFeedbackStore(options: PostgresStoreOptions): 
       try {
         // One transaction per post: a 201 means the row is committed.
         return await inTransaction(pool, async (client) => {
-          const inserted = await client.query<{ id: string }>(
-            `INSERT INTO feedback (category, text, image, ext, device, app, received_at)
-             VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
-            [entry.category, entry.text, entry.image, entry.ext, entry.device, entry.app, entry.receivedAt],
-          );
+          const inserted = await client.query<{ id: string }>(insertFeedback, feedbackValues(entry));
           return Number(inserted.rows[0].id);
         });
       } catch (error) {
@@ -219,11 +225,7 @@ export async function openPostgresFeedbackStore(options: PostgresStoreOptions): 
           }
           if (row) await client.query('DELETE FROM feedback_key WHERE key = $1', [post.key]);
           const { entry } = post;
-          const inserted = await client.query<{ id: string }>(
-            `INSERT INTO feedback (category, text, image, ext, device, app, received_at)
-             VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
-            [entry.category, entry.text, entry.image, entry.ext, entry.device, entry.app, entry.receivedAt],
-          );
+          const inserted = await client.query<{ id: string }>(insertFeedback, feedbackValues(entry));
           const id = Number(inserted.rows[0].id);
           await client.query(
             'INSERT INTO feedback_key (key, fingerprint, feedback_id, created_at) VALUES ($1, $2, $3, $4)',

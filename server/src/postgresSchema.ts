@@ -7,8 +7,8 @@ export interface SchemaStep {
   sql: string;
 }
 
-// Each step runs once per database, in its own order; a new table is a new
-// step at the end.
+// Each step runs once per database, in its own order; a new table or column
+// is a new step at the end.
 export const postgresSchemaSteps: SchemaStep[] = [
   {
     version: 1,
@@ -41,6 +41,12 @@ export const postgresSchemaSteps: SchemaStep[] = [
             created_at TIMESTAMPTZ NOT NULL
           );
           CREATE INDEX feedback_key_created ON feedback_key (created_at);`,
+  },
+  {
+    version: 3,
+    name: 'the debug log attached to feedback',
+    // Rows stored before keep a null log.
+    sql: 'ALTER TABLE feedback ADD COLUMN log TEXT',
   },
 ];
 

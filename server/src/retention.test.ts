@@ -14,7 +14,7 @@ describe('screen-view retention', () => {
     for (const days of [400, 31, 29, 0]) {
       await store.addScreenView({ screenName: `d${days}`, screenClass: 'x', receivedAt: daysBefore(days) });
     }
-    const old = { category: '1', text: 'old', image: null, ext: '', device: '', app: '' };
+    const old = { category: '1', text: 'old', image: null, ext: '', device: '', app: '', log: null };
     await store.addFeedback({ ...old, receivedAt: daysBefore(1000) });
     const { app, logs } = appFor(env, { store, now: () => now });
     try {

@@ -12,7 +12,7 @@ import {
 } from './feedbackStore';
 
 // Each entry is one schema step; user_version records how many have run.
-const migrations = [
+export const sqliteMigrations = [
   `CREATE TABLE feedback (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      category TEXT NOT NULL,
@@ -37,6 +37,8 @@ const migrations = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX feedback_key_created ON feedback_key (created_at);`,
+  // Rows stored before keep a null log.
+  `ALTER TABLE feedback ADD COLUMN log TEXT;`,
 ];
 
 // Several processes share the file: past the busy time-out the post is refused
@@ -67,6 +69,7 @@ interface FeedbackRow {
   ext: string;
   device: string;
   app: string;
+  log: string | null;
   received_at: string;
 }
 
@@ -79,9 +82,9 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
     db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
     const version = db.pragma('user_version', { simple: true }) as number;
-    for (let step = version; step < migrations.length; step += 1) {
+    for (let step = version; step < sqliteMigrations.length; step += 1) {
       db.transaction(() => {
-        db.exec(migrations[step]);
+        db.exec(sqliteMigrations[step]);
         db.pragma(`user_version = ${step + 1}`);
       })();
     }
@@ -91,8 +94,8 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
   }
 
   const insertFeedback = db.prepare(
-    `INSERT INTO feedback (category, text, image, ext, device, app, received_at)
-     VALUES (@category, @text, @image, @ext, @device, @app, @receivedAt)`,
+    `INSERT INTO feedback (category, text, image, ext, device, app, log, received_at)
+     VALUES (@category, @text, @image, @ext, @device, @app, @log, @receivedAt)`,
   );
   const insertView = db.prepare(
     'INSERT INTO screen_view (screen_name, screen_class, received_at) VALUES (@screenName, @screenClass, @receivedAt)',
@@ -155,6 +158,7 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
         ext: row.ext,
         device: row.device,
         app: row.app,
+        log: row.log,
         receivedAt: row.received_at,
       }));
     },

@@ -9,7 +9,7 @@ const hour = 60 * 60 * 1000;
 const start = new Date('2025-03-01T08:00:00.000Z');
 
 function entry(text: string, receivedAt = start): FeedbackEntry {
-  return { category: '1', text, image: null, ext: '', device: 'd', app: 'a', receivedAt };
+  return { category: '1', text, image: null, ext: '', device: 'd', app: 'a', log: null, receivedAt };
 }
 
 function keyed(key: string, fingerprint: string, text: string, now = start): KeyedFeedback {

@@ -60,6 +60,7 @@ function entry(text: string, receivedAt: Date, image: Buffer | null = null): Fee
     ext: image ? 'png' : '',
     device: 'Brand : Model',
     app: 'Velmora 1.0',
+    log: null,
     receivedAt,
   };
 }
@@ -96,6 +97,7 @@ export const storeCases: StoreCase[] = [
             ext: 'png',
             device: 'Brand : Model',
             app: 'Velmora 2.3',
+            log: null,
             receivedAt: pinnedNow.toISOString(),
           },
         );
@@ -104,6 +106,33 @@ export const storeCases: StoreCase[] = [
           204,
         );
         assert.equal(await store.countScreenViews(), 1);
+      }),
+  },
+  {
+    name: 'an attached log is stored as sent, up to 64 kB of multi-byte text; without one the log is null',
+    run: (database) =>
+      withApp(database, async (post, store) => {
+        // 3 bytes a character: 21,845 of them and a line feed fill 64 kB exactly.
+        const log = `${'ก'.repeat(21_845)}\n`;
+        const withLog = await post(feedbackUrl, { category: 1, text: 'with the log', log });
+        assert.equal(withLog.statusCode, 201);
+        const lines = 'ERROR in MapPage: boom\n    in MapPage\n<b>not markup</b> "q" \\ 🚧';
+        assert.equal(
+          (await post(feedbackUrl, { category: 1, text: 'short log', log: lines })).statusCode,
+          201,
+        );
+        assert.equal((await post(feedbackUrl, { category: 1, text: 'no log' })).statusCode, 201);
+        assert.equal((await post(feedbackUrl, { category: 1, text: 'null log', log: null })).statusCode, 201);
+        const stored = await store.recentFeedback(10);
+        assert.deepEqual(
+          stored.map((row) => [row.text, row.log]),
+          [
+            ['null log', null],
+            ['no log', null],
+            ['short log', lines],
+            ['with the log', log],
+          ],
+        );
       }),
   },
   {
@@ -117,6 +146,9 @@ export const storeCases: StoreCase[] = [
           ['NUL in the device', { category: 1, text: 'ok', image: '', ext: '', device: '\u0000' }],
           ['not a picture', { category: 1, text: 'ok', image: 'aGVsbG8gd29ybGQh', ext: 'jpg' }],
           ['extension without a picture', { category: 1, text: 'ok', image: '', ext: 'jpg' }],
+          ['a log that is not a text', { category: 1, text: 'ok', log: ['line'] }],
+          ['a log one byte over 64 kB', { category: 1, text: 'ok', log: `${'ก'.repeat(21_845)}\n\n` }],
+          ['NUL in the log', { category: 1, text: 'ok', log: 'a\u0000b' }],
         ];
         for (const [name, body] of refused) {
           assert.equal((await post(feedbackUrl, body)).statusCode, 400, name);
