@@ -15,6 +15,8 @@ export const bothLanguageMarks = [
   'code-badge',
   // A language named in itself, on the language page.
   'language-name',
+  // The app's debug log on the Diagnostics page, written in English.
+  'log-text',
 ] as const;
 
 /** Written the same in both languages wherever they stand. */

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import 'react-native-gesture-handler/jestSetup';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { changeLanguage, i18n } from '@/i18n/i18n';
 import {
@@ -14,12 +14,14 @@ import { resetPlatform, setPlatform } from '@/platform/registry';
 import App from './App';
 import { tinyPng } from './testing/pictures';
 
-// The shell has its own tests; here only the hand-over matters.
+// The shell has its own tests; here only the hand-over matters, and a shell that throws.
+let mockShellThrows = false;
 jest.mock('@/navigation/MainApp', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
     default: function MainApp() {
+      if (mockShellThrows) throw new Error('shell broke');
       return <Text>navigation shell</Text>;
     },
   };
@@ -76,6 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  mockShellThrows = false;
   resetPlatform();
   await changeLanguage('th');
 });
@@ -240,6 +243,43 @@ describe('App', () => {
       ].sort(),
     );
   });
+
+  it.each([
+    ['th', 'ขออภัย หน้านี้ทำงานผิดพลาด', 'ลองอีกครั้ง'],
+    ['en', 'Sorry, something went wrong on this page', 'Try again'],
+  ])(
+    'in %s: a throw no screen kept shows the root notice, and "Try again" runs the start-up again',
+    async (language, title, tryAgain) => {
+      cachedAndOffline(fake);
+      fake.secureStore.values.set('lang', language);
+      mockShellThrows = true;
+      // React reports the caught error too; the debug log is what the app keeps.
+      const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const languageReads = jest.spyOn(fake.secureStore, 'getItem');
+      const reachability = jest.spyOn(fake.network, 'reachability');
+      try {
+        render(<App />);
+        expect(await screen.findByText(title)).toBeTruthy();
+        expect(screen.queryByTestId('splash')).toBeNull();
+        const failure = fake.debugLog.lines.filter((line) => line.startsWith('the app failed:'));
+        expect(failure).toHaveLength(1);
+        expect(failure[0]).toMatch(/^the app failed: Error: shell broke component stack: .*MainApp/s);
+        const startUps = reachability.mock.calls.length;
+        const reads = languageReads.mock.calls.filter(([key]) => key === 'lang').length;
+        expect(startUps).toBeGreaterThan(0);
+
+        mockShellThrows = false;
+        fireEvent.press(screen.getByRole('button', { name: tryAgain }));
+        expect(await screen.findByText('navigation shell')).toBeTruthy();
+        // The language is restored and the data checked again, as at a start.
+        expect(reachability.mock.calls.length).toBeGreaterThan(startUps);
+        expect(languageReads.mock.calls.filter(([key]) => key === 'lang').length).toBe(reads + 1);
+        expect(fake.dialogs.alerts).toHaveLength(0);
+      } finally {
+        reported.mockRestore();
+      }
+    },
+  );
 
   it('goes on with the system fonts when a font cannot be loaded', async () => {
     cachedAndOffline(fake);

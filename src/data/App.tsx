@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
 import AppFrame from '@/components/AppFrame';
+import ScreenBoundary from '@/components/ScreenBoundary';
 import { changeLanguage, i18n, translate } from '@/i18n/i18n';
 import { languageFromStored, languageStorageKey } from '@/i18n/language';
 import MainApp from '@/navigation/MainApp';
@@ -30,8 +31,32 @@ function twoFramesLater(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
-/** The application root: restores the language, syncs the data under the splash, then hands over to the shell. */
+function logToDebugLog(...parts: unknown[]): void {
+  platform().debugLog.log(...parts);
+}
+
+function failureFrame(notice: ReactNode): ReactNode {
+  return (
+    <AppFrame statusBar="dark">
+      <I18nextProvider i18n={i18n}>{notice}</I18nextProvider>
+    </AppFrame>
+  );
+}
+
+/**
+ * The application root. A throw that no screen kept ends here; its "Try again"
+ * mounts the root afresh, so the start-up runs again from the language on.
+ */
 export default function App() {
+  return (
+    <ScreenBoundary name="the app" log={logToDebugLog} frame={failureFrame}>
+      <StartedApp />
+    </ScreenBoundary>
+  );
+}
+
+/** Restores the language, syncs the data under the splash, then hands over to the shell. */
+function StartedApp() {
   // No text until the language is restored, so nobody reads a line in the other language first.
   const [message, setMessage] = useState<SplashMessage | null>(null);
   const [progress, setProgress] = useState(0);

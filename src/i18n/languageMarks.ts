@@ -11,4 +11,6 @@ export const languageMarks = {
   code: 'code-badge',
   /** A language named in itself, on the language page. */
   languageName: 'language-name',
+  /** The app's debug log on the Diagnostics page, written by the app in English. */
+  logText: 'log-text',
 } as const;

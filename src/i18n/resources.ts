@@ -203,6 +203,20 @@ export const th = {
   'Hour later': 'ช้าลงหนึ่งชั่วโมง',
   'Minutes earlier': 'เร็วขึ้นห้านาที',
   'Minutes later': 'ช้าลงห้านาที',
+  // A screen that threw, and the Diagnostics page with the debug log it offers to feedback.
+  'Screen failed': 'ขออภัย หน้านี้ทำงานผิดพลาด',
+  'Screen failed hint': 'กด "ลองอีกครั้ง" เพื่อเปิดหน้านี้ใหม่ หากยังเกิดขึ้นอีก แจ้งเราได้ที่เมนูแสดงความคิดเห็น',
+  Diagnostics: 'ข้อมูลการทำงานของแอป',
+  'Diagnostics intro': 'บันทึกการทำงานล่าสุดของแอปบนเครื่องนี้ แอปไม่ส่งบันทึกนี้ไปเอง คุณเลือกแนบไปกับความคิดเห็นได้',
+  'Diagnostics count': 'บันทึกล่าสุด {{count}} รายการ',
+  'Diagnostics empty': 'ยังไม่มีบันทึก',
+  'Diagnostics empty hint': 'แอปจะบันทึกไว้ที่นี่เมื่อมีสิ่งผิดปกติ',
+  'Diagnostics unreadable': 'อ่านบันทึกไม่ได้',
+  'Diagnostics unreadable hint': 'กด "ลองอีกครั้ง" เพื่ออ่านใหม่',
+  'Send log with feedback': 'ส่งบันทึกไปกับความคิดเห็น',
+  'Attach log': 'แนบบันทึกการทำงานของแอป',
+  'Log attached': 'แนบแล้ว {{count}} รายการ ({{size}} กิโลไบต์) กดอีกครั้งเพื่อเอาออก',
+  'Log not attached': 'ไม่แนบ บันทึกจะไม่ถูกส่ง',
 } as const;
 
 export type TranslationKey = keyof typeof th;
@@ -236,7 +250,8 @@ export const en: Record<TranslationKey, string> = {
   'No stations found': 'No stations found',
   'No stations found hint': 'Try another spelling, a station code such as E4, or a landmark nearby.',
   'No station data': 'No station data yet',
-  'No station data hint': "The stations come with the app's data. Check your connection, then open the app again.",
+  'No station data hint':
+    "The stations come with the app's data. Check your connection, then open the app again.",
   'Add to favourites': 'Add {{name}} to favourites',
   'Remove from favourites': 'Remove {{name}} from favourites',
   'Remove from recent stations': 'Remove {{name}} from recent stations',
@@ -409,4 +424,18 @@ export const en: Record<TranslationKey, string> = {
   'Hour later': 'One hour later',
   'Minutes earlier': 'Five minutes earlier',
   'Minutes later': 'Five minutes later',
+  'Screen failed': 'Sorry, something went wrong on this page',
+  'Screen failed hint': 'Press "Try again" to open it afresh. If it happens again, tell us through Feedback.',
+  Diagnostics: 'Diagnostics',
+  'Diagnostics intro':
+    "The app's most recent log on this device. The app never sends it by itself; you may attach it to a feedback message.",
+  'Diagnostics count': 'The last {{count}} log entries',
+  'Diagnostics empty': 'Nothing logged yet',
+  'Diagnostics empty hint': 'The app writes here when something goes wrong.',
+  'Diagnostics unreadable': 'The log could not be read',
+  'Diagnostics unreadable hint': 'Press "Try again" to read it again.',
+  'Send log with feedback': 'Send with feedback',
+  'Attach log': "Attach the app's log",
+  'Log attached': 'Attached: {{count}} log entries ({{size}} kB). Press again to remove it.',
+  'Log not attached': 'Not attached: the log is not sent.',
 };

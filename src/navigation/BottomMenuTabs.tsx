@@ -13,6 +13,7 @@ import { drawnTextScale } from '@/theme/drawnTextScale';
 import { palette } from '@/theme/palette';
 import { maxFontScale } from '@/theme/styles';
 
+import { boundedScreen } from './boundedScreen';
 import { hiddenHeader, standardHeader } from './headerOptions';
 import type { MapStackParamList, OtherStackParamList, StationStackParamList, TabParamList } from './types';
 
@@ -30,7 +31,7 @@ const OtherStack = createNativeStackNavigator<OtherStackParamList>();
 
 function MainScreen() {
   return (
-    <MapStack.Navigator screenOptions={standardHeader}>
+    <MapStack.Navigator screenOptions={standardHeader} screenLayout={boundedScreen}>
       <MapStack.Screen name="MapPage" component={MapPage} options={hiddenHeader} />
     </MapStack.Navigator>
   );
@@ -39,7 +40,7 @@ function MainScreen() {
 function StationPageStack() {
   const { t } = useTranslation();
   return (
-    <StationStack.Navigator screenOptions={standardHeader}>
+    <StationStack.Navigator screenOptions={standardHeader} screenLayout={boundedScreen}>
       <StationStack.Screen
         name="StationMainPage"
         component={StationMainPage}
@@ -52,7 +53,7 @@ function StationPageStack() {
 function OtherPageStack() {
   const { t } = useTranslation();
   return (
-    <OtherStack.Navigator screenOptions={standardHeader}>
+    <OtherStack.Navigator screenOptions={standardHeader} screenLayout={boundedScreen}>
       <OtherStack.Screen name="OtherPage" component={OtherPage} options={{ title: t('Other') }} />
     </OtherStack.Navigator>
   );

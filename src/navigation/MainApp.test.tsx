@@ -115,6 +115,7 @@ const registry = [
   'ParkingDetailPage',
   'ParkingGoogleMapPage',
   'FeedbackPage',
+  'DiagnosticsPage',
   'ProjectPage',
   'ProjectDetailPage',
   'ProjectContractPage',

@@ -8,6 +8,7 @@ import LanguagePage from '@/i18n/LanguagePage';
 import ResultDetailPage from '@/journey/ResultDetailPage';
 import ResultPage from '@/journey/ResultPage';
 import AboutAppPage from '@/other/AboutAppPage';
+import DiagnosticsPage from '@/other/DiagnosticsPage';
 import FeedbackPage from '@/other/FeedbackPage';
 import ParkingDetailPage from '@/parking/ParkingDetailPage';
 import ParkingGoogleMapPage from '@/parking/ParkingGoogleMapPage';
@@ -23,6 +24,7 @@ import StationInfoPage from '@/station/StationInfoPage';
 import StationTimeTablePage from '@/station/StationTimeTablePage';
 
 import BottomMenuTabs from './BottomMenuTabs';
+import { boundedScreen } from './boundedScreen';
 import { blueHeader, hiddenHeader, standardHeader } from './headerOptions';
 import { createScreenViewTracker, focusedRouteName } from './screenViews';
 import type { RootStackParamList } from './types';
@@ -55,7 +57,7 @@ export default function MainApp() {
       onStateChange={(state) => void tracker.changed(focusedRouteName(state))}
       documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
     >
-      <Stack.Navigator initialRouteName="Home" screenOptions={standardHeader}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={standardHeader} screenLayout={boundedScreen}>
         <Stack.Screen name="Home" component={BottomMenuTabs} options={hiddenHeader} />
         <Stack.Screen
           name="ResultPage"
@@ -93,6 +95,11 @@ export default function MainApp() {
           options={{ title: t('Parking') }}
         />
         <Stack.Screen name="FeedbackPage" component={FeedbackPage} options={{ title: t('Feedback') }} />
+        <Stack.Screen
+          name="DiagnosticsPage"
+          component={DiagnosticsPage}
+          options={{ title: t('Diagnostics') }}
+        />
         <Stack.Screen name="ProjectPage" component={ProjectPage} options={{ title: t('Project Plan') }} />
         <Stack.Screen
           name="ProjectDetailPage"

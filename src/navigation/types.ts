@@ -31,7 +31,9 @@ export type RootStackParamList = {
   ParkingPage: undefined;
   ParkingDetailPage: { item: CarParkRecord };
   ParkingGoogleMapPage: { item: CarParkRecord };
-  FeedbackPage: undefined;
+  /** From Diagnostics, the form opens with the debug log attached (removable). */
+  FeedbackPage: { attachLog?: boolean } | undefined;
+  DiagnosticsPage: undefined;
   ProjectPage: undefined;
   ProjectDetailPage: { item: ProjectRecord };
   ProjectContractPage: { item: ProjectRecord };

@@ -44,24 +44,26 @@ async function settle() {
   await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
-function mountPage() {
+function mountPage(params?: { attachLog?: boolean }) {
   fake.http.handler = (request) => (request.method === 'GET' ? categoryReply() : sendReply(request));
-  render(<FeedbackPage navigation={{} as never} route={{ key: 'f', name: 'FeedbackPage' } as never} />);
+  render(
+    <FeedbackPage navigation={{} as never} route={{ key: 'f', name: 'FeedbackPage', params } as never} />,
+  );
 }
 
 /** The page with `categoryReply` answering the category request, once that answer shows. */
-async function renderWithCategoryReply() {
-  mountPage();
+async function renderWithCategoryReply(params?: { attachLog?: boolean }) {
+  mountPage(params);
   await waitFor(() => expect(gets().length).toBeGreaterThan(0));
   await settle();
 }
 
-async function renderPage(reply: unknown = categories) {
+async function renderPage(reply: unknown = categories, params?: { attachLog?: boolean }) {
   categoryReply = () => {
     if (reply instanceof Error) throw reply;
     return { status: 200, body: JSON.stringify(reply) };
   };
-  await renderWithCategoryReply();
+  await renderWithCategoryReply(params);
 }
 
 // The test renderer runs as iOS: the wheel opens in a sheet closed by "Done".
@@ -455,6 +457,7 @@ describe('Idempotency-Key', () => {
         await choosePicture();
       },
     ],
+    ['the log is attached', () => fireEvent.press(screen.getByTestId('feedback-attach-log'))],
   ])('a new key once %s', async (_name, edit) => {
     sendReply = lost;
     fake.imagePicker.next = { uri: 'file:///cache/one.jpg', base64: 'T05F' };
@@ -567,5 +570,82 @@ describe('picture', () => {
     expect(fake.imagePicker.picks).toBe(1);
     expect(fake.imagePicker.scaled).toHaveLength(0);
     expect(screen.queryByTestId('feedback-preview')).toBeNull();
+  });
+});
+
+describe('the debug log', () => {
+  const attachSwitch = () => screen.getByTestId('feedback-attach-log');
+  const logStatus = () => screen.getByTestId('feedback-log-status').props.children;
+
+  beforeEach(() => {
+    fake.debugLog.log('sync: manifest unreadable', new Error('bad json'));
+    fake.debugLog.log('screen MapPage failed: TypeError: x is undefined');
+  });
+
+  test('stays off unless asked: the switch is off and the message goes without a log member', async () => {
+    await renderPage();
+    expect(attachSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(logStatus()).toBe('Not attached: the log is not sent.');
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'no log please');
+    await pressSend();
+    const body = posts()[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['category', 'text', 'image', 'ext', 'device', 'app']);
+  });
+
+  test('a press attaches the log as it stands, shown as attached; a second press takes it off', async () => {
+    await renderPage();
+    fireEvent.press(attachSwitch());
+    expect(attachSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(logStatus()).toBe('Attached: 2 log entries (0.1 kB). Press again to remove it.');
+    // Lines logged after the press are not part of the message.
+    fake.debugLog.log('later line');
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'with the log');
+    await pressSend();
+    expect(posts()[0].body).toMatchObject({
+      text: 'with the log',
+      log: 'sync: manifest unreadable Error: bad json\nscreen MapPage failed: TypeError: x is undefined',
+    });
+    // A received message resets the form: the next one goes without it until asked again.
+    expect(attachSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(attachSwitch());
+    fireEvent.press(attachSwitch());
+    expect(logStatus()).toBe('Not attached: the log is not sent.');
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'taken off again');
+    await pressSend();
+    expect(posts()[1].body).not.toHaveProperty('log');
+  });
+
+  test('opened from Diagnostics the log stands attached, and can still be taken off', async () => {
+    await renderPage(categories, { attachLog: true });
+    expect(attachSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(logStatus()).toMatch(/^Attached: 2 log entries/);
+    fireEvent.press(attachSwitch());
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'changed my mind');
+    await pressSend();
+    expect(posts()[0].body).not.toHaveProperty('log');
+  });
+
+  test('a log over 64 kB goes as its newest lines that fit', async () => {
+    for (let n = 0; n < 200; n += 1) fake.debugLog.log(`${String(n).padStart(3, '0')} ${'ก'.repeat(400)}`);
+    await renderPage(categories, { attachLog: true });
+    fireEvent.changeText(screen.getByTestId('feedback-text'), 'a long log');
+    await pressSend();
+    const log = (posts()[0].body as { log: string }).log;
+    const lines = log.split('\n');
+    // 1,205 bytes a line: 54 lines and their line feeds fit in 65,536, 55 do not.
+    expect(lines).toHaveLength(54);
+    expect(lines[0].startsWith('146 ')).toBe(true);
+    expect(lines[53].startsWith('199 ')).toBe(true);
+    expect(Buffer.byteLength(log, 'utf8')).toBeLessThanOrEqual(65_536);
+  });
+
+  test('a log that cannot be read is not attached, and says so in the debug log', async () => {
+    fake.debugLog.failRecent = true;
+    await renderPage();
+    fireEvent.press(attachSwitch());
+    expect(attachSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(fake.debugLog.lines.at(-1)).toBe(
+      'feedback: the debug log could not be read Error: debug log unreadable',
+    );
   });
 });

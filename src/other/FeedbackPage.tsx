@@ -8,6 +8,7 @@ import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
 import FeedbackCategoryField from './FeedbackCategoryField';
+import FeedbackLogField from './FeedbackLogField';
 import FeedbackMessageField from './FeedbackMessageField';
 import FeedbackPictureField from './FeedbackPictureField';
 import FeedbackSendButton from './FeedbackSendButton';
@@ -16,7 +17,7 @@ import { useFeedbackCategories } from './useFeedbackCategories';
 import { useFeedbackForm } from './useFeedbackForm';
 import { useSendFeedback } from './useSendFeedback';
 
-export default function FeedbackPage(_props: RootScreenProps<'FeedbackPage'>) {
+export default function FeedbackPage({ route }: RootScreenProps<'FeedbackPage'>) {
   const { t } = useTranslation();
   // Option labels stay in the language of the first show.
   const [language] = useState(currentLanguage);
@@ -24,8 +25,11 @@ export default function FeedbackPage(_props: RootScreenProps<'FeedbackPage'>) {
   const sender = useSendFeedback();
   const alertOk = (title: string, message: string) =>
     platform().dialogs.alert(title, message, [{ text: t('OK') }]);
-  const feedback = useFeedbackForm(categories, sender.isSending, () =>
-    alertOk(t('Error'), t('Feedback_picture_unreadable')),
+  const feedback = useFeedbackForm(
+    categories,
+    sender.isSending,
+    () => alertOk(t('Error'), t('Feedback_picture_unreadable')),
+    route.params?.attachLog === true,
   );
   const { form, picture } = feedback;
 
@@ -76,6 +80,7 @@ export default function FeedbackPage(_props: RootScreenProps<'FeedbackPage'>) {
             onRemove={feedback.removePicture}
             disabled={sender.sending || feedback.preparingPicture}
           />
+          <FeedbackLogField log={feedback.log} onChange={feedback.setLogAttached} disabled={sender.sending} />
           <FeedbackSendButton
             sending={sender.sending}
             preparing={feedback.preparingPicture}

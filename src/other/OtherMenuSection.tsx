@@ -7,7 +7,13 @@ import { palette } from '@/theme/palette';
 import { listItemStyle } from '@/theme/styles';
 
 export type MenuRoute =
-  'AboutPage' | 'ProjectPage' | 'MapProjectPage' | 'ParkingPage' | 'FeedbackPage' | 'LanguagePage';
+  | 'AboutPage'
+  | 'ProjectPage'
+  | 'MapProjectPage'
+  | 'ParkingPage'
+  | 'FeedbackPage'
+  | 'DiagnosticsPage'
+  | 'LanguagePage';
 
 export interface MenuRow {
   route: MenuRoute;

@@ -61,6 +61,7 @@ test('the version line after a start, then the two sections', async () => {
     'MapProjectPage',
     'ParkingPage',
     'FeedbackPage',
+    'DiagnosticsPage',
     'LanguagePage',
   ].map((route) => screen.getByTestId(`other-row-${route}`).props.accessibilityLabel);
   expect(titles).toEqual([
@@ -69,15 +70,20 @@ test('the version line after a start, then the two sections', async () => {
     'Mass Rapid Transit Map',
     'Parking',
     'Feedback',
+    'Diagnostics',
     'ภาษา / Language',
   ]);
-  expect(['AboutPage', 'ProjectPage', 'MapProjectPage', 'ParkingPage'].every(hasDivider)).toBe(true);
+  expect(
+    ['AboutPage', 'ProjectPage', 'MapProjectPage', 'ParkingPage', 'FeedbackPage'].every(hasDivider),
+  ).toBe(true);
   // The last row of each section has no divider.
-  expect(hasDivider('FeedbackPage')).toBe(false);
+  expect(hasDivider('DiagnosticsPage')).toBe(false);
   expect(hasDivider('LanguagePage')).toBe(false);
 
   fireEvent.press(screen.getByTestId('other-row-MapProjectPage'));
   expect(navigation.push).toHaveBeenLastCalledWith('MapProjectPage');
+  fireEvent.press(screen.getByTestId('other-row-DiagnosticsPage'));
+  expect(navigation.push).toHaveBeenLastCalledWith('DiagnosticsPage');
 });
 
 test('in Thai the menu follows the language; the language row stays the same', async () => {

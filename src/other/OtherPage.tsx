@@ -27,6 +27,7 @@ const informationRows = (): MenuRow[] => [
   { route: 'MapProjectPage', icon: images.overall_map, title: 'Mass Rapid Transit Map' },
   { route: 'ParkingPage', icon: images.parking, title: 'Parking' },
   { route: 'FeedbackPage', icon: images.feedback, title: 'Feedback' },
+  { route: 'DiagnosticsPage', icon: images.info, title: 'Diagnostics' },
 ];
 const settingRows: MenuRow[] = [
   { route: 'LanguagePage', icon: images.language, title: 'ภาษา / Language', fixed: true },

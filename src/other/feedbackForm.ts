@@ -26,6 +26,8 @@ export interface FeedbackForm {
   ext: string;
   device: string;
   app: string;
+  /** The debug log, only when the rider attached it; the member is left out otherwise. */
+  log?: string;
 }
 
 function value(given: string | number | null | undefined): string {

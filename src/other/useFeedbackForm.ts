@@ -13,6 +13,7 @@ import {
   newIdempotencyKey,
   pictureExt,
 } from './feedbackForm';
+import { type FeedbackLog, feedbackLog } from './feedbackLog';
 
 /** The chosen picture as the form shows it. */
 export interface FeedbackPicture {
@@ -25,6 +26,8 @@ export interface FeedbackFormState {
   /** The form as it would go now; the category is the first one until the rider chooses. */
   form: FeedbackForm;
   picture: FeedbackPicture | null;
+  /** The debug log as attached, or null while it is not. */
+  log: FeedbackLog | null;
   /** True while a chosen picture is being scaled down. */
   preparingPicture: boolean;
   /**
@@ -37,6 +40,8 @@ export interface FeedbackFormState {
   selectCategory: (index: number) => void;
   choosePicture: () => Promise<void>;
   removePicture: () => void;
+  /** Attaches the log as it stands now, or takes it off the message. */
+  setLogAttached: (attached: boolean) => void;
   /** After a received send: a fresh form that keeps the category. */
   reset: () => void;
 }
@@ -92,17 +97,32 @@ async function travellingPicture(picked: PickedImage): Promise<FeedbackPicture |
   return picked.base64 === '' ? null : { uri: picked.uri, base64: picked.base64, ext: pictureExt(picked) };
 }
 
+/** The log as it stands; a log that cannot be read is not attached. */
+function attachedLog(): FeedbackLog | null {
+  const { debugLog } = platform();
+  try {
+    return feedbackLog(debugLog.recent());
+  } catch (error) {
+    debugLog.log('feedback: the debug log could not be read', error);
+    return null;
+  }
+}
+
 /**
  * The feedback form being written. `isSending` tells whether a send is on its
- * way: no picture is taken into the form meanwhile.
+ * way: no picture is taken into the form meanwhile. The log goes only when
+ * attached, by the rider's press or `attachLog` (the form opened from Diagnostics).
  */
 export function useFeedbackForm(
   categories: readonly FeedbackCategory[],
   isSending: () => boolean,
   onUnreadablePicture: () => void,
+  attachLog = false,
 ): FeedbackFormState {
   const [draft, setDraft] = useState<FeedbackForm>(() => freshForm(false));
   const [picture, setPicture] = useState<FeedbackPicture | null>(null);
+  // Taken when attached, so a resend under the same key carries the same log.
+  const [log, setLog] = useState<FeedbackLog | null>(() => (attachLog ? attachedLog() : null));
   const [preparingPicture, setPreparingPicture] = useState(false);
   // A ref, so that the key made at a press is the one the send carries in the same frame.
   const key = useRef<string | null>(null);
@@ -161,21 +181,34 @@ export function useFeedbackForm(
     setDraft((current) => ({ ...current, image: '', ext: '' }));
   };
 
+  const setLogAttached = (attached: boolean) => {
+    if (isSending() || attached === (log !== null)) return;
+    edited();
+    setLog(attached ? attachedLog() : null);
+  };
+
   const reset = () => {
     edited();
     setDraft((current) => freshForm(categoryOf(current.category, categories)));
     setPicture(null);
+    setLog(null);
   };
 
   return {
-    form: { ...draft, category: categoryOf(draft.category, categories) },
+    form: {
+      ...draft,
+      category: categoryOf(draft.category, categories),
+      ...(log === null ? {} : { log: log.text }),
+    },
     picture,
+    log,
     preparingPicture,
     sendKey,
     setText,
     selectCategory,
     choosePicture,
     removePicture,
+    setLogAttached,
     reset,
   };
 }

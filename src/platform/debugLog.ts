@@ -1,4 +1,4 @@
-import type { DebugLog } from './types';
+import type { KeptDebugLog } from './types';
 
 /** One line from free-form parts; errors keep their name and message. */
 export function formatLogLine(parts: unknown[]): string {
@@ -15,16 +15,14 @@ export function formatLogLine(parts: unknown[]): string {
     .join(' ');
 }
 
-export interface RingDebugLog extends DebugLog {
-  /** The most recent lines, oldest first. */
-  lines(): string[];
-}
+/** How many lines the app keeps; the Diagnostics page shows them and feedback may carry them. */
+export const debugLogCapacity = 200;
 
-// Kept in memory for diagnosis only; the app never shows these lines.
+// Kept in memory only: it leaves the device when the rider attaches it to a feedback message.
 export function createDebugLog(
-  capacity = 200,
+  capacity = debugLogCapacity,
   echo: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
-): RingDebugLog {
+): KeptDebugLog {
   const buffer: string[] = [];
   return {
     log(...parts: unknown[]) {
@@ -33,6 +31,6 @@ export function createDebugLog(
       if (buffer.length > capacity) buffer.splice(0, buffer.length - capacity);
       if (echo) console.log(`[velmora] ${line}`);
     },
-    lines: () => buffer.slice(),
+    recent: () => buffer.slice(),
   };
 }

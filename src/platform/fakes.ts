@@ -1,6 +1,6 @@
 // In-memory stand-ins for every facility, for tests. Each fake records what it
 // was asked and exposes plain fields to steer its answers.
-import { formatLogLine } from './debugLog';
+import { debugLogCapacity, formatLogLine } from './debugLog';
 import { assertPlainFileName } from './fileName';
 import { untilEnded } from './http';
 import { createLocalLocks } from './locks';
@@ -11,6 +11,7 @@ import type {
   AppInfo,
   DataLocks,
   DebugLog,
+  KeptDebugLog,
   DeviceInfo,
   DeviceService,
   Dialogs,
@@ -293,11 +294,19 @@ export class FakeNetwork implements NetworkStatus {
   }
 }
 
-export class FakeDebugLog implements DebugLog {
+export class FakeDebugLog implements KeptDebugLog {
+  /** Every line logged, for tests to read. */
   lines: string[] = [];
+  /** Makes recent() throw, as a log that cannot be read. */
+  failRecent = false;
 
   log(...parts: unknown[]): void {
     this.lines.push(formatLogLine(parts));
+  }
+
+  recent(): string[] {
+    if (this.failRecent) throw new Error('debug log unreadable');
+    return this.lines.slice(-debugLogCapacity);
   }
 }
 

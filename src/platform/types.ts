@@ -113,6 +113,12 @@ export interface DebugLog {
   log(...parts: unknown[]): void;
 }
 
+/** The app's own log: what it keeps can be read back, for the rider's Diagnostics page. */
+export interface KeptDebugLog extends DebugLog {
+  /** The most recent lines, oldest first. */
+  recent(): string[];
+}
+
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 export interface Position {
@@ -221,7 +227,7 @@ export interface Platform {
   files: FileStore;
   http: Http;
   network: NetworkStatus;
-  debugLog: DebugLog;
+  debugLog: KeptDebugLog;
   locks: DataLocks;
   location: LocationService;
   imagePicker: ImagePickerService;
