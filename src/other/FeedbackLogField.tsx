@@ -31,6 +31,8 @@ export default function FeedbackLogField({ log, onChange, disabled }: FeedbackLo
       accessibilityLabel={t('Attach log')}
       accessibilityHint={status}
       accessibilityState={{ checked: attached, disabled }}
+      // The browser build reads the aria prop only.
+      aria-checked={attached}
       onPress={() => onChange(!attached)}
       disabled={disabled}
       style={({ pressed }) => [styles.row, (pressed || disabled) && styles.dimmed]}
