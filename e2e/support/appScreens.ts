@@ -283,6 +283,19 @@ export function appScreens(language: Language): WalkedScreen[] {
       },
     },
     {
+      name: 'other: diagnostics',
+      open: async (phone) => {
+        await openFromOther(phone, 'DiagnosticsPage');
+        // What the app logged so far, or the empty log's notice.
+        await phone.page
+          .getByTestId('diagnostics-count')
+          .or(phone.page.getByTestId('diagnostics-empty'))
+          .locator('visible=true')
+          .first()
+          .waitFor();
+      },
+    },
+    {
       name: 'other: language',
       open: async (phone) => {
         await openFromOther(phone, 'LanguagePage');
