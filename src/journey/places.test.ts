@@ -199,7 +199,7 @@ describe('placeOptions', () => {
     const student = { ...sameRides(50, 30, direct), studentFare: 20 } as RouteOption;
     const fares = (_o: string, to: string) => (to === 'S12' ? [cheap, student] : null);
     expect(placeOptions(moChit, bangWa, fares)).toEqual([cheap]);
-    const priced = (o: RouteOption) => (o as { studentFare: number }).studentFare;
+    const priced = (o: RouteOption) => (o as unknown as { studentFare: number }).studentFare;
     expect(placeOptions(moChit, bangWa, fares, [...rankedFigures, priced])).toEqual([cheap, student]);
   });
 
