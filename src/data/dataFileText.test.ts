@@ -146,8 +146,11 @@ describe('a gzip file that inflates past its limit', () => {
   });
 
   test('the limits leave room for a 400-station network and for plain files', () => {
-    // The sample network's route file packs about 45 times; 300 MB of it would be about 7 MB packed.
-    expect(inflateLimit('route', (300 * 1024 * 1024) / 45)).toBeGreaterThanOrEqual(300 * 1024 * 1024);
+    // The sample network's route file (53 MB) packs 41 times; the synthetic network's of 400
+    // stations (syntheticNetwork, 388 MB) packs 34 times, at the publisher's best compression.
+    const mb = 1024 * 1024;
+    expect(inflateLimit('route', (53 * mb) / 41)).toBeGreaterThanOrEqual(53 * mb);
+    expect(inflateLimit('route', (388 * mb) / 34)).toBeGreaterThanOrEqual(388 * mb);
     expect(inflateLimit('station', (20 * 1024 * 1024) / 45)).toBeGreaterThanOrEqual(20 * 1024 * 1024);
     // A plain file is taken as it is, however large.
     const plain = utf8(' '.repeat(1024) + '{}');

@@ -14,8 +14,9 @@ const MiB = 1024 * 1024;
 
 /**
  * How far a gzip data file may inflate: a multiple of its compressed size and
- * a ceiling per kind, whichever is lower. The sample network's files inflate
- * about 45 times; a 400-station network's route file is about 300 MB.
+ * a ceiling per kind, whichever is lower. The sample network's route file
+ * inflates 41 times; a made-up 400-station network's is 388 MB and inflates
+ * 34 times.
  */
 export const inflateLimits = {
   ratio: 200,
