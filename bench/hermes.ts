@@ -77,11 +77,11 @@ out.splitScanMs = spent(function () {
   for (var entry of VelmoraBench.originEntries(text)) if (!entry.value) throw new Error('no value');
 });
 out.inflateMs = spent(function () {
-  var inflated = VelmoraBench.dataFileText(gzip);
+  var inflated = VelmoraBench.dataFileText(gzip, 'route');
   if (inflated.text === undefined || inflated.text.length !== text.length) throw new Error('bad inflate');
 });
 out.inflateScanMs = spent(function () {
-  var inflated = VelmoraBench.dataFileText(gzip);
+  var inflated = VelmoraBench.dataFileText(gzip, 'route');
   for (var entry of VelmoraBench.originEntries(inflated.text)) if (!entry.value) throw new Error('no value');
 });
 var rows = [];

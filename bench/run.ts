@@ -113,6 +113,24 @@ function child(folder: string, valuesPath: string, part: 'start' | 'station' | '
   return JSON.parse(run.stdout) as { ms: number; before: number; after: number };
 }
 
+/** The 1 GB gzip bomb's refusal, measured in a fresh process (bench/inflateBomb.ts). */
+function inflateBomb(trailer: 'true' | 'lying') {
+  const run = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(__dirname, 'inflateBomb.ts'), trailer],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`the gzip bomb process failed: ${run.stderr}`);
+  return JSON.parse(run.stdout) as {
+    packedBytes: number;
+    limitBytes: number;
+    refused: boolean;
+    inflatedBytes: number;
+    peakGrowthBytes: number;
+    ms: number;
+  };
+}
+
 async function main(): Promise<void> {
   const source = loadSource();
   const { routeText, stationText } = source;
@@ -169,14 +187,14 @@ async function main(): Promise<void> {
 
     // What a start after a download does with the gzip file: inflate, then split.
     const inflateTimes = await repeat(3, () => {
-      const inflated = dataFileText(routeGzip);
+      const inflated = dataFileText(routeGzip, 'route');
       if (!('text' in inflated) || inflated.text.length !== routeText.length)
         throw new Error('the gzip route file does not inflate to the route file');
     });
     row('inflate of the gzip route file', ms(median(inflateTimes)), 'median of 3; fflate, decoded to text');
     const gzipSplitTimes = await repeat(3, async () => {
       await files.deleteFolder(routeIndexFolder);
-      const inflated = dataFileText(routeGzip);
+      const inflated = dataFileText(routeGzip, 'route');
       if ('error' in inflated) throw new Error(inflated.error);
       const index = await buildRouteIndex(files, inflated.text, identity);
       if ('error' in index) throw new Error(index.error);
@@ -186,6 +204,17 @@ async function main(): Promise<void> {
       ms(median(gzipSplitTimes)),
       `median of 3; beside ${ms(bareParseMs)} for the bare parse of the plain file`,
     );
+
+    // A 1 GB gzip bomb read as the route file, each way of stating its size, in a fresh process.
+    for (const trailer of ['true', 'lying'] as const) {
+      const bomb = inflateBomb(trailer);
+      if (!bomb.refused) throw new Error('the 1 GB gzip bomb was not refused');
+      row(
+        `1 GB gzip bomb, ${trailer === 'true' ? 'its true size in the trailer' : 'a lie in the trailer'}`,
+        `${mb(bomb.peakGrowthBytes)} peak growth`,
+        `${mb(bomb.packedBytes)} packed, limit ${mb(bomb.limitBytes)}; refused after ${mb(bomb.inflatedBytes)} inflated, ${ms(bomb.ms)}`,
+      );
+    }
 
     // Offline start with the split in place: the app's path, warm and in a fresh process.
     const starts = await repeat(9, async () => {

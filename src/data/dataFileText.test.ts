@@ -1,6 +1,6 @@
 import { gzipSync } from 'zlib';
 
-import { dataFileText, fallbackDecoder, isGzip } from './dataFileText';
+import { dataFileText, fallbackDecoder, inflateLimit, inflateLimits, isGzip } from './dataFileText';
 
 type Reader = typeof dataFileText;
 
@@ -98,4 +98,64 @@ test('gzip is told by its first two bytes', () => {
   expect(
     [gzip('{}'), utf8('{}'), new Uint8Array([0x1f, 0x8c]), new Uint8Array([0x8b, 0x1f])].map(isGzip),
   ).toEqual([true, false, false, false]);
+});
+
+describe('a gzip file that inflates past its limit', () => {
+  // 64 MB of zeros packs into about 64 kB: a thousand times over, past the 200 times allowed.
+  const bombSize = 64 * 1024 * 1024;
+  const bomb = new Uint8Array(gzipSync(Buffer.alloc(bombSize)));
+  const ratioLimit = inflateLimits.ratio * bomb.length;
+  // One push of input inflates at most about 16 MB before the count is checked.
+  const onePush = 17 * 1024 * 1024;
+
+  test.each(['station', 'route'] as const)(
+    'as a %s file, with its true size in the trailer: refused before a byte is inflated',
+    (kind) => {
+      expect(ratioLimit).toBeLessThan(bombSize);
+      expect(dataFileText(bomb, kind)).toEqual({
+        error: expect.stringMatching(/^gzip file is cut short or too large \(its trailer states 64\.0 MB/),
+      });
+    },
+  );
+
+  test('with a small size in its trailer: inflation stops at the limit, long before the whole', () => {
+    const result = dataFileText(withTrailerSize(bomb, 100), 'route');
+    expect(result).toEqual({
+      error: expect.stringMatching(/^gzip file is too large: it inflates past its limit/),
+      inflatedBytes: expect.any(Number),
+    });
+    const { inflatedBytes } = result as { inflatedBytes: number };
+    expect(inflatedBytes).toBeGreaterThan(ratioLimit);
+    expect(inflatedBytes).toBeLessThanOrEqual(ratioLimit + onePush);
+    expect(inflatedBytes).toBeLessThan(bombSize / 2);
+  });
+
+  test('each kind has its own ceiling; a file exactly at the limit passes', () => {
+    const packed = gzip(large);
+    const size = Buffer.byteLength(large);
+    const limits = (station: number) => ({ ratio: 200, ceiling: { station, route: 512 * 1024 * 1024 } });
+    expect(dataFileText(packed, 'station', limits(size))).toEqual({ text: large });
+    expect(dataFileText(packed, 'station', limits(size - 1))).toEqual({
+      error: expect.stringMatching(/too large/),
+    });
+    expect(dataFileText(packed, 'route', limits(size - 1))).toEqual({ text: large });
+    // The ratio holds below a ceiling too: `large` packs about 4 times.
+    expect(dataFileText(packed, 'route', { ...limits(size), ratio: 2 })).toEqual({
+      error: expect.stringMatching(/too large/),
+    });
+  });
+
+  test('the limits leave room for a 400-station network and for plain files', () => {
+    // The sample network's route file (53 MB) packs 41 times; the synthetic network's of 400
+    // stations (syntheticNetwork, 388 MB) packs 34 times, at the publisher's best compression.
+    const mb = 1024 * 1024;
+    expect(inflateLimit('route', (53 * mb) / 41)).toBeGreaterThanOrEqual(53 * mb);
+    expect(inflateLimit('route', (388 * mb) / 34)).toBeGreaterThanOrEqual(388 * mb);
+    expect(inflateLimit('station', (20 * 1024 * 1024) / 45)).toBeGreaterThanOrEqual(20 * 1024 * 1024);
+    // A plain file is taken as it is, however large.
+    const plain = utf8(' '.repeat(1024) + '{}');
+    expect(dataFileText(plain, 'station', { ratio: 1, ceiling: { station: 1, route: 1 } })).toEqual({
+      text: ' '.repeat(1024) + '{}',
+    });
+  });
 });

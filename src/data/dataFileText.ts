@@ -6,9 +6,32 @@ import { Gunzip } from 'fflate';
 // decoded as it comes out, so no inflated byte copy of the whole file is held.
 
 /** The text of a data file, or why its bytes give none (a gzip file cut short, say). */
-export type DataFileText = { text: string } | { error: string };
+export type DataFileText = { text: string } | { error: string; inflatedBytes?: number };
 
-const inflateChunk = 1 << 16;
+export type DataFileKind = 'station' | 'route';
+
+const MiB = 1024 * 1024;
+
+/**
+ * How far a gzip data file may inflate: a multiple of its compressed size and
+ * a ceiling per kind, whichever is lower. The sample network's route file
+ * inflates 41 times; a made-up 400-station network's is 388 MB and inflates
+ * 34 times.
+ */
+export const inflateLimits = {
+  ratio: 200,
+  ceiling: { station: 64 * MiB, route: 512 * MiB } satisfies Record<DataFileKind, number>,
+};
+
+export type InflateLimits = typeof inflateLimits;
+
+export function inflateLimit(kind: DataFileKind, compressedBytes: number, limits = inflateLimits): number {
+  return Math.min(limits.ratio * compressedBytes, limits.ceiling[kind]);
+}
+
+// Deflate inflates at most about 1032 times, so a push of this much input
+// gives at most about 16 MB before the running count is checked again.
+const inflateChunk = 1 << 14;
 
 export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
@@ -119,13 +142,35 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function gunzipText(bytes: Uint8Array): DataFileText {
+class TooLarge extends Error {}
+
+function mib(bytes: number): string {
+  return `${(bytes / MiB).toFixed(1)} MB`;
+}
+
+function gunzipText(bytes: Uint8Array, limit: number): DataFileText {
+  const n = bytes.length;
+  // The trailer states the last member's size (mod 2^32, and every ceiling is far below that).
+  const statedSize =
+    n >= 18 ? (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0 : -1;
+  // A whole file's trailer tells a bomb before a byte is inflated; a cut
+  // file's last bytes are compressed data, so it may end up here too.
+  if (statedSize > limit) {
+    return {
+      error: `gzip file is cut short or too large (its trailer states ${mib(statedSize)}, past its limit of ${mib(limit)})`,
+    };
+  }
+
   const decode = utf8Decoder();
   const parts: string[] = [];
   let memberBytes = 0;
+  let inflatedBytes = 0;
   let ended = false;
   const gunzip = new Gunzip((chunk, final) => {
     memberBytes += chunk.length;
+    inflatedBytes += chunk.length;
+    // Counted before the chunk is decoded and kept, so a bomb stops here.
+    if (inflatedBytes > limit) throw new TooLarge();
     parts.push(decode(chunk, final));
     if (final) ended = true;
   });
@@ -133,26 +178,36 @@ function gunzipText(bytes: Uint8Array): DataFileText {
     memberBytes = 0;
   };
   try {
-    for (let at = 0; at < bytes.length; at += inflateChunk) {
-      const end = Math.min(at + inflateChunk, bytes.length);
-      gunzip.push(bytes.subarray(at, end), end === bytes.length);
+    for (let at = 0; at < n; at += inflateChunk) {
+      const end = Math.min(at + inflateChunk, n);
+      gunzip.push(bytes.subarray(at, end), end === n);
     }
   } catch (error) {
+    if (error instanceof TooLarge) {
+      return {
+        error: `gzip file is too large: it inflates past its limit of ${mib(limit)} (${mib(n)} compressed)`,
+        inflatedBytes,
+      };
+    }
     return { error: `gzip file is damaged or cut short: ${message(error)}` };
   }
   // The inflater stops at the end of the compressed data; a file cut inside
   // the 8-byte trailer, or with a wrong length in it, is cut all the same.
-  const n = bytes.length;
-  const statedSize =
-    n >= 18 ? (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0 : -1;
   if (!ended || statedSize !== memberBytes % 2 ** 32) {
     return { error: 'gzip file is cut short (its length does not match its trailer)' };
   }
   return { text: parts.join('') };
 }
 
-/** The JSON text held in a data file's bytes, gzip or plain. */
-export function dataFileText(bytes: Uint8Array): DataFileText {
-  if (isGzip(bytes)) return gunzipText(bytes);
+/**
+ * The JSON text held in a data file's bytes, gzip or plain. A gzip file that
+ * would inflate past its kind's limit is refused as one cut short is.
+ */
+export function dataFileText(
+  bytes: Uint8Array,
+  kind: DataFileKind = 'station',
+  limits: InflateLimits = inflateLimits,
+): DataFileText {
+  if (isGzip(bytes)) return gunzipText(bytes, inflateLimit(kind, bytes.length, limits));
   return { text: utf8Decoder()(bytes, true) };
 }

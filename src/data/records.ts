@@ -14,6 +14,17 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/**
+ * A table keyed by ids from files or services: it has no prototype, so
+ * "__proto__", "constructor" or "toString" are keys like any other and a key
+ * the data lacks reads undefined.
+ */
+export function idTable<T>(entries: Iterable<readonly [string, T]> = []): Record<string, T> {
+  const table = Object.create(null) as Record<string, T>;
+  for (const [key, value] of entries) table[key] = value;
+  return table;
+}
+
 /** Own-member look-up, so keys like "constructor" or "__proto__" never reach the prototype. */
 export function ownValue(table: unknown, key: unknown): unknown {
   if (!isRecord(table) || typeof key !== 'string') return undefined;

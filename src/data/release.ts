@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { DebugLog, FileStore, SecureStore } from '@/platform/types';
 
-import { isRecord } from './records';
+import { idTable, isRecord } from './records';
 import { iconFileKey, iconUrlKey, storageKeys } from './storageKeys';
 
 // A data release is one manifest with the files it names: station file, route
@@ -27,14 +27,34 @@ const legacyRouteIndexFolder = 'route-index@1';
 
 const fileSchema = z.object({ uri: z.string(), source: z.string() });
 
+// Icons are keyed by the manifest's ids: parsed into a table without a
+// prototype, keeping an id such as "__proto__" (z.record would drop it).
+const iconsSchema = z.unknown().transform((value, context): Record<string, ReleaseFile> => {
+  const icons = idTable<ReleaseFile>();
+  if (!isRecord(value)) {
+    context.addIssue({ code: 'custom', message: 'icons is not an object' });
+    return z.NEVER;
+  }
+  for (const id of Object.keys(value)) {
+    const file = fileSchema.safeParse(value[id]);
+    if (!file.success) {
+      context.addIssue({ code: 'custom', message: `icon ${id} is not a file`, path: [id] });
+      return z.NEVER;
+    }
+    icons[id] = file.data;
+  }
+  return icons;
+});
+
 const recordSchema = z.object({
   id: z.string().regex(/^[A-Za-z0-9]+$/),
-  manifest: z.record(z.string(), z.unknown()),
+  // Kept as it was received, so it compares equal with the next copy of it.
+  manifest: z.custom<Record<string, unknown>>(isRecord),
   station: fileSchema.nullable(),
   route: fileSchema.nullable(),
   map: fileSchema.nullable(),
   routeIndex: z.string().nullable(),
-  icons: z.record(z.string(), fileSchema),
+  icons: iconsSchema,
   /** When the release was switched to ('' while staging or unknown). */
   fetchedAt: z.string(),
 });
@@ -77,7 +97,16 @@ export function releaseLockName(id: string): string {
 }
 
 export function emptyRecord(id: string, manifest: Record<string, unknown>): ReleaseRecord {
-  return { id, manifest, station: null, route: null, map: null, routeIndex: null, icons: {}, fetchedAt: '' };
+  return {
+    id,
+    manifest,
+    station: null,
+    route: null,
+    map: null,
+    routeIndex: null,
+    icons: idTable(),
+    fetchedAt: '',
+  };
 }
 
 function message(error: unknown): string {
@@ -124,7 +153,7 @@ async function readLegacyRelease({ secureStore }: ReleaseDeps): Promise<DataRele
   const sourceOf = async (key: string, member: string) =>
     (await secureStore.getItem(key)) ?? (typeof manifest[member] === 'string' ? manifest[member] : '');
   const mapUri = await secureStore.getItem(storageKeys.mapFileUri);
-  const icons: Record<string, ReleaseFile> = {};
+  const icons = idTable<ReleaseFile>();
   for (const entry of Array.isArray(manifest.platform_icon) ? manifest.platform_icon : []) {
     if (!isRecord(entry) || typeof entry.id !== 'string') continue;
     const uri = await secureStore.getItem(iconFileKey(entry.id));

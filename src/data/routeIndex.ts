@@ -246,8 +246,8 @@ export async function openRouteTable({
     const index = await readRouteIndex(files, identity, debugLog, folder);
     if (index) return tableOf(index, files, debugLog, folder);
   }
-  const content = dataFileText(await files.readBytes(uri));
-  // A gzip file cut short is no route file; the caller fetches it again.
+  const content = dataFileText(await files.readBytes(uri), 'route');
+  // A gzip file cut short, or inflating past its limit, is no route file; the caller fetches it again.
   if ('error' in content) return content;
   const { text } = content;
   if (identity) {

@@ -1,7 +1,7 @@
 import type { DebugLog, FileStore } from '@/platform/types';
 
 import { dataFileText } from './dataFileText';
-import { isRecord, ownValue } from './records';
+import { idTable, isRecord, ownValue } from './records';
 import { rebuildInOrder } from './orderedMap';
 import type { StationTable } from './types';
 
@@ -76,6 +76,8 @@ export function parseStationTable(text: string): StationFileResult {
     return { error: `station file is not JSON: ${error instanceof Error ? error.message : String(error)}` };
   }
   if (!isRecord(parsed)) return { error: 'station file is not an object of lines' };
+  // Lines and stations are keyed by the file's ids: the tables get no prototype.
+  const table = idTable<StationTable[string]>();
   for (const lineId of Object.keys(parsed)) {
     const line = parsed[lineId];
     if (!isRecord(line)) return { error: `line ${lineId} is not an object` };
@@ -84,8 +86,10 @@ export function parseStationTable(text: string): StationFileResult {
     for (const code of Object.keys(stations)) {
       if (!isRecord(stations[code])) return { error: `station ${code} of line ${lineId} is not an object` };
     }
+    line.stations = idTable(Object.entries(stations));
+    table[lineId] = line as unknown as StationTable[string];
   }
-  return { table: parsed as StationTable };
+  return { table };
 }
 
 /** Gives every station a copy of its line's code and colour (the station page's own read needs only this). */
@@ -125,7 +129,7 @@ export async function loadStationFile(
   uri: string,
 ): Promise<StationTable | null> {
   try {
-    const content = dataFileText(await files.readBytes(uri));
+    const content = dataFileText(await files.readBytes(uri), 'station');
     if ('error' in content) {
       debugLog.log('Station load:', content.error);
       return null;

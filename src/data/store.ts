@@ -1,3 +1,4 @@
+import { idTable } from './records';
 import type { DataRelease } from './release';
 import type { IconTable, RouteOption, StationTable } from './types';
 
@@ -23,15 +24,9 @@ export interface DataStore {
 }
 
 /** Filled once per start by the start-up synchronisation, then only read. */
-export const dataStore: DataStore = {
-  station: {},
-  route: emptyRouteTable,
-  mapUri: '',
-  icon: {},
-  release: null,
-};
+export const dataStore: DataStore = emptyDataStore();
 
 /** An empty store, for a start that fills its own (tests, benchmarks). */
 export function emptyDataStore(): DataStore {
-  return { station: {}, route: emptyRouteTable, mapUri: '', icon: {}, release: null };
+  return { station: idTable(), route: emptyRouteTable, mapUri: '', icon: idTable(), release: null };
 }

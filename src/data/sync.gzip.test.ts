@@ -198,6 +198,49 @@ describe.each([
   });
 });
 
+// 64 MB of zeros in about 64 kB, with its true size in the trailer or a lie of 100 bytes.
+const zeros = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+const lyingZeros = Buffer.from(zeros);
+lyingZeros.writeUInt32LE(100, lyingZeros.length - 4);
+
+describe.each([
+  ['with its true size in the trailer', zeros],
+  ['with a small size in the trailer', lyingZeros],
+])('a gzip bomb %s', (_, bomb) => {
+  test.each([
+    ['route', gzipRelease.route, 'Route load'],
+    ['station', gzipRelease.station, 'Station load'],
+  ])(
+    'as the %s file is refused with its release; the release in use stays, offline too',
+    async (kind, path, prefix) => {
+      const env = await newEnv();
+      publish(env, gzipRelease);
+      const working = await start(env);
+      expect(working.ready).toBe(true);
+
+      publish(
+        env,
+        { ...gzipRelease, [kind]: path.replace('/files/', '/files/bomb-') },
+        {
+          [path.replace('/files/', '/files/bomb-')]: { body: bomb },
+        },
+      );
+      const bombed = await start(env);
+      expect(
+        bombed.log.lines.some(
+          (line) => line.startsWith(`${prefix}: gzip file is`) && line.includes('too large'),
+        ),
+      ).toBe(true);
+      // The release in use stays, now and offline.
+      expect([bombed.ready, bombed.alerts]).toEqual([true, 0]);
+      expect(bombed.store.station).toEqual(working.store.station);
+      const offline = await start(env, 'unreachable');
+      expect(offline.ready).toBe(true);
+      expect((await lookups(offline.store)).filter((answer) => answer !== null).length).toBe(network.pairs);
+    },
+  );
+});
+
 test('moving from plain files to gzip ones removes the plain files', async () => {
   const env = await newEnv();
   publish(env, plainRelease);

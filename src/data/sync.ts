@@ -4,6 +4,7 @@ import type { Platform, Reachability } from '@/platform/types';
 
 import { versionUrl } from './endpoints';
 import { planFileNames, plannedIconName } from './fileNames';
+import { idTable } from './records';
 import { pictureFault } from './pictureCheck';
 import {
   abandonStaging,
@@ -27,13 +28,7 @@ import { loadRouteFile } from './routeTable';
 import { loadStationFile } from './stationTable';
 import { dataStore, type DataStore, type RouteTable } from './store';
 import { requestManifest, type FetchedManifest } from './syncManifest';
-import {
-  dataFiles,
-  fetchIcons,
-  stageDataFile,
-  type DataFileKind,
-  type StagingContext,
-} from './syncStaging';
+import { dataFiles, fetchIcons, stageDataFile, type DataFileKind, type StagingContext } from './syncStaging';
 import type { IconTable, StationTable } from './types';
 
 export const splashMessages = {
@@ -203,7 +198,7 @@ export function createSync(deps: SyncDeps): Sync {
   }
 
   async function displayIcons(icons: ReleaseRecord['icons']): Promise<IconTable> {
-    const table: IconTable = {};
+    const table: IconTable = idTable();
     for (const [key, file] of Object.entries(icons)) {
       try {
         table[key] = await facilities().files.displayUri(file.uri);

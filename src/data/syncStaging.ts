@@ -2,6 +2,7 @@ import type { DownloadProgress, FileStore } from '@/platform/types';
 
 import { dataFileName, fileNameFromAddress, routeFileName, stationFileName } from './fileNames';
 import { hasKnownSize, progressFigure } from './progress';
+import { idTable, ownValue } from './records';
 import { releaseFileName, type ReleaseFile, type ReleaseRecord } from './release';
 import type { SplashSink, SplashStep } from './sync';
 import type { PlatformIconEntry } from './types';
@@ -149,20 +150,20 @@ export async function fetchIcons(
   sources: (ReleaseRecord | null)[],
   nameOf: (entry: PlatformIconEntry) => string | null | undefined,
 ): Promise<Record<string, ReleaseFile>> {
-  const icons: Record<string, ReleaseFile> = {};
+  const icons = new Map<string, ReleaseFile>();
   await eachAtMost(iconDownloadsAtOnce, entries, async (entry) => {
-    const stored = sources.map((source) => source?.icons[entry.id]);
+    const stored = sources.map((source) => ownValue(source?.icons, entry.id) as ReleaseFile | undefined);
     const reused = await reusableFile(context, stored, entry.image);
     const file = reused ?? (await download(context, `Icon ${entry.id}`, entry.image, nameOf(entry) ?? null));
     if (file) {
-      icons[entry.id] = file;
+      icons.set(entry.id, file);
       return;
     }
     const previous = stored[0];
-    if (previous && (await context.exists(previous.uri))) icons[entry.id] = previous;
+    if (previous && (await context.exists(previous.uri))) icons.set(entry.id, previous);
   });
   // Keyed in the manifest's order, whatever order the downloads ended in.
-  return Object.fromEntries(
-    entries.filter((entry) => icons[entry.id]).map((entry) => [entry.id, icons[entry.id]]),
+  return idTable(
+    entries.flatMap((entry) => (icons.has(entry.id) ? [[entry.id, icons.get(entry.id)!] as const] : [])),
   );
 }

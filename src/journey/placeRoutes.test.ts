@@ -24,11 +24,19 @@ const end = (lineId: string, code: string): RouteEnd => ({
 });
 
 const node = (c: string, l: string) => ({ c, l, p: l });
-const option = (p: number, ...path: [string, string][]): RouteOption =>
-  ({ path: path.map(([c, l]) => node(c, l)), p, t: 30, pe: [p], tc: [] }) as RouteOption;
-const viaMrt = option(45, ['N8', 'sukhumvit'], ['BL13', 'blue'], ['BL34', 'blue']);
-const viaMrtWalking = option(45, ['N8', 'sukhumvit'], ['BL13', 'blue'], ['BL34', 'blue'], ['S12', 'silom']);
-const allBts = option(62, ['N8', 'sukhumvit'], ['CEN', 'sukhumvit'], ['CEN', 'silom'], ['S12', 'silom']);
+const option = (p: number, t: number, ...path: [string, string][]): RouteOption =>
+  ({ path: path.map(([c, l]) => node(c, l)), p, t, pe: [p], tc: [] }) as RouteOption;
+const viaMrt = option(45, 30, ['N8', 'sukhumvit'], ['BL13', 'blue'], ['BL34', 'blue']);
+// The same ride with a walk inside Bang Wa after it: no better in any figure, so one of the two goes.
+const viaMrtWalking = option(
+  45,
+  33,
+  ['N8', 'sukhumvit'],
+  ['BL13', 'blue'],
+  ['BL34', 'blue'],
+  ['S12', 'silom'],
+);
+const allBts = option(62, 28, ['N8', 'sukhumvit'], ['CEN', 'sukhumvit'], ['CEN', 'silom'], ['S12', 'silom']);
 
 function routeTable(pairs: Record<string, RouteOption[]>, asked: string[] = []): RouteTable {
   return {

@@ -1,6 +1,8 @@
 import type { RouteOption, StationTable } from '@/data/types';
 
 import { buildPlaces, placeOptions, rideSignature } from './places';
+import { routeLookup } from './routeCards';
+import { rankedFigures } from './routes';
 
 const name = (en: string, th: string) => ({ en, th });
 
@@ -86,13 +88,27 @@ describe('placeOptions', () => {
   const moChit = places.placeOf('sukhumvit', 'N8')!;
   const bangWa = places.placeOf('silom', 'S12')!;
   const node = (c: string, l: string) => ({ c, l, p: l === 'blue' ? 'mrt' : 'bts' });
-  const option = (p: number, ...path: [string, string][]): RouteOption =>
-    ({ path: path.map(([c, l]) => node(c, l)), p, t: 30, pe: [p], tc: [] }) as RouteOption;
+  const option = (p: number, t: number, ...path: [string, string][]): RouteOption =>
+    ({ path: path.map(([c, l]) => node(c, l)), p, t, pe: [p], tc: [] }) as RouteOption;
 
-  const viaMrt = option(45, ['N8', 'sukhumvit'], ['BL13', 'blue'], ['BL34', 'blue']);
-  const allBts = option(62, ['N8', 'sukhumvit'], ['CEN', 'sukhumvit'], ['CEN', 'silom'], ['S12', 'silom']);
-  // The MRT ride, then a walk inside Bang Wa: the same rides as viaMrt.
-  const viaMrtWalking = option(45, ['N8', 'sukhumvit'], ['BL13', 'blue'], ['BL34', 'blue'], ['S12', 'silom']);
+  const viaMrt = option(45, 30, ['N8', 'sukhumvit'], ['BL13', 'blue'], ['BL34', 'blue']);
+  const allBts = option(
+    62,
+    28,
+    ['N8', 'sukhumvit'],
+    ['CEN', 'sukhumvit'],
+    ['CEN', 'silom'],
+    ['S12', 'silom'],
+  );
+  // The MRT ride, then a walk inside Bang Wa: the same rides as viaMrt, three minutes longer.
+  const viaMrtWalking = option(
+    45,
+    33,
+    ['N8', 'sukhumvit'],
+    ['BL13', 'blue'],
+    ['BL34', 'blue'],
+    ['S12', 'silom'],
+  );
 
   const routeFile: Record<string, RouteOption[]> = {
     'N8>BL34': [viaMrt],
@@ -107,12 +123,91 @@ describe('placeOptions', () => {
     expect(placeOptions(moChit, places.placeOf('blue', 'BL34')!, lookup)).toEqual(options);
   });
 
-  test('of two options riding the same, the one without a walk inside an end place is kept', () => {
-    // Bang Wa's S12 pair is looked up first and holds only the walking one.
-    const walkingFirst: Record<string, RouteOption[]> = { 'N8>S12': [viaMrtWalking], 'N8>BL34': [viaMrt] };
-    expect(bangWa.codes).toEqual(['S12', 'BL34']);
-    expect(placeOptions(moChit, bangWa, (origin, to) => walkingFirst[`${origin}>${to}`] ?? null)).toEqual([
-      viaMrt,
+  // Options riding the same lines between the same stations, as [p, t, stops] each, listed in that order.
+  const sameRides = (p: number, t: number, stops: string[]) =>
+    option(p, t, ...stops.map((c): [string, string] => [c, 'blue']));
+  const direct = ['BL13', 'BL34'];
+  const stopping = ['BL13', 'BL20', 'BL34'];
+  test.each([
+    [
+      'a later one worse in every figure goes',
+      [
+        [45, 30, direct],
+        [50, 35, stopping],
+      ],
+      [0],
+    ],
+    [
+      "a later one better in every figure takes the earlier one's place",
+      [
+        [50, 35, stopping],
+        [45, 30, direct],
+      ],
+      [1],
+    ],
+    [
+      'on a tie in every figure the earlier-listed stays',
+      [
+        [45, 30, direct],
+        [45, 30, direct],
+      ],
+      [0],
+    ],
+    [
+      'a later one no worse, better in one figure, takes its place',
+      [
+        [45, 30, stopping],
+        [45, 30, direct],
+      ],
+      [1],
+    ],
+    [
+      'dearer but faster: both stay',
+      [
+        [30, 25.5, stopping],
+        [42, 18.2, direct],
+      ],
+      [0, 1],
+    ],
+    [
+      'cheaper but more stations: both stay',
+      [
+        [45, 30, direct],
+        [40, 30, stopping],
+      ],
+      [0, 1],
+    ],
+    [
+      "one that beats two of them takes the first one's place, the other goes",
+      [
+        [30, 40, stopping],
+        [40, 30, stopping],
+        [30, 30, stopping],
+      ],
+      [2],
+    ],
+  ] as [string, [number, number, string[]][], number[]][])('%s', (_, listed, expected) => {
+    const options = listed.map(([p, t, stops]) => sameRides(p, t, stops));
+    expect(placeOptions(moChit, bangWa, (_o, to) => (to === 'S12' ? options : null))).toEqual(
+      expected.map((index) => options[index]),
+    );
+  });
+
+  test('another figure, such as a fare priced for the rider, keeps an option it ranks first', () => {
+    // Dearer on the file's fare, cheaper on the rider's.
+    const cheap = { ...sameRides(45, 30, direct), studentFare: 30 } as RouteOption;
+    const student = { ...sameRides(50, 30, direct), studentFare: 20 } as RouteOption;
+    const fares = (_o: string, to: string) => (to === 'S12' ? [cheap, student] : null);
+    expect(placeOptions(moChit, bangWa, fares)).toEqual([cheap]);
+    const priced = (o: RouteOption) => (o as unknown as { studentFare: number }).studentFare;
+    expect(placeOptions(moChit, bangWa, fares, [...rankedFigures, priced])).toEqual([cheap, student]);
+  });
+
+  test('options that ride nothing are never merged', () => {
+    const walk = option(0, 5, ['N8', 'sukhumvit'], ['BL13', 'blue']);
+    expect(placeOptions(moChit, bangWa, (_, to) => (to === 'S12' ? [walk, walk] : null))).toEqual([
+      walk,
+      walk,
     ]);
   });
 
@@ -124,5 +219,64 @@ describe('placeOptions', () => {
   test('rides are the runs on one line, boarding to alighting', () => {
     expect(rideSignature(allBts.path)).toBe('sukhumvit:N8>CEN silom:CEN>S12');
     expect(rideSignature(viaMrtWalking.path)).toBe('blue:BL13>BL34');
+  });
+});
+
+// Two lines meeting at CX, and a third from W1 to S2, a ten-minute walk from N3.
+describe('N3 to S2: a stopping ride, the same two lines with fewer stops, and a walk first', () => {
+  const line = (stations: string[]) => ({
+    name: name('Line', 'สาย'),
+    platform: 'BTS',
+    color: '#000000',
+    stations: Object.fromEntries(stations.map((code) => [code, { code, name: name(code, code) }])),
+  });
+  const network = {
+    north: line(['N3', 'N1', 'CX']),
+    south: line(['CX', 'S1', 'S2']),
+    west: line(['W1', 'S2']),
+  } as unknown as StationTable;
+  const nodes = (...path: [string, string][]) => path.map(([c, l]) => ({ c, l, p: 'bts' }));
+  const stopping = {
+    path: nodes(
+      ['N3', 'north'],
+      ['N1', 'north'],
+      ['CX', 'north'],
+      ['CX', 'south'],
+      ['S1', 'south'],
+      ['S2', 'south'],
+    ),
+    p: 30,
+    t: 25.5,
+    pe: [30],
+    tc: [],
+  } as unknown as RouteOption;
+  const express = {
+    path: nodes(['N3', 'north'], ['CX', 'north'], ['CX', 'south'], ['S2', 'south']),
+    p: 42,
+    t: 18.2,
+    pe: [42],
+    tc: [],
+  } as unknown as RouteOption;
+  const walkFirst = {
+    path: nodes(['N3', 'north'], ['W1', 'west'], ['S2', 'west']),
+    p: 37,
+    t: 40,
+    pe: [37],
+    tc: [10, 30],
+  } as unknown as RouteOption;
+  const places = buildPlaces(network);
+  const from = places.placeOf('north', 'N3')!;
+  const to = places.placeOf('south', 'S2')!;
+
+  test('all three stay, and the cards read 30 baht, 19 minutes and 1 station', () => {
+    const merged = placeOptions(from, to, (a, b) =>
+      a === 'N3' && b === 'S2' ? [stopping, express, walkFirst] : null,
+    );
+    expect(merged).toEqual([stopping, express, walkFirst]);
+    expect(routeLookup(merged, {}).cards.map(({ id, value, index }) => ({ id, value, index }))).toEqual([
+      { id: 'cheapest', value: '30', index: 0 },
+      { id: 'fastest', value: '19', index: 1 },
+      { id: 'min-station', value: '1', index: 2 },
+    ]);
   });
 });

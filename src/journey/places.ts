@@ -1,6 +1,8 @@
 import { isRecord, ownValue } from '@/data/records';
 import type { PathNode, RouteOption, StationRecord, StationTable } from '@/data/types';
 
+import { type RankedFigure, rankedFigures } from './routes';
+
 // A place is one physical station, whatever records the station file keeps
 // for it: the same code on two lines (Siam "CEN" on the Sukhumvit and Silom
 // lines), or records linked to each other that carry the same name in both
@@ -172,18 +174,25 @@ export function rideSignature(nodes: readonly PathNode[]): string {
   return rides.join(' ');
 }
 
+/** Whether `a` is at least as good as `b` in every figure. */
+function noWorse(a: RouteOption, b: RouteOption, figures: readonly RankedFigure[]): boolean {
+  return figures.every((figure) => figure(a) <= figure(b));
+}
+
 /**
  * The options between two places: those of every pair of their codes, in
- * that order, with an option dropped when an earlier-kept one rides the same
- * lines between the same stations. Of two such, the one without a walk or
- * change inside an end place is kept.
+ * that order. An option is left out only when a kept one rides the same lines
+ * between the same stations and is no worse in any figure the summary ranks
+ * by (the earlier-listed kept on a tie), so the cheapest, the fastest and the
+ * fewest stations over all pairs stay in the list.
  */
 export function placeOptions(
   from: Place,
   to: Place,
   optionsOf: (origin: string, destination: string) => readonly RouteOption[] | null,
+  figures: readonly RankedFigure[] = rankedFigures,
 ): RouteOption[] | null {
-  const kept: { option: RouteOption; signature: string; extra: number }[] = [];
+  let kept: { option: RouteOption; signature: string }[] = [];
   let anyPair = false;
   for (const origin of from.codes) {
     for (const destination of to.codes) {
@@ -193,13 +202,19 @@ export function placeOptions(
       anyPair = true;
       for (const option of options) {
         if (!isRecord(option)) continue;
-        const nodes = pathNodes(option);
-        const inner = innerPath(nodes, from, to);
-        const signature = rideSignature(inner);
-        const extra = nodes.length - inner.length;
-        const same = kept.findIndex((entry) => entry.signature === signature && signature !== '');
-        if (same < 0) kept.push({ option, signature, extra });
-        else if (extra < kept[same].extra) kept[same] = { option, signature, extra };
+        const signature = rideSignature(innerPath(pathNodes(option), from, to));
+        const rivals = signature === '' ? [] : kept.filter((entry) => entry.signature === signature);
+        if (rivals.some((entry) => noWorse(entry.option, option, figures))) continue;
+        const beaten = new Set(rivals.filter((entry) => noWorse(option, entry.option, figures)));
+        if (beaten.size === 0) {
+          kept.push({ option, signature });
+          continue;
+        }
+        // It takes the place of the first option it beats; the others it beats go.
+        const at = kept.findIndex((entry) => beaten.has(entry));
+        kept = kept.flatMap((entry, index) =>
+          index === at ? [{ option, signature }] : beaten.has(entry) ? [] : [entry],
+        );
       }
     }
   }

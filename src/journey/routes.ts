@@ -80,6 +80,24 @@ export function routeFigures(option: RouteFigureSource | null | undefined): Rout
   };
 }
 
+/** A figure the summary ranks options by: lower is better, Infinity when an option has none. */
+export type RankedFigure = (option: RouteOption) => number;
+
+const finiteOr = (value: unknown): number =>
+  typeof value === 'number' && !Number.isNaN(value) ? value : Infinity;
+
+export const fareFigure: RankedFigure = (option) => finiteOr(option.p);
+export const timeFigure: RankedFigure = (option) => finiteOr(option.t);
+/** A path of under two stops goes nowhere and is never the fewest-stations pick. */
+export const stationsFigure: RankedFigure = (option) =>
+  pathOf(option).length >= 2 ? stationCount(option) : Infinity;
+
+/**
+ * What the three picks rank by. A fare priced from the rider's profile would
+ * be one more entry here, and the merge of a place's options follows it.
+ */
+export const rankedFigures: readonly RankedFigure[] = [fareFigure, timeFigure, stationsFigure];
+
 export interface RouteSummary {
   minPriceIndex: number;
   minDurationIndex: number;
@@ -107,8 +125,7 @@ export function summariseRoutes(options: readonly RouteOption[] | null | undefin
   let bestStations = Infinity;
   options.forEach((option: RouteOption, index) => {
     if (!isRouteEntry(option)) return;
-    // A path of under two stops goes nowhere and is never the fewest-stations pick.
-    const stations = pathOf(option).length >= 2 ? stationCount(option) : Infinity;
+    const stations = stationsFigure(option);
     if (stations < bestStations) {
       bestStations = stations;
       summary.minStation = option;

@@ -97,9 +97,27 @@ export class FakeHttp implements Http {
 
 export const fakeDocumentScheme = 'fake-docs://';
 
-/** A documents folder as a map of name -> text content; a folder's files are named folder + "/" + name. */
+/**
+ * Where a cut write stops, as when the app is killed: while its pending copy
+ * is written (half of it lands), or once the old file is gone and before the
+ * pending copy takes its place (the phone's move deletes, then renames).
+ */
+export type WriteCutStage = 'writing' | 'moving';
+
+/**
+ * A documents folder as a map of name -> text content; a folder's files are
+ * named folder + "/" + name. Writes go as on the phone: a pending copy, then a
+ * move over the old file; a read takes up a pending copy whose file is gone.
+ */
 export class FakeFileStore implements FileStore {
   documents = new Map<string, string>();
+  /** Copies written under a pending name and not moved into place yet (what a cut write leaves). */
+  pending = new Map<string, string>();
+  /** Writes so far (writeText and writeFolderText), to choose one to cut. */
+  writeCount = 0;
+  /** Cuts the write that makes writeCount `at`; the app stops there, and every later call fails until restart(). */
+  cut: { at: number; stage: WriteCutStage } | null = null;
+  stopped = false;
   /** Downloads that came as bytes, by name; `documents` holds a text stand-in for them. */
   binary = new Map<string, Uint8Array>();
   downloads: { url: string; name: string; idleTimeoutMs?: number }[] = [];
@@ -117,6 +135,50 @@ export class FakeFileStore implements FileStore {
     this.stamps.set(name, this.writes);
   }
 
+  /** A new launch after a cut: the folder as the cut left it. */
+  restart(): void {
+    this.stopped = false;
+    this.cut = null;
+  }
+
+  private alive(): void {
+    if (this.stopped) throw new Error('The app has stopped');
+  }
+
+  private writeWhole(name: string, text: string): void {
+    this.alive();
+    this.writeCount += 1;
+    const stage = this.cut?.at === this.writeCount ? this.cut.stage : null;
+    if (stage === 'writing') {
+      this.pending.set(name, text.slice(0, Math.floor(text.length / 2)));
+      this.stopped = true;
+      throw new Error(`Cut while writing ${name}`);
+    }
+    this.pending.set(name, text);
+    this.documents.delete(name);
+    if (stage === 'moving') {
+      this.stopped = true;
+      throw new Error(`Cut while moving ${name} into place`);
+    }
+    this.pending.delete(name);
+    this.documents.set(name, text);
+    this.stamp(name);
+  }
+
+  /** The name's file, with a pending copy a cut left behind moved into its place. */
+  private settled(uri: string): string | null {
+    this.alive();
+    const name = this.nameOf(uri);
+    if (name === null) return null;
+    const copy = this.pending.get(name);
+    if (!this.documents.has(name) && copy !== undefined) {
+      this.pending.delete(name);
+      this.documents.set(name, copy);
+      this.stamp(name);
+    }
+    return name;
+  }
+
   private nameOf(uri: string): string | null {
     return uri.startsWith(fakeDocumentScheme) ? uri.slice(fakeDocumentScheme.length) : null;
   }
@@ -127,6 +189,7 @@ export class FakeFileStore implements FileStore {
 
   async download(url: string, name: string, options: DownloadOptions = {}): Promise<DownloadResult> {
     assertPlainFileName(name);
+    this.alive();
     this.downloads.push({ url, name, idleTimeoutMs: options.idleTimeoutMs });
     const uri = this.documentUri(name);
     const response = await untilEnded(
@@ -148,7 +211,7 @@ export class FakeFileStore implements FileStore {
   }
 
   async readText(uri: string): Promise<string> {
-    const name = this.nameOf(uri);
+    const name = this.settled(uri);
     const text = name === null ? undefined : this.documents.get(name);
     if (text === undefined) throw new Error(`No file at ${uri}`);
     return text;
@@ -164,8 +227,7 @@ export class FakeFileStore implements FileStore {
 
   async writeText(name: string, text: string): Promise<string> {
     assertPlainFileName(name);
-    this.documents.set(name, text);
-    this.stamp(name);
+    this.writeWhole(name, text);
     return this.documentUri(name);
   }
 
@@ -177,35 +239,39 @@ export class FakeFileStore implements FileStore {
     assertPlainFileName(folder);
     assertPlainFileName(name);
     if (this.failWrite) throw new Error(`Cannot write ${folder}/${name}`);
-    this.documents.set(`${folder}/${name}`, text);
-    this.stamp(`${folder}/${name}`);
+    this.writeWhole(`${folder}/${name}`, text);
     return this.folderFileUri(folder, name);
   }
 
   async deleteFolder(folder: string): Promise<void> {
     assertPlainFileName(folder);
+    this.alive();
     if (this.failDelete) throw new Error(`Cannot delete ${folder}`);
-    for (const name of [...this.documents.keys()]) {
-      if (name.startsWith(`${folder}/`)) this.documents.delete(name);
+    for (const map of [this.documents, this.pending]) {
+      for (const name of [...map.keys()]) if (name.startsWith(`${folder}/`)) map.delete(name);
     }
   }
 
   async stat(uri: string): Promise<FileStat | null> {
-    const name = this.nameOf(uri);
+    const name = this.settled(uri);
     const text = name === null ? undefined : this.documents.get(name);
     if (name === null || text === undefined) return null;
     return { size: text.length, modified: this.stamps.get(name) ?? null };
   }
 
   async delete(uri: string): Promise<void> {
+    this.alive();
     this.deleted.push(uri);
     if (this.failDelete) throw new Error(`Cannot delete ${uri}`);
     const name = this.nameOf(uri);
-    if (name !== null) this.documents.delete(name);
+    if (name !== null) {
+      this.documents.delete(name);
+      this.pending.delete(name);
+    }
   }
 
   async exists(uri: string): Promise<boolean> {
-    const name = this.nameOf(uri);
+    const name = this.settled(uri);
     return name !== null && this.documents.has(name);
   }
 

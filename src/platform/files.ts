@@ -20,6 +20,34 @@ function removeQuietly(file: File): void {
   }
 }
 
+// A document or folder file (a release record, a route index part) is written
+// under a pending name beside it and then moved over the old one. The move
+// deletes the old file before it renames, so a crash between the two leaves
+// only the whole new copy, under the pending name: every read takes that copy
+// up first. A crash while the pending copy is written leaves the old file.
+const pendingSuffix = '.pending';
+
+function pendingOf(file: File): File {
+  return new File(`${file.uri}${pendingSuffix}`);
+}
+
+async function writeWhole(file: File, text: string): Promise<string> {
+  const pending = pendingOf(file);
+  pending.write(text);
+  await pending.move(file, { overwrite: true });
+  return file.uri;
+}
+
+/** The file at `uri`, with a pending copy a crash left behind moved into its place. */
+async function settled(uri: string): Promise<File> {
+  const file = new File(uri);
+  if (!file.exists) {
+    const pending = pendingOf(file);
+    if (pending.exists) await pending.move(file, { overwrite: true });
+  }
+  return file;
+}
+
 async function download(url: string, name: string, options: DownloadOptions = {}): Promise<DownloadResult> {
   assertPlainFileName(name);
   const target = new File(Paths.document, name);
@@ -66,21 +94,18 @@ async function download(url: string, name: string, options: DownloadOptions = {}
 export const files: FileStore = {
   documentUri: (name) => new File(Paths.document, name).uri,
   download,
-  readText: async (uri) => new File(uri).text(),
-  readBytes: async (uri) => new File(uri).bytes(),
+  readText: async (uri) => (await settled(uri)).text(),
+  readBytes: async (uri) => (await settled(uri)).bytes(),
   writeText: async (name, text) => {
     assertPlainFileName(name);
-    const file = new File(Paths.document, name);
-    file.write(text);
-    return file.uri;
+    return writeWhole(new File(Paths.document, name), text);
   },
   delete: async (uri) => {
-    const file = new File(uri);
-    if (file.exists) file.delete();
+    for (const file of [new File(uri), pendingOf(new File(uri))]) if (file.exists) file.delete();
   },
-  exists: async (uri) => new File(uri).exists,
+  exists: async (uri) => (await settled(uri)).exists,
   stat: async (uri) => {
-    const file = new File(uri);
+    const file = await settled(uri);
     if (!file.exists) return null;
     return { size: file.size, modified: file.lastModified };
   },
@@ -90,9 +115,7 @@ export const files: FileStore = {
     assertPlainFileName(name);
     const directory = new Directory(Paths.document, folder);
     directory.create({ idempotent: true, intermediates: true });
-    const file = new File(directory, name);
-    file.write(text);
-    return file.uri;
+    return writeWhole(new File(directory, name), text);
   },
   deleteFolder: async (folder) => {
     assertPlainFileName(folder);

@@ -51,7 +51,9 @@ function join(chunks: Uint8Array[], total: number): Uint8Array {
 
 // The body is read as a stream for the progress reports and kept in memory
 // until it is complete; only then is it stored under its name, so nothing
-// partial is ever stored. Pictures are handed to <Image> as object URLs made
+// partial is ever stored. Each put is one IndexedDB transaction, which
+// commits whole or not at all, so a record rewritten over its old copy is
+// never seen half-written (what a temporary name and a move give on a phone). Pictures are handed to <Image> as object URLs made
 // when asked for, since an <img> cannot read IndexedDB.
 export function createWebFileStore(fetchFn: FetchLike, store: ByteStore, urls: ObjectUrls): FileStore {
   const shown = new Map<string, string>();

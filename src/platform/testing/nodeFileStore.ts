@@ -8,6 +8,14 @@ import { fileURLToPath, pathToFileURL } from 'url';
 import { assertPlainFileName } from '../fileName';
 import type { DownloadOptions, DownloadResult, FileStore } from '../types';
 
+// A rename replaces the old file in one step here, so a crash leaves the old
+// file or the new one, whole.
+async function writeWhole(path: string, text: string): Promise<void> {
+  const pending = `${path}.pending`;
+  await fs.writeFile(pending, text, 'utf8');
+  await fs.rename(pending, path);
+}
+
 export function createNodeFileStore(folder: string): FileStore {
   const partialFolder = join(folder, '.partial');
   const uriOf = (name: string) => pathToFileURL(join(folder, name)).href;
@@ -86,7 +94,7 @@ export function createNodeFileStore(folder: string): FileStore {
     readBytes: async (uri) => new Uint8Array(await fs.readFile(fileURLToPath(uri))),
     writeText: async (name, text) => {
       assertPlainFileName(name);
-      await fs.writeFile(join(folder, name), text, 'utf8');
+      await writeWhole(join(folder, name), text);
       return uriOf(name);
     },
     delete: (uri) => fs.rm(fileURLToPath(uri), { force: true }),
@@ -105,7 +113,7 @@ export function createNodeFileStore(folder: string): FileStore {
       assertPlainFileName(dir);
       assertPlainFileName(name);
       await fs.mkdir(join(folder, dir), { recursive: true });
-      await fs.writeFile(join(folder, dir, name), text, 'utf8');
+      await writeWhole(join(folder, dir, name), text);
       return pathToFileURL(join(folder, dir, name)).href;
     },
     deleteFolder: async (dir) => {

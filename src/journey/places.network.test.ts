@@ -1,0 +1,67 @@
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+
+import { processStationFile } from '@/data/stationTable';
+import type { RouteOption } from '@/data/types';
+
+import { buildPlaces, placeOptions } from './places';
+import { stationCount, summariseRoutes } from './routes';
+
+// Over every pair of places of the sample network, the merged list keeps what
+// the three cards pick from all options of all record pairs.
+
+const root = path.resolve(__dirname, '../..');
+const buildDir = path.join(root, 'server/var/build');
+
+function sampleBuild(): { stationText: string; routeText: string } {
+  const files = ['stationInfo.json', 'routeInfo.json'].map((name) => path.join(buildDir, name));
+  if (!files.every((file) => fs.existsSync(file))) {
+    const run = spawnSync('npm', ['run', '-s', 'data'], { cwd: root, encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`npm run data failed: ${run.stderr}`);
+  }
+  const [stationText, routeText] = files.map((file) => fs.readFileSync(file, 'utf8'));
+  return { stationText, routeText };
+}
+
+type Picks = { price: unknown; time: unknown; stations: number };
+
+function picks(options: RouteOption[]): Picks {
+  const summary = summariseRoutes(options);
+  return {
+    price: summary.minPriceIndex < 0 ? null : summary.minPrice.p,
+    time: summary.minDurationIndex < 0 ? null : summary.minDuration.t,
+    stations: summary.minStationIndex < 0 ? Infinity : stationCount(summary.minStation),
+  };
+}
+
+test('every place pair of the sample network keeps the cheapest, fastest and fewest stations', () => {
+  const { stationText, routeText } = sampleBuild();
+  const table = processStationFile(stationText);
+  const routes = JSON.parse(routeText) as Record<string, Record<string, RouteOption[]>>;
+  expect(table).not.toBeNull();
+  const places = buildPlaces(table!).places;
+  const lookup = (origin: string, destination: string) => routes[origin]?.[destination] ?? null;
+
+  let pairs = 0;
+  let multiRecordPairs = 0;
+  const lost: string[] = [];
+  for (const from of places) {
+    for (const to of places) {
+      if (from === to) continue;
+      pairs += 1;
+      const all = from.codes.flatMap((a) => to.codes.flatMap((b) => (a === b ? [] : (lookup(a, b) ?? []))));
+      if (from.codes.length * to.codes.length > 1) multiRecordPairs += 1;
+      const merged = placeOptions(from, to, lookup) ?? [];
+      const [kept, everything] = [picks(merged), picks(all)];
+      if (JSON.stringify(kept) !== JSON.stringify(everything))
+        lost.push(
+          `${from.codes.join('/')} -> ${to.codes.join('/')}: ${JSON.stringify(kept)} instead of ${JSON.stringify(everything)}`,
+        );
+    }
+  }
+  // The sample network's size, so a build that shrank cannot pass unnoticed.
+  expect(pairs).toBe(32220);
+  expect(multiRecordPairs).toBeGreaterThan(1000);
+  expect({ lost: lost.length, first: lost.slice(0, 5) }).toEqual({ lost: 0, first: [] });
+});
