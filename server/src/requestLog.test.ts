@@ -56,4 +56,25 @@ describe('request log', () => {
     assert.equal(redactUrl('/a?%zz=1'), '/a?%zz=1');
     assert.equal(redactUrl('/plain'), '/plain');
   });
+
+  test('the token and token-like values are redacted wherever they stand in the address', () => {
+    const token = 'Tk_9fQ2-secretValue';
+    const cases: [string, string][] = [
+      [`/a?t=${token}`, '/a?t=[redacted]'],
+      [`/a?station=A4&t=${token}`, '/a?station=A4&t=[redacted]'],
+      [`/rt/${token}/api/v1/Data/index`, '/rt/[redacted]/api/v1/Data/index'],
+      [`/rt/${encodeURIComponent(token + '=')}/x`, '/rt/[redacted]/x'],
+      [`/a?q=prefix${token}suffix`, '/a?q=[redacted]'],
+      [`/a?${token}`, '/a?[redacted]'],
+      [`/a/${token.slice(0, 4)}%${token.charCodeAt(4).toString(16)}${token.slice(5)}`, '/a/[redacted]'],
+      // Long random-looking values, whatever their member's name.
+      ['/a?x=3f9a8c7e6d5b4a3928171615aa', '/a?x=[redacted]'],
+      ['/share/AbCdEfGh12345678IjKlMnOp/open', '/share/[redacted]/open'],
+      // Published files and ordinary words stay readable.
+      ['/files/0123456789abcdef/stationInfo.json.gz', '/files/0123456789abcdef/stationInfo.json.gz'],
+      ['/rt/api/v1/Srtet/index?station=RN05', '/rt/api/v1/Srtet/index?station=RN05'],
+      ['/about?lang=en', '/about?lang=en'],
+    ];
+    for (const [url, expected] of cases) assert.equal(redactUrl(url, [token]), expected, url);
+  });
 });

@@ -6,7 +6,7 @@ import { registerFaultSwitches } from './faultSwitches';
 import { redactUrl, RequestLog } from './requestLog';
 
 export interface SharedHooksOptions {
-  config: Pick<Config, 'testHooks' | 'requestLogSize'>;
+  config: Pick<Config, 'testHooks' | 'requestLogSize' | 'appToken'>;
 }
 
 // Fixed texts for the framework's own refusals; their messages may quote the body.
@@ -30,7 +30,7 @@ export const sharedHooksPlugin: FastifyPluginAsync<SharedHooksOptions> = appWide
   if (config.testHooks) registerFaultSwitches(app);
 
   app.addHook('onResponse', async (request, reply) => {
-    const url = redactUrl(request.url);
+    const url = redactUrl(request.url, [config.appToken]);
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     request.log.info({ method: request.method, url, statusCode: reply.statusCode, ms }, 'request');
     if (!url.startsWith('/__test/')) {
