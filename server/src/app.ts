@@ -47,6 +47,35 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
+    // A client that sends slowly holds a connection (and a file descriptor)
+    // only this long. Node checks the time-outs every connectionsCheckingInterval.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.headersTimeoutMs,
+      keepAliveTimeout: config.keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      logger.warn(
+        { reason: error.code ?? error.message, remote: socket.remoteAddress },
+        timedOut ? 'client too slow; connection closed' : 'malformed request; connection closed',
+      );
+      if (socket.writable) {
+        const [status, text] = timedOut ? ['408', 'Request Timeout'] : ['400', 'Bad Request'];
+        const body = JSON.stringify({
+          status: false,
+          message: timedOut ? 'The request took too long' : 'Malformed request',
+        });
+        socket.write(
+          `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // A malformed address names no file: under the file prefixes it is simply not found.
     frameworkErrors: (error, request, reply) => {
       const fileRoute = /^\/(files|assets)\//.test(request.raw.url ?? '');
@@ -55,6 +84,20 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
         .code(status)
         .send({ status: false, message: status === 404 ? 'Not found' : 'Malformed request' });
     },
+  });
+
+  // Past the cap a new connection is closed as it comes, so that the process
+  // keeps descriptors for its files and its store.
+  app.server.maxConnections = config.maxConnections;
+  let lastDropLog = 0;
+  app.server.on('drop', (details) => {
+    const at = Date.now();
+    if (at - lastDropLog < 1000) return;
+    lastDropLog = at;
+    app.log.warn(
+      { remote: details?.remoteAddress, maxConnections: config.maxConnections },
+      'connection cap reached; new connections are closed',
+    );
   });
 
   // Every body is JSON; anything else is refused with 415 before a handler sees it.

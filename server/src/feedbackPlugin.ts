@@ -10,6 +10,7 @@ import {
   idempotencyKeyLifetimeMs,
 } from './feedback';
 import type { FeedbackEntry, FeedbackStore } from './feedbackStore';
+import { jsonShapeRefusal, type JsonShape } from './jsonShape';
 
 export interface FeedbackOptions {
   config: Pick<Config, 'feedbackBodyLimit' | 'feedbackTextMax' | 'rateLimitMax' | 'rateLimitWindowMs'>;
@@ -21,6 +22,16 @@ export interface FeedbackOptions {
 const screenViewBodyLimit = 4 * 1024;
 const descriptionMax = 4000;
 const keyPurgeIntervalMs = 60 * 60 * 1000;
+
+// Both bodies are flat objects of a few known members (the picture is one
+// string); a little room above their count for members older apps may send.
+const flatBody: JsonShape = { maxDepth: 1, maxMembers: 16 };
+
+/** A body refused by its shape, before it was parsed. */
+class BodyShapeError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'VELMORA_BODY_SHAPE';
+}
 
 type Stored = { status: 201; id: number } | { status: 422 };
 
@@ -55,6 +66,19 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
       statusCode: 429,
       message: `Too many requests; try again in ${Math.ceil(context.ttl / 1000)} s`,
     }),
+  });
+
+  // The bodies' shape is checked on their bytes; only bodies within it are parsed.
+  const parseJson = api.getDefaultJsonParser('error', 'error');
+  api.removeContentTypeParser('application/json');
+  api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const refusal = jsonShapeRefusal(body as Buffer, flatBody);
+    if (refusal !== null) {
+      request.log.info({ refusal }, 'body refused by its shape');
+      done(new BodyShapeError(refusal), undefined);
+      return;
+    }
+    parseJson(request, (body as Buffer).toString('utf8'), done);
   });
 
   // Expired keys are ignored when met; the purge only keeps the table small.

@@ -44,7 +44,8 @@ export function redactUrl(url: string, secrets: string[] = []): string {
       const value = equals < 0 ? '' : pair.slice(equals + 1);
       const plainValue = decoded(value.replace(/\+/g, ' '));
       if (secretIn(decoded(name)) || secretIn(name)) return '[redacted]';
-      if (secretName.test(decoded(name)) || secretIn(plainValue) || secretIn(value)) return `${name}=[redacted]`;
+      if (secretName.test(decoded(name)) || secretIn(plainValue) || secretIn(value))
+        return `${name}=[redacted]`;
       return pair;
     })
     .join('&');

@@ -16,6 +16,7 @@ const clientErrors: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
+  VELMORA_BODY_SHAPE: 'The request body must be a flat JSON object of the known members',
 };
 
 /** What every area shares: the security header, test faults, the request log, error replies and CORS. */
