@@ -15,6 +15,7 @@ import { PublishedData } from './publishedData';
 import { realtimePlugin } from './realtimePlugin';
 import { keepScreenViewRetention } from './retention';
 import { sharedHooksPlugin } from './sharedHooksPlugin';
+import { StoreHealth } from './storeHealth';
 import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
 import { zonedTime } from './time';
 import { webAppPlugin } from './webAppPlugin';
@@ -110,6 +111,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     throw new Error('with DATABASE_URL the store is opened before the app (openConfiguredStore)');
   }
   const store = deps.store ?? openSqliteFeedbackStore(config.dbPath);
+  const health = new StoreHealth(store, { probeIntervalMs: config.healthProbeIntervalMs });
   const data = new PublishedData(config.dataDir, app.log);
   app.addHook('onClose', async () => data.close());
   const zonedNow = () => zonedTime(now(), config.tzName);
@@ -133,8 +135,8 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   // Plugins load in this order; the shared hooks come first so that every area gets them.
   app.register(sharedHooksPlugin, { config });
   app.register(contentPlugin, { config, content, data, zonedNow });
-  app.register(feedbackPlugin, { config, content, store, now });
-  app.register(healthPlugin, { store });
+  app.register(feedbackPlugin, { config, content, store, health, now });
+  app.register(healthPlugin, { health });
   app.register(realtimePlugin, { prefix: '/rt', config, data, zonedNow });
   app.register(webAppPlugin, { config });
 

@@ -41,6 +41,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Connections one process holds open at once; more are closed as they come. */
   maxConnections: number;
+  /** /healthz probes the store's writes at most this often. */
+  healthProbeIntervalMs: number;
   trustProxy: boolean;
   logLevel: string;
 }
@@ -245,6 +247,7 @@ export function loadConfig(env: Env = process.env, options: LoadConfigOptions = 
     requestLogSize: integer(env, 'REQUEST_LOG_SIZE', 1000, 1, 1_000_000),
     ...timeouts(env),
     maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
+    healthProbeIntervalMs: integer(env, 'HEALTH_PROBE_INTERVAL_MS', 5000, 100, 3_600_000),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel,
   };

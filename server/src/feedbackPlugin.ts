@@ -11,11 +11,14 @@ import {
 } from './feedback';
 import type { FeedbackEntry, FeedbackStore } from './feedbackStore';
 import { jsonShapeRefusal, type JsonShape } from './jsonShape';
+import type { StoreHealth } from './storeHealth';
 
 export interface FeedbackOptions {
   config: Pick<Config, 'feedbackBodyLimit' | 'feedbackTextMax' | 'rateLimitMax' | 'rateLimitWindowMs'>;
   content: Pick<Content, 'categories'>;
   store: FeedbackStore;
+  /** Told of each write's outcome, so /healthz knows at once when the store cannot write. */
+  health?: Pick<StoreHealth, 'noteWritten' | 'noteFailed'>;
   now: () => Date;
 }
 
@@ -55,8 +58,19 @@ async function storeFeedback(
 /** Feedback categories and posts, and screen views; the two posts are rate-limited per client. */
 export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
   api,
-  { config, content, store, now },
+  { config, content, store, health, now },
 ) => {
+  const noted = async <T>(write: Promise<T>): Promise<T> => {
+    try {
+      const result = await write;
+      health?.noteWritten();
+      return result;
+    } catch (error) {
+      health?.noteFailed(error);
+      throw error;
+    }
+  };
+
   // Only routes that ask for it ({ rateLimit: {} }) are counted.
   await api.register(rateLimit, {
     global: false,
@@ -112,7 +126,7 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
         const { message, reason } = checked;
         return reply.code(400).send(reason ? { status: false, message, reason } : { status: false, message });
       }
-      const stored = await storeFeedback(store, checked.value, key.value, receivedAt);
+      const stored = await noted(storeFeedback(store, checked.value, key.value, receivedAt));
       if (stored.status === 422) {
         return reply
           .code(422)
@@ -128,7 +142,7 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
     async (request, reply) => {
       const checked = checkScreenView(request.body, now());
       if (!checked.ok) return reply.code(400).send({ status: false, message: checked.message });
-      await store.addScreenView(checked.value);
+      await noted(store.addScreenView(checked.value));
       return reply.code(204).send();
     },
   );
