@@ -10,7 +10,7 @@ import {
   idempotencyKeyLifetimeMs,
 } from './feedback';
 import type { FeedbackEntry, FeedbackStore } from './feedbackStore';
-import { jsonShapeRefusal, type JsonShape } from './jsonShape';
+import { shapeCheckedStream, type JsonShape } from './jsonShape';
 import type { StoreHealth } from './storeHealth';
 
 export interface FeedbackOptions {
@@ -82,17 +82,15 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
     }),
   });
 
-  // The bodies' shape is checked on their bytes; only bodies within it are parsed.
-  const parseJson = api.getDefaultJsonParser('error', 'error');
-  api.removeContentTypeParser('application/json');
-  api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    const refusal = jsonShapeRefusal(body as Buffer, flatBody);
-    if (refusal !== null) {
+  // The bodies' shape is checked on their bytes as they arrive; only bodies
+  // within it reach the JSON parser.
+  api.addHook('preParsing', async (request, _reply, payload) => {
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
+    const limit = request.routeOptions.bodyLimit ?? config.feedbackBodyLimit;
+    return shapeCheckedStream(payload, flatBody, limit, (refusal) => {
       request.log.info({ refusal }, 'body refused by its shape');
-      done(new BodyShapeError(refusal), undefined);
-      return;
-    }
-    parseJson(request, (body as Buffer).toString('utf8'), done);
+      return new BodyShapeError(refusal);
+    });
   });
 
   // Expired keys are ignored when met; the purge only keeps the table small.

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FeedbackStore } from './feedbackStore';
 import { publishBuild } from './publish';
 import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
+import { nestedFeedbackBody } from './testing/hostileBodies';
 import { appFor, tempDir, testEnv, testToken, tinyJpeg, writeFixtureBuild } from './testing/helpers';
 import { startServerProcess, stopServerProcess } from './testing/serverProcess';
 
@@ -197,13 +198,6 @@ describe('slow clients', () => {
   });
 });
 
-// A body of the largest accepted size whose picture member is nested lists.
-function nestedBody(bytes: number): string {
-  const head = '{"category":1,"text":"x","image":';
-  const depth = Math.floor((bytes - head.length - 1) / 2);
-  return `${head}${'['.repeat(depth)}${']'.repeat(depth)}}`;
-}
-
 describe('hostile JSON bodies', () => {
   const bodyLimit = 10 * 1024 * 1024;
   let app: FastifyInstance;
@@ -222,7 +216,7 @@ describe('hostile JSON bodies', () => {
   const members = (count: number) =>
     `{"category":1,"text":"x",${Array.from({ length: count }, (_, n) => `"m${n}":1`).join(',')}}`;
   const hostile: [string, string][] = [
-    ['9.5 MB of nested lists as the picture', nestedBody(9.5 * 1024 * 1024)],
+    ['9.5 MB of nested lists as the picture', nestedFeedbackBody(9.5 * 1024 * 1024).toString('latin1')],
     [
       'nested objects in a member',
       `{"category":1,"text":"x","device":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
@@ -289,7 +283,7 @@ describe('hostile JSON bodies', () => {
   });
 
   test('eight nested bodies at once over the network: each refused, the manifest answered throughout', async (t) => {
-    const body = nestedBody(9.5 * 1024 * 1024);
+    const body = nestedFeedbackBody(9.5 * 1024 * 1024).toString('latin1');
     let posting = true;
     const manifestTimes: number[] = [];
     const manifestStatuses = new Set<number>();
