@@ -118,13 +118,14 @@ async function fill(served: Served): Promise<{ status: number; retryAfter: strin
 }
 
 describe('a store that cannot write', { skip }, () => {
-  test('SQLite on a full tmpfs: posts 503 with Retry-After, /healthz 200 naming the state', async () => {
+  test('SQLite on a full tmpfs: posts 503 with Retry-After, /healthz 200 naming the state', async (t) => {
     const disk = mountTmpfs('sqlite-full', '2m');
     const store = openSqliteFeedbackStore(path.join(disk.dir, 'velmora.db'));
     const served = await serve('sqlite-full', store);
     try {
       assert.equal((await served.post('first')).status, 201);
       const replies = await fill(served);
+      t.diagnostic(`${replies.length - 1} posts of 200 kB stored before the disk was full`);
       const last = replies.at(-1)!;
       assert.ok(replies.length > 1, 'some posts fit');
       assert.deepEqual(last, { status: 503, retryAfter: '5' });
@@ -174,7 +175,7 @@ describe('a store that cannot write', { skip }, () => {
       }
     };
 
-    test('the feedback table on a full tablespace: posts 503 with Retry-After, /healthz 200 and "read-only"', async () => {
+    test('the feedback table on a full tablespace: posts 503 with Retry-After, /healthz 200 and "read-only"', async (t) => {
       const database = await pg.createDatabase('full');
       const store = await openPostgresFeedbackStore({ url: pg.url(database) });
       const served = await serve('pg-full', store);
@@ -190,6 +191,7 @@ describe('a store that cannot write', { skip }, () => {
         await owner.end();
 
         const replies = await fill(served);
+        t.diagnostic(`${replies.length - 1} posts of 200 kB stored before the tablespace was full`);
         assert.ok(replies.length > 1, 'some posts fit');
         assert.deepEqual(replies.at(-1), { status: 503, retryAfter: '5' });
         await served.healthSays('read-only');
