@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { redactUrl, RequestLog, type LoggedRequest } from './requestLog';
+import { appFor, testEnv, testToken } from './testing/helpers';
 
 const entry = (n: number): LoggedRequest => ({
   method: 'GET',
@@ -76,5 +77,32 @@ describe('request log', () => {
       ['/about?lang=en', '/about?lang=en'],
     ];
     for (const [url, expected] of cases) assert.equal(redactUrl(url, [token]), expected, url);
+  });
+
+  test('requests carrying the token in their path or query leave it out of the log and the request list', async () => {
+    const { app, logs } = appFor(testEnv('redact', { TEST_HOOKS: '1' }));
+    try {
+      const targets = [
+        `/api/v1/data/version?t=${testToken}`,
+        `/files/${testToken}/stationInfo.json.gz`,
+        `/rt/api/v1/Data/index?station=A4&x=${encodeURIComponent(testToken)}`,
+        `/${testToken}`,
+      ];
+      for (const url of targets) await app.inject({ method: 'GET', url });
+      const listed = await app.inject({ method: 'GET', url: '/__test/requests' });
+      const urls = (listed.json() as { data: LoggedRequest[] }).data.map((entry) => entry.url);
+      assert.equal(urls.length, targets.length);
+      assert.ok(
+        urls.every((url) => url.includes('[redacted]')),
+        urls.join('\n'),
+      );
+      assert.ok(!listed.body.includes(testToken));
+      // One line each, and one for the list itself.
+      assert.equal(logs.lines.filter((line) => line.includes('"msg":"request"')).length, targets.length + 1);
+      assert.ok(!logs.text().includes(testToken));
+      assert.ok(!logs.text().includes(encodeURIComponent(testToken)));
+    } finally {
+      await app.close();
+    }
   });
 });
