@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
 } from 'fastify';
+import type { Duplex } from 'node:stream';
 import pino, { type DestinationStream } from 'pino';
 import type { Config } from './config';
 import { loadContent, type Content } from './content';
@@ -28,6 +29,36 @@ export interface AppDeps {
   content?: Content;
   /** Where log lines go (standard output when not given). */
   logStream?: DestinationStream;
+}
+
+// Errors Node reports before a request reaches the framework, and how they are answered.
+const clientErrorReplies: Record<string, [status: number, reason: string, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
+};
+
+/** Answers, logs and closes a connection whose request was too slow or malformed. */
+function answerClientError(log: pino.Logger) {
+  return (error: NodeJS.ErrnoException, socket: Duplex & { remoteAddress?: string }) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, message] = clientErrorReplies[error.code ?? ''] ?? [
+      400,
+      'Bad Request',
+      'Malformed request',
+    ];
+    log.warn(
+      { reason: error.code ?? error.message, remote: socket.remoteAddress },
+      status === 408 ? 'client too slow; connection closed' : 'malformed request; connection closed',
+    );
+    if (socket.writable) {
+      const body = JSON.stringify({ status: false, message });
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
 }
 
 export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
@@ -58,25 +89,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
       keepAliveTimeout: config.keepAliveTimeoutMs,
       connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
     },
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
-      if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-      logger.warn(
-        { reason: error.code ?? error.message, remote: socket.remoteAddress },
-        timedOut ? 'client too slow; connection closed' : 'malformed request; connection closed',
-      );
-      if (socket.writable) {
-        const [status, text] = timedOut ? ['408', 'Request Timeout'] : ['400', 'Bad Request'];
-        const body = JSON.stringify({
-          status: false,
-          message: timedOut ? 'The request took too long' : 'Malformed request',
-        });
-        socket.write(
-          `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy();
-    },
+    clientErrorHandler: answerClientError(logger),
     // A malformed address names no file: under the file prefixes it is simply not found.
     frameworkErrors: (error, request, reply) => {
       const fileRoute = /^\/(files|assets)\//.test(request.raw.url ?? '');

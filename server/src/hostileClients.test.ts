@@ -7,7 +7,15 @@ import type { FeedbackStore } from './feedbackStore';
 import { publishBuild } from './publish';
 import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
 import { nestedFeedbackBody } from './testing/hostileBodies';
-import { appFor, tempDir, testEnv, testToken, tinyJpeg, writeFixtureBuild } from './testing/helpers';
+import {
+  appFor,
+  tempDir,
+  testEnv,
+  testToken,
+  tinyJpeg,
+  writeFixtureBuild,
+  type LogCapture,
+} from './testing/helpers';
 import { startServerProcess, stopServerProcess } from './testing/serverProcess';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -154,6 +162,7 @@ describe('slow clients', () => {
 
   describe('in one process', () => {
     let app: FastifyInstance;
+    let logs: LogCapture;
     let base: string;
     let port: number;
     before(async () => {
@@ -164,7 +173,7 @@ describe('slow clients', () => {
       });
       writeFixtureBuild(env.config.buildDir);
       await publishBuild(env.config.buildDir, env.config.dataDir);
-      ({ app } = appFor(env));
+      ({ app, logs } = appFor(env));
       base = await app.listen({ host: '127.0.0.1', port: 0 });
       port = Number(new URL(base).port);
     });
@@ -194,6 +203,17 @@ describe('slow clients', () => {
       assert.ok(client.closedByServer);
       assert.match(client.received, /^HTTP\/1\.1 408/);
       assert.equal(await getStatus(base, '/healthz', 5000), 200);
+    });
+
+    test('headers past the size limit are answered 431 and closed, and logged', async () => {
+      const socket = net.connect({ host: '127.0.0.1', port });
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(`GET /healthz HTTP/1.1\r\nHost: velmora.test\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+      await closed;
+      assert.match(received, /^HTTP\/1\.1 431/);
+      assert.match(logs.text(), /"reason":"HPE_HEADER_OVERFLOW".*malformed request; connection closed/);
     });
   });
 });
