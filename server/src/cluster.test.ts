@@ -118,7 +118,11 @@ describe('the cluster primary', () => {
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    // Bounded: a server that went on serving fails the test instead of hanging it.
+    const exited = new Promise<number | null | 'still running'>((resolve) => {
+      child.once('exit', (code) => resolve(code));
+      setTimeout(() => resolve('still running'), 60_000).unref();
+    });
     try {
       let killed = 0;
       for (let n = 0; n < 600 && killed === 0 && child.exitCode === null; n += 1) {
