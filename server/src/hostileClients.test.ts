@@ -209,9 +209,13 @@ describe('slow clients', () => {
       const socket = net.connect({ host: '127.0.0.1', port });
       let received = '';
       socket.on('data', (chunk) => (received += chunk.toString('latin1')));
-      const closed = new Promise((resolve) => socket.on('close', resolve));
+      const closed = new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 10_000).unref();
+      });
       socket.write(`GET /healthz HTTP/1.1\r\nHost: velmora.test\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
-      await closed;
+      assert.ok(await closed, 'the connection stayed open');
+      socket.destroy();
       assert.match(received, /^HTTP\/1\.1 431/);
       assert.match(logs.text(), /"reason":"HPE_HEADER_OVERFLOW".*malformed request; connection closed/);
     });
