@@ -173,7 +173,10 @@ describe('the cluster primary', () => {
 
       // After it has served: a worker whose pid is on request lines.
       for (let n = 0; n < 60; n += 1) {
-        const reply = await fetch(`${server.base}/api/v1/data/version`, { headers: { connection: 'close' } });
+        const reply = await fetch(`${server.base}/api/v1/data/version`, {
+          headers: { connection: 'close' },
+          signal: AbortSignal.timeout(5000),
+        });
         await reply.arrayBuffer();
       }
       await waitFor(server, 'request lines', (output) =>
