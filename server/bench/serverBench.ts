@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import { repoRoot } from '../src/config';
 import { freePort } from '../src/testing/freePort';
 import { summariseProfile, type ProfileSummary } from './cpuProfile';
+import { describeHostileFigures, measureHostileBodies } from './hostileBodies';
 import type { LoadResult } from './loadChild';
 import { writeServerSection, type ServerBenchReport } from './serverSection';
 
@@ -56,6 +57,8 @@ const { values: args } = parseArgs({
     connections: { type: 'string', default: '32' },
     'no-write': { type: 'boolean', default: false },
     profile: { type: 'boolean', default: false },
+    // Only the hostile-body figures (no throughput runs, nothing written).
+    'hostile-only': { type: 'boolean', default: false },
   },
 });
 
@@ -397,6 +400,12 @@ async function main(): Promise<void> {
   try {
     console.log(`Publishing the sample network into ${work}`);
     publishData(work);
+    if (args['hostile-only']) {
+      const one = await startVelmora(work, 1);
+      running.push(one);
+      console.log(describeHostileFigures(await measureHostileBodies(one.base)));
+      return;
+    }
     const measurements: Measurement[] = [];
     let targets: Target[] = [];
     let nginxRoot = '';
@@ -422,6 +431,7 @@ async function main(): Promise<void> {
         console.log(`  velmora, ${workers} worker(s): ${target.name}`);
         measurements.push(await measure(ours, target));
       }
+      if (workers === 1) console.log(describeHostileFigures(await measureHostileBodies(ours.base)));
       const theirs = await startNginx(work, nginxRoot, workers);
       running.push(theirs);
       for (const target of targets.filter((t) => t.static)) {

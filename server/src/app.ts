@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
 } from 'fastify';
+import type { Duplex } from 'node:stream';
 import pino, { type DestinationStream } from 'pino';
 import type { Config } from './config';
 import { loadContent, type Content } from './content';
@@ -15,6 +16,7 @@ import { PublishedData } from './publishedData';
 import { realtimePlugin } from './realtimePlugin';
 import { keepScreenViewRetention } from './retention';
 import { sharedHooksPlugin } from './sharedHooksPlugin';
+import { StoreHealth } from './storeHealth';
 import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
 import { zonedTime } from './time';
 import { webAppPlugin } from './webAppPlugin';
@@ -27,6 +29,36 @@ export interface AppDeps {
   content?: Content;
   /** Where log lines go (standard output when not given). */
   logStream?: DestinationStream;
+}
+
+// Errors Node reports before a request reaches the framework, and how they are answered.
+const clientErrorReplies: Record<string, [status: number, reason: string, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
+};
+
+/** Answers, logs and closes a connection whose request was too slow or malformed. */
+function answerClientError(log: pino.Logger) {
+  return (error: NodeJS.ErrnoException, socket: Duplex & { remoteAddress?: string }) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, message] = clientErrorReplies[error.code ?? ''] ?? [
+      400,
+      'Bad Request',
+      'Malformed request',
+    ];
+    log.warn(
+      { reason: error.code ?? error.message, remote: socket.remoteAddress },
+      status === 408 ? 'client too slow; connection closed' : 'malformed request; connection closed',
+    );
+    if (socket.writable) {
+      const body = JSON.stringify({ status: false, message });
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
 }
 
 export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
@@ -47,6 +79,17 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
+    // A client that sends slowly holds a connection (and a file descriptor)
+    // only this long. Node checks the time-outs every connectionsCheckingInterval.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.headersTimeoutMs,
+      keepAliveTimeout: config.keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(config.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError(logger),
     // A malformed address names no file: under the file prefixes it is simply not found.
     frameworkErrors: (error, request, reply) => {
       const fileRoute = /^\/(files|assets)\//.test(request.raw.url ?? '');
@@ -55,6 +98,20 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
         .code(status)
         .send({ status: false, message: status === 404 ? 'Not found' : 'Malformed request' });
     },
+  });
+
+  // Past the cap a new connection is closed as it comes, so that the process
+  // keeps descriptors for its files and its store.
+  app.server.maxConnections = config.maxConnections;
+  let lastDropLog = 0;
+  app.server.on('drop', (details) => {
+    const at = Date.now();
+    if (at - lastDropLog < 1000) return;
+    lastDropLog = at;
+    app.log.warn(
+      { remote: details?.remoteAddress, maxConnections: config.maxConnections },
+      'connection cap reached; new connections are closed',
+    );
   });
 
   // Every body is JSON; anything else is refused with 415 before a handler sees it.
@@ -67,6 +124,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     throw new Error('with DATABASE_URL the store is opened before the app (openConfiguredStore)');
   }
   const store = deps.store ?? openSqliteFeedbackStore(config.dbPath);
+  const health = new StoreHealth(store, { probeIntervalMs: config.healthProbeIntervalMs });
   const data = new PublishedData(config.dataDir, app.log);
   app.addHook('onClose', async () => data.close());
   const zonedNow = () => zonedTime(now(), config.tzName);
@@ -90,8 +148,8 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   // Plugins load in this order; the shared hooks come first so that every area gets them.
   app.register(sharedHooksPlugin, { config });
   app.register(contentPlugin, { config, content, data, zonedNow });
-  app.register(feedbackPlugin, { config, content, store, now });
-  app.register(healthPlugin, { store });
+  app.register(feedbackPlugin, { config, content, store, health, now });
+  app.register(healthPlugin, { health });
   app.register(realtimePlugin, { prefix: '/rt', config, data, zonedNow });
   app.register(webAppPlugin, { config });
 

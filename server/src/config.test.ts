@@ -52,6 +52,13 @@ describe('settings', () => {
       [{ DATABASE_URL: 'postgres://velmora:pw-Secret1@/velmora' }, 'DATABASE_URL'],
       [{ WORKERS: '0' }, 'WORKERS'],
       [{ SCREEN_VIEW_RETENTION_DAYS: 'ninety' }, 'SCREEN_VIEW_RETENTION_DAYS'],
+      // The fault switches and request list have no login: loopback only.
+      [{ TEST_HOOKS: '1', HOST: '0.0.0.0' }, 'TEST_HOOKS'],
+      [{ TEST_HOOKS: '1', HOST: '192.0.2.10' }, 'TEST_HOOKS'],
+      [{ TEST_HOOKS: 'true', HOST: '::' }, 'TEST_HOOKS'],
+      [{ HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }, 'HEADERS_TIMEOUT_MS'],
+      [{ REQUEST_TIMEOUT_MS: '0' }, 'REQUEST_TIMEOUT_MS'],
+      [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS'],
     ];
     for (const [env, setting] of cases) {
       assert.throws(
@@ -64,6 +71,20 @@ describe('settings', () => {
         JSON.stringify(env),
       );
     }
+  });
+
+  test('test hooks on a loopback address; time-outs and the connection cap', () => {
+    for (const host of ['127.0.0.1', '127.8.0.1', 'localhost', '::1']) {
+      assert.equal(loadConfig({ APP_TOKEN: testToken, TEST_HOOKS: '1', HOST: host }).testHooks, true, host);
+    }
+    assert.equal(loadConfig({ APP_TOKEN: testToken, HOST: '0.0.0.0' }).testHooks, false);
+    const defaults = loadConfig({ APP_TOKEN: testToken });
+    assert.deepEqual(
+      [defaults.requestTimeoutMs, defaults.headersTimeoutMs, defaults.keepAliveTimeoutMs],
+      [30_000, 10_000, 5000],
+    );
+    assert.ok(defaults.maxConnections >= 32 && defaults.maxConnections <= 10_000);
+    assert.equal(loadConfig({ APP_TOKEN: testToken, MAX_CONNECTIONS: '77' }).maxConnections, 77);
   });
 
   test('without APP_TOKEN a local token is made once, owner-only, and reused', () => {

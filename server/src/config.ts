@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { readOrCreateDevToken } from './devToken';
 
@@ -33,6 +34,15 @@ export interface Config {
   feedbackTextMax: number;
   testHooks: boolean;
   requestLogSize: number;
+  /** A whole request (headers and body) must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections one process holds open at once; more are closed as they come. */
+  maxConnections: number;
+  /** /healthz probes the store's writes at most this often. */
+  healthProbeIntervalMs: number;
   trustProxy: boolean;
   logLevel: string;
 }
@@ -88,6 +98,44 @@ function flag(env: Env, name: string): boolean {
 function folder(env: Env, name: string, fallback: string): string {
   const raw = read(env, name);
   return raw === undefined ? path.resolve(repoRoot, fallback) : path.resolve(raw);
+}
+
+// Below the open-file limit, so that files and the database still open with
+// every connection slot taken.
+function defaultMaxConnections(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (line) limit = Number(line[1]);
+  } catch {
+    // Not Linux: assume the common soft limit.
+  }
+  return Math.min(10_000, Math.max(32, Math.floor(limit * 0.75)));
+}
+
+function timeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs'> {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
+  const headersTimeoutMs = integer(
+    env,
+    'HEADERS_TIMEOUT_MS',
+    Math.min(10_000, requestTimeoutMs),
+    50,
+    3_600_000,
+  );
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS', 'must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  const keepAliveTimeoutMs = integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 50, 3_600_000);
+  return { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs };
+}
+
+function testHooks(env: Env, host: string): boolean {
+  const on = flag(env, 'TEST_HOOKS');
+  // The fault switches can make "/" serve any page and have no login.
+  if (on && !isLoopback(host)) {
+    throw new ConfigError('TEST_HOOKS', 'is only allowed when HOST is a loopback address');
+  }
+  return on;
 }
 
 export function hostForUrl(host: string): string {
@@ -195,8 +243,11 @@ export function loadConfig(env: Env = process.env, options: LoadConfigOptions = 
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 100, 86_400_000),
     feedbackBodyLimit: integer(env, 'FEEDBACK_BODY_LIMIT', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     feedbackTextMax: integer(env, 'FEEDBACK_TEXT_MAX', 5000, 1, 1_000_000),
-    testHooks: flag(env, 'TEST_HOOKS'),
+    testHooks: testHooks(env, host),
     requestLogSize: integer(env, 'REQUEST_LOG_SIZE', 1000, 1, 1_000_000),
+    ...timeouts(env),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
+    healthProbeIntervalMs: integer(env, 'HEALTH_PROBE_INTERVAL_MS', 5000, 100, 3_600_000),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel,
   };

@@ -66,6 +66,7 @@ describe('feedback', () => {
       ['Base64 in lines', { image: picture.replace(/(.{8})/g, '$1\n'), ext: 'jpeg' }],
       ['category id as text', { category: '3' }],
       ['text at the cap', { text: 'x'.repeat(500) }],
+      ['emoji pairs and a joiner inside words', { text: 'รถ\u200bไฟ 👩\u200d👩\u200d👧 🚆' }],
       ['no device or app text', { device: undefined, app: undefined }],
     ];
     for (const [name, overrides] of cases) {
@@ -86,6 +87,21 @@ describe('feedback', () => {
       ['category 0', form({ category: 0 }), 400, /category/],
       ['empty text', form({ text: '' }), 400, /"text" must not be empty/],
       ['blank text', form({ text: ' \n\t ' }), 400, /"text" must not be empty/],
+      ['a zero-width space only', form({ text: '\u200b' }), 400, /"text" must not be empty/],
+      [
+        'Unicode blanks and joiners',
+        form({ text: '\u3000\u00a0\u2060\ufeff\u200d\u2028' }),
+        400,
+        /"text" must not be empty/,
+      ],
+      ['a lone high surrogate', form({ text: 'ok \ud83d' }), 400, /"text" must be well-formed Unicode/],
+      ['a lone low surrogate', form({ text: '\ude00 ok' }), 400, /"text" must be well-formed Unicode/],
+      [
+        'a lone surrogate in the device',
+        form({ device: 'x\udc00' }),
+        400,
+        /"device" must be well-formed Unicode/,
+      ],
       ['text not a text', form({ text: 42 }), 400, /"text"/],
       ['text too long', form({ text: 'x'.repeat(501) }), 400, /longer than 500/],
       ['extension not allowed', form({ ext: 'exe' }), 400, /not accepted/],

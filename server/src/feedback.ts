@@ -52,6 +52,16 @@ function decodePicture(raw: string): Buffer | null {
 // PostgreSQL keeps no NUL in a text; refusing it keeps both stores alike.
 const hasNul = (value: string) => value.includes('\u0000');
 
+// A lone surrogate is no character: SQLite would keep invalid UTF-8 and
+// PostgreSQL U+FFFD, so the stores would differ.
+const loneSurrogate = /\p{Surrogate}/u;
+const isWellFormed = (value: string) => !loneSurrogate.test(value);
+
+// Blanks are Unicode spaces and the characters that draw nothing (zero-width
+// space and joiners, word joiner, byte-order mark, ...).
+const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu;
+const isBlank = (value: string) => value.replace(invisible, '') === '';
+
 /** The app's debug log, when the rider attaches it: UTF-8 bytes, the newest lines kept by the app. */
 export const feedbackLogMaxBytes = 64 * 1024;
 
@@ -62,6 +72,7 @@ function optionalLog(body: Record<string, unknown>): Checked<string | null> {
   if (Buffer.byteLength(value, 'utf8') > feedbackLogMaxBytes)
     return fail(`"log" is longer than ${feedbackLogMaxBytes} bytes`);
   if (hasNul(value)) return fail('"log" must not hold a NUL character');
+  if (!isWellFormed(value)) return fail('"log" must not hold a lone surrogate');
   return { ok: true, value };
 }
 
@@ -71,6 +82,7 @@ function optionalText(body: Record<string, unknown>, name: string, max: number):
   if (typeof value !== 'string') return fail(`"${name}" must be a text`);
   if (value.length > max) return fail(`"${name}" is longer than ${max} characters`);
   if (hasNul(value)) return fail(`"${name}" must not hold a NUL character`);
+  if (!isWellFormed(value)) return fail(`"${name}" must be well-formed Unicode`);
   return { ok: true, value };
 }
 
@@ -96,7 +108,8 @@ export function checkFeedback(
 
   const text = body.text;
   if (typeof text !== 'string') return fail('"text" must be a text');
-  if (text.trim() === '') return fail('"text" must not be empty');
+  if (!isWellFormed(text)) return fail('"text" must be well-formed Unicode');
+  if (isBlank(text)) return fail('"text" must not be empty');
   if (text.length > limits.textMax)
     return fail(`"text" is longer than ${limits.textMax} characters`, 'text_too_long');
   if (hasNul(text)) return fail('"text" must not hold a NUL character');

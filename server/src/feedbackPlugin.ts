@@ -10,17 +10,31 @@ import {
   idempotencyKeyLifetimeMs,
 } from './feedback';
 import type { FeedbackEntry, FeedbackStore } from './feedbackStore';
+import { shapeCheckedStream, type JsonShape } from './jsonShape';
+import type { StoreHealth } from './storeHealth';
 
 export interface FeedbackOptions {
   config: Pick<Config, 'feedbackBodyLimit' | 'feedbackTextMax' | 'rateLimitMax' | 'rateLimitWindowMs'>;
   content: Pick<Content, 'categories'>;
   store: FeedbackStore;
+  /** Told of each write's outcome, so /healthz knows at once when the store cannot write. */
+  health?: Pick<StoreHealth, 'noteWritten' | 'noteFailed'>;
   now: () => Date;
 }
 
 const screenViewBodyLimit = 4 * 1024;
 const descriptionMax = 4000;
 const keyPurgeIntervalMs = 60 * 60 * 1000;
+
+// Both bodies are flat objects of a few known members (the picture is one
+// string); a little room above their count for members older apps may send.
+const flatBody: JsonShape = { maxDepth: 1, maxMembers: 16 };
+
+/** A body refused by its shape, before it was parsed. */
+class BodyShapeError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'VELMORA_BODY_SHAPE';
+}
 
 type Stored = { status: 201; id: number } | { status: 422 };
 
@@ -44,8 +58,19 @@ async function storeFeedback(
 /** Feedback categories and posts, and screen views; the two posts are rate-limited per client. */
 export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
   api,
-  { config, content, store, now },
+  { config, content, store, health, now },
 ) => {
+  const noted = async <T>(write: Promise<T>): Promise<T> => {
+    try {
+      const result = await write;
+      health?.noteWritten();
+      return result;
+    } catch (error) {
+      health?.noteFailed(error);
+      throw error;
+    }
+  };
+
   // Only routes that ask for it ({ rateLimit: {} }) are counted.
   await api.register(rateLimit, {
     global: false,
@@ -55,6 +80,17 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
       statusCode: 429,
       message: `Too many requests; try again in ${Math.ceil(context.ttl / 1000)} s`,
     }),
+  });
+
+  // The bodies' shape is checked on their bytes as they arrive; only bodies
+  // within it reach the JSON parser.
+  api.addHook('preParsing', async (request, _reply, payload) => {
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
+    const limit = request.routeOptions.bodyLimit ?? config.feedbackBodyLimit;
+    return shapeCheckedStream(payload, flatBody, limit, (refusal) => {
+      request.log.info({ refusal }, 'body refused by its shape');
+      return new BodyShapeError(refusal);
+    });
   });
 
   // Expired keys are ignored when met; the purge only keeps the table small.
@@ -88,7 +124,7 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
         const { message, reason } = checked;
         return reply.code(400).send(reason ? { status: false, message, reason } : { status: false, message });
       }
-      const stored = await storeFeedback(store, checked.value, key.value, receivedAt);
+      const stored = await noted(storeFeedback(store, checked.value, key.value, receivedAt));
       if (stored.status === 422) {
         return reply
           .code(422)
@@ -104,7 +140,7 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
     async (request, reply) => {
       const checked = checkScreenView(request.body, now());
       if (!checked.ok) return reply.code(400).send({ status: false, message: checked.message });
-      await store.addScreenView(checked.value);
+      await noted(store.addScreenView(checked.value));
       return reply.code(204).send();
     },
   );

@@ -62,18 +62,32 @@ export interface FeedbackStore {
   purgeScreenViews(cutoff: Date): Promise<number>;
   /** Resolves when the database answers; rejects otherwise. */
   ping(): Promise<void>;
+  /**
+   * Checks that the store could take a write now, without storing anything
+   * that counts; rejects with a StoreUnavailableError saying why not.
+   * `wrote`: bytes went to the disk, so a full disk would have shown.
+   */
+  probeWrite(): Promise<{ wrote: boolean }>;
   close(): Promise<void>;
 }
 
 /**
- * The database cannot be reached or is too busy right now: the post was not
- * stored and may be sent again. Answered with 503, unlike a fault of ours.
+ * Why a write cannot be taken now: the store is locked or overloaded (busy),
+ * cannot write (disk full, read-only), or cannot be reached.
+ */
+export type UnavailableKind = 'busy' | 'read-only' | 'unreachable';
+
+/**
+ * The database cannot take the write right now: the post was not stored and
+ * may be sent again. Answered with 503, unlike a fault of ours.
  */
 export class StoreUnavailableError extends Error {
   readonly statusCode = 503;
+  readonly kind: UnavailableKind;
 
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  constructor(message: string, options: { cause?: unknown; kind?: UnavailableKind } = {}) {
+    super(message, { cause: options.cause });
     this.name = 'StoreUnavailableError';
+    this.kind = options.kind ?? 'unreachable';
   }
 }

@@ -1,29 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { FeedbackStore } from './feedbackStore';
+import type { StoreHealth } from './storeHealth';
 
 export interface HealthOptions {
-  store: Pick<FeedbackStore, 'ping'>;
-  timeoutMs?: number;
+  health: Pick<StoreHealth, 'current'>;
 }
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
-/** GET /healthz for a load balancer: 200 while this process and its store answer, 503 otherwise. */
-export const healthPlugin: FastifyPluginAsync<HealthOptions> = async (app, { store, timeoutMs = 2000 }) => {
+/**
+ * GET /healthz for a load balancer: 200 while this process serves (the
+ * manifest and files do not need the store), with the store's state in the
+ * body: "ok", "read-only" (posts answer 503 until it can write) or
+ * "unreachable".
+ */
+export const healthPlugin: FastifyPluginAsync<HealthOptions> = async (app, { health }) => {
+  let lastState = 'ok';
   app.get('/healthz', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    try {
-      await within(store.ping(), timeoutMs);
-      return { status: true };
-    } catch (error) {
-      request.log.warn({ reason: (error as Error).message }, 'health check: the store does not answer');
-      return reply.code(503).send({ status: false, message: 'The feedback store does not answer' });
+    const store = await health.current();
+    if (store !== lastState) {
+      lastState = store;
+      if (store === 'ok') request.log.info('health check: the store takes writes again');
+      else request.log.warn({ store }, 'health check: the store cannot take writes');
     }
+    return { status: true, store };
   });
 };

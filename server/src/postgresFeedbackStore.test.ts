@@ -232,7 +232,10 @@ describe('losing PostgreSQL while running', () => {
       assert.equal(await status('/api/v1/data/version'), 200);
       assert.equal(await status('/api/v1/parking/info?lat=13.75&lng=100.5'), 200);
       assert.equal(await status('/rt/api/v1/Data/index?station=A4', { authorization: testToken }), 200);
-      assert.equal(await status('/healthz'), 503);
+      // The process still serves everything else, so the balancer keeps it; the body says why posts fail.
+      const health = await fetch(`${base}/healthz`);
+      assert.equal(health.status, 200);
+      assert.deepEqual(await health.json(), { status: true, store: 'unreachable' });
 
       pg.start();
       assert.equal((await post('after')).status, 201);

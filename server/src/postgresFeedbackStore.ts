@@ -77,10 +77,22 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof Error;
 }
 
+// SQLSTATEs meaning the database answers but cannot write now: disk full
+// (53100), a read-only transaction or a standby (25006), an I/O error (58030).
+const cannotWrite = new Set(['53100', '25006', '58030']);
+
 function unavailable(error: unknown): never {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && cannotWrite.has(code)) {
+    throw new StoreUnavailableError(`PostgreSQL cannot write (${code}: ${(error as Error).message})`, {
+      cause: error,
+      kind: 'read-only',
+    });
+  }
   if (isConnectionFailure(error)) {
     throw new StoreUnavailableError(`PostgreSQL does not answer (${(error as Error).message})`, {
       cause: error,
+      kind: typeof code === 'string' && code.startsWith('53') ? 'busy' : 'unreachable',
     });
   }
   throw error;
@@ -270,6 +282,11 @@ export async function openPostgresFeedbackStore(options: PostgresStoreOptions): 
     },
     async ping() {
       await query('SELECT 1');
+    },
+    async probeWrite() {
+      // Changes no row, but a read-only transaction or standby refuses any UPDATE.
+      await query('UPDATE feedback_key SET key = key WHERE false');
+      return { wrote: false };
     },
     async close() {
       if (closed) return;

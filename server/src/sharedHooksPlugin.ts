@@ -6,7 +6,7 @@ import { registerFaultSwitches } from './faultSwitches';
 import { redactUrl, RequestLog } from './requestLog';
 
 export interface SharedHooksOptions {
-  config: Pick<Config, 'testHooks' | 'requestLogSize'>;
+  config: Pick<Config, 'testHooks' | 'requestLogSize' | 'appToken'>;
 }
 
 // Fixed texts for the framework's own refusals; their messages may quote the body.
@@ -16,6 +16,7 @@ const clientErrors: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
+  VELMORA_BODY_SHAPE: 'The request body must be a flat JSON object of the known members',
 };
 
 /** What every area shares: the security header, test faults, the request log, error replies and CORS. */
@@ -30,7 +31,7 @@ export const sharedHooksPlugin: FastifyPluginAsync<SharedHooksOptions> = appWide
   if (config.testHooks) registerFaultSwitches(app);
 
   app.addHook('onResponse', async (request, reply) => {
-    const url = redactUrl(request.url);
+    const url = redactUrl(request.url, [config.appToken]);
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     request.log.info({ method: request.method, url, statusCode: reply.statusCode, ms }, 'request');
     if (!url.startsWith('/__test/')) {

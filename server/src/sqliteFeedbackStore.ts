@@ -41,17 +41,57 @@ export const sqliteMigrations = [
   `ALTER TABLE feedback ADD COLUMN log TEXT;`,
 ];
 
+// Result codes (and their extended forms, SQLITE_IOERR_WRITE, …) meaning the
+// file cannot be written now: disk full, read-only file or file system, I/O.
+const cannotWrite = ['SQLITE_FULL', 'SQLITE_READONLY', 'SQLITE_IOERR', 'SQLITE_CANTOPEN', 'SQLITE_PERM'];
+// The same, seen by the write probe on the folder.
+const cannotWriteFile = new Set(['ENOSPC', 'EROFS', 'EDQUOT', 'EIO', 'EACCES', 'EPERM']);
+
 // Several processes share the file: past the busy time-out the post is refused
-// for now (503), not failed as a fault.
+// for now (503), not failed as a fault; so is a post the disk cannot take.
 function busyAsUnavailable<T>(write: () => T): T {
   try {
     return write();
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
     if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
-      throw new StoreUnavailableError('the SQLite file stayed locked by another process', { cause: error });
+      throw new StoreUnavailableError('the SQLite file stayed locked by another process', {
+        cause: error,
+        kind: 'busy',
+      });
+    }
+    if (cannotWrite.some((prefix) => code === prefix || code.startsWith(`${prefix}_`))) {
+      throw new StoreUnavailableError(`the SQLite file cannot be written (${code})`, {
+        cause: error,
+        kind: 'read-only',
+      });
     }
     throw error;
+  }
+}
+
+const probeBytes = Buffer.alloc(64 * 1024, 0x5a);
+
+/** Writes, syncs and removes a small file beside the database: a full or read-only disk shows here. */
+function probeFolder(dir: string): void {
+  const file = path.join(dir, `.velmora-write-probe-${process.pid}`);
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(file, 'w');
+    fs.writeSync(fd, probeBytes);
+    fs.fsyncSync(fd);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (cannotWriteFile.has(code)) {
+      throw new StoreUnavailableError(`the SQLite folder cannot be written (${code})`, {
+        cause: error,
+        kind: 'read-only',
+      });
+    }
+    throw error;
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+    fs.rmSync(file, { force: true });
   }
 }
 
@@ -111,6 +151,8 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
     'INSERT INTO feedback_key (key, fingerprint, feedback_id, created_at) VALUES (?, ?, ?, ?)',
   );
   const purgeKeys = db.prepare('DELETE FROM feedback_key WHERE created_at < ?');
+  // Takes the write lock and lets it go: refused on a file opened or mounted read-only.
+  const probeLock = db.transaction(() => undefined);
 
   // better-sqlite3 runs a transaction synchronously: no other post can come between the look-up and the insert.
   const storeOnce = db.transaction((post: KeyedFeedback): KeyedOutcome => {
@@ -138,7 +180,7 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
       return busyAsUnavailable(() => storeOnce.immediate(post));
     },
     async purgeFeedbackKeys(cutoff: Date) {
-      return purgeKeys.run(cutoff.toISOString()).changes;
+      return busyAsUnavailable(() => purgeKeys.run(cutoff.toISOString()).changes);
     },
     async addScreenView(view: ScreenView) {
       busyAsUnavailable(() => insertView.run({ ...view, receivedAt: view.receivedAt.toISOString() }));
@@ -168,6 +210,11 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
     },
     async ping() {
       ping.get();
+    },
+    async probeWrite() {
+      busyAsUnavailable(() => probeLock.immediate());
+      probeFolder(path.dirname(file));
+      return { wrote: true };
     },
     async close() {
       if (db.open) db.close();

@@ -13,8 +13,13 @@ const readyLine = /Velmora server listening on (http:\/\/127\.0\.0\.1:\d+)/;
  * `npm run server` as it is started by hand, in a process group of its own so
  * that a signal reaches the server (and its workers) under npm and tsx.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn('npm', ['run', '-s', 'server'], {
+export async function startServerProcess(
+  env: Record<string, string>,
+  /** A command the server runs under, e.g. ['prlimit', '--nofile=256', '--']. */
+  wrapper: string[] = [],
+): Promise<ServerProcess> {
+  const [command, ...args] = [...wrapper, 'npm', 'run', '-s', 'server'];
+  const child = spawn(command, args, {
     cwd: repoRoot,
     detached: true,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', ...env },

@@ -250,6 +250,16 @@ export const storeCases: StoreCase[] = [
       }),
   },
   {
+    name: 'the write probe passes on a writable store and stores nothing',
+    run: (database) =>
+      withStore(database, async (store) => {
+        await store.probeWrite();
+        await store.probeWrite();
+        assert.equal(await store.countFeedback(), 0);
+        assert.equal(await store.countScreenViews(), 0);
+      }),
+  },
+  {
     name: 'ping answers while open and rejects once closed',
     run: async (database) => {
       const store = await database.open();
