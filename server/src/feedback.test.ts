@@ -148,6 +148,7 @@ describe('feedback', () => {
 
   test('an attached log: up to 64 kB of UTF-8 is stored, anything else is refused with 400', async () => {
     // 64 kB is 65,536 bytes: 'é' takes two, so 32,768 of them are the most that fit.
+    // A list or an object is refused by the body's shape, before it is parsed.
     const cases: [string, unknown, number, string | null][] = [
       ['no log', undefined, 201, null],
       ['null', null, 201, null],
@@ -160,13 +161,14 @@ describe('feedback', () => {
       ['a list of lines', ['a', 'b'], 400, null],
       ['an object', { lines: [] }, 400, null],
       ['NUL inside', 'a\u0000b', 400, null],
+      ['a lone surrogate', 'a\ud800b', 400, null],
     ];
     for (const [name, log, status, stored] of cases) {
       const before = await store.countFeedback();
       const reply = await post(form({ image: '', ext: '', log }));
       assert.equal(reply.statusCode, status, `${name}: ${reply.body}`);
       if (status === 400) {
-        assert.match(reply.json().message, /"log"/, name);
+        assert.match(reply.json().message, /"log"|flat JSON object/, name);
         assert.equal(await store.countFeedback(), before, `${name}: nothing stored`);
       } else {
         assert.equal((await store.recentFeedback(1))[0].log, stored, name);
