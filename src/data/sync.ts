@@ -27,13 +27,7 @@ import { loadRouteFile } from './routeTable';
 import { loadStationFile } from './stationTable';
 import { dataStore, type DataStore, type RouteTable } from './store';
 import { requestManifest, type FetchedManifest } from './syncManifest';
-import {
-  dataFiles,
-  fetchIcons,
-  stageDataFile,
-  type DataFileKind,
-  type StagingContext,
-} from './syncStaging';
+import { dataFiles, fetchIcons, stageDataFile, type DataFileKind, type StagingContext } from './syncStaging';
 import type { IconTable, StationTable } from './types';
 
 export const splashMessages = {
