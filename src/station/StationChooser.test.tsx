@@ -32,6 +32,9 @@ function rowKeys(): string[] {
 }
 
 beforeEach(async () => {
+  // The list draws its cells in batches on a timer: on a fake clock, that
+  // never lands after a test has checked the rows.
+  jest.useFakeTimers();
   await resetSavedStore();
   setPlatform(createFakePlatform());
   dataStore.station = storeTable();
