@@ -8,14 +8,11 @@ const nativeModules = [
   'expo',
   'expo-*',
   '@expo/*',
-  'react-native-webview',
-  'react-native-gesture-handler',
-  'react-native-reanimated',
-  'react-native-worklets',
-  'react-native-pager-view',
-  'react-native-screens',
-  '@react-native-community/*',
-  '@react-native-picker/*',
+  '@expo-google-fonts/*',
+  // Every react-native-* package has native parts or draws with them (the tab
+  // view with the pager, react-native-web in the browser).
+  'react-native-*',
+  '@react-native-*/*',
 ];
 const nativeMessage = 'Native and Expo modules are used through src/platform or src/components only.';
 
@@ -87,6 +84,29 @@ module.exports = defineConfig([
           patterns: [
             { group: nativeModules, message: nativeMessage },
             { group: uiModules, message: logicMessage },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A promise nobody awaits loses its failure: await it, return it, end it
+    // with a .catch that logs, or mark a deliberate fire-and-forget with `void`.
+    // The rule needs the types, which each folder's tsconfig gives.
+    files: ['**/*.ts', '**/*.tsx'],
+    // eslint-disable-next-line no-undef -- the config is CommonJS, read by node
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node's test runner collects describe() and test() itself.
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'suite', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
           ],
         },
       ],

@@ -92,22 +92,20 @@ describe('a map you can tap', () => {
     await fieldShows(0, texts.th.chongNonsi);
     const map = await phone.page.getByTestId('network-map').boundingBox();
     assert.ok(map, 'the map is drawn');
-    const outside = await phone.page
-      .locator('[data-testid^="marker-"]')
-      .evaluateAll(
-        (markers, area) =>
-          markers
-            .map((marker) => ({ id: marker.getAttribute('data-testid'), box: marker.getBoundingClientRect() }))
-            .filter(
-              ({ box }) =>
-                box.left < area.x ||
-                box.top < area.y ||
-                box.right > area.x + area.width ||
-                box.bottom > area.y + area.height,
-            )
-            .map(({ id }) => id),
-        map,
-      );
+    const outside = await phone.page.locator('[data-testid^="marker-"]').evaluateAll(
+      (markers, area) =>
+        markers
+          .map((marker) => ({ id: marker.getAttribute('data-testid'), box: marker.getBoundingClientRect() }))
+          .filter(
+            ({ box }) =>
+              box.left < area.x ||
+              box.top < area.y ||
+              box.right > area.x + area.width ||
+              box.bottom > area.y + area.height,
+          )
+          .map(({ id }) => id),
+      map,
+    );
     assert.deepEqual(outside, [], 'markers outside the opening view');
     for (const key of ['arl_A1', 'blue_BL34', 'silom_S12', 'blue_BL38']) {
       const { x, y } = await markerCentre(phone.page, key);

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
@@ -17,14 +17,53 @@ beforeAll(() => {
   // uses a dynamic import, which jest's module system does not offer.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require('../eslint.config.js') as ESLint.Options['overrideConfig'];
-  // The samples are not on disk, so the cycle rule (which reads the real
-  // files) is checked on its own below.
+  // The samples are not on disk, so the rules that read the real files (the
+  // cycle rule, and the type-aware ones through each folder's tsconfig) are
+  // checked on their own below, in a tree of their own.
   eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: [...(config as object[]), { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [
+      ...(config as object[]),
+      {
+        files: ['**/*.ts', '**/*.tsx'],
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: { 'import/no-cycle': 'off', '@typescript-eslint/no-floating-promises': 'off' },
+      },
+    ],
   });
 });
+
+/** Lints `files` (path to text) as a tree of their own, with the project's config as it is. */
+async function lintTree(files: Record<string, string>, lint: string) {
+  const folder = mkdtempSync(path.join(tmpdir(), 'lint-tree-'));
+  try {
+    // The type-aware rules read the nearest tsconfig, as in the project's folders.
+    const tsconfig = {
+      compilerOptions: {
+        strict: true,
+        target: 'ES2022',
+        module: 'nodenext',
+        moduleResolution: 'nodenext',
+        noEmit: true,
+        typeRoots: [path.join(root, 'node_modules/@types')],
+        types: ['node'],
+      },
+      include: ['**/*.ts'],
+    };
+    for (const [name, text] of Object.entries({ 'tsconfig.json': JSON.stringify(tsconfig), ...files })) {
+      mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+      writeFileSync(path.join(folder, name), text);
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../eslint.config.js') as ESLint.Options['overrideConfig'];
+    const tree = new ESLint({ cwd: folder, overrideConfigFile: true, overrideConfig: config });
+    const [result] = await tree.lintFiles([lint]);
+    return result.messages;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 async function restrictedImports(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
@@ -81,6 +120,31 @@ describe('lint boundaries', () => {
       'src/parking/useSample.ts',
       "import * as Location from 'expo-location';",
     ],
+    [
+      'a screen importing the safe-area insets',
+      'src/journey/SamplePage.tsx',
+      "import { useSafeAreaInsets } from 'react-native-safe-area-context';",
+    ],
+    [
+      'a navigation file importing the safe-area insets',
+      'src/navigation/Sample.tsx',
+      "import { useSafeAreaInsets } from 'react-native-safe-area-context';",
+    ],
+    [
+      'a hook importing the tab view types',
+      'src/station/useSample.ts',
+      "import type { SceneRendererProps } from 'react-native-tab-view';",
+    ],
+    [
+      'a screen importing the tab view',
+      'src/station/SamplePage.tsx',
+      "import { TabView } from 'react-native-tab-view';",
+    ],
+    [
+      'a screen importing the key-value store',
+      'src/other/SamplePage.tsx',
+      "import AsyncStorage from '@react-native-async-storage/async-storage';",
+    ],
   ])('refuses %s', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, `${code}\nexport const used = 1;\n`)).toHaveLength(1);
   });
@@ -88,6 +152,11 @@ describe('lint boundaries', () => {
   test.each([
     ['a hook importing react', 'src/parking/useSample.ts', "import { useState } from 'react';"],
     ['a screen importing react-native', 'src/station/SamplePage.tsx', "import { View } from 'react-native';"],
+    [
+      'a component importing the safe-area insets',
+      'src/components/Sample.ts',
+      "import { useSafeAreaInsets } from 'react-native-safe-area-context';",
+    ],
     [
       'a component importing an Expo module',
       'src/components/Sample.tsx',
@@ -112,28 +181,73 @@ describe('lint boundaries', () => {
     expect(await restrictedImports(filePath, `${code}\nexport const used = 1;\n`)).toEqual([]);
   });
 
-  it('refuses an import cycle between two app modules', async () => {
-    // A tree of its own whose src/ holds two modules that import each other,
-    // linted with the project's config as it is.
-    const folder = mkdtempSync(path.join(tmpdir(), 'lint-cycle-'));
-    const data = path.join(folder, 'src', 'data');
-    mkdirSync(data, { recursive: true });
-    writeFileSync(
-      path.join(data, 'first.ts'),
-      "import { second } from './second';\nexport const first = () => second();\n",
-    );
-    writeFileSync(
-      path.join(data, 'second.ts'),
-      "import { first } from './first';\nexport const second = () => first;\n",
-    );
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const config = require('../eslint.config.js') as ESLint.Options['overrideConfig'];
-      const cycle = new ESLint({ cwd: folder, overrideConfigFile: true, overrideConfig: config });
-      const [result] = await cycle.lintFiles(['src/data/first.ts']);
-      expect(result.messages.map((message) => message.ruleId)).toContain('import/no-cycle');
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
+  it('refuses in a screen every dependency with native parts', async () => {
+    // A package with an Android folder, a podspec or an Expo module file has native code.
+    const nativeParts = (name: string) => {
+      const folder = path.join(root, 'node_modules', name);
+      return (
+        existsSync(path.join(folder, 'android')) ||
+        existsSync(path.join(folder, 'expo-module.config.json')) ||
+        readdirSync(folder).some((file) => file.endsWith('.podspec'))
+      );
+    };
+    const { dependencies } = require('../package.json') as { dependencies: Record<string, string> };
+    const native = Object.keys(dependencies).filter((name) => name !== 'react-native' && nativeParts(name));
+    expect(native).toEqual(expect.arrayContaining(['expo-location', 'react-native-safe-area-context']));
+    const allowed: string[] = [];
+    for (const name of native) {
+      const refusals = await restrictedImports('src/journey/SamplePage.tsx', `import '${name}';\n`);
+      if (refusals.length === 0) allowed.push(name);
     }
+    expect(allowed).toEqual([]);
+  });
+
+  it('refuses an import cycle between two app modules', async () => {
+    // Two modules of src/ that import each other.
+    const messages = await lintTree(
+      {
+        'src/data/first.ts': "import { second } from './second.js';\nexport const first = () => second();\n",
+        'src/data/second.ts': "import { first } from './first.js';\nexport const second = () => first;\n",
+      },
+      'src/data/first.ts',
+    );
+    expect(messages.map((message) => message.ruleId)).toContain('import/no-cycle');
+  });
+});
+
+describe('promises', () => {
+  // A module with a promise-returning save, and a press that calls it as given.
+  const sample = (press: string) =>
+    [
+      "import { test } from 'node:test';",
+      'async function save(): Promise<void> {}',
+      'const log = (error: unknown) => console.log(error);',
+      `export async function press(): Promise<void> {\n  ${press}\n}`,
+      'export const used = [test, log];',
+      '',
+    ].join('\n');
+
+  const floating = async (folder: string, press: string) =>
+    (await lintTree({ [`${folder}/sample.ts`]: sample(press) }, `${folder}/sample.ts`))
+      .filter((message) => message.ruleId === '@typescript-eslint/no-floating-promises' || message.fatal)
+      .map((message) => message.message);
+
+  test.each([
+    ['in a feature module', 'src/journey'],
+    ['in a browser test', 'e2e'],
+    ['in the server', 'server/src'],
+    ['in a script', 'scripts'],
+  ])('refuses one nobody awaits %s', async (_, folder) => {
+    expect(await floating(folder, 'save();')).toHaveLength(1);
+  });
+
+  test.each([
+    ['awaited', 'await save();'],
+    ['marked as fire-and-forget', 'void save();'],
+    ['ending in a .catch that logs', 'save().catch(log);'],
+    ['handed back', 'return save();'],
+    ["given to node's test runner", "test('saves', () => save());"],
+  ])('allows one %s', async (_, press) => {
+    expect(await floating('src/journey', press)).toEqual([]);
   });
 });

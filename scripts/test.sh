@@ -74,6 +74,7 @@ android_bundle() {
 
 stage "typecheck" npm run -s typecheck
 stage "lint" npm run -s lint
+stage "format" npm run -s format:check
 run_jest
 shopt -s nullglob globstar
 # Server tests sit beside the modules they test.

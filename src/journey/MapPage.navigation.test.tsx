@@ -75,10 +75,12 @@ async function searchAndPick(index: 0 | 1, code: string) {
   await act(async () => {});
   expect(rootRoutes()).toEqual(['Home', 'SearchPage']);
   fireEvent.press(screen.getByTestId(`station-row-${code}`));
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
-  });
+  await settle();
 }
+
+// The pages and the tab view finish their moves on timers: run those in act(),
+// on a fake clock, so nothing changes after a step has been checked.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
 // Handing a callback through the parameters is the design; the library's warning about it is expected.
 const warn = console.warn;
@@ -89,6 +91,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   const fake = createFakePlatform();
   fake.location.permission = 'denied';
   setPlatform(fake);
@@ -103,8 +106,10 @@ beforeEach(async () => {
       </Root.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => {});
+  await settle();
 });
+
+afterEach(() => jest.useRealTimers());
 
 afterAll(() => {
   dataStore.station = {};

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeInsets } from '@/components/useSafeInsets';
 import { dataStore } from '@/data/store';
 import { currentLanguage } from '@/i18n/i18n';
 import { page } from '@/theme/styles';
@@ -34,7 +34,7 @@ const noneNearby: NearbyStation[] = [];
 
 export default function MapPage({ navigation }: MapPageProps) {
   const language = currentLanguage();
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   const window = useWindowDimensions();
   const { notice, show } = useNotice();
 

@@ -22,7 +22,8 @@ test('lists each journey by its two names, picks and removes the one pressed', (
   );
   const siam = screen.getByTestId('journey-A1_arl-CEN_silom');
   expect(siam.props.accessibilityLabel).toBe('From Suvarnabhumi to Siam');
-  expect(siam).toHaveTextContent('SuvarnabhumiSiam');
+  // The arrow between the names is an icon glyph.
+  expect(siam).toHaveTextContent(/^Suvarnabhumi\W?Siam$/);
   fireEvent.press(siam);
   expect(onPick).toHaveBeenCalledWith(toSiam);
   const remove = screen.getByTestId('remove-journey-A6_arl-E4_sukhumvit');

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppText from '@/components/AppText';
+import { useSafeInsets } from '@/components/useSafeInsets';
 import MapPage from '@/journey/MapPage';
 import OtherPage from '@/other/OtherPage';
 import StationMainPage from '@/station/StationMainPage';
@@ -100,7 +100,7 @@ export function tabBarContentHeight(fontScale: number): number {
 
 export default function BottomMenuTabs() {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   const { fontScale: systemScale } = useWindowDimensions();
   // The browser reports 1: the web build's text scale switch stands in for the system's.
   const fontScale = Math.max(systemScale, drawnTextScale());

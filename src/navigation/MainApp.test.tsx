@@ -84,6 +84,9 @@ jest.mock('@/other/OtherPage', () => {
 let fake: FakePlatform;
 
 beforeEach(async () => {
+  // The tab view tidies up 32 ms after each switch: on a fake clock, which the
+  // waits below move on, that never lands after a step has been checked.
+  jest.useFakeTimers();
   fake = createFakePlatform();
   setPlatform(fake);
   await changeLanguage('th');
@@ -92,6 +95,7 @@ beforeEach(async () => {
 afterEach(async () => {
   resetPlatform();
   await changeLanguage('th');
+  jest.useRealTimers();
 });
 
 const views = () => fake.analytics.views.map((view) => view.screenName);

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
 import OptionPicker from '@/components/OptionPicker';
+import { useSafeInsets } from '@/components/useSafeInsets';
 import { palette } from '@/theme/palette';
 
 export interface CategoryPickerProps {
@@ -38,7 +38,7 @@ export default function CategoryPicker({
   accessibilityLabel,
 }: CategoryPickerProps) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   const [open, setOpen] = useState(false);
   const label = selectedIndex >= 0 && selectedIndex < labels.length ? labels[selectedIndex] : '';
   const selectedValue = selectedIndex >= 0 ? String(selectedIndex) : undefined;

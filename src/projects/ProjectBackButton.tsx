@@ -1,14 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Icon from '@/components/Icon';
+import { useSafeInsets } from '@/components/useSafeInsets';
 import { palette } from '@/theme/palette';
 
 /** The round back button over the pictures, where the hidden header would be. */
 export default function ProjectBackButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
@@ -15,8 +15,9 @@ import { storeTable } from './testing/stationFixtures';
 
 const navigation = { push: jest.fn(), pop: jest.fn(), navigate: jest.fn(), setOptions: jest.fn() };
 
+// The saved lists are read as the page opens: rendering waits for them.
 function renderMain() {
-  return render(
+  return renderAsync(
     <StationMainPage
       navigation={navigation as never}
       route={{ key: 'm', name: 'StationMainPage' } as never}
@@ -31,6 +32,9 @@ function rowKeys(): string[] {
 }
 
 beforeEach(async () => {
+  // The list draws its cells in batches on a timer: on a fake clock, that
+  // never lands after a test has checked the rows.
+  jest.useFakeTimers();
   await resetSavedStore();
   setPlatform(createFakePlatform());
   dataStore.station = storeTable();
@@ -43,8 +47,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('starts on the first line with both names per row, and a line button shows that line', () => {
-  renderMain();
+test('starts on the first line with both names per row, and a line button shows that line', async () => {
+  await renderMain();
   expect(screen.getByText('เลือกเส้นทางรถไฟ')).toBeTruthy();
   expect(screen.getByTestId('line-title').props.children).toBe('แอร์พอร์ต เรล ลิงก์');
   expect(rowKeys()).toEqual(['A8', 'A6', 'A1']);
@@ -72,18 +76,18 @@ test('starts on the first line with both names per row, and a line button shows 
 });
 
 test('a language switch redraws the line title and the rows in the new language', async () => {
-  renderMain();
+  await renderMain();
   expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('ARL A6 มักกะสัน, Makkasan');
   await act(() => i18n.changeLanguage('en'));
   expect(screen.getByTestId('line-title').props.children).toBe('Airport Rail Link');
   expect(screen.getByTestId('station-row-A6').props.accessibilityLabel).toBe('ARL A6 Makkasan, มักกะสัน');
 });
 
-test('choosing a line scrolls the list back to its top 100 ms later, without animation', () => {
+test('choosing a line scrolls the list back to its top 100 ms later, without animation', async () => {
   jest.useFakeTimers();
   const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
   try {
-    renderMain();
+    await renderMain();
     fireEvent.press(screen.getByTestId('line-button-sukhumvit'));
     act(() => jest.advanceTimersByTime(99));
     expect(scroll).not.toHaveBeenCalled();
@@ -96,7 +100,7 @@ test('choosing a line scrolls the list back to its top 100 ms later, without ani
 
 test('a search hides the picker and titles, finds by code and names, and emptying shows the first line', async () => {
   await act(() => i18n.changeLanguage('en'));
-  renderMain();
+  await renderMain();
   fireEvent.press(screen.getByTestId('line-button-silom'));
 
   const field = screen.getByTestId('station-search');
@@ -121,8 +125,8 @@ test('a search hides the picker and titles, finds by code and names, and emptyin
   expect(rowKeys()).toEqual(['A8', 'A6', 'A1']);
 });
 
-test('without a callback a row opens the station page with the store line under the record lineId', () => {
-  renderMain();
+test('without a callback a row opens the station page with the store line under the record lineId', async () => {
+  await renderMain();
   fireEvent.changeText(screen.getByTestId('station-search'), 'siam');
   fireEvent.press(screen.getByTestId('station-row-CEN_silom'));
   expect(navigation.push).toHaveBeenCalledTimes(1);
@@ -132,8 +136,8 @@ test('without a callback a row opens the station page with the store line under 
   expect(params.lineInfo).toBe(dataStore.station.silom);
 });
 
-test('the line table is fixed at first show; an emptied field reads the store again', () => {
-  renderMain();
+test('the line table is fixed at first show; an emptied field reads the store again', async () => {
+  await renderMain();
   const later = storeTable();
   delete later.arl;
   dataStore.station = later;
@@ -144,9 +148,9 @@ test('the line table is fixed at first show; an emptied field reads the store ag
   expect(rowKeys()).toEqual(['N3', 'N2', 'CEN', 'E4']);
 });
 
-test('an empty station table shows nothing pressable and searching changes nothing', () => {
+test('an empty station table shows nothing pressable and searching changes nothing', async () => {
   dataStore.station = {};
-  renderMain();
+  await renderMain();
   expect(screen.queryAllByTestId(/^line-button-/)).toEqual([]);
   expect(screen.getByTestId('line-title').props.children).toBe('');
   expect(rowKeys()).toEqual([]);
@@ -164,19 +168,22 @@ test('an empty station table shows nothing pressable and searching changes nothi
 });
 
 describe('SearchPage', () => {
-  test('hands the station, its line reference and the index back before leaving, once', () => {
+  test('hands the station, its line reference and the index back before leaving, once', async () => {
     const order: string[] = [];
     const callback = jest.fn(() => order.push('callback'));
     navigation.pop.mockImplementation(() => order.push('pop'));
-    render(
+    await renderAsync(
       <SearchPage
         navigation={navigation as never}
         route={{ key: 's', name: 'SearchPage', params: { index: 1, callback } } as never}
       />,
     );
     fireEvent.changeText(screen.getByTestId('station-search'), 'asok');
-    fireEvent.press(screen.getByTestId('station-row-E4_sukhumvit'));
-    fireEvent.press(screen.getByTestId('station-row-E4_sukhumvit'));
+    // The pick is also written as recent: the presses wait for that write.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('station-row-E4_sukhumvit'));
+      fireEvent.press(screen.getByTestId('station-row-E4_sukhumvit'));
+    });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(
       dataStore.station.sukhumvit.stations.E4,
@@ -187,19 +194,19 @@ describe('SearchPage', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  test('a caller that throws is logged and the page still closes', () => {
+  test('a caller that throws is logged and the page still closes', async () => {
     const fake = createFakePlatform();
     setPlatform(fake);
     const callback = jest.fn(() => {
       throw new Error('map page gone');
     });
-    render(
+    await renderAsync(
       <SearchPage
         navigation={navigation as never}
         route={{ key: 's', name: 'SearchPage', params: { index: 0, callback } } as never}
       />,
     );
-    fireEvent.press(screen.getByTestId('station-row-A8'));
+    await act(async () => fireEvent.press(screen.getByTestId('station-row-A8')));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(fake.debugLog.lines.join('\n')).toContain('map page gone');
   });
@@ -210,7 +217,7 @@ describe('SearchPage: recents, favourites and what a search says', () => {
   const callback = jest.fn();
 
   function renderSearch() {
-    return render(
+    return renderAsync(
       <SearchPage
         navigation={navigation as never}
         route={{ key: 's', name: 'SearchPage', params: { index: 0, callback } } as never}
@@ -228,13 +235,13 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     await act(() => i18n.changeLanguage('en'));
   });
 
-  test('the field takes the focus when the page opens', () => {
-    renderSearch();
+  test('the field takes the focus when the page opens', async () => {
+    await renderSearch();
     expect(screen.getByTestId('station-search').props.autoFocus).toBe(true);
   });
 
-  test('the hint shows while the field is empty, stays in place unseen once typing, and is never read twice', () => {
-    renderSearch();
+  test('the hint shows while the field is empty, stays in place unseen once typing, and is never read twice', async () => {
+    await renderSearch();
     const field = screen.getByTestId('station-search');
     // Hidden from screen readers, so only found with the hidden elements.
     const hint = () => screen.getByTestId('station-search-hint', { includeHiddenElements: true });
@@ -252,8 +259,8 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     expect(opacity()).toBeUndefined();
   });
 
-  test('a search row names its line, so the two Siams differ', () => {
-    renderSearch();
+  test('a search row names its line, so the two Siams differ', async () => {
+    await renderSearch();
     fireEvent.changeText(screen.getByTestId('station-search'), 'siam');
     expect(screen.getByTestId('station-row-CEN_sukhumvit').props.accessibilityLabel).toBe(
       'SUK CEN Siam, Sukhumvit, สยาม',
@@ -264,8 +271,8 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     expect(screen.getByTestId('row-line-CEN_silom')).toHaveTextContent('Silom');
   });
 
-  test('a search without hits says so and what to try; a new letter takes the message away', () => {
-    renderSearch();
+  test('a search without hits says so and what to try; a new letter takes the message away', async () => {
+    await renderSearch();
     const field = screen.getByTestId('station-search');
     fireEvent.changeText(field, 'qqqq');
     expect(screen.getByTestId('no-stations-found')).toHaveTextContent(
@@ -283,7 +290,7 @@ describe('SearchPage: recents, favourites and what a search says', () => {
       { lineId: 'arl', code: 'A6' },
     ]);
     store(savedKeys.favourites, [{ lineId: 'sukhumvit', code: 'E4' }]);
-    renderSearch();
+    await renderSearch();
     expect(await screen.findByText('Recent stations')).toBeTruthy();
     expect(screen.getByText('Favourite stations')).toBeTruthy();
     expect(rowKeys().slice(0, 3)).toEqual(['recent-S2_silom', 'recent-A6_arl', 'favourite-E4_sukhumvit']);
@@ -301,7 +308,7 @@ describe('SearchPage: recents, favourites and what a search says', () => {
       { lineId: 'arl', code: 'A6' },
     ]);
     store(savedKeys.favourites, [{ lineId: 'sukhumvit', code: 'E4' }]);
-    renderSearch();
+    await renderSearch();
     const remove = await screen.findByTestId('remove-recent-S2_silom');
     expect(remove.props.accessibilityLabel).toBe('Remove Sala Daeng from recent stations');
     await act(async () => fireEvent.press(remove));
@@ -318,7 +325,7 @@ describe('SearchPage: recents, favourites and what a search says', () => {
   });
 
   test('a star adds a favourite, and a pick is recorded as recent before the page closes', async () => {
-    renderSearch();
+    await renderSearch();
     const star = screen.getByTestId('star-A6');
     expect(star.props.accessibilityLabel).toBe('Add Makkasan to favourites');
     await act(async () => fireEvent.press(star));
@@ -338,8 +345,9 @@ describe('SearchPage: recents, favourites and what a search says', () => {
 
   test('a recent station picked again hands its record back', async () => {
     store(savedKeys.stations, [{ lineId: 'silom', code: 'CEN' }]);
-    renderSearch();
-    await act(async () => fireEvent.press(await screen.findByTestId('station-row-recent-CEN_silom')));
+    await renderSearch();
+    const recent = await screen.findByTestId('station-row-recent-CEN_silom');
+    await act(async () => fireEvent.press(recent));
     expect(callback).toHaveBeenCalledWith(
       dataStore.station.silom.stations.CEN,
       { platform: 'SIL', color: '#00806A' },

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
+import { useSafeInsets } from '@/components/useSafeInsets';
 import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
@@ -21,7 +21,7 @@ export interface StationHeaderButtonsProps {
 /** The back and map buttons: round over the station's pictures, in a header bar once the page scrolls on. */
 export default function StationHeaderButtons({ title, barShown, onBack, onMap }: StationHeaderButtonsProps) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   const floating = !barShown;
   return (
     <View

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { type SceneRendererProps, TabView } from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
 
+import PagerTabs, { type PagerPosition } from '@/components/PagerTabs';
 import { listOf } from '@/data/records';
 import type { FrequencyTable } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
@@ -14,14 +14,13 @@ import TimetableTabContent from './TimetableTabContent';
 
 export default function StationTimeTablePage({ route }: RootScreenProps<'StationTimeTablePage'>) {
   const { item, lineInfo } = route.params;
-  const layout = useWindowDimensions();
   // Tabs and titles are taken once: a later language switch or reorder leaves them.
   const [routes] = useState<TimetableTab[]>(() => timetableTabs(item.timeTableList, currentLanguage()));
   const [index, setIndex] = useState(0);
 
   if (routes.length === 0) return <View style={styles.page} testID="timetable-empty" />;
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TimetableTab }) => (
+  const renderScene = (tab: TimetableTab) => (
     <TimetableTabContent
       item={item}
       direction={tab.direction}
@@ -30,32 +29,22 @@ export default function StationTimeTablePage({ route }: RootScreenProps<'Station
     />
   );
 
-  const renderTabBar = ({ position }: SceneRendererProps) => (
+  const renderTabBar = (position: PagerPosition) => (
     <TimetableTabBar tabs={routes} index={index} position={position} onSelect={setIndex} />
   );
 
   return (
     <View style={styles.page}>
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
+      <PagerTabs
+        tabs={routes}
+        index={index}
         onIndexChange={setIndex}
-        initialLayout={{ width: layout.width }}
-        // Directions are few: every tab is drawn at once, so a swipe never shows an empty page.
-        lazyPreloadDistance={routes.length}
-        pagerStyle={webPager}
-        swipeEnabled
+        renderTab={renderScene}
+        renderTabBar={renderTabBar}
       />
     </View>
   );
 }
-
-// In the browser a sideways drag must reach the pager: not the page's history
-// gesture (touch), and not a text selection that turns the next drag into a
-// drag-and-drop (mouse).
-const webPager =
-  Platform.OS === 'web' ? ({ touchAction: 'pan-y', userSelect: 'none' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.bgColor },

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import type { SceneRendererProps } from 'react-native-tab-view';
 
 import AppText from '@/components/AppText';
+import type { PagerPosition } from '@/components/PagerTabs';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
@@ -12,7 +12,7 @@ import { useMarkedTab } from './useMarkedTab';
 export interface TimetableTabBarProps {
   tabs: TimetableTab[];
   index: number;
-  position: SceneRendererProps['position'];
+  position: PagerPosition;
   onSelect: (index: number) => void;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { SceneRendererProps } from 'react-native-tab-view';
+
+import type { PagerPosition } from '@/components/PagerTabs';
 
 export interface MarkedTab {
   /** The tab whose title is marked. */
@@ -15,7 +16,7 @@ export interface MarkedTab {
  * stays on the pressed one rather than flicking back until the slide passes
  * half-way.
  */
-export function useMarkedTab(index: number, position: SceneRendererProps['position']): MarkedTab {
+export function useMarkedTab(index: number, position: PagerPosition): MarkedTab {
   const [marked, setMarked] = useState(index);
   const [seen, setSeen] = useState(index);
   if (seen !== index) {

@@ -33,7 +33,11 @@ export function createNodeFileStore(folder: string): FileStore {
         settled = true;
         clearTimeout(timer);
         outgoing.destroy();
-        fs.rm(partial, { force: true }).finally(() => reject(error));
+        // The download has failed either way; a part file left over is no second failure.
+        fs.rm(partial, { force: true }).then(
+          () => reject(error),
+          () => reject(error),
+        );
       };
       const arm = () => {
         if (!idleTimeoutMs) return;
