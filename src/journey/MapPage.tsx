@@ -15,7 +15,7 @@ import NearbyChooser from './NearbyChooser';
 import type { ShownStation } from './saved';
 import SavedButton from './SavedButton';
 import SavedSheet from './SavedSheet';
-import { buildPlaces } from './places';
+import { placesOf } from './placeCache';
 import StationPopup from './StationPopup';
 import { type MapPoint, type NearbyStation, stationsNear } from './stationsNear';
 import { type MapNavigation, useJourneyEnds } from './useJourneyEnds';
@@ -40,7 +40,7 @@ export default function MapPage({ navigation }: MapPageProps) {
 
   // The station table does not change while the app runs.
   const markers = useMemo(() => buildMapMarkers(dataStore.station), []);
-  const places = useMemo(() => buildPlaces(dataStore.station ?? {}), []);
+  const places = useMemo(() => placesOf(dataStore.station), []);
 
   const onCleared = useCallback(
     (index: 0 | 1) =>
@@ -51,7 +51,7 @@ export default function MapPage({ navigation }: MapPageProps) {
       ),
     [show],
   );
-  const choice = useJourneyEnds(navigation, { places, onCleared });
+  const choice = useJourneyEnds(navigation, onCleared);
   const picture = useMapPicture();
 
   const { startHere } = choice;

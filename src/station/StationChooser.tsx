@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { LanguageCode, StationRecord } from '@/data/types';
 import { isFavourite, savedStationOf, type ShownStation, shownStations } from '@/journey/saved';
+import { lineIdOf } from '@/journey/stationIndex';
 import { useSaved } from '@/journey/useSaved';
 import AppText from '@/components/AppText';
 import { EmptySection } from '@/components/WaitingSection';
@@ -73,11 +74,12 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
         return;
       }
       const lineInfo = lineForStation(station, row.key, storeLines(), lineTable, view);
-      if (!lineInfo) {
+      const lineId = lineInfo ? (lineIdOf(storeLines(), lineInfo) ?? lineIdOf(lineTable, lineInfo)) : undefined;
+      if (lineId === undefined || typeof station.code !== 'string') {
         platform().debugLog.log('Station chooser: no line for station', station.code);
         return;
       }
-      navigation.push('StationInfoPage', { item: station, lineInfo });
+      navigation.push('StationInfoPage', { lineId, code: station.code });
     },
     [callback, index, lineTable, navigation, view],
   );

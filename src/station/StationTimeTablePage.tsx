@@ -8,12 +8,18 @@ import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
+import MissingStationSection from './MissingStationSection';
 import { type TimetableTab, timetableTabs } from './stationPage';
 import TimetableTabBar from './TimetableTabBar';
 import TimetableTabContent from './TimetableTabContent';
+import { type StationPageRecord, useStationParams } from './useStationParams';
 
 export default function StationTimeTablePage({ route }: RootScreenProps<'StationTimeTablePage'>) {
-  const { item, lineInfo } = route.params;
+  const shown = useStationParams(route.params);
+  return shown ? <StationTimeTableView {...shown} /> : <MissingStationSection />;
+}
+
+function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stationKey'>) {
   const layout = useWindowDimensions();
   // Tabs and titles are taken once: a later language switch or reorder leaves them.
   const [routes] = useState<TimetableTab[]>(() => timetableTabs(item.timeTableList, currentLanguage()));
