@@ -240,7 +240,8 @@ export const en: Record<TranslationKey, string> = {
   'No stations found': 'No stations found',
   'No stations found hint': 'Try another spelling, a station code such as E4, or a landmark nearby.',
   'No station data': 'No station data yet',
-  'No station data hint': "The stations come with the app's data. Check your connection, then open the app again.",
+  'No station data hint':
+    "The stations come with the app's data. Check your connection, then open the app again.",
   'Add to favourites': 'Add {{name}} to favourites',
   'Remove from favourites': 'Remove {{name}} from favourites',
   'Remove from recent stations': 'Remove {{name}} from recent stations',

@@ -12,6 +12,8 @@ import { createFakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 import SearchPage from '@/station/SearchPage';
 
+import { resetJourneyStore } from './useJourneyStore';
+
 import MapPage from './MapPage';
 
 // The real search page over the real map page, in the shell's arrangement of navigators.
@@ -75,20 +77,15 @@ async function searchAndPick(index: 0 | 1, code: string) {
   await act(async () => {});
   expect(rootRoutes()).toEqual(['Home', 'SearchPage']);
   fireEvent.press(screen.getByTestId(`station-row-${code}`));
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
-  });
+  await act(async () => {});
 }
 
-// Handing a callback through the parameters is the design; the library's warning about it is expected.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-    if (!String(parts[0]).startsWith('Non-serializable values were found')) warn(...parts);
-  });
-});
+// Parameters are ids only: the library's warning about values it cannot save must never come.
+let warn: jest.SpyInstance;
 
 beforeEach(async () => {
+  resetJourneyStore();
+  warn = jest.spyOn(console, 'warn');
   const fake = createFakePlatform();
   fake.location.permission = 'denied';
   setPlatform(fake);
@@ -104,6 +101,11 @@ beforeEach(async () => {
     </NavigationContainer>,
   );
   await act(async () => {});
+});
+
+afterEach(() => {
+  expect(warn.mock.calls.filter(([text]) => String(text).includes('Non-serializable'))).toEqual([]);
+  warn.mockRestore();
 });
 
 afterAll(() => {
@@ -122,8 +124,13 @@ it('a search pick that completes the pair leaves the results in front, with the 
   fireEvent.press(screen.getByTestId('popup-start'));
   await searchAndPick(1, 'A6');
   expect(rootRoutes()).toEqual(['Home', 'ResultPage']);
-  const params = navigationRef.getCurrentRoute()?.params as RootStackParamList['ResultPage'];
-  expect([params.from.station.code, params.to.station.code]).toEqual(['A5', 'A6']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    from: { lineId: 'arl', code: 'A5' },
+    to: { lineId: 'arl', code: 'A6' },
+  });
+  // Back from the results is the map, not the search.
+  act(() => navigationRef.goBack());
+  expect(rootRoutes()).toEqual(['Home']);
 });
 
 it('after "Dismiss" the search closes and nothing opens until "Show Result"', async () => {

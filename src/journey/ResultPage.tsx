@@ -46,7 +46,8 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   );
   const stationMap = stationMapOf(dataStore.station);
 
-  const hasOptions = ends !== null && lookup !== null && lookup.allPaths !== null && lookup.allPaths.length > 0;
+  const hasOptions =
+    ends !== null && lookup !== null && lookup.allPaths !== null && lookup.allPaths.length > 0;
 
   return (
     <View style={page}>

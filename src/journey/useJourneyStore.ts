@@ -160,7 +160,11 @@ export const journeyActions = {
 };
 
 /** The store's options when they are the pair's, else null. */
-export function optionsFor(options: PairOptions | null, from: StationKey, to: StationKey): RouteLookup | null {
+export function optionsFor(
+  options: PairOptions | null,
+  from: StationKey,
+  to: StationKey,
+): RouteLookup | null {
   return options && sameKey(options.from, from) && sameKey(options.to, to) ? options.lookup : null;
 }
 

@@ -28,7 +28,6 @@ function StationMapView({
   navigation,
   item,
 }: Pick<StationPageRecord, 'item'> & Pick<RootScreenProps<'GoogleMapPage'>, 'navigation'>) {
-
   // Set once, at first layout, in the language of that moment.
   useLayoutEffect(() => {
     navigation.setOptions({ title: mapPageTitle(localizedText(item.name, currentLanguage())) });

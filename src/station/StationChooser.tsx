@@ -74,7 +74,9 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
         return;
       }
       const lineInfo = lineForStation(station, row.key, storeLines(), lineTable, view);
-      const lineId = lineInfo ? (lineIdOf(storeLines(), lineInfo) ?? lineIdOf(lineTable, lineInfo)) : undefined;
+      const lineId = lineInfo
+        ? (lineIdOf(storeLines(), lineInfo) ?? lineIdOf(lineTable, lineInfo))
+        : undefined;
       if (lineId === undefined || typeof station.code !== 'string') {
         platform().debugLog.log('Station chooser: no line for station', station.code);
         return;

@@ -577,12 +577,12 @@ test('Thai texts and a Thai station name, redrawn in English after a switch', as
 
 describe('a key the station table does not hold', () => {
   // Keys come from saved lists and older releases: an inherited member must not pass for a station.
-  test.each([
+  test.each<[string, unknown]>([
     ['an unknown code', { lineId: 'arl', code: 'A99' }],
     ['an unknown line', { lineId: 'gold', code: 'A6' }],
     ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].flatMap((id) => [
-      [`the code "${id}"`, { lineId: 'arl', code: id }],
-      [`the line id "${id}"`, { lineId: id, code: 'A6' }],
+      [`the code "${id}"`, { lineId: 'arl', code: id }] as [string, unknown],
+      [`the line id "${id}"`, { lineId: id, code: 'A6' }] as [string, unknown],
     ]),
     ['no key at all', undefined],
   ])('%s shows that the station is not found and asks for nothing', async (_, key) => {
