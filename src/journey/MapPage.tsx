@@ -12,7 +12,7 @@ import LocateButton from './LocateButton';
 import MapNotice from './MapNotice';
 import { buildMapMarkers, type MapMarker } from './mapMarkers';
 import NearbyChooser from './NearbyChooser';
-import type { ShownStation } from './saved';
+import { type ShownStation, shownJourneys, shownStations } from './saved';
 import SavedButton from './SavedButton';
 import SavedSheet from './SavedSheet';
 import { placesOf } from './placeCache';
@@ -22,6 +22,7 @@ import { type MapNavigation, useJourneyEnds } from './useJourneyEnds';
 import { useMapPicture } from './useMapPicture';
 import { type LocateOutcome, useNearestStation } from './useNearestStation';
 import { useNotice } from './useNotice';
+import { useSaved } from './useSaved';
 
 export interface MapPageProps {
   navigation: MapNavigation;
@@ -84,6 +85,9 @@ export default function MapPage({ navigation }: MapPageProps) {
   const closeNearby = useCallback(() => setNearby(noneNearby), []);
 
   const [savedOpen, setSavedOpen] = useState(false);
+  const saved = useSaved();
+  const savedJourneys = useMemo(() => shownJourneys(saved.journeys, dataStore.station), [saved.journeys]);
+  const favourites = useMemo(() => shownStations(saved.favourites, dataStore.station), [saved.favourites]);
   const { chooseJourney } = choice;
   const pickSavedJourney = useCallback(
     (from: ShownStation, to: ShownStation) => {
@@ -129,9 +133,13 @@ export default function MapPage({ navigation }: MapPageProps) {
       </View>
       {savedOpen ? (
         <SavedSheet
+          journeys={savedJourneys}
+          favourites={favourites}
           language={language}
           onPickJourney={pickSavedJourney}
           onPickStation={pickSavedStation}
+          onRemoveJourney={(journey) => void saved.removeJourney(journey)}
+          onRemoveFavourite={(shown) => void saved.toggleFavourite(shown.saved)}
           onClose={() => setSavedOpen(false)}
         />
       ) : null}

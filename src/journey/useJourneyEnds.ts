@@ -18,8 +18,6 @@ export interface MapNavigation {
   push: <Name extends MapRoute>(name: Name, params: RootStackParamList[Name]) => void;
 }
 
-export type { HeldStation };
-
 export interface JourneyEndsChoice {
   ends: ReturnType<typeof useJourneyStore.getState>['ends'];
   held: HeldStation | null;

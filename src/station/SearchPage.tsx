@@ -11,6 +11,7 @@ import { savedActions } from '@/journey/useSaved';
 import type { RootScreenProps } from '@/navigation/types';
 
 import { StationChooser } from './StationChooser';
+import { useStationChooser } from './useStationChooser';
 
 /**
  * The map page's station search: the pick is recorded as recent and set as
@@ -32,5 +33,6 @@ export default function SearchPage({ navigation, route }: RootScreenProps<'Searc
     else navigation.pop();
   };
 
-  return <StationChooser navigation={navigation} callback={onSelectStation} index={end} searchFirst />;
+  const chooser = useStationChooser({ navigation, onPick: onSelectStation, searchFirst: true });
+  return <StationChooser chooser={chooser} />;
 }

@@ -24,6 +24,7 @@ function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stati
   // Tabs and titles are taken once: a later language switch or reorder leaves them.
   const [routes] = useState<TimetableTab[]>(() => timetableTabs(item.timeTableList, currentLanguage()));
   const [index, setIndex] = useState(0);
+  const [barWidth, setBarWidth] = useState(0);
 
   if (routes.length === 0) return <View style={styles.page} testID="timetable-empty" />;
 
@@ -37,7 +38,14 @@ function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stati
   );
 
   const renderTabBar = ({ position }: SceneRendererProps) => (
-    <TimetableTabBar tabs={routes} index={index} position={position} onSelect={setIndex} />
+    <TimetableTabBar
+      tabs={routes}
+      index={index}
+      position={position}
+      width={barWidth}
+      onLayout={setBarWidth}
+      onSelect={setIndex}
+    />
   );
 
   return (
