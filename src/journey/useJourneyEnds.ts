@@ -4,7 +4,7 @@ import { dataStore } from '@/data/store';
 import type { LineInfo, StationRecord } from '@/data/types';
 import type { RootStackParamList } from '@/navigation/types';
 
-import { samePlace } from './choiceRule';
+import { type JourneyEnds, samePlace } from './choiceRule';
 import { placesOf } from './placeCache';
 import { savedStationOf } from './saved';
 import type { RouteEnd } from './types';
@@ -19,7 +19,7 @@ export interface MapNavigation {
 }
 
 export interface JourneyEndsChoice {
-  ends: ReturnType<typeof useJourneyStore.getState>['ends'];
+  ends: JourneyEnds;
   held: HeldStation | null;
   popupVisible: boolean;
   /** A marker tap: holds the station and opens its popup. */
