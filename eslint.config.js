@@ -37,6 +37,36 @@ const logicMessage =
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
+// A section draws what it is given: every .tsx of a feature folder that is not
+// a page (*Page.tsx) takes its data as props. Pages and hooks read the stores,
+// platform() and the services.
+const featureFolders = ['journey', 'station', 'parking', 'projects', 'other', 'i18n'];
+const sectionFiles = featureFolders.map((folder) => `src/${folder}/**/*.tsx`);
+const sectionMessage =
+  'A section draws what it is given: read the store, platform() and data hooks in its page or a hook, and pass the result as props.';
+// Of the app's own hooks (use*.ts) a section may call only those that keep
+// drawing state: which tab is marked, which picture is open. Every other hook
+// reads a store, the device or a service, and belongs to the page.
+const drawingHooks = ['useMarkedTab', 'usePictureViewer', 'useRouteInfoPopover', 'useNotice'];
+const dataHooks = ['useServiceQuery', 'useServiceMutation', 'useAsyncValue', 'useSaved', 'useJourneyStore'];
+const sectionRules = [
+  { selector: "ImportSpecifier[imported.name='dataStore']", message: sectionMessage },
+  { selector: "Identifier[name='dataStore']", message: sectionMessage },
+  { selector: "ImportSpecifier[imported.name='platform']", message: sectionMessage },
+  { selector: "CallExpression[callee.name='platform']", message: sectionMessage },
+  { selector: "ImportDeclaration[source.value='@tanstack/react-query']", message: sectionMessage },
+  {
+    // Types from a hook's module are fine: they are what the props are made of.
+    selector: `ImportDeclaration[importKind!='type'][source.value=/(^|\\/)use[A-Z]\\w*$/]:not([source.value=/(^|\\/)(${drawingHooks.join('|')})$/])`,
+    message: sectionMessage,
+  },
+  { selector: 'CallExpression[callee.name=/^use\\w*(Query|Mutation)$/]', message: sectionMessage },
+  {
+    selector: `CallExpression[callee.name=/^(${dataHooks.join('|')})$/]`,
+    message: sectionMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -111,5 +141,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Its own block and rule (not no-restricted-imports, whose options a later block would replace).
+    files: sectionFiles,
+    ignores: ['src/**/*Page.tsx', ...tests],
+    rules: { 'no-restricted-syntax': ['error', ...sectionRules] },
   },
 ]);

@@ -72,6 +72,87 @@ async function restrictedImports(filePath: string, code: string): Promise<string
     .map((m) => m.message);
 }
 
+async function sectionRefusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').map((m) => m.message);
+}
+
+describe('a section draws what it is given', () => {
+  const section = (body: string) => `${body}\nexport default function SampleSection() {\n  return null;\n}\n`;
+
+  test.each([
+    [
+      'the data store, by name',
+      'src/journey/SampleSection.tsx',
+      "import { dataStore } from '@/data/store';\nexport const lines = () => Object.keys(dataStore.station);",
+    ],
+    [
+      'the data store, by a relative path',
+      'src/projects/ProjectSample.tsx',
+      "import { dataStore } from '../data/store';\nexport const icons = () => dataStore.icon;",
+    ],
+    [
+      'the device registry',
+      'src/parking/ParkingSampleCard.tsx',
+      "import { platform } from '@/platform/registry';\nexport const call = () => platform().appControl.openExternal('tel:1');",
+    ],
+    [
+      'a service query',
+      'src/parking/SampleList.tsx',
+      "import { useServiceQuery } from '@/data/useServiceQuery';\nexport const useIt = () => useServiceQuery({} as never);",
+    ],
+    [
+      'a feature hook that reads a service',
+      'src/projects/SampleRow.tsx',
+      "import { useProjects } from './useProjects';\nexport const useIt = () => useProjects();",
+    ],
+    [
+      'the saved lists',
+      'src/station/SampleSection.tsx',
+      "import { useSaved } from '@/journey/useSaved';\nexport const useIt = () => useSaved();",
+    ],
+    [
+      'the journey store',
+      'src/journey/SampleSheet.tsx',
+      "import { useJourneyStore } from './useJourneyStore';\nexport const useIt = () => useJourneyStore((s) => s.ends);",
+    ],
+    ['react-query', 'src/other/SampleField.tsx', "import { useQuery } from '@tanstack/react-query';"],
+  ])('refuses a section reading %s', async (_, filePath, code) => {
+    expect((await sectionRefusals(filePath, section(code))).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    [
+      'a page reading the data store',
+      'src/journey/SamplePage.tsx',
+      "import { dataStore } from '@/data/store';",
+    ],
+    [
+      'a hook calling platform()',
+      'src/parking/useSample.ts',
+      "import { platform } from '@/platform/registry';",
+    ],
+    [
+      'a section importing a type from a hook',
+      'src/journey/SampleSection.tsx',
+      "import type { HeldStation } from './useJourneyStore';",
+    ],
+    [
+      'a section translating its texts',
+      'src/station/SampleSection.tsx',
+      "import { useTranslation } from 'react-i18next';",
+    ],
+    ['a shared component', 'src/components/Sample.tsx', "import { platform } from '@/platform/registry';"],
+  ])('allows %s', async (_, filePath, code) => {
+    expect(await sectionRefusals(filePath, section(code))).toEqual([]);
+  });
+
+  it('leaves the native-module rule in force for sections', async () => {
+    const code = section("import { LinearGradient } from 'expo-linear-gradient';");
+    expect(await restrictedImports('src/journey/SampleSection.tsx', code)).toHaveLength(1);
+  });
+});
+
 describe('lint boundaries', () => {
   test.each([
     [

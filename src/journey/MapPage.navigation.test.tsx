@@ -12,6 +12,8 @@ import { createFakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 import SearchPage from '@/station/SearchPage';
 
+import { resetJourneyStore } from './useJourneyStore';
+
 import MapPage from './MapPage';
 
 // The real search page over the real map page, in the shell's arrangement of navigators.
@@ -82,16 +84,13 @@ async function searchAndPick(index: 0 | 1, code: string) {
 // on a fake clock, so nothing changes after a step has been checked.
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
-// Handing a callback through the parameters is the design; the library's warning about it is expected.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-    if (!String(parts[0]).startsWith('Non-serializable values were found')) warn(...parts);
-  });
-});
+// Parameters are ids only: the library's warning about values it cannot save must never come.
+let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  resetJourneyStore();
+  warn = jest.spyOn(console, 'warn');
   const fake = createFakePlatform();
   fake.location.permission = 'denied';
   setPlatform(fake);
@@ -109,7 +108,11 @@ beforeEach(async () => {
   await settle();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  expect(warn.mock.calls.filter(([text]) => String(text).includes('Non-serializable'))).toEqual([]);
+  warn.mockRestore();
+  jest.useRealTimers();
+});
 
 afterAll(() => {
   dataStore.station = {};
@@ -127,8 +130,13 @@ it('a search pick that completes the pair leaves the results in front, with the 
   fireEvent.press(screen.getByTestId('popup-start'));
   await searchAndPick(1, 'A6');
   expect(rootRoutes()).toEqual(['Home', 'ResultPage']);
-  const params = navigationRef.getCurrentRoute()?.params as RootStackParamList['ResultPage'];
-  expect([params.from.station.code, params.to.station.code]).toEqual(['A5', 'A6']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    from: { lineId: 'arl', code: 'A5' },
+    to: { lineId: 'arl', code: 'A6' },
+  });
+  // Back from the results is the map, not the search.
+  act(() => navigationRef.goBack());
+  expect(rootRoutes()).toEqual(['Home']);
 });
 
 it('after "Dismiss" the search closes and nothing opens until "Show Result"', async () => {

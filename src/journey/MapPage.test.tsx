@@ -6,12 +6,12 @@ import { dataStore } from '@/data/store';
 import { releaseFixture } from '@/data/testing/releaseFixture';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
-import type { StationPickCallback } from '@/navigation/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 import type { Position } from '@/platform/types';
 
 import MapPage from './MapPage';
+import { journeyActions, resetJourneyStore } from './useJourneyStore';
 import { resetSavedStore } from './useSaved';
 
 // Every marker drawn goes through this probe, so the count is the number of marker redraws.
@@ -127,14 +127,15 @@ const pushedRoutes = () => navigation.push.mock.calls.map(([name]) => name);
 /** Lets the first-show work (location request) settle. */
 const settle = () => act(async () => {});
 
-/** A search pick opens the results on the next turn, once the search page has gone. */
-const afterSearchPage = () =>
-  act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
+/** What the search page does with a pick: it sets the end in the journey store the map page reads. */
+const searchPick = (station: StationRecord, line: { platform: string; color: string }, index: 0 | 1) =>
+  act(() => {
+    journeyActions.choose(station, line, index, null);
   });
 
 beforeEach(async () => {
   await resetSavedStore();
+  resetJourneyStore();
   fake = createFakePlatform();
   fake.location.permission = 'denied';
   setPlatform(fake);
@@ -173,10 +174,8 @@ describe('the choice rule and the results opening by themselves', () => {
     expect(navigation.push).toHaveBeenCalledTimes(1);
     const [name, params] = navigation.push.mock.calls[0];
     expect(name).toBe('ResultPage');
-    expect(params.from).toEqual({ station: table.green.stations.N1, line: table.green });
-    expect(params.to).toEqual({ station: table.blue.stations.BL10, line: table.blue });
-    // A shared code maps to the record of the earliest line.
-    expect(params.stationMap.CEN).toBe(table.green.stations.CEN);
+    // Named by line and code: the results read the records from the store.
+    expect(params).toEqual({ from: { lineId: 'green', code: 'N1' }, to: { lineId: 'blue', code: 'BL10' } });
 
     // Choosing the same station again counts as a change.
     choose('blue_BL10', 'popup-destination');
@@ -191,14 +190,12 @@ describe('the choice rule and the results opening by themselves', () => {
 
     fireEvent.press(screen.getByTestId('end-field-0'));
     fireEvent.press(screen.getByTestId('end-field-1'));
-    expect(navigation.push.mock.calls.map(([name, params]) => [name, params.index])).toEqual([
-      ['SearchPage', 0],
-      ['SearchPage', 1],
+    expect(navigation.push.mock.calls).toEqual([
+      ['SearchPage', { end: 0 }],
+      ['SearchPage', { end: 1 }],
     ]);
-    const callback: StationPickCallback = navigation.push.mock.calls[0][1].callback;
-    act(() => callback(table.green.stations.N1, { platform: 'BTS', color: '#5fb946' }, 0));
-    act(() => callback(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1));
-    await afterSearchPage();
+    searchPick(table.green.stations.N1, { platform: 'BTS', color: '#5fb946' }, 0);
+    searchPick(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1);
     expect(fieldText(0)).toContain('อารีย์');
     expect(fieldText(1)).toContain('ลาดพร้าว');
     expect(pushedRoutes()).toEqual(['SearchPage', 'SearchPage']);
@@ -216,14 +213,11 @@ describe('the choice rule and the results opening by themselves', () => {
     await settle();
     choose('green_N1', 'popup-start');
     choose('blue_CEN', 'popup-information');
-    expect(navigation.push).toHaveBeenLastCalledWith('StationInfoPage', {
-      item: table.blue.stations.CEN,
-      lineInfo: table.blue,
-    });
+    // The Siam of the line tapped, not the other one.
+    expect(navigation.push).toHaveBeenLastCalledWith('StationInfoPage', { lineId: 'blue', code: 'CEN' });
     fireEvent.press(screen.getByTestId('end-field-1'));
-    const callback: StationPickCallback = navigation.push.mock.calls[1][1].callback;
-    act(() => callback(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1));
-    await afterSearchPage();
+    searchPick(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1);
+    expect(fieldText(1)).toContain('ลาดพร้าว');
     expect(pushedRoutes()).toEqual(['StationInfoPage', 'SearchPage']);
   });
 
@@ -270,23 +264,13 @@ describe('markers', () => {
     expect(mockMarkerRenders.count).toBe(initial);
   });
 
-  it('an empty station table gives no markers, no start and an empty station index', async () => {
+  it('an empty station table gives no markers and no start', async () => {
     dataStore.station = {};
     fake.location.permission = 'granted';
     renderPage();
     await settle();
     expect(screen.queryAllByTestId(/^marker-/)).toHaveLength(0);
     expect(fieldText(0)).toBe('สถานีต้นทาง');
-    fireEvent.press(screen.getByTestId('end-field-0'));
-    const callback: StationPickCallback = navigation.push.mock.calls[0][1].callback;
-    const somewhere = station('X1', 'X', 'เอ็กซ์', 0);
-    act(() => callback(somewhere, { platform: 'X', color: '#000000' }, 0));
-    act(() => callback({ ...somewhere, code: 'X2' }, { platform: 'X', color: '#000000' }, 1));
-    await afterSearchPage();
-    expect(navigation.push).toHaveBeenLastCalledWith(
-      'ResultPage',
-      expect.objectContaining({ stationMap: {} }),
-    );
   });
 });
 
@@ -358,7 +342,7 @@ describe('the nearest station', () => {
     );
   });
 
-  it('opens nothing once the page has closed, for a late position or a pick the next turn would open', async () => {
+  it('opens nothing for a position that arrives once the page has closed', async () => {
     fake.location.permission = 'granted';
     const fix = deferred<Position>();
     fake.location.getCurrentPosition = () => fix.promise;
@@ -368,17 +352,6 @@ describe('the nearest station', () => {
     screen.unmount();
     await act(async () => fix.resolve({ latitude: 13.801, longitude: 100.5 }));
     expect(navigation.push).not.toHaveBeenCalled();
-
-    fake.location.permission = 'denied';
-    renderPage();
-    await settle();
-    fireEvent.press(screen.getByTestId('end-field-0'));
-    const callback: StationPickCallback = navigation.push.mock.calls[0][1].callback;
-    act(() => callback(table.green.stations.N1, { platform: 'BTS', color: '#5fb946' }, 0));
-    act(() => callback(table.blue.stations.BL10, { platform: 'MRT', color: '#1e4f9c' }, 1));
-    screen.unmount();
-    await afterSearchPage();
-    expect(pushedRoutes()).toEqual(['SearchPage']);
   });
 
   it('leaves the start unset when permission is refused or no position comes', async () => {
@@ -505,10 +478,7 @@ describe('a finger on the map', () => {
     tapMap(x, y, scale);
     expect(screen.queryByTestId('nearby-chooser')).toBeNull();
     fireEvent.press(screen.getByTestId('popup-information'));
-    expect(navigation.push).toHaveBeenLastCalledWith('StationInfoPage', {
-      item: table[lineId].stations[code],
-      lineInfo: table[lineId],
-    });
+    expect(navigation.push).toHaveBeenLastCalledWith('StationInfoPage', { lineId, code });
   });
 
   it('a tap far from every station opens nothing', async () => {
@@ -551,7 +521,7 @@ describe('the locate button', () => {
     expect(fieldText(0)).toBe('BTS N1 อารีย์');
     expect(pushedRoutes()).toEqual(['ResultPage']);
     const [, params] = navigation.push.mock.calls[0];
-    expect([params.from.station.code, params.to.station.code]).toEqual(['N1', 'CEN']);
+    expect([params.from.code, params.to.code]).toEqual(['N1', 'CEN']);
   });
 
   it('says when no position comes, keeps the start, and is busy while it waits', async () => {
@@ -584,7 +554,7 @@ describe('the swap button', () => {
     expect(navigation.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('show-result'));
     const [, params] = navigation.push.mock.calls[0];
-    expect([params.from.station.code, params.to.station.code]).toEqual(['BL10', 'N1']);
+    expect(params).toEqual({ from: { lineId: 'blue', code: 'BL10' }, to: { lineId: 'green', code: 'N1' } });
 
     // One end alone moves to the other field.
     fireEvent.press(screen.getByTestId('clear-1'));
@@ -615,6 +585,16 @@ describe('the message when a pick clears the other end', () => {
       ]);
     },
   );
+
+  it('says so for a pick on the search page too, once', async () => {
+    renderPage();
+    await settle();
+    choose('green_CEN', 'popup-start');
+    searchPick(table.blue.stations.CEN, { platform: 'MRT', color: '#1e4f9c' }, 1);
+    expect(fieldText(0)).toBe('สถานีต้นทาง');
+    expect(noticeText()).toBe('ล้างสถานีต้นทางแล้ว เพราะเป็นสถานีเดียวกับปลายทาง');
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
 
   it('names the destination when a start clears it, and goes after a few seconds', async () => {
     jest.useFakeTimers();
@@ -650,8 +630,10 @@ describe('recent journeys and favourites', () => {
     fireEvent.press(screen.getByTestId('saved-button'));
     fireEvent.press(await screen.findByTestId('journey-N1_green-BL10_blue'));
     expect(pushedRoutes()).toEqual(['ResultPage', 'ResultPage']);
-    expect(navigation.push.mock.calls[1][1].from.station).toBe(table.green.stations.N1);
-    expect(navigation.push.mock.calls[1][1].to.station).toBe(table.blue.stations.BL10);
+    expect(navigation.push.mock.calls[1][1]).toEqual({
+      from: { lineId: 'green', code: 'N1' },
+      to: { lineId: 'blue', code: 'BL10' },
+    });
   });
 
   it('removes a journey, opens a starred station in its popup, and says when nothing is saved', async () => {

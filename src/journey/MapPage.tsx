@@ -12,16 +12,17 @@ import LocateButton from './LocateButton';
 import MapNotice from './MapNotice';
 import { buildMapMarkers, type MapMarker } from './mapMarkers';
 import NearbyChooser from './NearbyChooser';
-import type { ShownStation } from './saved';
+import { type ShownStation, shownJourneys, shownStations } from './saved';
 import SavedButton from './SavedButton';
 import SavedSheet from './SavedSheet';
-import { buildPlaces } from './places';
+import { placesOf } from './placeCache';
 import StationPopup from './StationPopup';
 import { type MapPoint, type NearbyStation, stationsNear } from './stationsNear';
 import { type MapNavigation, useJourneyEnds } from './useJourneyEnds';
 import { useMapPicture } from './useMapPicture';
 import { type LocateOutcome, useNearestStation } from './useNearestStation';
 import { useNotice } from './useNotice';
+import { useSaved } from './useSaved';
 
 export interface MapPageProps {
   navigation: MapNavigation;
@@ -40,7 +41,7 @@ export default function MapPage({ navigation }: MapPageProps) {
 
   // The station table does not change while the app runs.
   const markers = useMemo(() => buildMapMarkers(dataStore.station), []);
-  const places = useMemo(() => buildPlaces(dataStore.station ?? {}), []);
+  const places = useMemo(() => placesOf(dataStore.station), []);
 
   const onCleared = useCallback(
     (index: 0 | 1) =>
@@ -51,7 +52,7 @@ export default function MapPage({ navigation }: MapPageProps) {
       ),
     [show],
   );
-  const choice = useJourneyEnds(navigation, { places, onCleared });
+  const choice = useJourneyEnds(navigation, onCleared);
   const picture = useMapPicture();
 
   const { startHere } = choice;
@@ -84,6 +85,9 @@ export default function MapPage({ navigation }: MapPageProps) {
   const closeNearby = useCallback(() => setNearby(noneNearby), []);
 
   const [savedOpen, setSavedOpen] = useState(false);
+  const saved = useSaved();
+  const savedJourneys = useMemo(() => shownJourneys(saved.journeys, dataStore.station), [saved.journeys]);
+  const favourites = useMemo(() => shownStations(saved.favourites, dataStore.station), [saved.favourites]);
   const { chooseJourney } = choice;
   const pickSavedJourney = useCallback(
     (from: ShownStation, to: ShownStation) => {
@@ -129,9 +133,13 @@ export default function MapPage({ navigation }: MapPageProps) {
       </View>
       {savedOpen ? (
         <SavedSheet
+          journeys={savedJourneys}
+          favourites={favourites}
           language={language}
           onPickJourney={pickSavedJourney}
           onPickStation={pickSavedStation}
+          onRemoveJourney={(journey) => void saved.removeJourney(journey)}
+          onRemoveFavourite={(shown) => void saved.toggleFavourite(shown.saved)}
           onClose={() => setSavedOpen(false)}
         />
       ) : null}

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '@/config';
-import { dataStore } from '@/data/store';
+import { dataStore, emptyRouteTable } from '@/data/store';
 import type { DirectionTimetable, LineInfo, RouteOption, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 
 import ResultDetailPage from './ResultDetailPage';
-import { buildStationMap } from './stationIndex';
-import type { RouteEnd } from './types';
+import { routeLookup } from './routeCards';
+import { journeyActions, resetJourneyStore, useJourneyStore } from './useJourneyStore';
 
 jest.mock('@/components/FadeInView', () => {
   const { View } = jest.requireActual('react-native');
@@ -63,7 +63,6 @@ const table: StationTable = {
     [direction('To Phaya Thai', '08:55'), direction('To Suvarnabhumi', '08:50')],
   ),
 };
-const stationMap = buildStationMap(table);
 
 // A BTS ride, a walk from CEN to A6, then an Airport Rail Link ride from A6 towards Suvarnabhumi (A1): its trains come in the SVB list.
 const walkAndArl: RouteOption = {
@@ -80,11 +79,6 @@ const walkAndArl: RouteOption = {
   pe: [44, 16],
   tc: [2, 3, 4, 2, 2],
 };
-
-const ends = (code: string, lineInfo: LineInfo): RouteEnd => ({
-  station: lineInfo.stations[code],
-  line: lineInfo,
-});
 
 function arlAnswer(pth: string, svb: string, platform: string): FakeResponse {
   const body = {
@@ -111,12 +105,16 @@ function deferred<T>() {
 let fake: FakePlatform;
 const navigation = { push: jest.fn() };
 
-async function renderPage(mode = 0, allPaths: RouteOption[] = [walkAndArl]) {
-  const params = { from: ends('N2', table.sukhumvit), to: ends('A1', table.arl), mode, allPaths, stationMap };
+const from = { lineId: 'sukhumvit', code: 'N2' };
+const to = { lineId: 'arl', code: 'A1' };
+
+/** The page as the results open it: the pair's options in the journey store, the option named by its number. */
+async function renderPage(option = 0, allPaths: RouteOption[] | null = [walkAndArl]) {
+  if (allPaths) journeyActions.setOptions({ from, to, lookup: routeLookup(allPaths, dataStore.icon) });
   const view = render(
     <ResultDetailPage
       navigation={navigation as never}
-      route={{ key: 'd', name: 'ResultDetailPage', params } as never}
+      route={{ key: 'd', name: 'ResultDetailPage', params: { from, to, option } }}
     />,
   );
   await settle();
@@ -134,6 +132,7 @@ beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
   navigation.push.mockClear();
+  resetJourneyStore();
   dataStore.station = table;
   dataStore.icon = { arl: 'file:///icons/arl.png' };
   await act(() => i18n.changeLanguage('en'));
@@ -144,6 +143,7 @@ afterEach(() => {
 });
 
 afterAll(() => {
+  dataStore.route = emptyRouteTable;
   dataStore.station = {};
   dataStore.icon = {};
 });
@@ -254,13 +254,7 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     fake.http.handler = () => arlAnswer('-', '-', '');
     await renderPage();
     fireEvent.press(screen.getByTestId('stop-3-station'));
-    expect(navigation.push).toHaveBeenCalledWith('StationInfoPage', {
-      item: expect.objectContaining({
-        code: 'A6',
-        line: { id: 'arl', color: '#8b1d1d', platform: 'ARL', platform_id: 'arl' },
-      }),
-      lineInfo: table.arl,
-    });
+    expect(navigation.push).toHaveBeenCalledWith('StationInfoPage', { lineId: 'arl', code: 'A6' });
   });
 });
 
@@ -319,4 +313,34 @@ it.each([
   expect(textOf('summary-price')).toBe('- baht');
   expect(textOf('summary-time')).toBe('- minutes');
   expect(fake.http.requests).toHaveLength(0);
+});
+
+describe('what the page reads from the journey store', () => {
+  it("opens on the departure picked on the results, and a change here is the results' too", async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    journeyActions.setDeparture({ kind: 'at', day: 0, minutes: 8 * 60 + 40 });
+    await renderPage();
+    expect(textOf('departure-clock')).toBe('08:40');
+    // Planned on the timetables: no live time for the ARL boarding.
+    expect(textOf('stop-0-departure')).toBe('Departs 08:49 · timetable');
+    expect(screen.queryByTestId('stop-3-departure')).toBeNull();
+    fireEvent.press(screen.getByTestId('departure-now'));
+    expect(useJourneyStore.getState().departure).toEqual({ kind: 'now' });
+  });
+
+  it("without the pair's options in the store it looks the pair up itself", async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    const asked: string[][] = [];
+    dataStore.route = {
+      lookup: async (origin, destination) => {
+        asked.push([origin, destination]);
+        return [walkAndArl];
+      },
+    };
+    journeyActions.setOptions({ from: to, to: from, lookup: routeLookup([], {}) });
+    await renderPage(0, null);
+    expect(asked).toEqual([['N2', 'A1']]);
+    expect(textOf('summary-price')).toBe('60 baht');
+    expect(useJourneyStore.getState().options?.lookup.allPaths).toEqual([walkAndArl]);
+  });
 });

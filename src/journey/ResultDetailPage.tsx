@@ -1,15 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dataStore } from '@/data/store';
-import type { StationRecord } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { holidaysInUse } from '@/station/holidays';
 import { useMinuteClock } from '@/station/useMinuteClock';
 import { container, page, spacing } from '@/theme/styles';
 
-import { choiceInstant, type DepartureChoice } from './departureChoice';
+import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import { journeyTimes } from './journeyTimes';
 import RouteCard from './RouteCard';
@@ -18,23 +17,27 @@ import RouteInfoPopover from './RouteInfoPopover';
 import RouteInfoTitle from './RouteInfoTitle';
 import { routeFigures } from './routes';
 import RouteSummaryHeader from './RouteSummaryHeader';
+import { stationMapOf } from './stationIndex';
 import { useBoardingTimes } from './useBoardingTimes';
+import { journeyActions, useJourneyStore } from './useJourneyStore';
 import { useRouteInfoPopover } from './useRouteInfoPopover';
+import { useRouteOptions } from './useRouteOptions';
 
 export default function ResultDetailPage({ navigation, route }: RootScreenProps<'ResultDetailPage'>) {
   const language = currentLanguage();
-  // The page shows one option for its whole life.
-  const [params] = useState(route.params);
-  const option = optionAt(params.allPaths, params.mode);
+  const { from: fromKey, to: toKey, option: number } = route.params;
+  const { ends, lookup } = useRouteOptions(fromKey, toKey);
+  const option = optionAt(lookup?.allPaths, number);
   const answers = useBoardingTimes(option);
   const popover = useRouteInfoPopover();
   const now = useMinuteClock(true);
-  const [choice, setChoice] = useState<DepartureChoice>(params.departure ?? { kind: 'now' });
+  const choice = useJourneyStore((state) => state.departure);
 
   const onPressStation = useCallback(
     (stop: DetailStop) => {
-      if (!stop.lineInfo) return;
-      navigation.push('StationInfoPage', { item: stop.node as StationRecord, lineInfo: stop.lineInfo });
+      const { lineId, code } = stop.node;
+      if (stop.lineInfo && typeof lineId === 'string' && typeof code === 'string')
+        navigation.push('StationInfoPage', { lineId, code });
     },
     [navigation],
   );
@@ -49,7 +52,7 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
   );
   const rows = buildDetailRows({
     option,
-    stationMap: params.stationMap,
+    stationMap: stationMapOf(dataStore.station),
     table: dataStore.station,
     icons: dataStore.icon,
     times,
@@ -59,9 +62,9 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
   return (
     <View style={page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <RouteSummaryHeader from={params.from} to={params.to} figures={figures} />
+        {ends ? <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} /> : null}
         <View style={container}>
-          <DepartureTimePicker choice={choice} now={now} onChange={setChoice} />
+          <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
           <RouteInfoTitle buttonRef={popover.buttonRef} onPressInfo={popover.open} />
           <RouteCard rows={rows} language={language} onPressStation={onPressStation} />
         </View>

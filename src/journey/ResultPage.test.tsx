@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dataStore, emptyRouteTable } from '@/data/store';
-import type { PathNode, RouteOption, StationRecord } from '@/data/types';
+import type { LineInfo, PathNode, RouteOption, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 
 import ResultPage from './ResultPage';
-import type { RouteEnd } from './types';
+import { routeLookup } from './routeCards';
+import { journeyActions, resetJourneyStore, useJourneyStore } from './useJourneyStore';
 
 // The entrance animation has its own tests; its frames would redraw outside act() here.
 jest.mock('@/components/FadeInView', () => {
@@ -16,18 +17,26 @@ jest.mock('@/components/FadeInView', () => {
   return { __esModule: true, default: View };
 });
 
-const end = (code: string, th: string): RouteEnd => ({
-  station: { code, name: { en: code, th } } as StationRecord,
-  line: { platform: 'BTS', color: '#5fb946' },
+const named = (code: string, en: string, th: string, lineId: string) =>
+  ({ code, name: { en, th }, lineId }) as StationRecord;
+const lineOf = (platform: string, color: string, stations: StationRecord[]): LineInfo => ({
+  name: { en: platform, th: platform },
+  platform,
+  color,
+  stations: Object.fromEntries(stations.map((station) => [station.code, station])),
 });
-const from = end('N1', 'อารีย์');
-const to = end('E5', 'อ่อนนุช');
-const named = (code: string, en: string, th: string) => ({ code, name: { en, th } }) as StationRecord;
-const stationMap = {
-  CEN: named('CEN', 'Siam', 'สยาม'),
-  BL22: named('BL22', 'Sukhumvit', 'สุขุมวิท'),
-  E4: named('E4', 'Asok', 'อโศก'),
+// The pages read their stations from the store; the parameters only name them.
+const table: StationTable = {
+  sukhumvit: lineOf('BTS', '#5fb946', [
+    named('N1', 'N1', 'อารีย์', 'sukhumvit'),
+    named('E5', 'E5', 'อ่อนนุช', 'sukhumvit'),
+    named('E4', 'Asok', 'อโศก', 'sukhumvit'),
+    named('CEN', 'Siam', 'สยาม', 'sukhumvit'),
+  ]),
+  blue: lineOf('MRT', '#1e4f9a', [named('BL22', 'Sukhumvit', 'สุขุมวิท', 'blue')]),
 };
+const from = { lineId: 'sukhumvit', code: 'N1' };
+const to = { lineId: 'sukhumvit', code: 'E5' };
 
 const stops = (count: number, platforms: string[] = ['bts']): PathNode[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -69,7 +78,7 @@ async function renderPage() {
   render(
     <ResultPage
       navigation={navigation as never}
-      route={{ key: 'r', name: 'ResultPage', params: { from, to, stationMap } } as never}
+      route={{ key: 'r', name: 'ResultPage', params: { from, to } }}
     />,
   );
   await act(async () => {});
@@ -87,12 +96,15 @@ const text = (testID: string) => {
 
 beforeEach(async () => {
   setPlatform(createFakePlatform());
+  resetJourneyStore();
+  dataStore.station = table;
   navigation.push.mockClear();
   dataStore.icon = {};
   await act(() => i18n.changeLanguage('en'));
 });
 
 afterAll(() => {
+  dataStore.station = {};
   dataStore.route = emptyRouteTable;
   dataStore.icon = {};
 });
@@ -136,19 +148,15 @@ it('one option: the three cards show it and its row has all three figures highli
   expect(screen.getByText('* Time to travel excluding waiting time')).toBeTruthy();
 
   for (const id of ['cheapest', 'fastest', 'min-station']) fireEvent.press(screen.getByTestId(`card-${id}`));
-  expect(navigation.push.mock.calls.map(([name, params]) => [name, params.mode])).toEqual([
+  expect(navigation.push.mock.calls.map(([name, params]) => [name, params.option])).toEqual([
     ['ResultDetailPage', 0],
     ['ResultDetailPage', 0],
     ['ResultDetailPage', 0],
   ]);
-  expect(navigation.push.mock.calls[0][1]).toEqual({
-    from,
-    to,
-    mode: 0,
-    allPaths: [only],
-    stationMap,
-    departure: { kind: 'now' },
-  });
+  // The parameters name the pair and the option's number; the list stays in the store.
+  expect(navigation.push.mock.calls[0][1]).toEqual({ from, to, option: 0 });
+  const kept = useJourneyStore.getState().options;
+  expect([kept?.from, kept?.to, kept?.lookup.allPaths]).toEqual([from, to, [only]]);
 });
 
 it('an equal lowest price goes to the earlier option, and each pick colours its own row', async () => {
@@ -165,7 +173,7 @@ it('an equal lowest price goes to the earlier option, and each pick colours its 
   ]);
   fireEvent.press(screen.getByTestId('card-cheapest'));
   fireEvent.press(screen.getByTestId('route-row-2'));
-  expect(navigation.push.mock.calls.map(([, params]) => params.mode)).toEqual([1, 2]);
+  expect(navigation.push.mock.calls.map(([, params]) => params.option)).toEqual([1, 2]);
 });
 
 it('shows one 24 x 24 icon per platform that has one, in order of first appearance', async () => {
@@ -212,7 +220,7 @@ it('a card whose pick is -1 shows "-" and cannot be pressed; the rows still lead
   expect(navigation.push).not.toHaveBeenCalled();
   expect(colour('route-row-0-price')).toBe('#6E6E6E');
   fireEvent.press(screen.getByTestId('route-row-0'));
-  expect(navigation.push).toHaveBeenCalledWith('ResultDetailPage', expect.objectContaining({ mode: 0 }));
+  expect(navigation.push).toHaveBeenCalledWith('ResultDetailPage', { from, to, option: 0 });
 });
 
 it('a list entry that is not an option is left out of the rows', async () => {
@@ -222,18 +230,55 @@ it('a list entry that is not an option is left out of the rows', async () => {
   expect(screen.queryByTestId('route-row-1')).toBeNull();
 });
 
-it('a departure time picked on the results goes with the option to its detail page', async () => {
+it("a departure time picked on the results is the journey store's, which the detail page reads", async () => {
   jest.useFakeTimers({ now: new Date('2026-03-02T10:02:00+07:00'), doNotFake: ['nextTick', 'setImmediate'] });
   try {
     routesFor([option(42, 20, 4)]);
     await renderPage();
     fireEvent.press(screen.getByTestId('departure-later'));
-    fireEvent.press(screen.getByTestId('card-cheapest'));
     // The next five minutes from 10:02, today.
-    expect(navigation.push.mock.calls[0][1].departure).toEqual({ kind: 'at', day: 0, minutes: 10 * 60 + 5 });
+    expect(useJourneyStore.getState().departure).toEqual({ kind: 'at', day: 0, minutes: 10 * 60 + 5 });
+    expect(screen.getByTestId('departure-clock')).toHaveTextContent('10:05');
   } finally {
     jest.useRealTimers();
   }
+});
+
+it("options the store holds for the pair are shown without a look-up; another pair's are not", async () => {
+  const asked = routesFor([option(42, 20, 4)]);
+  const kept = option(30, 15, 3);
+  journeyActions.setOptions({
+    from,
+    to: { lineId: 'sukhumvit', code: 'E4' },
+    lookup: routeLookup([kept], {}),
+  });
+  await renderPage();
+  expect(asked).toEqual([['N1', 'E5']]);
+  expect(text('card-cheapest-value')).toBe('42 baht');
+
+  journeyActions.setOptions({ from, to, lookup: routeLookup([kept], {}) });
+  await act(async () => {});
+  expect(text('card-cheapest-value')).toBe('30 baht');
+});
+
+it.each<[string, { lineId: string; code: string }]>([
+  ['an unknown code', { lineId: 'sukhumvit', code: 'E99' }],
+  ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].flatMap((id) => [
+    [`the code "${id}"`, { lineId: 'sukhumvit', code: id }] as [string, { lineId: string; code: string }],
+    [`the line id "${id}"`, { lineId: id, code: 'E5' }] as [string, { lineId: string; code: string }],
+  ]),
+])('a destination named by %s shows "NoRoute" and asks the route index nothing', async (_, key) => {
+  const asked = routesFor([option(42, 20, 4)]);
+  render(
+    <ResultPage
+      navigation={navigation as never}
+      route={{ key: 'r', name: 'ResultPage', params: { from, to: key } }}
+    />,
+  );
+  await act(async () => {});
+  expect(screen.getByTestId('no-route')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(asked).toEqual([]);
 });
 
 it('each row names where it changes, in the language in use', async () => {

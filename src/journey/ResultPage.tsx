@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,22 +11,22 @@ import { palette } from '@/theme/palette';
 import { container, page, spacing } from '@/theme/styles';
 
 import AllRoutes from './AllRoutes';
-import { choiceInstant, type DepartureChoice } from './departureChoice';
+import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import JourneyCard from './JourneyCard';
 import { minuteText, timetableArrival } from './journeyTimes';
 import RecommendedRoutes from './RecommendedRoutes';
 import { opensOption } from './routeCards';
+import { stationMapOf } from './stationIndex';
+import { journeyActions, useJourneyStore } from './useJourneyStore';
 import { useRouteOptions } from './useRouteOptions';
 
 export default function ResultPage({ navigation, route }: RootScreenProps<'ResultPage'>) {
   const { t } = useTranslation();
-  // The page shows one pair for its whole life.
-  const [params] = useState(route.params);
-  const { from, to, stationMap } = params;
-  const lookup = useRouteOptions(from, to);
+  const { from: fromKey, to: toKey } = route.params;
+  const { ends, lookup } = useRouteOptions(fromKey, toKey);
   const now = useMinuteClock(true);
-  const [choice, setChoice] = useState<DepartureChoice>({ kind: 'now' });
+  const choice = useJourneyStore((state) => state.departure);
 
   // Arrivals from the timetables alone: no live request for every option.
   const arrivals = useMemo(() => {
@@ -38,32 +38,27 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   }, [lookup, choice, now]);
 
   const openOption = useCallback(
-    (mode: number) => {
-      if (!lookup?.allPaths || !opensOption(lookup, mode)) return;
-      navigation.push('ResultDetailPage', {
-        from,
-        to,
-        mode,
-        allPaths: lookup.allPaths,
-        stationMap,
-        departure: choice,
-      });
+    (option: number) => {
+      if (!lookup || !opensOption(lookup, option)) return;
+      navigation.push('ResultDetailPage', { from: fromKey, to: toKey, option });
     },
-    [lookup, navigation, from, to, stationMap, choice],
+    [lookup, navigation, fromKey, toKey],
   );
+  const stationMap = stationMapOf(dataStore.station);
 
-  const hasOptions = lookup !== null && lookup.allPaths !== null && lookup.allPaths.length > 0;
+  const hasOptions =
+    ends !== null && lookup !== null && lookup.allPaths !== null && lookup.allPaths.length > 0;
 
   return (
     <View style={page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <JourneyCard from={from} to={to} />
+        {ends ? <JourneyCard from={ends.from} to={ends.to} /> : null}
         {lookup === null ? (
           <ActivityIndicator style={styles.pending} color={palette.primary} testID="routes-pending" />
         ) : hasOptions ? (
           <>
             <View style={container}>
-              <DepartureTimePicker choice={choice} now={now} onChange={setChoice} />
+              <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
             </View>
             <RecommendedRoutes cards={lookup.cards} arrivals={arrivals} onOpen={openOption} />
             <AllRoutes rows={lookup.rows} arrivals={arrivals} stationMap={stationMap} onOpen={openOption} />

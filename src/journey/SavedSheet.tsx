@@ -1,33 +1,40 @@
-import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
-import { dataStore } from '@/data/store';
 import type { LanguageCode } from '@/data/types';
 import SavedStationsSection from '@/station/SavedStationsSection';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
 import MapSheet from './MapSheet';
-import { type SavedJourney, type ShownStation, shownJourneys, shownStations } from './saved';
+import type { SavedJourney, ShownJourney, ShownStation } from './saved';
 import SavedJourneys from './SavedJourneys';
-import { useSaved } from './useSaved';
 
-/** Drawn only while open: it reads the saved lists when it opens. */
 export interface SavedSheetProps {
+  /** The saved journeys and starred stations still in the station table. */
+  journeys: ShownJourney[];
+  favourites: ShownStation[];
   language: LanguageCode;
   onPickJourney: (from: ShownStation, to: ShownStation) => void;
   onPickStation: (shown: ShownStation) => void;
+  onRemoveJourney: (journey: SavedJourney) => void;
+  onRemoveFavourite: (shown: ShownStation) => void;
   onClose: () => void;
 }
 
 /** Recent journeys (a press plans it again) and starred stations (a press opens its popup), each removable. */
-export default function SavedSheet({ language, onPickJourney, onPickStation, onClose }: SavedSheetProps) {
+export default function SavedSheet({
+  journeys,
+  favourites,
+  language,
+  onPickJourney,
+  onPickStation,
+  onRemoveJourney,
+  onRemoveFavourite,
+  onClose,
+}: SavedSheetProps) {
   const { t } = useTranslation();
-  const saved = useSaved();
-  const journeys = useMemo(() => shownJourneys(saved.journeys, dataStore.station), [saved.journeys]);
-  const favourites = useMemo(() => shownStations(saved.favourites, dataStore.station), [saved.favourites]);
   const pickJourney = (journey: SavedJourney) => {
     const shown = journeys.find((entry) => entry.saved === journey);
     if (shown) onPickJourney(shown.from, shown.to);
@@ -47,18 +54,14 @@ export default function SavedSheet({ language, onPickJourney, onPickStation, onC
             {t('Nothing saved yet')}
           </AppText>
         ) : null}
-        <SavedJourneys
-          journeys={journeys}
-          onPick={pickJourney}
-          onRemove={(journey) => void saved.removeJourney(journey)}
-        />
+        <SavedJourneys journeys={journeys} onPick={pickJourney} onRemove={onRemoveJourney} />
         <SavedStationsSection
           title={t('Favourite stations')}
           keyPrefix="map-favourite"
           stations={favourites}
           language={language}
           onPick={onPickStation}
-          onRemove={(shown) => void saved.toggleFavourite(shown.saved)}
+          onRemove={onRemoveFavourite}
           removeLabel={(name) => t('Remove from favourites', { name })}
         />
       </ScrollView>

@@ -12,7 +12,7 @@ import { otherLanguage } from '@/station/stationSearch';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import type { HeldStation } from './useJourneyEnds';
+import type { HeldStation } from './useJourneyStore';
 
 export interface StationPopupProps {
   visible: boolean;

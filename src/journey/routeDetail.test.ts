@@ -138,7 +138,7 @@ describe('route nodes', () => {
     const [cen] = buildRouteNodes(route(['CEN/silom'], [], []), stationMap, table);
     expect(cen.line).toEqual({ id: 'silom', color: '#0b7a3f', platform: 'BTS', platform_id: 'silom' });
     expect(cen.lineId).toBe('sukhumvit');
-    expect(cen).not.toBe(stationMap.CEN);
+    expect(cen).not.toBe(stationMap.get('CEN'));
   });
 
   it('an unknown code gives a record without members; an unknown line empty colour and platform', () => {

@@ -16,6 +16,12 @@ export interface RouteEnd {
 }
 
 /** Station code -> record, the first record met in line order winning. */
-export type StationIndex = Record<string, StationRecord>;
+export type StationIndex = ReadonlyMap<string, StationRecord>;
+
+/** What names one station record between screens: a code alone is not enough, "CEN" stands on two lines. */
+export interface StationKey {
+  lineId: string;
+  code: string;
+}
 
 export type { RouteOption };

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { platform } from '@/platform/registry';
 
@@ -15,28 +15,21 @@ import {
   savedKeys,
   toggleFavourite,
 } from './saved';
+import { emptyLists, journeyActions, type SavedLists, useJourneyStore } from './useJourneyStore';
 
-export interface SavedLists {
-  journeys: SavedJourney[];
-  stations: SavedStation[];
-  favourites: SavedStation[];
-}
+export type { SavedLists };
 
 type ListName = keyof SavedLists;
 
-const emptyLists: SavedLists = { journeys: [], stations: [], favourites: [] };
-
-// One copy for every screen: the lists are read once, and each change is
-// written through before it is shown, one write after another.
-let lists: SavedLists = emptyLists;
+// One copy for every screen, in the journey store: the lists are read once
+// from the device's key-value store, and each change is written through
+// before it is shown, one write after another. Each list keeps its own key
+// and layout, so lists saved by earlier versions still read.
 let loading: Promise<void> | null = null;
 let queue: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
 
-function publish(next: SavedLists): void {
-  lists = next;
-  for (const listener of listeners) listener();
-}
+const lists = () => useJourneyStore.getState().saved;
+const publish = journeyActions.setSaved;
 
 async function readLists(): Promise<void> {
   const { keyValue } = platform();
@@ -63,10 +56,10 @@ function change<K extends ListName>(name: K, next: (list: SavedLists[K]) => Save
   queue = queue
     .then(ensureLoaded)
     .then(async () => {
-      const updated = next(lists[name]);
-      if (updated === lists[name]) return;
+      const updated = next(lists()[name]);
+      if (updated === lists()[name]) return;
       const written = await platform().keyValue.setItem(savedKeys[name], JSON.stringify(updated));
-      if (written) publish({ ...lists, [name]: updated });
+      if (written) publish({ ...lists(), [name]: updated });
       else platform().debugLog.log(`Saved lists: ${name} not written; keeping the previous list`);
     })
     .catch((error: unknown) => {
@@ -83,14 +76,9 @@ export const savedActions = {
   toggleFavourite: (station: SavedStation) => change('favourites', (list) => toggleFavourite(list, station)),
 };
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** The rider's recent journeys, recent stations and favourites, shared by every screen. */
 export function useSaved(): SavedLists & typeof savedActions {
-  const current = useSyncExternalStore(subscribe, () => lists);
+  const current = useJourneyStore((state) => state.saved);
   useEffect(() => {
     void ensureLoaded();
   }, []);
@@ -103,8 +91,7 @@ export function useSaved(): SavedLists & typeof savedActions {
  */
 export async function resetSavedStore(): Promise<void> {
   await queue;
-  lists = emptyLists;
+  publish(emptyLists);
   loading = null;
   queue = Promise.resolve();
-  listeners.clear();
 }

@@ -1,31 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { LineInfo, RouteOption, StationRecord } from '@/data/types';
-import type { DepartureChoice } from '@/journey/departureChoice';
-import type { EndLine, RouteEnd, StationIndex } from '@/journey/types';
+import type { StationKey } from '@/journey/types';
 import type { CarParkRecord } from '@/parking/types';
 import type { ProjectRecord } from '@/projects/types';
 
-/** Hands a picked station back to the page that opened the search. */
-export type StationPickCallback = (station: StationRecord, line: EndLine, index: number) => void;
-
-// Parameters travel by reference (records and one callback); navigation state is never saved.
+// A station travels as its line id and code, an option as its number in the
+// list the journey store keeps (src/journey/useJourneyStore.ts); the pages read
+// the records from the data store and the journey store. Car parks and
+// projects still travel as the service's record: no store keeps them.
 export type RootStackParamList = {
   Home: undefined;
-  ResultPage: { from: RouteEnd; to: RouteEnd; stationMap: StationIndex };
-  ResultDetailPage: {
-    from: RouteEnd;
-    to: RouteEnd;
-    mode: number;
-    allPaths: RouteOption[];
-    stationMap: StationIndex;
-    /** The departure picked on the results, if any; the page opens on "leave now" without it. */
-    departure?: DepartureChoice;
-  };
-  SearchPage: { index: number; callback: StationPickCallback };
-  StationInfoPage: { item: StationRecord; lineInfo: LineInfo };
-  StationTimeTablePage: { item: StationRecord; lineInfo: LineInfo };
-  GoogleMapPage: { item: StationRecord };
+  ResultPage: { from: StationKey; to: StationKey };
+  /** `option` numbers the pair's options as the results list them. */
+  ResultDetailPage: { from: StationKey; to: StationKey; option: number };
+  /** The end the pick sets: 0 the start, 1 the destination. */
+  SearchPage: { end: 0 | 1 };
+  StationInfoPage: StationKey;
+  StationTimeTablePage: StationKey;
+  GoogleMapPage: StationKey;
   AboutPage: undefined;
   LanguagePage: undefined;
   ParkingPage: undefined;

@@ -2,11 +2,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import CategoryPicker from '@/components/CategoryPicker';
 import { InlineNotice } from '@/components/WaitingSection';
 import type { RequestState } from '@/data/useServiceQuery';
 import { palette } from '@/theme/palette';
 
-import CategoryPicker from './CategoryPicker';
 import { categoryNotice } from './feedbackForm';
 
 export interface FeedbackCategoryFieldProps {

@@ -6,12 +6,21 @@ import AppText from '@/components/AppText';
 import { currentLanguage } from '@/i18n/i18n';
 import { images } from '@/images/catalogue';
 import type { RootScreenProps } from '@/navigation/types';
+import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
 import { carParkName, detailBox, givenText, monthlyLines, phoneNumberOf, rateEntries } from './carParkRules';
 import ParkingMonthlyCard, { type ContactPhone } from './ParkingMonthlyCard';
 import ParkingRateCard from './ParkingRateCard';
 import ParkingSpaceBox from './ParkingSpaceBox';
+
+/** Hands the contact's number to the phone; a refusal is only logged, the page stays as it was. */
+function callPhone(phone: ContactPhone): void {
+  const address = `tel:${phone.number}`;
+  platform()
+    .appControl.openExternal(address)
+    .catch((error: unknown) => platform().debugLog.log('car park: could not call', address, error));
+}
 
 export default function ParkingDetailPage({ navigation, route }: RootScreenProps<'ParkingDetailPage'>) {
   const { t } = useTranslation();
@@ -46,7 +55,7 @@ export default function ParkingDetailPage({ navigation, route }: RootScreenProps
       </AppText>
       <ParkingSpaceBox box={detailBox(item)} />
       <ParkingRateCard rates={rateEntries(item, language)} />
-      {monthly.length > 0 && <ParkingMonthlyCard lines={monthly} phone={phone} />}
+      {monthly.length > 0 && <ParkingMonthlyCard lines={monthly} phone={phone} onCall={callPhone} />}
     </ScrollView>
   );
 }

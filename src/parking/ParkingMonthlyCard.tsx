@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
-import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
 import ParkingInfoCard from './ParkingInfoCard';
@@ -16,15 +15,16 @@ export interface ContactPhone {
 export interface ParkingMonthlyCardProps {
   lines: string[];
   phone: ContactPhone | null;
+  onCall: (phone: ContactPhone) => void;
 }
 
 /** The monthly parking's description, hours and contact; the contact calls its number. */
-export default function ParkingMonthlyCard({ lines, phone }: ParkingMonthlyCardProps) {
+export default function ParkingMonthlyCard({ lines, phone, onCall }: ParkingMonthlyCardProps) {
   return (
     <ParkingInfoCard title={useTranslation().t('Monthly Parking')} testID="parking-monthly">
       {lines.map((line, index) =>
         phone !== null && line === phone.line ? (
-          <PhoneLine key={`${index}`} phone={phone} />
+          <PhoneLine key={`${index}`} phone={phone} onCall={onCall} />
         ) : (
           <AppText key={`${index}`} style={styles.monthlyLine}>
             {line}
@@ -35,19 +35,13 @@ export default function ParkingMonthlyCard({ lines, phone }: ParkingMonthlyCardP
   );
 }
 
-function PhoneLine({ phone }: { phone: ContactPhone }) {
+function PhoneLine({ phone, onCall }: { phone: ContactPhone; onCall: (phone: ContactPhone) => void }) {
   const { t } = useTranslation();
-  const call = () => {
-    const address = `tel:${phone.number}`;
-    platform()
-      .appControl.openExternal(address)
-      .catch((error: unknown) => platform().debugLog.log('car park: could not call', address, error));
-  };
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={t('Call number', { number: phone.line })}
-      onPress={call}
+      onPress={() => onCall(phone)}
       style={({ pressed }) => [styles.phone, pressed && styles.pressed]}
       testID="parking-phone"
     >

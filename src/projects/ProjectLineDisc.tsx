@@ -1,7 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
-import { dataStore } from '@/data/store';
 import { languageMarks } from '@/i18n/languageMarks';
 import { textOn } from '@/theme/contrast';
 import { palette } from '@/theme/palette';
@@ -9,19 +8,20 @@ import { palette } from '@/theme/palette';
 import { stationLineButtonStyle } from './projectRules';
 import type { ProjectRecord } from './types';
 
-function discIcon(project: ProjectRecord): string | undefined {
-  return typeof project.platform_id === 'string' ? dataStore.icon[project.platform_id] : undefined;
-}
-
 /** What the disc writes: the line's name where the data has no icon for it. */
-export function projectDiscText(project: ProjectRecord): string {
-  if (discIcon(project)) return '';
+export function projectDiscText(project: ProjectRecord, icon: string | undefined): string {
+  if (icon) return '';
   return typeof project.platform_name === 'string' ? project.platform_name : '';
 }
 
+export interface ProjectLineDiscProps {
+  project: ProjectRecord;
+  /** The line's icon (`projectIcon`), if the data has one. */
+  icon: string | undefined;
+}
+
 /** The line's disc: its icon when the data has one, else the line's name. */
-export default function ProjectLineDisc({ project }: { project: ProjectRecord }) {
-  const icon = discIcon(project);
+export default function ProjectLineDisc({ project, icon }: ProjectLineDiscProps) {
   const disc = stationLineButtonStyle(project);
   return (
     <View style={[disc, styles.disc]}>
@@ -37,7 +37,7 @@ export default function ProjectLineDisc({ project }: { project: ProjectRecord })
           numberOfLines={2}
           testID={languageMarks.code}
         >
-          {projectDiscText(project)}
+          {projectDiscText(project, icon)}
         </AppText>
       )}
     </View>

@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import RefreshableScroll from '@/components/RefreshableScroll';
 import { EmptySection, FailedSection, KeptListNotice, LoadingSection } from '@/components/WaitingSection';
+import { dataStore } from '@/data/store';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
+import { projectIcon } from './projectRules';
 import ProjectRow from './ProjectRow';
 import type { ProjectRecord } from './types';
 import { useProjects } from './useProjects';
@@ -37,6 +39,7 @@ export default function ProjectPage({ navigation }: RootScreenProps<'ProjectPage
           <ProjectRow
             key={`${index}`}
             project={project}
+            icon={projectIcon(dataStore.icon, project)}
             index={index}
             language={language}
             onPress={openDetail}

@@ -49,10 +49,12 @@ describe('project list', () => {
       project('Pink Line'),
       project('Orange Line', { platform_id: 'orange', platform_name: 'MRT Orange', color: '#F58220' }),
       project('Pink Extension'),
+      // A line id that names an inherited member is a line without an icon.
+      project('Constructor Line', { platform_id: 'constructor', platform_name: 'Constructor' }),
     ];
     fake.http.handler = () => ({ status: 200, body: JSON.stringify({ data: records }) });
     render(<ProjectPage navigation={navigation as never} route={{} as never} />);
-    await waitFor(() => expect(screen.getByTestId('project-row-2')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('project-row-3')).toBeTruthy());
     expect(fake.http.requests[0].url).toBe('http://127.0.0.1:8080/api/v1/project/plan');
 
     const rows = [0, 1, 2].map((index) => screen.getByTestId(`project-row-${index}`));
@@ -64,6 +66,9 @@ describe('project list', () => {
     expect(within(rows[1]).getByText('MRT Orange')).toBeTruthy();
     // Same line, not grouped: the orange project stays between them.
     expect(within(rows[2]).getByText('Pink Extension')).toBeTruthy();
+    const odd = screen.getByTestId('project-row-3');
+    expect(within(odd).queryByTestId('project-disc-icon')).toBeNull();
+    expect(within(odd).getByText('Constructor')).toBeTruthy();
 
     fireEvent.press(rows[1]);
     expect(navigation.push).toHaveBeenCalledWith('ProjectDetailPage', { item: records[1] });

@@ -12,24 +12,26 @@ import type { ProjectRecord } from './types';
 
 export interface ProjectRowProps {
   project: ProjectRecord;
+  /** The line's icon, if the data has one. */
+  icon: string | undefined;
   index: number;
   language: LanguageCode;
   onPress: (project: ProjectRecord) => void;
 }
 
 /** One project of the list: the line's disc, the name and the opening date. */
-export default function ProjectRow({ project, index, language, onPress }: ProjectRowProps) {
+export default function ProjectRow({ project, icon, index, language, onPress }: ProjectRowProps) {
   const name = localizedText(project.name, language);
   const openDate = localizedText(project.openDate, language);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shownLabel([projectDiscText(project), name], openDate)}
+      accessibilityLabel={shownLabel([projectDiscText(project, icon), name], openDate)}
       onPress={() => onPress(project)}
       style={({ pressed }) => [styles.row, index > 0 && styles.rule, pressed && styles.pressed]}
       testID={`project-row-${index}`}
     >
-      <ProjectLineDisc project={project} />
+      <ProjectLineDisc project={project} icon={icon} />
       <View style={styles.texts}>
         <AppText face="semibold" style={styles.name}>
           {name}

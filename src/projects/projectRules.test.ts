@@ -15,6 +15,7 @@ import {
   planFromReply,
   planPictureUrl,
   progressText,
+  projectIcon,
 } from './projectRules';
 
 describe('contract completion', () => {
@@ -131,5 +132,22 @@ describe('network plan', () => {
       height: 3573,
     });
     expect(planFromReply({ url: 'x' }).size).toEqual({ width: 3573, height: 3573 });
+  });
+});
+
+describe('project line icon', () => {
+  const icons = { pink: 'file:///docs/pink.png' };
+  const of = (platform_id: unknown) => ({ platform_id }) as never;
+
+  test.each([
+    ['a line with an icon', 'pink', 'file:///docs/pink.png'],
+    ['a line without one', 'orange', undefined],
+    ['no line id', undefined, undefined],
+    // Ids from the service must not reach the table's prototype.
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map(
+      (id) => [`the id "${id}"`, id, undefined] as [string, string, undefined],
+    ),
+  ])('%s', (_, id, expected) => {
+    expect(projectIcon(icons, of(id))).toBe(expected);
   });
 });

@@ -1,4 +1,7 @@
 import { isWebPictureAddress } from '@/data/pictureAddress';
+import { ownValue } from '@/data/records';
+import type { IconTable } from '@/data/types';
+
 import type { ContractRecord, NetworkPlanImage, ProjectRecord } from './types';
 
 // The state colours draw the rings; texts take a darker shade of the same
@@ -96,4 +99,10 @@ export function planFromReply(data: unknown): NetworkPlanImage {
 /** The picture to draw: the service's address when it names one, else the built-in plan. */
 export function planPictureUrl(plan: NetworkPlanImage): string | null {
   return isWebPictureAddress(plan.url) ? plan.url : null;
+}
+
+/** The picture of a project's line from the icon table; a `platform_id` such as "constructor" names none. */
+export function projectIcon(icons: IconTable | null | undefined, project: ProjectRecord): string | undefined {
+  const icon = ownValue(icons, project.platform_id);
+  return typeof icon === 'string' && icon !== '' ? icon : undefined;
 }

@@ -10,7 +10,9 @@ import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
+import MissingStationSection from './MissingStationSection';
 import { mapAddress } from './stationPage';
+import { type StationPageRecord, useStationParams } from './useStationParams';
 
 export function mapPageTitle(name: string): string {
   return `Google Maps - ${name}`;
@@ -18,8 +20,14 @@ export function mapPageTitle(name: string): string {
 
 /** The station's page on the map service. Only http and https addresses load; anything else is an empty page. */
 export default function GoogleMapPage({ navigation, route }: RootScreenProps<'GoogleMapPage'>) {
-  const { item } = route.params;
+  const shown = useStationParams(route.params);
+  return shown ? <StationMapView navigation={navigation} item={shown.item} /> : <MissingStationSection />;
+}
 
+function StationMapView({
+  navigation,
+  item,
+}: Pick<StationPageRecord, 'item'> & Pick<RootScreenProps<'GoogleMapPage'>, 'navigation'>) {
   // Set once, at first layout, in the language of that moment.
   useLayoutEffect(() => {
     navigation.setOptions({ title: mapPageTitle(localizedText(item.name, currentLanguage())) });

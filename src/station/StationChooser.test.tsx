@@ -5,6 +5,7 @@ import AppText from '@/components/AppText';
 import { dataStore } from '@/data/store';
 import { i18n } from '@/i18n/i18n';
 import { savedKeys } from '@/journey/saved';
+import { journeyActions, resetJourneyStore, useJourneyStore } from '@/journey/useJourneyStore';
 import { resetSavedStore } from '@/journey/useSaved';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
@@ -13,7 +14,13 @@ import SearchPage from './SearchPage';
 import StationMainPage from './StationMainPage';
 import { storeTable } from './testing/stationFixtures';
 
-const navigation = { push: jest.fn(), pop: jest.fn(), navigate: jest.fn(), setOptions: jest.fn() };
+const navigation = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  dispatch: jest.fn(),
+  navigate: jest.fn(),
+  setOptions: jest.fn(),
+};
 
 // The saved lists are read as the page opens: rendering waits for them.
 function renderMain() {
@@ -36,6 +43,7 @@ beforeEach(async () => {
   // never lands after a test has checked the rows.
   jest.useFakeTimers();
   await resetSavedStore();
+  resetJourneyStore();
   setPlatform(createFakePlatform());
   dataStore.station = storeTable();
   jest.clearAllMocks();
@@ -132,8 +140,8 @@ test('without a callback a row opens the station page with the store line under 
   expect(navigation.push).toHaveBeenCalledTimes(1);
   const [name, params] = navigation.push.mock.calls[0];
   expect(name).toBe('StationInfoPage');
-  expect(params.item).toBe(dataStore.station.silom.stations.CEN);
-  expect(params.lineInfo).toBe(dataStore.station.silom);
+  // The code alone would not say which Siam.
+  expect(params).toEqual({ lineId: 'silom', code: 'CEN' });
 });
 
 test('the line table is fixed at first show; an emptied field reads the store again', async () => {
@@ -167,63 +175,63 @@ test('an empty station table shows nothing pressable and searching changes nothi
   );
 });
 
+function renderSearch(end: 0 | 1 = 0) {
+  return renderAsync(
+    <SearchPage navigation={navigation as never} route={{ key: 's', name: 'SearchPage', params: { end } }} />,
+  );
+}
+
+const ends = () => {
+  const { from, to } = useJourneyStore.getState().ends;
+  return [from?.station, to?.station];
+};
+
 describe('SearchPage', () => {
-  test('hands the station, its line reference and the index back before leaving, once', async () => {
-    const order: string[] = [];
-    const callback = jest.fn(() => order.push('callback'));
-    navigation.pop.mockImplementation(() => order.push('pop'));
-    await renderAsync(
-      <SearchPage
-        navigation={navigation as never}
-        route={{ key: 's', name: 'SearchPage', params: { index: 1, callback } } as never}
-      />,
-    );
+  test('sets the end it was opened for in the journey store and closes, once', async () => {
+    await renderSearch(1);
     fireEvent.changeText(screen.getByTestId('station-search'), 'asok');
     // The pick is also written as recent: the presses wait for that write.
     await act(async () => {
       fireEvent.press(screen.getByTestId('station-row-E4_sukhumvit'));
       fireEvent.press(screen.getByTestId('station-row-E4_sukhumvit'));
     });
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith(
-      dataStore.station.sukhumvit.stations.E4,
-      { platform: 'SUK', color: '#7FBF3A' },
-      1,
-    );
-    expect(order).toEqual(['callback', 'pop']);
+    expect(ends()).toEqual([undefined, dataStore.station.sukhumvit.stations.E4]);
+    expect(useJourneyStore.getState().ends.to?.line).toEqual({ platform: 'SUK', color: '#7FBF3A' });
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  test('a caller that throws is logged and the page still closes', async () => {
-    const fake = createFakePlatform();
-    setPlatform(fake);
-    const callback = jest.fn(() => {
-      throw new Error('map page gone');
+  test("a pick that completes the pair puts the results, named by keys, in the page's place", async () => {
+    const start = dataStore.station.arl.stations.A8;
+    journeyActions.choose(start, dataStore.station.arl, 0, null);
+    await renderSearch(1);
+    fireEvent.changeText(screen.getByTestId('station-search'), 'siam');
+    await act(async () => fireEvent.press(screen.getByTestId('station-row-CEN_silom')));
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({
+      type: 'REPLACE',
+      payload: {
+        name: 'ResultPage',
+        params: { from: { lineId: 'arl', code: 'A8' }, to: { lineId: 'silom', code: 'CEN' } },
+      },
     });
-    await renderAsync(
-      <SearchPage
-        navigation={navigation as never}
-        route={{ key: 's', name: 'SearchPage', params: { index: 0, callback } } as never}
-      />,
-    );
-    await act(async () => fireEvent.press(screen.getByTestId('station-row-A8')));
+  });
+
+  test("a pick of the other end's place clears it, and the map page is told which", async () => {
+    journeyActions.choose(dataStore.station.sukhumvit.stations.CEN, dataStore.station.sukhumvit, 0, null);
+    await renderSearch(1);
+    fireEvent.changeText(screen.getByTestId('station-search'), 'siam');
+    await act(async () => fireEvent.press(screen.getByTestId('station-row-CEN_silom')));
+    expect(ends()).toEqual([undefined, dataStore.station.silom.stations.CEN]);
+    expect(useJourneyStore.getState().cleared).toBe(0);
     expect(navigation.pop).toHaveBeenCalledTimes(1);
-    expect(fake.debugLog.lines.join('\n')).toContain('map page gone');
   });
 });
 
 describe('SearchPage: recents, favourites and what a search says', () => {
   let fake: FakePlatform;
-  const callback = jest.fn();
-
-  function renderSearch() {
-    return renderAsync(
-      <SearchPage
-        navigation={navigation as never}
-        route={{ key: 's', name: 'SearchPage', params: { index: 0, callback } } as never}
-      />,
-    );
-  }
 
   function store(key: string, list: { lineId: string; code: string }[]) {
     fake.keyValue.values.set(key, JSON.stringify(list));
@@ -333,25 +341,17 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     expect(screen.getByTestId('favourite-section')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('station-row-A8')));
-    expect(callback).toHaveBeenCalledWith(
-      dataStore.station.arl.stations.A8,
-      { platform: 'ARL', color: '#E4002B' },
-      0,
-    );
+    expect(ends()).toEqual([dataStore.station.arl.stations.A8, undefined]);
     expect(JSON.parse(fake.keyValue.values.get(savedKeys.stations)!)).toEqual([
       { lineId: 'arl', code: 'A8' },
     ]);
   });
 
-  test('a recent station picked again hands its record back', async () => {
+  test('a recent station picked again sets its own record, on its own line', async () => {
     store(savedKeys.stations, [{ lineId: 'silom', code: 'CEN' }]);
     await renderSearch();
-    const recent = await screen.findByTestId('station-row-recent-CEN_silom');
-    await act(async () => fireEvent.press(recent));
-    expect(callback).toHaveBeenCalledWith(
-      dataStore.station.silom.stations.CEN,
-      { platform: 'SIL', color: '#00806A' },
-      0,
-    );
+    await act(async () => fireEvent.press(await screen.findByTestId('station-row-recent-CEN_silom')));
+    expect(ends()).toEqual([dataStore.station.silom.stations.CEN, undefined]);
+    expect(useJourneyStore.getState().ends.from?.line).toEqual({ platform: 'SIL', color: '#00806A' });
   });
 });

@@ -1,15 +1,11 @@
-import { useCallback, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { LanguageCode, StationRecord } from '@/data/types';
-import { isFavourite, savedStationOf, type ShownStation, shownStations } from '@/journey/saved';
-import { useSaved } from '@/journey/useSaved';
 import AppText from '@/components/AppText';
 import { EmptySection } from '@/components/WaitingSection';
+import type { LanguageCode } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
-import type { RootStackParamList } from '@/navigation/types';
-import { platform } from '@/platform/registry';
+import type { ShownStation } from '@/journey/saved';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
@@ -17,77 +13,36 @@ import ChooserStationRow from './ChooserStationRow';
 import LinePicker, { LineTitle } from './LinePicker';
 import SavedStationsSection from './SavedStationsSection';
 import StationSearchBox from './StationSearchBox';
-import { type ChooserRow, chooserRows, lineForStation, lineOfStation, lineReference } from './stationSearch';
-import { storeLines, useChooserView } from './useChooserView';
-
-export type StationPickHandler = (
-  station: StationRecord,
-  line: { platform: string; color: string },
-  index: number | undefined,
-) => void;
-
-/** What the chooser needs of its host's navigation: opening a station's page. */
-export interface ChooserNavigation {
-  push(name: 'StationInfoPage', params: RootStackParamList['StationInfoPage']): void;
-}
+import { lineOfStation } from './stationSearch';
+import type { StationChooserModel } from './useStationChooser';
 
 export interface StationChooserProps {
-  navigation: ChooserNavigation;
-  callback?: StationPickHandler;
-  index?: number;
-  /** The search page's own: the field takes the focus, and an empty query lists recents and favourites. */
-  searchFirst?: boolean;
+  chooser: StationChooserModel;
 }
 
 /** Search field, line picker and the list of the chosen line's (or the search's) stations. */
-export function StationChooser({ navigation, callback, index, searchFirst = false }: StationChooserProps) {
+export function StationChooser({ chooser }: StationChooserProps) {
   // Drawn again, in the new language, when the rider switches.
   const { t } = useTranslation();
   const language = currentLanguage();
-  const listRef = useRef<FlatList<ChooserRow>>(null);
-  const { lineTable, view, text, onTextChanged, onPressLine } = useChooserView(listRef);
-  const rows = useMemo(() => chooserRows(view), [view]);
-  const saved = useSaved();
+  const {
+    listRef,
+    lineTable,
+    view,
+    text,
+    rows,
+    searchFirst,
+    recent,
+    favourites,
+    savedShown,
+    onTextChanged,
+    onPressLine,
+    onPressStation,
+    onPickSaved,
+    isStarred,
+    onToggleStar,
+  } = chooser;
   const searching = view.search === true;
-  const recent = shownStations(saved.stations, lineTable);
-  const favourites = shownStations(saved.favourites, lineTable);
-  const savedShown = searchFirst && text === '' && recent.length + favourites.length > 0;
-
-  const onToggleStar = useCallback(
-    (row: ChooserRow) => {
-      const station = savedStationOf(row.station);
-      if (station) void saved.toggleFavourite(station);
-    },
-    [saved],
-  );
-  const isStarred = (row: ChooserRow) => {
-    const station = savedStationOf(row.station);
-    return station !== null && isFavourite(saved.favourites, station);
-  };
-
-  const onPressStation = useCallback(
-    (row: ChooserRow) => {
-      const { station } = row;
-      if (callback) {
-        callback(station, lineReference(station), index);
-        return;
-      }
-      const lineInfo = lineForStation(station, row.key, storeLines(), lineTable, view);
-      if (!lineInfo) {
-        platform().debugLog.log('Station chooser: no line for station', station.code);
-        return;
-      }
-      navigation.push('StationInfoPage', { item: station, lineInfo });
-    },
-    [callback, index, lineTable, navigation, view],
-  );
-
-  const onPickSaved = (shown: ShownStation) =>
-    onPressStation({
-      key: `${shown.saved.code}_${shown.saved.lineId}`,
-      code: shown.saved.code,
-      station: shown.station,
-    });
 
   return (
     <View style={styles.page}>
@@ -119,7 +74,7 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
           savedShown ? (
             <View>
               <SavedStations
-                saved={saved}
+                chooser={chooser}
                 recent={recent}
                 favourites={favourites}
                 language={language}
@@ -153,7 +108,7 @@ export function StationChooser({ navigation, callback, index, searchFirst = fals
 export default StationChooser;
 
 interface SavedStationsProps {
-  saved: ReturnType<typeof useSaved>;
+  chooser: StationChooserModel;
   recent: ShownStation[];
   favourites: ShownStation[];
   language: LanguageCode;
@@ -161,7 +116,7 @@ interface SavedStationsProps {
 }
 
 /** Recent and starred stations, over the line's list while the query is empty. */
-function SavedStations({ saved, recent, favourites, language, onPick }: SavedStationsProps) {
+function SavedStations({ chooser, recent, favourites, language, onPick }: SavedStationsProps) {
   const { t } = useTranslation();
   return (
     <View>
@@ -171,10 +126,10 @@ function SavedStations({ saved, recent, favourites, language, onPick }: SavedSta
         stations={recent}
         language={language}
         onPick={onPick}
-        onRemove={(shown) => void saved.removeStation(shown.saved)}
+        onRemove={chooser.onRemoveRecent}
         removeLabel={(name) => t('Remove from recent stations', { name })}
-        starred={(shown) => isFavourite(saved.favourites, shown.saved)}
-        onToggleStar={(shown) => void saved.toggleFavourite(shown.saved)}
+        starred={chooser.isSavedStarred}
+        onToggleStar={chooser.onToggleSavedStar}
       />
       <SavedStationsSection
         title={t('Favourite stations')}
@@ -182,7 +137,7 @@ function SavedStations({ saved, recent, favourites, language, onPick }: SavedSta
         stations={favourites}
         language={language}
         onPick={onPick}
-        onRemove={(shown) => void saved.toggleFavourite(shown.saved)}
+        onRemove={chooser.onToggleSavedStar}
         removeLabel={(name) => t('Remove from favourites', { name })}
       />
     </View>

@@ -82,8 +82,10 @@ async function land(next: ReturnType<typeof deferred>, response: FakeResponse) {
   });
 }
 
+/** The page's parameters: the key of the record, under the id its line has in the store. */
 function params(item: StationRecord, lineInfo: LineInfo) {
-  return { key: 'info', name: 'StationInfoPage' as const, params: { item, lineInfo } };
+  const lineId = Object.keys(dataStore.station).find((id) => dataStore.station[id] === lineInfo);
+  return { key: 'info', name: 'StationInfoPage' as const, params: { lineId, code: item.code } };
 }
 
 function renderPage(item: StationRecord, lineInfo: LineInfo) {
@@ -122,6 +124,7 @@ beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
   table = storeTable();
+  dataStore.station = table;
   dataStore.release = null;
   jest.clearAllMocks();
   await act(() => i18n.changeLanguage('en'));
@@ -129,6 +132,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  dataStore.station = {};
 });
 
 test('"To Suvarnabhumi" goes second in the record, and the timetable page opened from here keeps that order', async () => {
@@ -157,7 +161,7 @@ test('"To Suvarnabhumi" goes second in the record, and the timetable page opened
   });
 
   fireEvent.press(screen.getByTestId('timetable-button'));
-  expect(navigation.push).toHaveBeenCalledWith('StationTimeTablePage', { item, lineInfo: table.arl });
+  expect(navigation.push).toHaveBeenCalledWith('StationTimeTablePage', { lineId: 'arl', code: 'A6' });
   const [, timetableParams] = navigation.push.mock.calls[0];
   render(
     <StationTimeTablePage
@@ -428,7 +432,7 @@ test('a full station: map button, remark, facilities with icons, exits with gree
   expect(screen.queryByTestId('station-viewer')).toBeNull();
 
   fireEvent.press(screen.getByTestId('station-map'));
-  expect(navigation.push).toHaveBeenCalledWith('GoogleMapPage', { item });
+  expect(navigation.push).toHaveBeenCalledWith('GoogleMapPage', { lineId: 'arl', code: 'A8' });
   fireEvent.press(screen.getByTestId('station-back'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
@@ -472,7 +476,8 @@ test('the current-frequency box in its three forms', async () => {
   ];
   for (const [, now, frequency, expected] of cases) {
     jest.useFakeTimers({ now, advanceTimers: true });
-    const view = renderPage(table.blue.stations.BL21, { ...table.blue, frequency });
+    table.blue.frequency = frequency;
+    const view = renderPage(table.blue.stations.BL21, table.blue);
     expect(texts('frequency-box').replace(/\s+/g, ' ')).toBe(expected.replace(/\s+/g, ' '));
     view.unmount();
     jest.useRealTimers();
@@ -497,14 +502,15 @@ describe('linked stations', () => {
     fireEvent.press(screen.getByTestId('linked-row-blue-BL21'));
     const [name, next] = navigation.navigate.mock.calls[0];
     expect(name).toBe('StationInfoPage');
-    expect(next.item.code).toBe('BL21');
-    expect(next.item.platform).toEqual({ code: 'BL', color: '#1E4F9A' });
-    expect(next.lineInfo.platform).toBe('BL');
+    expect(next).toEqual({ lineId: 'blue', code: 'BL21' });
 
     // The navigator replaces the parameters: the old answer no longer lands.
     await land(pending[0], arlAnswer([[entry('2024-01-01 08:01:00', '1')]], []));
     view.rerender(
-      <StationInfoPage navigation={navigation as never} route={params(next.item, next.lineInfo) as never} />,
+      <StationInfoPage
+        navigation={navigation as never}
+        route={{ key: 'info', name: 'StationInfoPage', params: next }}
+      />,
     );
     await act(async () => undefined);
     expect(screen.getByText('Phetchaburi')).toBeTruthy();
@@ -567,4 +573,28 @@ test('Thai texts and a Thai station name, redrawn in English after a switch', as
   expect(screen.getByText('Phetchaburi')).toBeTruthy();
   expect(screen.queryByText('เพชรบุรี')).toBeNull();
   expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Phetchaburi' });
+});
+
+describe('a key the station table does not hold', () => {
+  // Keys come from saved lists and older releases: an inherited member must not pass for a station.
+  test.each<[string, unknown]>([
+    ['an unknown code', { lineId: 'arl', code: 'A99' }],
+    ['an unknown line', { lineId: 'gold', code: 'A6' }],
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].flatMap((id) => [
+      [`the code "${id}"`, { lineId: 'arl', code: id }] as [string, unknown],
+      [`the line id "${id}"`, { lineId: id, code: 'A6' }] as [string, unknown],
+    ]),
+    ['no key at all', undefined],
+  ])('%s shows that the station is not found and asks for nothing', async (_, key) => {
+    render(
+      <StationInfoPage
+        navigation={navigation as never}
+        route={{ key: 'info', name: 'StationInfoPage', params: key } as never}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('station-missing')).toBeTruthy();
+    expect(screen.getByText('Station not found')).toBeTruthy();
+    expect(fake.http.requests).toEqual([]);
+  });
 });

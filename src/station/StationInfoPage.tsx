@@ -24,6 +24,7 @@ import ExitList from './ExitList';
 import FacilityList from './FacilityList';
 import FrequencyBox from './FrequencyBox';
 import LinkedStationList from './LinkedStationList';
+import MissingStationSection from './MissingStationSection';
 import type { LinkedRow } from './linkedStations';
 import NextTrainsSection from './NextTrainsSection';
 import StationHeaderButtons from './StationHeaderButtons';
@@ -33,6 +34,7 @@ import { useMinuteClock } from './useMinuteClock';
 import { useNextTrains } from './useNextTrains';
 import { useOwnLineTable } from './useOwnLineTable';
 import { useScreenActive } from './useScreenActive';
+import { type StationPageRecord, useStationParams } from './useStationParams';
 
 const cardOverlap = 30;
 /** The gallery's pictures are 16:9: a box of that shape shows them whole. */
@@ -42,8 +44,18 @@ function sliderHeightFor(width: number): number {
   return Math.round(Math.min(width, 640) / pictureAspect);
 }
 
+/** The page of the station the key names; a key the table lacks shows so. */
 export default function StationInfoPage({ navigation, route }: RootScreenProps<'StationInfoPage'>) {
-  const { item, lineInfo } = route.params;
+  const shown = useStationParams(route.params);
+  return shown ? <StationInfoView navigation={navigation} {...shown} /> : <MissingStationSection />;
+}
+
+function StationInfoView({
+  navigation,
+  stationKey,
+  item,
+  lineInfo,
+}: StationPageRecord & Pick<RootScreenProps<'StationInfoPage'>, 'navigation'>) {
   // Drawn again, in the new language, when the rider switches.
   useTranslation();
   const language = currentLanguage();
@@ -74,9 +86,9 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
   const remark = remarkLine(item.remark, language);
   const address = mapAddress(item);
 
-  const onPressTimeTable = () => navigation.push('StationTimeTablePage', { item, lineInfo });
+  const onPressTimeTable = () => navigation.push('StationTimeTablePage', stationKey);
   const onPressLink = (row: LinkedRow) =>
-    navigation.navigate('StationInfoPage', { item: row.station, lineInfo: row.line });
+    navigation.navigate('StationInfoPage', { lineId: row.lineId, code: row.code });
 
   return (
     <View style={styles.page}>
@@ -128,7 +140,7 @@ export default function StationInfoPage({ navigation, route }: RootScreenProps<'
         title={name}
         barShown={barShown}
         onBack={() => navigation.goBack()}
-        onMap={address !== '' ? () => navigation.push('GoogleMapPage', { item }) : null}
+        onMap={address !== '' ? () => navigation.push('GoogleMapPage', stationKey) : null}
       />
 
       <ImageViewer

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList, StationStackParamList } from '@/navigation/types';
 
 import { StationChooser } from './StationChooser';
+import { useStationChooser } from './useStationChooser';
 
 export type StationMainPageProps = CompositeScreenProps<
   NativeStackScreenProps<StationStackParamList, 'StationMainPage'>,
@@ -12,5 +13,5 @@ export type StationMainPageProps = CompositeScreenProps<
 
 /** The Station Info tab: a picked station opens its information page on the root stack. */
 export default function StationMainPage({ navigation }: StationMainPageProps) {
-  return <StationChooser navigation={navigation} />;
+  return <StationChooser chooser={useStationChooser({ navigation })} />;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { dataStore } from '@/data/store';
 import type { LineInfo, StationRecord } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 
@@ -27,11 +28,22 @@ function station(timeTableList: StationRecord['timeTableList']): StationRecord {
   return { code: 'A6', name: text('Makkasan', 'มักกะสัน'), timeTableList };
 }
 
+/** The pages read their station from the store, named by its line id and code. */
+function storeAt(item: StationRecord, lineInfo: LineInfo = line) {
+  lineInfo.stations = { [item.code]: item };
+  dataStore.station = { arl: lineInfo };
+  return { lineId: 'arl', code: item.code };
+}
+
+afterEach(() => {
+  dataStore.station = {};
+});
+
 function renderPage(item: StationRecord, lineInfo: LineInfo = line) {
   return render(
     <StationTimeTablePage
       navigation={navigation as never}
-      route={{ key: 't', name: 'StationTimeTablePage', params: { item, lineInfo } } as never}
+      route={{ key: 't', name: 'StationTimeTablePage', params: storeAt(item, lineInfo) }}
     />,
   );
 }
@@ -128,7 +140,7 @@ describe('GoogleMapPage', () => {
     return render(
       <GoogleMapPage
         navigation={navigation as never}
-        route={{ key: 'g', name: 'GoogleMapPage', params: { item } } as never}
+        route={{ key: 'g', name: 'GoogleMapPage', params: storeAt(item) }}
       />,
     );
   }

@@ -8,15 +8,22 @@ import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
+import MissingStationSection from './MissingStationSection';
 import { type TimetableTab, timetableTabs } from './stationPage';
 import TimetableTabBar from './TimetableTabBar';
 import TimetableTabContent from './TimetableTabContent';
+import { type StationPageRecord, useStationParams } from './useStationParams';
 
 export default function StationTimeTablePage({ route }: RootScreenProps<'StationTimeTablePage'>) {
-  const { item, lineInfo } = route.params;
+  const shown = useStationParams(route.params);
+  return shown ? <StationTimeTableView {...shown} /> : <MissingStationSection />;
+}
+
+function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stationKey'>) {
   // Tabs and titles are taken once: a later language switch or reorder leaves them.
   const [routes] = useState<TimetableTab[]>(() => timetableTabs(item.timeTableList, currentLanguage()));
   const [index, setIndex] = useState(0);
+  const [barWidth, setBarWidth] = useState(0);
 
   if (routes.length === 0) return <View style={styles.page} testID="timetable-empty" />;
 
@@ -30,7 +37,14 @@ export default function StationTimeTablePage({ route }: RootScreenProps<'Station
   );
 
   const renderTabBar = (position: PagerPosition) => (
-    <TimetableTabBar tabs={routes} index={index} position={position} onSelect={setIndex} />
+    <TimetableTabBar
+      tabs={routes}
+      index={index}
+      position={position}
+      width={barWidth}
+      onLayout={setBarWidth}
+      onSelect={setIndex}
+    />
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
@@ -13,6 +13,9 @@ export interface TimetableTabBarProps {
   tabs: TimetableTab[];
   index: number;
   position: PagerPosition;
+  /** The bar's width as last laid out (0 before the first layout). */
+  width: number;
+  onLayout: (width: number) => void;
   onSelect: (index: number) => void;
 }
 
@@ -20,9 +23,16 @@ export interface TimetableTabBarProps {
  * Equal-width titles over a thin rule, the one in view underlined by an
  * indicator that follows the pager.
  */
-export default function TimetableTabBar({ tabs, index, position, onSelect }: TimetableTabBarProps) {
+export default function TimetableTabBar({
+  tabs,
+  index,
+  position,
+  width,
+  onLayout,
+  onSelect,
+}: TimetableTabBarProps) {
+  // The mark follows the pager's own animated position, which only the tab bar is handed.
   const { marked, pressed } = useMarkedTab(index, position);
-  const [width, setWidth] = useState(0);
   const tabWidth = tabs.length > 0 ? width / tabs.length : 0;
   // Drawing the indicator from `position` is also what makes its listener fire.
   const translateX = useMemo(() => Animated.multiply(position, tabWidth), [position, tabWidth]);
@@ -31,7 +41,7 @@ export default function TimetableTabBar({ tabs, index, position, onSelect }: Tim
     <View
       style={styles.tabBar}
       accessibilityRole="tablist"
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => onLayout(event.nativeEvent.layout.width)}
     >
       {tabs.map((tab, tabIndex) => {
         const selected = tabIndex === marked;
