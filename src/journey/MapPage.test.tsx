@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -95,13 +103,16 @@ function activate(markerKey: string) {
   });
 }
 
-/** Opens a marker's popup and presses one of its buttons. */
-function choose(
+/**
+ * Opens a marker's popup and presses one of its buttons. A pick that opens the
+ * results also saves the journey, which lands once the write is done.
+ */
+async function choose(
   markerKey: string,
   button: 'popup-start' | 'popup-destination' | 'popup-information' | 'popup-dismiss',
 ) {
   activate(markerKey);
-  fireEvent.press(screen.getByTestId(button));
+  await fireEventAsync.press(screen.getByTestId(button));
 }
 
 const zoomProps = () =>
@@ -157,9 +168,9 @@ describe('the choice rule and the results opening by themselves', () => {
   it('choosing the destination as start clears the destination and opens nothing', async () => {
     renderPage();
     await settle();
-    choose('green_N1', 'popup-destination');
+    await choose('green_N1', 'popup-destination');
     expect(fieldText(1)).toContain('อารีย์');
-    choose('green_N1', 'popup-start');
+    await choose('green_N1', 'popup-start');
     expect(fieldText(0)).toContain('อารีย์');
     expect(fieldText(1)).toBe('สถานีปลายทาง');
     expect(navigation.push).not.toHaveBeenCalled();
@@ -168,9 +179,9 @@ describe('the choice rule and the results opening by themselves', () => {
   it('opens the results at once when the second end is chosen in the popup, with the pair and the index', async () => {
     renderPage();
     await settle();
-    choose('green_N1', 'popup-start');
+    await choose('green_N1', 'popup-start');
     expect(navigation.push).not.toHaveBeenCalled();
-    choose('blue_BL10', 'popup-destination');
+    await choose('blue_BL10', 'popup-destination');
     expect(navigation.push).toHaveBeenCalledTimes(1);
     const [name, params] = navigation.push.mock.calls[0];
     expect(name).toBe('ResultPage');
@@ -178,14 +189,14 @@ describe('the choice rule and the results opening by themselves', () => {
     expect(params).toEqual({ from: { lineId: 'green', code: 'N1' }, to: { lineId: 'blue', code: 'BL10' } });
 
     // Choosing the same station again counts as a change.
-    choose('blue_BL10', 'popup-destination');
+    await choose('blue_BL10', 'popup-destination');
     expect(pushedRoutes()).toEqual(['ResultPage', 'ResultPage']);
   });
 
   it('after "Dismiss" a search does not open the results; "Show Result" does', async () => {
     renderPage();
     await settle();
-    choose('green_CEN', 'popup-dismiss');
+    await choose('green_CEN', 'popup-dismiss');
     expect(screen.queryByTestId('station-popup')).toBeNull();
 
     fireEvent.press(screen.getByTestId('end-field-0'));
@@ -200,19 +211,19 @@ describe('the choice rule and the results opening by themselves', () => {
     expect(fieldText(1)).toContain('ลาดพร้าว');
     expect(pushedRoutes()).toEqual(['SearchPage', 'SearchPage']);
 
-    fireEvent.press(screen.getByTestId('show-result'));
+    await fireEventAsync.press(screen.getByTestId('show-result'));
     expect(pushedRoutes()).toEqual(['SearchPage', 'SearchPage', 'ResultPage']);
 
     // A popup option clears the held station, and choices open the results again.
-    choose('green_CEN', 'popup-start');
+    await choose('green_CEN', 'popup-start');
     expect(pushedRoutes()).toHaveLength(4);
   });
 
   it('"View Station Information" opens the station page and keeps the selection', async () => {
     renderPage();
     await settle();
-    choose('green_N1', 'popup-start');
-    choose('blue_CEN', 'popup-information');
+    await choose('green_N1', 'popup-start');
+    await choose('blue_CEN', 'popup-information');
     // The Siam of the line tapped, not the other one.
     expect(navigation.push).toHaveBeenLastCalledWith('StationInfoPage', { lineId: 'blue', code: 'CEN' });
     fireEvent.press(screen.getByTestId('end-field-1'));
@@ -224,8 +235,8 @@ describe('the choice rule and the results opening by themselves', () => {
   it('clearing one end keeps the other and opens nothing; "Clear All Routes" clears both', async () => {
     renderPage();
     await settle();
-    choose('green_N1', 'popup-start');
-    choose('blue_BL10', 'popup-destination');
+    await choose('green_N1', 'popup-start');
+    await choose('blue_BL10', 'popup-destination');
     navigation.push.mockClear();
 
     fireEvent.press(screen.getByTestId('clear-0'));
@@ -233,7 +244,7 @@ describe('the choice rule and the results opening by themselves', () => {
     expect(fieldText(1)).toContain('ลาดพร้าว');
     expect(screen.queryByTestId('show-result')).toBeNull();
 
-    choose('green_N1', 'popup-start');
+    await choose('green_N1', 'popup-start');
     navigation.push.mockClear();
     fireEvent.press(screen.getByTestId('clear-all'));
     expect(fieldText(0)).toBe('สถานีต้นทาง');
@@ -246,7 +257,7 @@ describe('markers', () => {
   it('shows the spot only for the chosen ends, on every line serving the station', async () => {
     renderPage();
     await settle();
-    choose('green_CEN', 'popup-start');
+    await choose('green_CEN', 'popup-start');
     const opacity = (key: string) =>
       StyleSheet.flatten(screen.getByTestId(`spot-${key}`).props.style).opacity;
     expect(['green_N1', 'green_CEN', 'blue_CEN', 'blue_BL10'].map(opacity)).toEqual([0, 1, 1, 0]);
@@ -297,8 +308,8 @@ describe('names in the popup and the end fields', () => {
   it('renames the chosen ends when the language changes', async () => {
     renderPage();
     await settle();
-    choose('green_N1', 'popup-start');
-    choose('blue_BL10', 'popup-destination');
+    await choose('green_N1', 'popup-start');
+    await choose('blue_BL10', 'popup-destination');
     expect([fieldText(0), fieldText(1)]).toEqual(['BTS N1 อารีย์', 'MRT BL10 ลาดพร้าว']);
     await act(() => i18n.changeLanguage('en'));
     expect([fieldText(0), fieldText(1)]).toEqual(['BTS N1 Ari', 'MRT BL10 Lat Phrao']);
@@ -321,7 +332,7 @@ describe('the nearest station', () => {
     fake.location.getCurrentPosition = () => fix.promise;
     renderPage();
     await settle();
-    choose('blue_BL10', 'popup-start');
+    await choose('blue_BL10', 'popup-start');
     await act(async () => fix.resolve({ latitude: 13.801, longitude: 100.5 }));
     expect(fieldText(0)).toContain('ลาดพร้าว');
     expect(navigation.push).not.toHaveBeenCalled();
@@ -333,7 +344,7 @@ describe('the nearest station', () => {
     fake.location.getCurrentPosition = () => fix.promise;
     renderPage();
     await settle();
-    choose('blue_BL10', 'popup-destination');
+    await choose('blue_BL10', 'popup-destination');
     await act(async () => fix.resolve({ latitude: 13.801, longitude: 100.5 }));
     expect(fieldText(0)).toContain('อารีย์');
     expect(navigation.push).toHaveBeenCalledWith(
@@ -348,7 +359,7 @@ describe('the nearest station', () => {
     fake.location.getCurrentPosition = () => fix.promise;
     renderPage();
     await settle();
-    choose('blue_BL10', 'popup-destination');
+    await choose('blue_BL10', 'popup-destination');
     screen.unmount();
     await act(async () => fix.resolve({ latitude: 13.801, longitude: 100.5 }));
     expect(navigation.push).not.toHaveBeenCalled();
@@ -512,8 +523,8 @@ describe('the locate button', () => {
   it('replaces a start the rider chose, and with a destination set opens the results', async () => {
     renderPage();
     await settle();
-    choose('blue_BL10', 'popup-start');
-    choose('green_CEN', 'popup-destination');
+    await choose('blue_BL10', 'popup-start');
+    await choose('green_CEN', 'popup-destination');
     navigation.push.mockClear();
     fake.location.permission = 'granted';
     fake.location.position = { latitude: 13.801, longitude: 100.5 };
@@ -527,7 +538,7 @@ describe('the locate button', () => {
   it('says when no position comes, keeps the start, and is busy while it waits', async () => {
     renderPage();
     await settle();
-    choose('blue_BL10', 'popup-start');
+    await choose('blue_BL10', 'popup-start');
     fake.location.permission = 'granted';
     const fix = deferred<Position>();
     fake.location.getCurrentPosition = () => fix.promise;
@@ -545,14 +556,14 @@ describe('the swap button', () => {
     renderPage();
     await settle();
     expect(screen.getByTestId('swap-ends').props.accessibilityState).toMatchObject({ disabled: true });
-    choose('green_N1', 'popup-start');
-    choose('blue_BL10', 'popup-destination');
+    await choose('green_N1', 'popup-start');
+    await choose('blue_BL10', 'popup-destination');
     navigation.push.mockClear();
 
     fireEvent.press(screen.getByTestId('swap-ends'));
     expect([fieldText(0), fieldText(1)]).toEqual(['MRT BL10 ลาดพร้าว', 'BTS N1 อารีย์']);
     expect(navigation.push).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('show-result'));
+    await fireEventAsync.press(screen.getByTestId('show-result'));
     const [, params] = navigation.push.mock.calls[0];
     expect(params).toEqual({ from: { lineId: 'blue', code: 'BL10' }, to: { lineId: 'green', code: 'N1' } });
 
@@ -573,9 +584,9 @@ describe('the message when a pick clears the other end', () => {
       await act(() => i18n.changeLanguage(language));
       renderPage();
       await settle();
-      choose('green_CEN', 'popup-start');
+      await choose('green_CEN', 'popup-start');
       expect(noticeText()).toBeNull();
-      choose('blue_CEN', 'popup-destination');
+      await choose('blue_CEN', 'popup-destination');
       expect(fieldText(0)).toBe(language === 'th' ? 'สถานีต้นทาง' : 'Starting Point');
       expect(noticeText()).toBe(text);
       const notice = screen.getByTestId('map-notice');
@@ -589,7 +600,7 @@ describe('the message when a pick clears the other end', () => {
   it('says so for a pick on the search page too, once', async () => {
     renderPage();
     await settle();
-    choose('green_CEN', 'popup-start');
+    await choose('green_CEN', 'popup-start');
     searchPick(table.blue.stations.CEN, { platform: 'MRT', color: '#1e4f9c' }, 1);
     expect(fieldText(0)).toBe('สถานีต้นทาง');
     expect(noticeText()).toBe('ล้างสถานีต้นทางแล้ว เพราะเป็นสถานีเดียวกับปลายทาง');
@@ -601,8 +612,8 @@ describe('the message when a pick clears the other end', () => {
     try {
       renderPage();
       await settle();
-      choose('blue_BL10', 'popup-destination');
-      choose('blue_BL10', 'popup-start');
+      await choose('blue_BL10', 'popup-destination');
+      await choose('blue_BL10', 'popup-start');
       expect(noticeText()).toBe('ล้างสถานีปลายทางแล้ว เพราะเป็นสถานีเดียวกับต้นทาง');
       act(() => jest.advanceTimersByTime(3900));
       expect(noticeText()).not.toBeNull();
@@ -618,8 +629,8 @@ describe('recent journeys and favourites', () => {
   it('a journey whose results opened is kept, and planned again from the saved sheet', async () => {
     renderPage();
     await settle();
-    choose('green_N1', 'popup-start');
-    choose('blue_BL10', 'popup-destination');
+    await choose('green_N1', 'popup-start');
+    await choose('blue_BL10', 'popup-destination');
     await waitFor(() =>
       expect(JSON.parse(fake.keyValue.values.get('saved_journeys@1') ?? '[]')).toEqual([
         { from: { lineId: 'green', code: 'N1' }, to: { lineId: 'blue', code: 'BL10' } },
@@ -628,7 +639,7 @@ describe('recent journeys and favourites', () => {
 
     fireEvent.press(screen.getByTestId('clear-all'));
     fireEvent.press(screen.getByTestId('saved-button'));
-    fireEvent.press(await screen.findByTestId('journey-N1_green-BL10_blue'));
+    await fireEventAsync.press(await screen.findByTestId('journey-N1_green-BL10_blue'));
     expect(pushedRoutes()).toEqual(['ResultPage', 'ResultPage']);
     expect(navigation.push.mock.calls[1][1]).toEqual({
       from: { lineId: 'green', code: 'N1' },

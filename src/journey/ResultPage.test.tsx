@@ -256,8 +256,8 @@ it("options the store holds for the pair are shown without a look-up; another pa
   expect(asked).toEqual([['N1', 'E5']]);
   expect(text('card-cheapest-value')).toBe('42 baht');
 
-  journeyActions.setOptions({ from, to, lookup: routeLookup([kept], {}) });
-  await act(async () => {});
+  // The store taking the pair's options while the page is open.
+  act(() => journeyActions.setOptions({ from, to, lookup: routeLookup([kept], {}) }));
   expect(text('card-cheapest-value')).toBe('30 baht');
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen, within } from '@testing-library/react-native';
 
 import { dataStore, emptyRouteTable } from '@/data/store';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
@@ -100,7 +100,8 @@ describe.each(ids)('the id %j', (id) => {
     fireEvent(screen.getByTestId(`marker-${id}_${id}`), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });
-    fireEvent.press(screen.getByTestId('popup-destination'));
+    // The pair opens the results and saves the journey; the press waits for the write.
+    await fireEventAsync.press(screen.getByTestId('popup-destination'));
     expect(useJourneyStore.getState().ends.to?.station).toBe(table[id].stations[id]);
     expect(navigation.push).toHaveBeenLastCalledWith('ResultPage', {
       from: { lineId: 'plain', code: 'A1' },
@@ -131,7 +132,9 @@ describe.each(ids)('the id %j', (id) => {
     ).toEqual([`station-row-recent-${id}_${id}`]);
     expect(screen.queryByText('Favourite stations')).toBeNull();
 
-    journeyActions.choose(table.plain.stations.A2, table.plain, 0, null);
+    act(() => {
+      journeyActions.choose(table.plain.stations.A2, table.plain, 0, null);
+    });
     await act(async () => fireEvent.press(screen.getByTestId(`station-row-recent-${id}_${id}`)));
     expect(useJourneyStore.getState().ends.to?.station).toBe(table[id].stations[id]);
     expect(navigation.dispatch.mock.calls[0][0].payload).toEqual({
@@ -168,7 +171,7 @@ describe.each(ids)('the id %j', (id) => {
     fireEvent.press(screen.getByTestId('saved-button'));
     const rows = await screen.findAllByTestId(/^journey-A1_plain-/);
     expect(rows.map((row) => row.props.testID)).toEqual([`journey-A1_plain-${id}_${id}`]);
-    fireEvent.press(rows[0]);
+    await fireEventAsync.press(rows[0]);
     expect(navigation.push).toHaveBeenLastCalledWith('ResultPage', {
       from: { lineId: 'plain', code: 'A1' },
       to: { lineId: id, code: id },

@@ -116,7 +116,8 @@ describe('useSaved', () => {
   });
 
   afterEach(async () => {
-    await resetSavedStore();
+    // The hooks are still mounted here: emptying the lists draws them again.
+    await act(() => resetSavedStore());
     resetPlatform();
   });
 
