@@ -97,6 +97,18 @@ describe('states', () => {
   });
 });
 
+/**
+ * Everything a released reply sets going has run: its promises (done by the
+ * next turn of the event loop), then the query library's notice to the hook,
+ * which it schedules as a 0 ms timer once those promises ran.
+ */
+async function lateReplyHandled(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 describe('lifetimes', () => {
   it('the newest request wins: an older reply that arrives later is dropped', async () => {
     const { result } = renderHook(() => useRows());
@@ -106,8 +118,7 @@ describe('lifetimes', () => {
     act(() => waiting[1].release('{"rows":[2]}'));
     await waitFor(() => expect(result.current.data).toEqual({ rows: [2] }));
     act(() => waiting[0].release('{"rows":[1]}'));
-    // Give the late reply every chance to land.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await lateReplyHandled();
     expect(result.current.data).toEqual({ rows: [2] });
   });
 
@@ -119,7 +130,7 @@ describe('lifetimes', () => {
     rerender({ url: 'http://h/b' });
     await waitFor(() => expect(waiting).toHaveLength(2));
     act(() => waiting[0].release('{"rows":[1]}'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await lateReplyHandled();
     expect(result.current.state).toBe('loading');
     act(() => waiting[1].release('{"rows":[2]}'));
     await waitFor(() => expect(result.current.data).toEqual({ rows: [2] }));
