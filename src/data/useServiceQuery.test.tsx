@@ -6,6 +6,7 @@ import { resetPlatform, setPlatform } from '@/platform/registry';
 import { watchReachability } from './requestClient';
 import { type RequestCall, sendGet, successBody } from './serviceRequest';
 import { useServiceQuery } from './useServiceQuery';
+import { queryTurns } from './testing/queryTurns';
 
 // A service whose replies the test releases one by one, in any order.
 function heldService() {
@@ -97,18 +98,6 @@ describe('states', () => {
   });
 });
 
-/**
- * Everything a released reply sets going has run: its promises (done by the
- * next turn of the event loop), then the query library's notice to the hook,
- * which it schedules as a 0 ms timer once those promises ran.
- */
-async function lateReplyHandled(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 describe('lifetimes', () => {
   it('the newest request wins: an older reply that arrives later is dropped', async () => {
     const { result } = renderHook(() => useRows());
@@ -118,7 +107,7 @@ describe('lifetimes', () => {
     act(() => waiting[1].release('{"rows":[2]}'));
     await waitFor(() => expect(result.current.data).toEqual({ rows: [2] }));
     act(() => waiting[0].release('{"rows":[1]}'));
-    await lateReplyHandled();
+    await act(queryTurns);
     expect(result.current.data).toEqual({ rows: [2] });
   });
 
@@ -130,7 +119,7 @@ describe('lifetimes', () => {
     rerender({ url: 'http://h/b' });
     await waitFor(() => expect(waiting).toHaveLength(2));
     act(() => waiting[0].release('{"rows":[1]}'));
-    await lateReplyHandled();
+    await act(queryTurns);
     expect(result.current.state).toBe('loading');
     act(() => waiting[1].release('{"rows":[2]}'));
     await waitFor(() => expect(result.current.data).toEqual({ rows: [2] }));
