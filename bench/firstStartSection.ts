@@ -62,14 +62,18 @@ export function firstStartMarkdown(docs: string): string {
     'First start, 1.6 Mbit/s / 300 ms',
     'A route-file update (bytes of the route file transfer)',
   ];
-  const lines = names.map((name, index) => `| ${name} | ${before[index]} | ${now[index]} |`);
+  // The time is a figure only; the byte counts are also checked by e2e/firstStart.e2e.ts.
+  const targets = ['<= 12 s', '<= 5 MB', '-', '<= 2 MB'];
+  const lines = names.map(
+    (name, index) => `| ${name} | ${before[index]} | ${now[index]} | ${targets[index]} |`,
+  );
   return [
     '## First start of the web build',
     '',
     `Chromium with the DevTools protocol's network emulation, \`npm run bench:first-start\` (before: ${baseline?.measuredOn ?? '-'}; now: ${current?.measuredOn ?? '-'}).`,
     '',
-    '| Measurement | Before the change | Now |',
-    '|---|---|---|',
+    '| Measurement | Before the change | Now | Target |',
+    '|---|---|---|---|',
     ...lines,
     '',
   ].join('\n');

@@ -509,6 +509,11 @@ async function main(): Promise<void> {
         figures: `median ${ms(nextLookupMs)}, p99 ${ms(percentile(nextTimes, 99))}`,
       },
       {
+        name: 'station search per keystroke < 8 ms',
+        met: searchKeystrokeMs < 8 && Math.max(...keystrokes) < 8,
+        figures: `median ${ms(searchKeystrokeMs)}, slowest ${ms(Math.max(...keystrokes))}`,
+      },
+      {
         name: 'one search keystroke with the typo tier <= 2 ms',
         met: typoKeystrokeMs <= 2,
         figures: `median ${ms(typoKeystrokeMs)}, p99 ${ms(typoKeystrokeP99Ms)}`,

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { afterEach, describe, test } from 'node:test';
 import { e2eEnv } from './support/env';
-import { clearFaults, faultState, setFaults, versionManifest } from './support/server';
+import {
+  clearFaults,
+  clearRequestLog,
+  faultState,
+  requestLog,
+  setFaults,
+  versionManifest,
+  waitUntil,
+} from './support/server';
 
 // The server's fault switches, seen from a plain HTTP client: the later
 // browser tests rely on each fault doing exactly what it says.
@@ -98,14 +106,16 @@ describe('fault switches', () => {
     const held = get(`${e2eEnv.baseUrl}/api/v1/feedback/category`, 10_000);
     let answered = false;
     void held.then(() => (answered = true));
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // Once the server holds it, nothing can have answered it.
+    await waitUntil('the request held', async () => ((await faultState()).held === 1 ? true : undefined));
     assert.equal(answered, false);
-    assert.equal((await faultState()).held, 1);
 
-    const started = Date.now();
+    await clearRequestLog();
     const delayed = await get(`${e2eEnv.baseUrl}/api/v1/project/plan`);
     assert.equal(delayed.status, 200);
-    assert.ok(Date.now() - started >= 600);
+    // How late, by the server's own count of the reply's time: the delay it was told (a floor, not a limit).
+    const [logged] = (await requestLog()).filter((entry) => entry.url === '/api/v1/project/plan');
+    assert.ok(logged !== undefined && logged.ms >= 600, JSON.stringify(logged));
 
     await clearFaults();
     const reply = await held;

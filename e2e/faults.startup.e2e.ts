@@ -14,6 +14,7 @@ import {
   restoreData,
   setFaults,
   versionManifest,
+  waitUntil,
   type PublishedManifestView,
 } from './support/server';
 
@@ -102,10 +103,10 @@ describe('start-up under faults', () => {
     // Earlier releases go once nothing uses them (just after the tabs show): only this release's files stay.
     const expected = Object.keys(stored.files).length + keptForNextStart;
     let names = stored.names;
-    for (let waited = 0; names.length !== expected && waited < 10_000; waited += 250) {
-      await phone.page.waitForTimeout(250);
+    await waitUntil(`${what}: the earlier releases removed`, async () => {
       names = (await storedDocuments(phone.page)).names;
-    }
+      return names.length === expected ? true : undefined;
+    }).catch(() => undefined);
     assert.equal(names.length, expected, `${what}: ${names.join(', ')}`);
     // The route table in use was split from that very file, whole.
     assert.equal(stored.routeIndex?.file.source, files.manifest.route_url, `${what}: route index source`);
@@ -115,20 +116,15 @@ describe('start-up under faults', () => {
   }
 
   /** The English name the Station Info tab shows for the first station of the first line. */
-  async function firstStationName(): Promise<string | null> {
+  async function firstStationName(): Promise<string> {
     await phone.tabs().nth(1).click();
     const row = phone.page.getByTestId('station-row-N24').locator('visible=true');
     await phone.page.getByTestId('station-list').locator('visible=true').waitFor({ timeout: 10_000 });
-    // Without a station table the list stays empty: give the rows a moment, no more.
-    const drawn = await row
-      .first()
-      .waitFor({ timeout: 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    const name = drawn ? await row.first().getAttribute('aria-label') : null;
+    await row.first().waitFor({ timeout: 10_000 });
+    const name = (await row.first().getAttribute('aria-label')) ?? '';
     await phone.tabs().nth(0).click();
     // "BTS N24 Khu Khot, คูคต": the line, the code, the name, the other language's name.
-    return name === null ? null : (name.replace(/^.*?\bN24 /, '').split(', ')[0] ?? '');
+    return name.replace(/^.*?\bN24 /, '').split(', ')[0] ?? '';
   }
 
   async function restart(): Promise<void> {
@@ -273,39 +269,68 @@ describe('start-up under faults', () => {
     assert.deepEqual(watch.errors, []);
   });
 
-  test('a version request that is never answered gives up after 15 s: the cache, or the offline alert on a first start', async (t) => {
+  /**
+   * Starts `session` with the page's clock under the test's hand, the version
+   * request held by the server: the clock is stopped 14.5 s after the page sent
+   * that request, checked, moved on 1 s, then let run for the rest of start-up.
+   */
+  async function startWithHeldVersion(session: AppSession, start: () => Promise<void>): Promise<void> {
+    // When the page asked and when it gave up, by its own clock (Date is the clock's once installed).
+    await session.context.addInitScript({
+      content: `(() => {
+        const asked = (window.__velmoraVersionAsked = []);
+        const original = window.fetch;
+        window.fetch = function (input, init) {
+          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          if (url.includes('${versionPath}')) {
+            const entry = { at: Date.now(), gaveUpAt: null };
+            asked.push(entry);
+            init?.signal?.addEventListener('abort', () => (entry.gaveUpAt = Date.now()));
+          }
+          return original.call(this, input, init);
+        };
+      })();`,
+    });
+    const versionAsked = async () =>
+      (await session.page.evaluate(
+        () => (window as unknown as { __velmoraVersionAsked: unknown[] }).__velmoraVersionAsked,
+      )) as { at: number; gaveUpAt: number | null }[];
+    await session.context.clock.install();
+    const heldBefore = (await faultState()).held;
+    await start();
+    await waitUntil('the version request held', async () =>
+      (await faultState()).held > heldBefore ? true : undefined,
+    );
+    const [asked] = await versionAsked();
+    assert.equal(typeof asked?.at, 'number', 'the page asked for the version');
+    await session.context.clock.pauseAt(asked.at + 14_500);
+    assert.deepEqual(
+      (await versionAsked()).map((entry) => entry.gaveUpAt),
+      [null],
+      '14.5 s on: the request is still open',
+    );
+    assert.equal(await session.tabs().count(), 0, '14.5 s on: no tabs');
+    assert.ok(await session.sawText(splashTexts.initial), '14.5 s on: the splash still waits');
+    assert.equal(session.dialogs.length, 0, '14.5 s on: no alert yet');
+    await session.context.clock.runFor(1_000);
+    const [ended] = await versionAsked();
+    assert.ok(ended.gaveUpAt !== null, '15.5 s on: the page has given up the request');
+    await session.context.clock.resume();
+  }
+
+  test('a version request that is never answered gives up after 15 s: the cache, or the offline alert on a first start', async () => {
     const filesBefore = await storedDocuments(phone.page);
     const nameBefore = await firstStationName();
     await setFaults([{ path: versionPath, fault: { kind: 'hold' } }]);
     const fresh = await AppSession.create(browser, { storedLanguage: 'en' });
     try {
-      const started = Date.now();
-      const cached = (async () => {
-        await phone.reload();
-        // Well inside the time-out the splash is still up, waiting.
-        await phone.page.waitForTimeout(8_000);
-        assert.equal(await phone.tabs().count(), 0, 'no tabs while the request is open');
-        assert.ok(await phone.sawText(splashTexts.initial));
-        await phone.waitForTabs(40_000);
-        return Date.now() - started;
-      })();
-      const first = (async () => {
-        await fresh.open();
-        const alert = await fresh.waitForDialog(1, 40_000);
-        return { ms: Date.now() - started, message: alert.message };
-      })();
-      const [cachedMs, firstStart] = await Promise.all([cached, first]);
-      t.diagnostic(
-        `tabs from the cache after ${cachedMs} ms; offline alert on a first start after ${firstStart.ms} ms`,
-      );
-      assert.ok((await faultState()).held >= 2, 'both version requests were held');
-      assert.ok(cachedMs >= 14_500 && cachedMs < 35_000, `the cached start took ${cachedMs} ms`);
-      assert.ok(
-        firstStart.ms >= 14_500 && firstStart.ms < 35_000,
-        `the first start took ${firstStart.ms} ms`,
-      );
-      assert.equal(firstStart.message, offlineAlert);
+      await startWithHeldVersion(phone, () => phone.reload());
+      await phone.waitForTabs(40_000);
       assert.ok(await phone.sawText(splashTexts.populate), 'the cached data was loaded');
+
+      await startWithHeldVersion(fresh, () => fresh.open());
+      assert.equal((await fresh.waitForDialog(1, 40_000)).message, offlineAlert);
+
       assert.equal(await firstStationName(), nameBefore);
       assert.deepEqual(await storedDocuments(phone.page), filesBefore, 'stored files unchanged');
     } finally {

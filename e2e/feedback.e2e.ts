@@ -150,7 +150,6 @@ describe('the Other page and feedback', () => {
         );
         // The test server's address holds no "test": the normal logo.
         assert.equal(await shown(phone.page, 'other-logo').count(), 1);
-        await phone.page.waitForTimeout(400);
         await phone.screenshot(`other-page-${language}`);
       });
 
@@ -166,7 +165,6 @@ describe('the Other page and feedback', () => {
         await waitUntil('the first category chosen', async () =>
           (await textLines(categoryField())).join() === categories[0].name[language] ? true : undefined,
         );
-        await phone.page.waitForTimeout(300);
         await phone.screenshot(`feedback-empty-${language}`);
 
         // Blanks and line feeds only: the text alert, and nothing is sent.
@@ -284,7 +282,6 @@ describe('the Other page and feedback', () => {
           jpegAddress,
         );
         await shown(phone.page, 'feedback-send').waitFor();
-        await phone.page.waitForTimeout(300);
         await phone.screenshot(`feedback-refused-${language}`);
 
         // The kept form goes out whole once the server takes it.
@@ -383,7 +380,6 @@ describe('the Other page and feedback', () => {
               : undefined,
           );
           assert.equal(await phone.page.getByTestId('category-picker').locator('visible=true').count(), 0);
-          await phone.page.waitForTimeout(300);
           await phone.screenshot(`feedback-categories-failed-${language}`);
           const retry = shown(phone.page, 'feedback-categories-retry');
           assert.equal(await retry.getAttribute('aria-label'), extraWords[language].tryAgain);

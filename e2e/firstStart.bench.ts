@@ -42,8 +42,13 @@ test('first start on emulated phone networks', { timeout: 40 * 60_000 }, async (
   const figures: FirstStartFigures = { measuredOn: new Date().toISOString().slice(0, 10) };
   for (const profile of chosen) {
     const measured = await measureFirstStart(profile);
+    // Figures beside their targets; the time is reported, never a pass or fail.
+    const target = (figure: string, goal: string) =>
+      profile.name === 'fast' ? `${figure} (target ${goal})` : figure;
     console.log(
-      `${profile.label}: tabs after ${(measured.ms / 1000).toFixed(1)} s, ${(measured.bytes / 1e6).toFixed(2)} MB transferred, route file ${(measured.routeBytes / 1e6).toFixed(2)} MB`,
+      `${profile.label}: tabs after ${target(`${(measured.ms / 1000).toFixed(1)} s`, '<= 12 s')}, ` +
+        `${target(`${(measured.bytes / 1e6).toFixed(2)} MB`, '<= 5 MB')} transferred, ` +
+        `route file ${target(`${(measured.routeBytes / 1e6).toFixed(2)} MB`, '<= 2 MB')}`,
     );
     if (profile.name === 'fast') {
       figures.firstStartMs = measured.ms;

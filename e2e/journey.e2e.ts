@@ -200,7 +200,6 @@ describe('journey planner', () => {
       [arrival, arrival],
     );
     assert.equal(realtime.requests.length, 0, 'the results ask the real-time service nothing');
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-results-th');
 
     const before = realtime.requests.length;
@@ -214,7 +213,6 @@ describe('journey planner', () => {
       ['/rt/api/v1/Data/index?station=A6'],
       'one request, for the only Airport Rail Link boarding stop',
     );
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-detail-th');
     await phone.goBack();
   });
@@ -225,7 +223,6 @@ describe('journey planner', () => {
     await phone.page.getByTestId('route-row-0').click();
     await expectRouteCard(phone.page, chongNonsiToRamkhamhaeng.viaSiam.rows);
     assert.equal(await shownText(phone.page, 'summary-stations'), '8 สถานี');
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-detail-change-th');
     await phone.goBack();
     await phone.goBack();
@@ -248,7 +245,6 @@ describe('journey planner', () => {
     await phone.page.getByTestId('end-field-1').click();
     const search = phone.page.getByTestId('station-search');
     await search.waitFor();
-    await phone.page.waitForTimeout(400);
     await phone.screenshot('journey-search-th');
     await search.fill('suvarnabhumi');
     await phone.page.getByTestId('station-row-A1_arl').waitFor();
@@ -323,7 +319,6 @@ describe('journey planner', () => {
     await phone.page.getByTestId('journey-to-name').waitFor({ timeout: 10_000 });
     assert.equal((await phone.page.getByTestId('journey-to-name').innerText()).trim(), 'Ramkhamhaeng');
     assert.equal(await shownText(phone.page, 'card-cheapest-value'), '20 baht');
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-results-en');
 
     assert.equal(await shownText(phone.page, 'route-row-0-changes'), 'No change');
@@ -332,14 +327,12 @@ describe('journey planner', () => {
     await phone.page.getByTestId('card-cheapest').click();
     await expectRouteCard(phone.page, ratchapraropToRamkhamhaengEn);
     assert.equal(await shownText(phone.page, 'summary-stations'), '2 station(s)');
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('journey-detail-en');
     await phone.goBack();
     await phone.goBack();
 
     await phone.page.getByTestId('end-field-1').click();
     await phone.page.getByTestId('station-search').waitFor();
-    await phone.page.waitForTimeout(400);
     await phone.screenshot('journey-search-en');
     await phone.goBack();
     assert.deepEqual(pageErrors, []);

@@ -167,7 +167,6 @@ describe('the route detail step by step', () => {
   const picker = (testId: string) => phone.page.locator(`[data-testid="${testId}"] >> visible=true`);
 
   async function settledScreenshot(name: string): Promise<void> {
-    await phone.page.waitForTimeout(600);
     await phone.screenshot(name);
   }
 

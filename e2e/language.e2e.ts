@@ -12,7 +12,6 @@ const tabNames = ['map', 'station', 'other'];
 async function screenshotTabs(phone: AppSession, language: string): Promise<void> {
   for (const [index, name] of tabNames.entries()) {
     await phone.tabs().nth(index).click();
-    await phone.page.waitForTimeout(700);
     await phone.screenshot(`tab-${name}-${language}`);
   }
   await phone.tabs().nth(0).click();

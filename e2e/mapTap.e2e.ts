@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { AppSession, launchBrowser } from './support/harness';
 import { chooserRows, markerCentre, openStationPopup, pointBetween } from './support/mapTaps';
 import { waitUntil } from './support/server';
+import { waitForStill } from './support/settle';
 
 // The map at the phone's size: the whole network in the opening view, a tap
 // that takes the stations near the finger, locate, swap, and the message
@@ -53,6 +54,8 @@ describe('a map you can tap', () => {
   before(async () => {
     browser = await launchBrowser();
     phone = await AppSession.create(browser, { geolocation: nearChongNonsi });
+    // The map's gestures tell a tap from a drag or a double tap by time: the page's clock is the test's to move.
+    await phone.context.clock.install();
     await phone.open();
     await phone.waitForTabs();
   });
@@ -133,7 +136,9 @@ describe('a map you can tap', () => {
     await phone.page.mouse.down();
     await phone.page.mouse.move(x - 60, y - 20, { steps: 6 });
     await phone.page.mouse.up();
-    await phone.page.waitForTimeout(800);
+    // Past a double tap's window, whatever the release would open has opened.
+    await phone.context.clock.runFor(800);
+    await waitForStill(phone.page);
     assert.equal(await phone.page.getByTestId('nearby-chooser').count(), 0);
     assert.equal(await phone.page.getByTestId('station-popup').count(), 0);
 
@@ -159,7 +164,7 @@ describe('a map you can tap', () => {
     await phone.page.getByTestId('swap-ends').click();
     await fieldShows(0, 'รามคำแหง');
     await fieldShows(1, texts.th.chongNonsi);
-    await phone.page.waitForTimeout(500);
+    await waitForStill(phone.page);
     assert.equal(await phone.page.getByTestId('journey-to-name').locator('visible=true').count(), 0);
     await phone.page.getByTestId('clear-all').click();
     await fieldShows(0, texts.th.startPlaceholder);
@@ -195,7 +200,6 @@ describe('a map you can tap', () => {
     await phone.tabs().nth(0).click();
     await fieldShows(1, texts.en.chongNonsi);
     await phone.page.getByTestId('clear-all').or(phone.page.getByTestId('clear-1')).first().click();
-    await phone.page.waitForTimeout(300);
     await phone.screenshot('map-opening-en');
 
     await openChooserNearTheHospital('en');

@@ -4,6 +4,7 @@ import type { AppSession } from './support/harness';
 import { closeStationPage, openStationPage } from './support/stationPage';
 import type { PinnedRealtime } from './support/pinnedRealtime';
 import { waitUntil } from './support/server';
+import { waitForStill } from './support/settle';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 
 // Late at night the trains still running belong to the evening's service day:
@@ -113,7 +114,7 @@ describe('the last trains of the night', () => {
   test('Tuesday 00:00 still runs on Monday night’s trains and headway', async () => {
     await realtime.jumpTo(tuesdayMidnight);
     for (const answer of atMidnight) await expectNight(answer);
-    await phone.page.waitForTimeout(200);
+    await waitForStill(phone.page);
     assert.deepEqual(pageErrors, []);
   });
 });

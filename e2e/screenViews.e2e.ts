@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { AppSession, launchBrowser } from './support/harness';
+import { PageWatch } from './support/pageWatch';
+import { waitForStill } from './support/settle';
 import { lastScreenViewId, storedScreenViews, waitUntil } from './support/server';
 
 // Screen views as the server stores them: one per change of the front screen.
@@ -9,6 +11,7 @@ import { lastScreenViewId, storedScreenViews, waitUntil } from './support/server
 describe('screen views', () => {
   let browser: Browser;
   let phone: AppSession;
+  let watch: PageWatch;
 
   before(async () => {
     browser = await launchBrowser();
@@ -19,21 +22,33 @@ describe('screen views', () => {
     await browser.close();
   });
 
-  // Reports are sent without waiting for the reply; give late ones time to land.
+  const reportPath = /^\/api\/v1\/analytics\/screen-view$/;
+
+  /** Once the page stands still, every report it sent has had its reply (the server stores before it answers). */
+  async function reportsAnswered(): Promise<void> {
+    await waitForStill(phone.page);
+    await waitUntil('every screen view sent answered', () => {
+      const sent = watch.requested.filter((url) => reportPath.test(new URL(url).pathname)).length;
+      return watch.endedTo(reportPath).length >= sent ? true : undefined;
+    });
+  }
+
+  // Reports are sent without waiting for the reply: late ones are waited for.
   async function settledViews(afterId: number, expected: number) {
     await waitUntil(`${expected} screen views`, () =>
       storedScreenViews(afterId).length >= expected ? true : undefined,
     );
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await reportsAnswered();
     return storedScreenViews(afterId).map((view) => [view.screen_name, view.screen_class]);
   }
 
   test('tab switches report Station Info and then Map, and the first screen nothing', async () => {
     const mark = lastScreenViewId();
     phone = await AppSession.create(browser);
+    watch = new PageWatch(phone.page);
     await phone.open();
     await phone.waitForTabs();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await reportsAnswered();
     assert.deepEqual(storedScreenViews(mark), [], 'the first screen is not reported');
 
     await phone.tabs().nth(1).click();

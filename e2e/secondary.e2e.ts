@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { e2eEnv } from './support/env';
 import { AppSession, launchBrowser } from './support/harness';
+import { waitForStill } from './support/settle';
 import {
   backToTabs,
   computed,
@@ -152,7 +153,6 @@ describe('car parks, projects and the plan map', () => {
           assert.deepEqual(await gradientStops(gradient), ramp.map(rgb), id);
           assert.equal(await gradient.locator(':scope > div').first().innerText(), text.space);
         }
-        await phone.page.waitForTimeout(400);
         await phone.screenshot(`parking-list-${language}`);
       });
 
@@ -231,7 +231,6 @@ describe('car parks, projects and the plan map', () => {
         else assert.deepEqual(await textLines(card), [text.monthlyParking, ...monthly]);
 
         if (map) {
-          await phone.page.waitForTimeout(300);
           await phone.screenshot(`parking-detail-${language}`);
           await shown(phone.page, 'parking-map-button').click();
           // The whole name, ended with an ellipsis where the header is too narrow.
@@ -268,6 +267,12 @@ describe('car parks, projects and the plan map', () => {
 
           // The first request of the visit (for the city centre) comes back last.
           await setFaults([{ path: '/api/v1/parking/info', times: 1, fault: { kind: 'delay', ms: 2500 } }]);
+          // Replies the page itself has had in full, the late one included.
+          let received = 0;
+          const count = (request: Request) => {
+            if (new URL(request.url()).pathname === '/api/v1/parking/info') received += 1;
+          };
+          phone.page.on('requestfinished', count);
           try {
             await clearRequestLog();
             await openFromOther(phone, 'ParkingPage');
@@ -283,9 +288,11 @@ describe('car parks, projects and the plan map', () => {
             );
             const positions = await parkingPositions();
             assert.deepEqual(positions, [located, centre], 'the city-centre reply came last');
-            await phone.page.waitForTimeout(500);
+            await waitUntil('the late reply in the page', () => (received >= 2 ? true : undefined));
+            await waitForStill(phone.page);
             assert.deepEqual(await cardNames(), nearby);
           } finally {
+            phone.page.off('requestfinished', count);
             await clearFaults();
           }
         });
@@ -318,7 +325,6 @@ describe('car parks, projects and the plan map', () => {
           assert.equal(await computed(disc, 'background-color'), rgb(project.color));
         }
         assert.deepEqual([...kinds].sort(), ['icon', 'name'], 'both kinds of disc are in the sample');
-        await phone.page.waitForTimeout(500);
         await phone.screenshot(`project-list-${language}`);
 
         // A project's detail: pictures, texts, approvals, the viewer, then its contracts.
@@ -355,7 +361,6 @@ describe('car parks, projects and the plan map', () => {
             ? true
             : undefined;
         });
-        await phone.page.waitForTimeout(500);
         await phone.screenshot(`project-detail-${language}`);
 
         // Only the picture in front opens the viewer: bring the second one in first.
@@ -397,7 +402,6 @@ describe('car parks, projects and the plan map', () => {
           assert.deepEqual(lines.slice(1), [contract.name[language], contract.updated_time[language]]);
         }
         assert.equal(colours.size, 2, 'complete and open contracts both shown');
-        await phone.page.waitForTimeout(300);
         await phone.screenshot(`project-contracts-${language}`);
 
         // A project without contracts has no progress entry.
@@ -429,7 +433,6 @@ describe('car parks, projects and the plan map', () => {
           fetched.map((entry) => entry.status),
           [200],
         );
-        await phone.page.waitForTimeout(500);
         await phone.screenshot(`plan-map-${language}`);
       });
 

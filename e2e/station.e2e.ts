@@ -237,7 +237,6 @@ describe('station information', () => {
     );
     const shownFirst = await footer();
     assert.match(shownFirst, queriedAt('ข้อมูล ณ เวลา', '10:37'));
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-arl-th');
 
     // Two minutes later the page has asked again by itself: a new query time, and the 10:38 train has gone.
@@ -280,7 +279,6 @@ describe('station information', () => {
     ]) {
       assert.ok(hours.includes(part), `"${part}" in ${hours.slice(0, 300)}`);
     }
-    await phone.page.waitForTimeout(400);
     await phone.screenshot('station-timetable-th');
 
     const selected = async () =>
@@ -320,7 +318,6 @@ describe('station information', () => {
       // Red Line answers carry no query time: the page shows the time it was drawn.
       assert.match(await footer(), queriedAt('ข้อมูล ณ เวลา', station.at), station.code);
       if (station.code === 'RN05') {
-        await phone.page.waitForTimeout(600);
         await phone.screenshot('station-redline-th');
       }
       await closeStation();
@@ -355,7 +352,6 @@ describe('station information', () => {
     assert.equal(await footer(), '* เวลาจากตารางเวลาปกติ');
     assert.equal(await phone.page.getByTestId('refresh-button').count(), 0);
     assert.equal(realtime.requests.length, before, 'no real-time request');
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-plain-th');
     await closeStation();
   });
@@ -493,7 +489,6 @@ describe('station information', () => {
         );
         assert.equal(await phone.page.getByTestId('refresh-button').count(), 1);
         if (failure.code === 'A2') {
-          await phone.page.waitForTimeout(600);
           await phone.screenshot('station-arl-refused-th');
         }
         // The rest of the page still works: its timetable opens and closes.
@@ -526,7 +521,6 @@ describe('station information', () => {
       'PL: Platform\nEXP: Express',
     );
     assert.match(await footer(), queriedAt('Data at', '12:10'));
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-arl-en');
 
     await phone.page.getByTestId('timetable-button').click();
@@ -537,7 +531,6 @@ describe('station information', () => {
       ),
       ['To Phaya Thai', 'To Suvarnabhumi'],
     );
-    await phone.page.waitForTimeout(400);
     await phone.screenshot('station-timetable-en');
     await phone.goBack();
     await phone.page.getByTestId('timetable-tab-0').waitFor({ state: 'detached' });
@@ -547,7 +540,6 @@ describe('station information', () => {
     await openStation('sukhumvit', 'CEN');
     await expectColumns('CEN', siam.at1221en);
     assert.equal(await footer(), '* Based on timetable');
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-plain-en');
     await closeStation();
     assert.deepEqual(pageErrors, []);

@@ -115,7 +115,6 @@ describe('waiting states', () => {
         const origin = shown(phone.page, 'parking-origin');
         if (words.origin === null) assert.equal(await origin.count(), 0);
         else await origin.filter({ hasText: words.origin }).waitFor();
-        await phone.page.waitForTimeout(300);
         await phone.screenshot(`waiting-parking-ready-${language}`);
 
         // The map page offers the system's map app whatever the map service does.

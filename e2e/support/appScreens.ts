@@ -3,6 +3,7 @@ import type { AppSession } from './harness';
 import { openStationPopup, pointBetween } from './mapTaps';
 import type { Language, WalkedScreen } from './screenWalker';
 import { shown } from './secondary';
+import { waitForStill } from './settle';
 import { waitUntil } from './server';
 
 // The screens the walker visits, each opened from the tab bar. The journey is
@@ -35,7 +36,7 @@ async function backToTabs(phone: AppSession): Promise<void> {
   const back = phone.page.getByRole('button', { name: /^(กลับ|Back)$/ }).locator('visible=true');
   for (let step = 0; step < 8 && (await back.count()) > 0; step += 1) {
     await back.first().click();
-    await phone.page.waitForTimeout(350);
+    await waitForStill(phone.page);
   }
   await phone.page.getByRole('tablist').waitFor({ state: 'visible' });
 }
@@ -67,7 +68,7 @@ async function planJourney(phone: AppSession): Promise<void> {
     await pickEnd(phone, 1, journey.to.query, journey.to.row);
     // The results open by themselves unless a marker's station is still held; either way, back to the map.
     await shown(phone.page, 'station-search').waitFor({ state: 'hidden' });
-    await phone.page.waitForTimeout(500);
+    await waitForStill(phone.page);
     await backToTabs(phone);
   }
   await phone.page.getByTestId('show-result').waitFor();

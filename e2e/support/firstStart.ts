@@ -23,6 +23,14 @@ export const networkProfiles: Record<string, NetworkProfile> = {
     uploadBitsPerSecond: 3e6,
     latencyMs: 150,
   },
+  // No emulation: what a start sends is the same on any network (the tests weigh it, the bench times it).
+  unthrottled: {
+    name: 'unthrottled',
+    label: 'loopback, no emulation',
+    downloadBitsPerSecond: -1,
+    uploadBitsPerSecond: -1,
+    latencyMs: 0,
+  },
   slow: {
     name: 'slow',
     label: '1.6 Mbit/s down, 300 ms',
@@ -51,8 +59,9 @@ export async function measureFirstStart(profile: NetworkProfile): Promise<FirstS
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: profile.latencyMs,
-      downloadThroughput: profile.downloadBitsPerSecond / 8,
-      uploadThroughput: profile.uploadBitsPerSecond / 8,
+      // -1: no limit.
+      downloadThroughput: profile.downloadBitsPerSecond < 0 ? -1 : profile.downloadBitsPerSecond / 8,
+      uploadThroughput: profile.uploadBitsPerSecond < 0 ? -1 : profile.uploadBitsPerSecond / 8,
     });
     const urls = new Map<string, string>();
     let bytes = 0;

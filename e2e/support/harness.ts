@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { repoRoot } from './data';
 import { e2eEnv } from './env';
+import { waitForStill } from './settle';
 
 // The app in Chromium against the test server. One AppSession is one browser
 // context: its storage (localStorage and IndexedDB, where the web build keeps
@@ -121,6 +122,7 @@ const recordTexts = `(() => {
 export class AppSession {
   readonly dialogs: RecordedDialog[] = [];
   dialogAnswer: DialogAnswer;
+  private readonly dialogWaiters = new Set<() => void>();
   private offline = false;
   private held: Dialog | null = null;
 
@@ -177,6 +179,7 @@ export class AppSession {
   private watch(page: Page): void {
     page.on('dialog', (dialog: Dialog) => {
       this.dialogs.push({ type: dialog.type(), message: dialog.message() });
+      for (const waiter of [...this.dialogWaiters]) waiter();
       if (this.dialogAnswer === 'hold') this.held = dialog;
       else void answer(dialog, this.dialogAnswer);
     });
@@ -203,11 +206,7 @@ export class AppSession {
   /** Waits for the navigation shell: three tabs in the tab bar. */
   async waitForTabs(timeoutMs = 60_000): Promise<void> {
     await this.page.getByRole('tablist').waitFor({ state: 'visible', timeout: timeoutMs });
-    const deadline = Date.now() + timeoutMs;
-    while ((await this.tabs().count()) < 3) {
-      if (Date.now() > deadline) throw new Error('the tab bar never showed its three tabs');
-      await this.page.waitForTimeout(100);
-    }
+    await this.tabs().nth(2).waitFor({ state: 'visible', timeout: timeoutMs });
   }
 
   /** The titles of the three tabs, left to right. */
@@ -248,8 +247,9 @@ export class AppSession {
     );
   }
 
-  /** Saves the viewport as e2e/screenshots/NAME.png and returns the file. */
+  /** Saves the viewport as e2e/screenshots/NAME.png, once nothing on it moves, and returns the file. */
   async screenshot(name: string): Promise<string> {
+    await waitForStill(this.page);
     fs.mkdirSync(screenshotDir, { recursive: true });
     const file = path.join(screenshotDir, `${name}.png`);
     await this.page.screenshot({ path: file, animations: 'disabled' });
@@ -290,11 +290,22 @@ export class AppSession {
     return this.dialogs.map((dialog) => dialog.message);
   }
 
+  /** Resolves once the page has opened `count` dialogs in all. */
   async waitForDialog(count = 1, timeoutMs = 30_000): Promise<RecordedDialog> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.dialogs.length < count) {
-      if (Date.now() > deadline) throw new Error(`no dialog number ${count} within ${timeoutMs} ms`);
-      await this.page.waitForTimeout(50);
+    if (this.dialogs.length < count) {
+      await new Promise<void>((resolve, reject) => {
+        const giveUp = setTimeout(() => {
+          this.dialogWaiters.delete(check);
+          reject(new Error(`no dialog number ${count} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const check = () => {
+          if (this.dialogs.length < count) return;
+          clearTimeout(giveUp);
+          this.dialogWaiters.delete(check);
+          resolve();
+        };
+        this.dialogWaiters.add(check);
+      });
     }
     return this.dialogs[count - 1];
   }

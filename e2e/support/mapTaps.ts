@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { waitForStill } from './settle';
+
 // Fingers reach the map's stations through the map itself: a tap takes the
 // stations near it, opening one's popup at once or a chooser for several.
 // These helpers tap where the map draws a marker, as a rider would.
@@ -48,5 +50,5 @@ export async function openStationPopup(page: Page, key: string): Promise<void> {
     await popup.waitFor();
   }
   // The popup opens with a scale animation.
-  await page.waitForTimeout(500);
+  await waitForStill(page, popup);
 }

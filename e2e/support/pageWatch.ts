@@ -1,5 +1,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
+import { waitForStill } from './settle';
+
 // What a page did besides drawing: uncaught errors, new tabs, and every request
 // it made with how it ended. The fault tests wait on the ends of the requests
 // they faulted, then check that nothing crashed and nothing was opened.
@@ -16,13 +18,16 @@ export class PageWatch {
   readonly newPages: string[] = [];
   readonly requested: string[] = [];
   readonly ended: EndedRequest[] = [];
+  private readonly endWaiters = new Set<() => void>();
 
   constructor(page: Page, context: BrowserContext = page.context()) {
     page.on('pageerror', (error) => this.errors.push(error.message));
     context.on('page', (opened) => this.newPages.push(opened.url()));
     page.on('request', (request) => this.requested.push(request.url()));
-    const end = (finished: boolean) => (request: Request) =>
+    const end = (finished: boolean) => (request: Request) => {
       this.ended.push({ url: request.url(), method: request.method(), finished });
+      for (const waiter of [...this.endWaiters]) waiter();
+    };
     page.on('requestfinished', end(true));
     page.on('requestfailed', end(false));
   }
@@ -36,27 +41,32 @@ export class PageWatch {
 
   /**
    * Waits until `count` more requests to `path` than `before` have ended, then
-   * gives the page a moment to act on the last reply.
+   * until the page has drawn what it made of the last reply and stands still.
    */
   async waitForEnded(
     page: Page,
     path: RegExp,
     before: number,
     count = 1,
-    {
-      method,
-      timeoutMs = 20_000,
-      settleMs = 400,
-    }: { method?: string; timeoutMs?: number; settleMs?: number } = {},
+    { method, timeoutMs = 20_000 }: { method?: string; timeoutMs?: number } = {},
   ): Promise<EndedRequest[]> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.endedTo(path, method).length < before + count) {
-      if (Date.now() > deadline) {
-        throw new Error(`${count} request(s) to ${path} did not end within ${timeoutMs} ms`);
-      }
-      await page.waitForTimeout(50);
+    const enough = () => this.endedTo(path, method).length >= before + count;
+    if (!enough()) {
+      await new Promise<void>((resolve, reject) => {
+        const giveUp = setTimeout(() => {
+          this.endWaiters.delete(check);
+          reject(new Error(`${count} request(s) to ${path} did not end within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const check = () => {
+          if (!enough()) return;
+          clearTimeout(giveUp);
+          this.endWaiters.delete(check);
+          resolve();
+        };
+        this.endWaiters.add(check);
+      });
     }
-    await page.waitForTimeout(settleMs);
+    await waitForStill(page);
     return this.endedTo(path, method).slice(before);
   }
 

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import type { AppSession } from './harness';
+import { waitForStill } from './settle';
 
 // Visits the app's screens one after another and hands what each shows to a
 // list of checks. A screen is opened from the tab bar with nothing pushed over
@@ -230,8 +231,8 @@ export async function visitScreen(
 ): Promise<ShownScreen> {
   const dialogsBefore = phone.dialogs.length;
   await screen.open(phone);
-  // Fades and springs run for up to half a second after the content arrives.
-  await phone.page.waitForTimeout(700);
+  // Fades and springs run on after the content arrives.
+  await waitForStill(phone.page);
   const texts = await shownTexts(phone.page);
   const controls = await shownControls(phone.page);
   for (const dialog of phone.dialogs.slice(dialogsBefore)) {

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import { e2eEnv } from './env';
 import type { AppSession } from './harness';
 import { requestsTo, waitUntil } from './server';
+import { waitForStill } from './settle';
 
 // Helpers of the car park, project, Other and feedback tests.
 
@@ -95,7 +96,7 @@ export async function backToTabs(phone: AppSession): Promise<void> {
   const back = phone.page.getByRole('button', { name: /^(กลับ|Back)$/ }).locator('visible=true');
   for (let step = 0; step < 6 && (await back.count()) > 0; step += 1) {
     await back.first().click();
-    await phone.page.waitForTimeout(400);
+    await waitForStill(phone.page);
   }
   await phone.page.getByRole('tablist').waitFor({ state: 'visible' });
 }

@@ -67,6 +67,13 @@ function throughputTable(report: ServerBenchReport): string {
   return rows.join('\n');
 }
 
+const readingTargets = [
+  'version manifest',
+  'car parks',
+  'Airport Rail Link departures',
+  'Red Line departures',
+];
+
 function goalsTable(report: ServerBenchReport): string {
   const ours1 = find(report, 'version manifest', 'velmora', 1)!;
   const nginx1 = find(report, 'version manifest', 'nginx', 1)!;
@@ -76,6 +83,15 @@ function goalsTable(report: ServerBenchReport): string {
     `| manifest, 1 process: >= 0.5 x nginx (1 worker) | ${half ? 'yes' : 'no'} | ${rate(ours1.rps)} vs ${rate(nginx1.rps)} req/s (ratio ${(ours1.rps / nginx1.rps).toFixed(2)}) |`,
   );
   rows.push(`| manifest, 1 process: p99 < 20 ms | ${ours1.p99 < 20 ? 'yes' : 'no'} | p99 ${ms(ours1.p99)} |`);
+  // The bounds server/src/load.test.ts once held in every test run; there it checks the replies only.
+  for (const target of readingTargets) {
+    const one = find(report, target, 'velmora', 1);
+    if (one === undefined) continue;
+    const met = one.rps >= 2000 && one.p99 < 50;
+    rows.push(
+      `| ${target}, 1 process: >= 2,000 req/s, p99 < 50 ms | ${met ? 'yes' : 'no'} | ${rate(one.rps)} req/s, p99 ${ms(one.p99)} |`,
+    );
+  }
   for (const target of [...new Set(report.measurements.map((m) => m.target))]) {
     const one = find(report, target, 'velmora', 1);
     const many = find(report, target, 'velmora', report.workers);

@@ -155,8 +155,17 @@ describe('the server process', () => {
       });
       assert.equal(live.status, 200);
       assert.ok(Array.isArray((await live.json()).message));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.match(output, /"url":"\/rt\/api\/v1\/Data\/index\?station=A4","statusCode":200/);
+      // The request's log line follows its reply: wait for it rather than for a while.
+      const logged = /"url":"\/rt\/api\/v1\/Data\/index\?station=A4","statusCode":200/;
+      await new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (logged.test(output)) resolve();
+          else if (child.exitCode !== null) reject(new Error(`the server exited: ${output}`));
+          else child.stdout?.once('data', () => setImmediate(check));
+        };
+        check();
+      });
+      assert.match(output, logged);
       assert.ok(!output.includes(testToken));
     } finally {
       child.kill('SIGTERM');

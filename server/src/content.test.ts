@@ -30,11 +30,12 @@ const isText = (value: unknown) =>
 describe('content service', () => {
   let app: FastifyInstance;
   let clock = bangkok('2025-01-29T09:00:00');
+  const publishedAt = new Date('2026-12-24T03:00:00.000Z');
 
   before(async () => {
     const env = testEnv('content');
     writeFixtureBuild(env.config.buildDir);
-    await publishBuild(env.config.buildDir, env.config.dataDir);
+    await publishBuild(env.config.buildDir, env.config.dataDir, publishedAt);
     ({ app } = appFor(env, { now: () => clock }));
   });
   after(() => app.close());
@@ -70,7 +71,7 @@ describe('content service', () => {
       assert.match(icon.image, new RegExp(`/files/[0-9a-f]{16}/${icon.id}\\.png$`));
     assert.equal(body.station_version, 1);
     assert.equal(body.route_version, 1);
-    assert.ok(Math.abs(Date.parse(body.published_at) - Date.now()) < 10 * 60_000, body.published_at);
+    assert.equal(Date.parse(body.published_at), publishedAt.getTime(), body.published_at);
     // Thai public holidays of 2026 and 2027, in order, as dates.
     assert.ok(body.holidays.includes('2026-04-13') && body.holidays.includes('2027-12-10'));
     assert.ok(body.holidays.every((date: string) => /^202[67]-\d\d-\d\d$/.test(date)));

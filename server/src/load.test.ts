@@ -8,9 +8,10 @@ import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
 import { fire, type LoadFigures } from './testing/cannon';
 import { appFor, testEnv, testToken, tinyJpeg, writeFixtureBuild, type LogCapture } from './testing/helpers';
 
-// Reading endpoints must hold this rate with this tail on one process.
-const minRps = 2000;
-const maxP99Ms = 50;
+// What the server answers under load, and that it answers all of it. How fast
+// it does so is npm run bench:server's (>= 2,000 req/s, p99 < 50 ms on one
+// process): a busy machine moves those figures without any fault.
+const amount = 5000;
 
 describe('load on loopback', () => {
   let app: FastifyInstance;
@@ -29,25 +30,24 @@ describe('load on loopback', () => {
   });
   after(() => app.close());
 
-  // Two client threads, so the measurement is not capped by the client sharing
-  // the server's event loop. Up to two more tries absorb a moment of contention
-  // on a busy machine; a server below the bounds fails all three.
+  // Two client threads, so the server's event loop is not also the client's.
   async function measure(path: string, headers: Record<string, string> = {}): Promise<LoadFigures> {
-    let figures: LoadFigures | undefined;
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      figures = await fire({
+    const figures = await fire(
+      {
         url: `${base}${path}`,
         headers,
         connections: 10,
         workers: 2,
-        amount: 5000,
+        amount,
         warmup: { connections: 10, amount: 300 },
-      });
-      assert.equal(figures.errors + figures.timeouts, 0, `${path}: ${JSON.stringify(figures)}`);
-      assert.equal(figures.non2xx, 0, `${path}: ${JSON.stringify(figures.statuses)}`);
-      if (figures.rps >= minRps && figures.p99 < maxP99Ms) break;
-    }
-    return figures!;
+      },
+      // Only a stop for a server that stopped answering, never a rate.
+      120_000,
+    );
+    assert.equal(figures.errors + figures.timeouts, 0, `${path}: ${JSON.stringify(figures)}`);
+    assert.equal(figures.non2xx, 0, `${path}: ${JSON.stringify(figures.statuses)}`);
+    assert.equal(figures.ok, amount, `${path}: every request answered`);
+    return figures;
   }
 
   const readingEndpoints: [string, string, Record<string, string>][] = [
@@ -58,11 +58,11 @@ describe('load on loopback', () => {
   ];
 
   for (const [name, path, headers] of readingEndpoints) {
-    test(`${name}: at least ${minRps} requests per second, p99 under ${maxP99Ms} ms`, async (t) => {
+    test(`${name}: ${amount} requests on 10 connections are each answered 200`, async (t) => {
       const figures = await measure(path, headers);
-      t.diagnostic(`${name}: ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms`);
-      assert.ok(figures.rps >= minRps, `${name}: ${Math.round(figures.rps)} req/s`);
-      assert.ok(figures.p99 < maxP99Ms, `${name}: p99 ${figures.p99} ms`);
+      t.diagnostic(
+        `${name}: ${Math.round(figures.rps)} req/s, p99 ${figures.p99} ms (npm run bench:server measures)`,
+      );
       // The replies under load are the real ones.
       const check = await fetch(`${base}${path}`, { headers });
       assert.equal(check.status, 200);

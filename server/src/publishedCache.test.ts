@@ -166,13 +166,11 @@ describe('version manifest reply, built once per publish', () => {
 
       fs.writeFileSync(path.join(env.config.buildDir, 'routeInfo.json'), '{"v":2}');
       await publishBuild(env.config.buildDir, env.config.dataDir);
-      const started = Date.now();
+      // Seen by the folder's watch or at the next recheck (the period itself is tested above, by its clock).
       const next = await eventually(async () => {
         const body = (await get(app, '/api/v1/data/version')).json();
         return body.route_version === first.route_version + 1 ? body : undefined;
       });
-      // Within the recheck period at worst; the folder's watch usually tells sooner.
-      assert.ok(Date.now() - started < 1500, `seen after ${Date.now() - started} ms`);
       assert.notEqual(next.route_url, moved.route_url);
       assert.ok(next.route_url.startsWith('http://other.test:9090/files/'));
     } finally {

@@ -20,8 +20,10 @@ describe('screen-view retention', () => {
     try {
       await app.ready();
       // The first purge runs right after the app is ready.
-      for (let i = 0; i < 50 && (await store.countScreenViews()) !== 2; i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      // Polled until it has run; the deadline only ends a wait for a purge that never comes.
+      const deadline = Date.now() + 20_000;
+      while (!logs.text().includes('"removed"') && Date.now() < deadline) {
+        await new Promise((resolve) => setImmediate(resolve));
       }
       assert.equal(await store.countScreenViews(), 2);
       assert.equal(await store.countFeedback(), 1);

@@ -9,7 +9,8 @@ function manualLoads<T>() {
   return { pending, load };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+// Every promise a settled load starts has run once the queue reaches the next turn.
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 describe('useAsyncValue', () => {
   it('loading, then the value', async () => {

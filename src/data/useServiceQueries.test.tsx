@@ -6,6 +6,7 @@ import { setPlatform } from '@/platform/registry';
 import { watchReachability } from './requestClient';
 import { sendGet, successBody, type RequestCall } from './serviceRequest';
 import { useServiceQueries } from './useServiceQueries';
+import { queryTurns } from './testing/queryTurns';
 
 let fake: FakePlatform;
 const signals: AbortSignal[] = [];
@@ -78,7 +79,7 @@ it('a retry over a shown answer drops the answer still on its way to the older r
   await act(async () => replies[2].resolve(answer('newer')));
   await act(async () => replies[1].resolve(answer('older')));
   await waitFor(() => expect(result.current[0].data).toBe('newer'));
-  await act(async () => new Promise((done) => setTimeout(done, 10)));
+  await act(queryTurns);
   expect(result.current[0].data).toBe('newer');
   expect(result.current[0].state).toBe('ready');
 });
@@ -93,7 +94,7 @@ it('aborts every request on its way when the screen closes, and logs no failure 
   expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
   await act(async () => {
     for (const reply of replies) reply.resolve(answer('late'));
-    await new Promise((done) => setTimeout(done, 10));
+    await queryTurns();
   });
   expect(fake.debugLog.lines.filter((line) => line.includes('failed'))).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { resetPlatform, setPlatform } from '@/platform/registry';
 import { watchReachability } from './requestClient';
 import { type RequestCall, sendGet, successBody } from './serviceRequest';
 import { useServiceQuery } from './useServiceQuery';
+import { queryTurns } from './testing/queryTurns';
 
 // A service whose replies the test releases one by one, in any order.
 function heldService() {
@@ -106,8 +107,7 @@ describe('lifetimes', () => {
     act(() => waiting[1].release('{"rows":[2]}'));
     await waitFor(() => expect(result.current.data).toEqual({ rows: [2] }));
     act(() => waiting[0].release('{"rows":[1]}'));
-    // Give the late reply every chance to land.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(queryTurns);
     expect(result.current.data).toEqual({ rows: [2] });
   });
 
@@ -119,7 +119,7 @@ describe('lifetimes', () => {
     rerender({ url: 'http://h/b' });
     await waitFor(() => expect(waiting).toHaveLength(2));
     act(() => waiting[0].release('{"rows":[1]}'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(queryTurns);
     expect(result.current.state).toBe('loading');
     act(() => waiting[1].release('{"rows":[2]}'));
     await waitFor(() => expect(result.current.data).toEqual({ rows: [2] }));

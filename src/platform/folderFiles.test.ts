@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'fs';
+import { mkdtempSync, rmSync, utimesSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -89,9 +89,11 @@ describe.each(stores)('%s file store', (_, make) => {
 it('the node store tells when a file changed', async () => {
   const files = createNodeFileStore(folder);
   const uri = await files.writeText('routeInfo.json', 'abc');
+  // Written an hour ago, so the rewrite's time differs however fast it comes.
+  const anHourAgo = new Date(Date.now() - 3_600_000);
+  utimesSync(join(folder, 'routeInfo.json'), anHourAgo, anHourAgo);
   const before = await files.stat(uri);
   expect(before).toEqual({ size: 3, modified: expect.any(Number) });
-  await new Promise((resolve) => setTimeout(resolve, 20));
   await files.writeText('routeInfo.json', 'abd');
   expect((await files.stat(uri))?.modified).not.toBe(before?.modified);
 });

@@ -10,6 +10,11 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
+/** Lets the sockets and the server's callbacks run until `check` holds (no timer: those may be fake). */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('http adapter against a real server', () => {
   it('returns status, status text and body whatever the status', async () => {
     server.routes.set('/missing-data', { status: 503, body: '{"message":"later"}' });
@@ -17,13 +22,23 @@ describe('http adapter against a real server', () => {
     expect(reply).toEqual({ status: 503, statusText: 'Service Unavailable', body: '{"message":"later"}' });
   });
 
-  it('gives up on a request that is never answered after its time-out', async () => {
-    server.routes.set('/slow', { hold: true });
-    const started = Date.now();
-    await expect(createHttp(nodeFetch).get(server.url('/slow'), { timeoutMs: 200 })).rejects.toThrow(
-      'No reply within 200 ms',
-    );
-    expect(Date.now() - started).toBeLessThan(2000);
+  it('gives up on a request that is never answered when its time-out passes, not before, and hangs up', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.routes.set('/slow', { hold: true });
+      let ended = false;
+      const reply = createHttp(nodeFetch).get(server.url('/slow'), { timeoutMs: 200 });
+      reply.catch(() => undefined).finally(() => (ended = true));
+      await until(() => server.requests.includes('/slow'));
+      jest.advanceTimersByTime(199);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(ended).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(reply).rejects.toThrow('No reply within 200 ms');
+      await until(() => server.openConnections() === 0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -61,10 +76,10 @@ describe('aborts', () => {
       signal: controller.signal,
       timeoutMs: 5000,
     });
-    setTimeout(() => controller.abort(), 50);
-    const started = Date.now();
+    await until(() => server.requests.includes('/held'));
+    controller.abort();
     await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
-    expect(Date.now() - started).toBeLessThan(2000);
+    await until(() => server.openConnections() === 0);
   });
 
   it('rejects a request whose signal was aborted before it began, even when the transport answers', async () => {

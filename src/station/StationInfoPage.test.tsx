@@ -7,6 +7,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { watchReachability } from '@/data/requestClient';
 import { dataStore } from '@/data/store';
 import { releaseFixture } from '@/data/testing/releaseFixture';
+import { queryTurns } from '@/data/testing/queryTurns';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
@@ -73,12 +74,12 @@ function deferred() {
 
 /**
  * Lets an answer reach the page: the request layer tells the screen on a
- * timer of its own, so the wait for it is part of the act.
+ * timer of its own, so the turns it takes are part of the act.
  */
 async function land(next: ReturnType<typeof deferred>, response: FakeResponse) {
   await act(async () => {
     next.resolve(response);
-    await new Promise((done) => setTimeout(done, 5));
+    await queryTurns();
   });
 }
 
@@ -349,7 +350,7 @@ test('offline, the page asks nothing and shows the timetable', async () => {
   await act(async () => undefined);
   await act(async () => fake.network.set('unreachable'));
   renderPage(table.arl.stations.A6, table.arl);
-  await act(() => new Promise((done) => setTimeout(done, 5)));
+  await act(queryTurns);
   expect(paths()).toEqual([]);
   expect(screen.getByTestId('next-trains-footer').props.children).toBe('* Based on timetable');
   expect(texts('live-unavailable')).toBe('Live times could not be had: showing the timetable');

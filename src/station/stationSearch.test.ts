@@ -217,8 +217,8 @@ describe('views and rows', () => {
   });
 });
 
-// The search runs on every keystroke: over the full published network (or a
-// generated table of the same order) it has to stay well inside one frame.
+// The search over the full published network (or a generated table of the
+// same order). How long a keystroke takes is npm run bench's figure.
 function fullTable(): { table: StationTable; source: string } {
   const published =
     process.env.STATION_FILE ?? path.join(__dirname, '../../server/var/build/stationInfo.json');
@@ -246,18 +246,17 @@ function fullTable(): { table: StationTable; source: string } {
   return { table: storeTable(table), source: 'generated 200-station table' };
 }
 
-test('a keystroke search over the full network stays well under a frame', () => {
+test('over the full network, each station is found by its whole name in either language', () => {
   const { table, source } = fullTable();
-  const count = Object.values(table).reduce((sum, line) => sum + Object.keys(line.stations).length, 0);
-  const typed = ['s', 'si', 'sia', 'siam', 'p', 'ph', 'pha', 'phay', 'phaya t', 'สย', 'สยาม', 'a', 'e4', ' '];
-  for (const query of typed) searchStations(table, query); // warm-up
-  const rounds = 20;
-  const started = performance.now();
-  for (let round = 0; round < rounds; round += 1) for (const query of typed) searchStations(table, query);
-  const perKeystroke = (performance.now() - started) / (rounds * typed.length);
-  console.log(
-    `station search: ${perKeystroke.toFixed(3)} ms per keystroke over ${count} stations (${source})`,
+  const stations = Object.entries(table).flatMap(([lineId, line]) =>
+    Object.values(line.stations).map((station) => ({ key: `${station.code}_${lineId}`, station })),
   );
-  expect(count).toBeGreaterThanOrEqual(20);
-  expect(perKeystroke).toBeLessThan(8);
+  expect(stations.length).toBeGreaterThanOrEqual(20);
+  const missed: string[] = [];
+  for (const { key, station } of stations) {
+    for (const name of [station.name?.en, station.name?.th]) {
+      if (name && !(key in searchStations(table, name))) missed.push(`${key} by "${name}"`);
+    }
+  }
+  expect({ source, missed }).toEqual({ source, missed: [] });
 });

@@ -24,6 +24,8 @@ export interface FixtureServer {
   routes: Map<string, FixtureRoute>;
   /** Paths requested, in order. */
   requests: string[];
+  /** Connections the server holds open now. */
+  openConnections(): number;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     url: (path) => baseUrl + path,
     routes,
     requests,
+    openConnections: () => sockets.size,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
