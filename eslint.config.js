@@ -46,8 +46,7 @@ const sectionMessage =
   'A section draws what it is given: read the store, platform() and data hooks in its page or a hook, and pass the result as props.';
 // Of the app's own hooks (use*.ts) a section may call only those that keep
 // drawing state: which tab is marked, which picture is open, the screen edges.
-// Every other hook
-// reads a store, the device or a service, and belongs to the page.
+// Every other hook reads a store, the device or a service, and belongs to the page.
 const drawingHooks = [
   'useMarkedTab',
   'usePictureViewer',
