@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import PagerTabs, { type PagerPosition } from '@/components/PagerTabs';
-import { listOf } from '@/data/records';
-import type { FrequencyTable } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
 import MissingStationSection from './MissingStationSection';
-import { type TimetableTab, timetableTabs } from './stationPage';
+import { stationFrequency, type TimetableTab, timetableTabs } from './stationPage';
 import TimetableTabBar from './TimetableTabBar';
 import TimetableTabContent from './TimetableTabContent';
 import { type StationPageRecord, useStationParams } from './useStationParams';
@@ -31,7 +29,7 @@ function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stati
     <TimetableTabContent
       item={item}
       direction={tab.direction}
-      frequency={listOf<FrequencyTable>(lineInfo.frequency)}
+      frequency={stationFrequency(item, lineInfo)}
       testID={`timetable-${tab.key}`}
     />
   );

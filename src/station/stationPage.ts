@@ -42,6 +42,12 @@ export function exitsOf(item: StationRecord): ExitItem[] {
   return listOf<ExitItem>(item.exit).filter(isRecord);
 }
 
+/** The station's own headways, or the line's where the file has none for the station. */
+export function stationFrequency(item: StationRecord, line: { frequency?: unknown }): FrequencyTable[] {
+  const own = listOf<FrequencyTable>(item.frequency);
+  return own.length > 0 ? own : listOf<FrequencyTable>(line.frequency);
+}
+
 export type FrequencyBox =
   { form: 'button' } | { form: 'description' } | { form: 'interval'; interval: string };
 
