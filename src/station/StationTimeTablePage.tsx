@@ -6,18 +6,27 @@ import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
+import { holidaysInUse } from './holidays';
 import MissingStationSection from './MissingStationSection';
 import { stationFrequency, type TimetableTab, timetableTabs } from './stationPage';
 import TimetableTabBar from './TimetableTabBar';
 import TimetableTabContent from './TimetableTabContent';
+import { useMinuteClock } from './useMinuteClock';
+import { type FocusSource, useScreenActive } from './useScreenActive';
 import { type StationPageRecord, useStationParams } from './useStationParams';
 
-export default function StationTimeTablePage({ route }: RootScreenProps<'StationTimeTablePage'>) {
+export default function StationTimeTablePage({ navigation, route }: RootScreenProps<'StationTimeTablePage'>) {
   const shown = useStationParams(route.params);
-  return shown ? <StationTimeTableView {...shown} /> : <MissingStationSection />;
+  return shown ? <StationTimeTableView navigation={navigation} {...shown} /> : <MissingStationSection />;
 }
 
-function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stationKey'>) {
+function StationTimeTableView({
+  navigation,
+  item,
+  lineInfo,
+}: Omit<StationPageRecord, 'stationKey'> & { navigation: FocusSource }) {
+  // The hour mark follows the clock while the page is in view.
+  const now = useMinuteClock(useScreenActive(navigation));
   // Tabs and titles are taken once: a later language switch or reorder leaves them.
   const [routes] = useState<TimetableTab[]>(() => timetableTabs(item.timeTableList, currentLanguage()));
   const [index, setIndex] = useState(0);
@@ -30,6 +39,8 @@ function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stati
       item={item}
       direction={tab.direction}
       frequency={stationFrequency(item, lineInfo)}
+      now={now}
+      holidays={holidaysInUse()}
       testID={`timetable-${tab.key}`}
     />
   );
