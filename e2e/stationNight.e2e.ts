@@ -43,6 +43,19 @@ describe('Siam at night and the timetable of the day', () => {
       ),
     );
 
+  // Kept as text: tsx names the functions it compiles with a helper the page does not have.
+  const fadedIn = `(() => {
+    for (let node = document.querySelector('[data-testid="frequency-box"]'); node; node = node.parentElement)
+      if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  })()`;
+
+  /** A picture of the station page once its entrance has faded in. */
+  async function stationScreenshot(name: string): Promise<void> {
+    await phone.page.waitForFunction(fadedIn);
+    await phone.screenshot(name);
+  }
+
   async function openTimetable(): Promise<void> {
     await phone.page.getByTestId('timetable-button').click();
     await phone.page.getByTestId('timetable-tab0-day-0').waitFor();
@@ -93,7 +106,7 @@ describe('Siam at night and the timetable of the day', () => {
     assert.equal(await phone.page.getByTestId('next-column-0-timetable').count(), 0);
     assert.equal(await phone.page.getByTestId('frequency-interval').count(), 0);
     assert.match(await text('frequency-box'), /^กดปุ่มเพื่อดูข้อมูลเวลาของสถานี\n/);
-    await phone.screenshot('station-night-siam-th');
+    await stationScreenshot('station-night-siam-th');
 
     await openTimetable();
     assert.deepEqual(await pressed(), ['true', 'false', 'false']);
@@ -122,7 +135,7 @@ describe('Siam at night and the timetable of the day', () => {
     assert.equal(await text('next-column-0-last-train'), 'Last train has left (00:32) · first train 05:17');
     assert.equal(await text('next-column-1-last-train'), 'Last train has left (00:34) · first train 05:19');
     assert.match(await text('frequency-box'), /^Click to view time information\n/);
-    await phone.screenshot('station-night-siam-en');
+    await stationScreenshot('station-night-siam-en');
     await openTimetable();
     assert.equal(await label('timetable-tab0-day-0'), 'Monday - Friday, Today');
     assert.equal(
