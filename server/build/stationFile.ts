@@ -11,6 +11,7 @@ import { stopCode } from './routeGraph.js';
 import {
   lineFrequency,
   lineTimetables,
+  stationFrequency,
   type DirectionTimetable,
   type FrequencyTable,
   type RealtimeDirection,
@@ -33,6 +34,8 @@ export interface StationRecordOut {
   facility: { icon: string; name: Text }[];
   exit: { exitNumber: number | string; name: Text }[];
   timeTableList: DirectionTimetable[];
+  /** The line's headways, ending at this station's own last train. */
+  frequency?: FrequencyTable[];
 }
 
 export interface LineRecordOut {
@@ -188,6 +191,7 @@ export function buildStationFile(network: NetworkSource, options: StationFileOpt
           name: { en: exitEn, th: exitTh },
         })),
         timeTableList: mine.map((t) => t.timetable),
+        ...(mine.length > 0 ? { frequency: stationFrequency(line, network, mine) } : {}),
       };
       stations[code] = record;
       const live = mine.flatMap((t) => (t.realtime ? [t.realtime] : []));

@@ -11,6 +11,7 @@ import {
   parseBand,
   parseClock,
   serviceStops,
+  stationFrequency,
   stopDepartures,
   type DaySchedule,
 } from './timetable.js';
@@ -154,6 +155,43 @@ describe('timetables', () => {
     const names = lineTimetables(line, { dayTypes }).map((t) => t.timetable.name.en);
     assert.deepEqual(names, ['To Three', 'To Three via the bridge', 'To One', 'To One']);
   });
+
+  it("ends a station's evening band at its own last train, the line's at the last train from any stop", () => {
+    const line = shuttle();
+    const tables = lineTimetables(line, { dayTypes });
+    const lastBand = (frequency: { data: { period: string }[] }[]) =>
+      frequency.map((day) => day.data[day.data.length - 1].period);
+    // S2 is passed last by the 23:50 from S3 (00:11); S1 and S3 see their last trains leave at 23:50.
+    const cases: { code: string; expected: string[] }[] = [
+      { code: 'S1', expected: ['07:00 - 23:50', '06:00 - 23:50', '06:00 - 23:50'] },
+      { code: 'S2', expected: ['07:00 - 00:11', '06:00 - 00:11', '06:00 - 00:11'] },
+      { code: 'S3', expected: ['07:00 - 23:50', '06:00 - 23:50', '06:00 - 23:50'] },
+    ];
+    for (const { code, expected } of cases) {
+      const own = tables.filter((t) => t.code === code);
+      assert.deepEqual(lastBand(stationFrequency(line, { dayTypes }, own)), expected, code);
+    }
+    assert.deepEqual(lastBand(lineFrequency(line, { dayTypes })), [
+      '07:00 - 00:11',
+      '06:00 - 00:11',
+      '06:00 - 00:11',
+    ]);
+
+    // A band that would begin after the station's last train is left out.
+    const late = shuttle({
+      headways: {
+        ...line.headways,
+        weekday: [
+          ['06:00 - 23:55', 20],
+          ['23:55 - 24:00', 10],
+        ],
+      },
+    });
+    const s1 = lineTimetables(late, { dayTypes }).filter((t) => t.code === 'S1');
+    assert.deepEqual(stationFrequency(late, { dayTypes }, s1)[0].data, [
+      { period: '06:00 - 23:50', interval: 20 },
+    ]);
+  });
 });
 
 /** A day's listed departures in minutes, counting the small hours after midnight past 1440. */
@@ -167,16 +205,35 @@ function listedMinutes(day: DaySchedule): number[] {
   return minutes;
 }
 
+/** A band on the day's count: an end before its start is after midnight. */
+function bandMinutes(period: string, interval: number): { start: number; end: number; interval: number } {
+  const band = parseBand([period, interval]);
+  return band.end < band.start ? { ...band, end: band.end + 1440 } : band;
+}
+
 describe('sample network timetables', () => {
-  it('lists gaps equal to the headway in force at each station, away from band edges', () => {
+  it("lists gaps equal to the headway its station shows, whose evening band ends at the station's last train", () => {
     const wrong: string[] = [];
     const unchecked: string[] = [];
+    const ends: string[] = [];
     for (const line of network.lines) {
-      for (const stop of lineTimetables(line, network)) {
+      const tables = lineTimetables(line, network);
+      for (const stop of tables) {
+        const own = tables.filter((t) => t.code === stop.code);
+        const frequency = stationFrequency(line, network, own);
         DAY_TYPES.forEach((day: DayType, i) => {
-          const bands = line.headways[day].map(parseBand);
+          const bands = frequency[i].data.map((b) => bandMinutes(b.period, Number(b.interval)));
           const times = listedMinutes(stop.timetable.schedule[i]);
           const where = `${line.id} ${stop.code} ${stop.timetable.name.en} ${day}`;
+          // The station's last train in any direction ends its bands: none runs later, and the band reaches it.
+          const stationLast = Math.max(
+            ...own.map((t) => Math.max(...listedMinutes(t.timetable.schedule[i]))),
+          );
+          const end = bands[bands.length - 1].end;
+          if (end !== stationLast || times[times.length - 1] > end)
+            ends.push(
+              `${where}: bands end ${clockText(end)}, station's last train ${clockText(stationLast)}`,
+            );
           let checked = 0;
           // The last gap is left out: the last train runs at its published time.
           for (let k = 0; k + 2 < times.length; k += 1) {
@@ -193,29 +250,43 @@ describe('sample network timetables', () => {
         });
       }
     }
+    assert.deepEqual(
+      ends.slice(0, 10),
+      [],
+      `${ends.length} stations' bands end elsewhere than their last train`,
+    );
     assert.deepEqual(wrong.slice(0, 10), [], `${wrong.length} gaps differ from the band in force`);
     assert.deepEqual(unchecked, [], 'every station, direction and day has gaps inside a band');
   });
 
-  it('runs a last band that ends at 24:00 on to the line\u2019s last train after midnight, and to nothing later', () => {
-    const checked: string[] = [];
+  it('keeps the authored bands but the evening one, and ends Siam\u2019s at its own 00:34, not the line\u2019s 01:32', () => {
     for (const line of network.lines) {
-      const frequency = lineFrequency(line, network);
-      DAY_TYPES.forEach((day: DayType, i) => {
-        const latest = Math.max(
-          ...lineTimetables(line, network).flatMap((stop) => listedMinutes(stop.timetable.schedule[i])),
+      const tables = lineTimetables(line, network);
+      for (const code of new Set(tables.map((t) => t.code))) {
+        const frequency = stationFrequency(
+          line,
+          network,
+          tables.filter((t) => t.code === code),
         );
-        const published = frequency[i].data.map((band) => band.period);
-        const authored = line.headways[day].map(([period]) => period);
-        // Only the last band may change, and only its 24:00 end.
-        assert.deepEqual(published.slice(0, -1), authored.slice(0, -1), `${line.id} ${day}`);
-        const last = published[published.length - 1];
-        if (latest > 24 * 60 && /24:00\s*$/.test(authored[authored.length - 1])) {
-          assert.match(last, new RegExp(`- ?${clockText(latest)}$`), `${line.id} ${day}: ${last}`);
-          checked.push(`${line.id} ${day}`);
-        } else assert.equal(last, authored[authored.length - 1], `${line.id} ${day}`);
-      });
+        DAY_TYPES.forEach((day: DayType, i) => {
+          const published = frequency[i].data.map((band) => band.period);
+          const authored = line.headways[day].map(([period]) => period);
+          assert.deepEqual(
+            published.slice(0, -1),
+            authored.slice(0, published.length - 1),
+            `${line.id} ${code} ${day}`,
+          );
+        });
+      }
     }
-    assert.ok(checked.length > 0, 'some line runs after midnight');
+    const sukhumvit = network.lines.find((line) => line.id === 'sukhumvit');
+    assert.ok(sukhumvit);
+    const siam = lineTimetables(sukhumvit, network).filter((t) => t.code === 'CEN');
+    assert.deepEqual(
+      siam.map((t) => `${t.timetable.name.en} ${t.timetable.timeTable[0].lastTime}`),
+      ['To Kheha 00:32', 'To Khu Khot 00:34'],
+    );
+    assert.equal(stationFrequency(sukhumvit, network, siam)[0].data.at(-1)?.period, '21:00 - 00:34');
+    assert.equal(lineFrequency(sukhumvit, network)[0].data.at(-1)?.period, '21:00 - 01:32');
   });
 });

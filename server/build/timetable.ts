@@ -166,19 +166,50 @@ function lastDeparture(line: LineSource, day: (typeof DAY_TYPES)[number]): numbe
 }
 
 /**
- * The line's headway bands per day type. Trains after midnight run at the
- * evening's headway, so a last band that ends at 24:00 runs on to the last
- * train ("20:00 - 24:00" becomes "20:00 - 00:52"): the headway shown then
- * matches the trains listed.
+ * Headway bands of one day that end with the last train at `last` (minutes
+ * from the day's midnight, past 24:00 after it): bands that begin after it
+ * are left out, and the last band ends at it, so no headway is shown once
+ * that train has gone. Trains after midnight run at the evening's headway.
+ */
+function bandsEndingAt(bands: HeadwayBand[], last: number): FrequencyTable['data'] {
+  const kept = bands.filter((band, i) => i === 0 || parseBand(band).start < last);
+  return kept.map(([period, interval], i) => {
+    if (i < kept.length - 1) return { period, interval };
+    const start = /^(\S+) - /.exec(period)?.[1] ?? period;
+    return { period: `${start} - ${clockText(last)}`, interval };
+  });
+}
+
+/**
+ * The line's headway bands per day type, the last one ending at the line's
+ * last departure from any stop. Older apps read these; a station shows its
+ * own (`stationFrequency`).
  */
 export function lineFrequency(line: LineSource, network: Pick<NetworkSource, 'dayTypes'>): FrequencyTable[] {
-  return DAY_TYPES.map((day) => {
-    const data = line.headways[day].map(([period, interval]) => ({ period, interval }));
-    const last = lastDeparture(line, day);
-    const evening = data[data.length - 1];
-    if (evening && last > 24 * 60 && /24:00\s*$/.test(evening.period))
-      evening.period = evening.period.replace(/24:00(\s*)$/, `${clockText(last)}$1`);
-    return { name: network.dayTypes[day].name, periodValue: network.dayTypes[day].periodValue, data };
+  return DAY_TYPES.map((day) => ({
+    name: network.dayTypes[day].name,
+    periodValue: network.dayTypes[day].periodValue,
+    data: bandsEndingAt(line.headways[day], lastDeparture(line, day)),
+  }));
+}
+
+/**
+ * A station's headway bands per day type: the line's, with the evening band
+ * ending at the station's own last departure in any direction ("21:00 -
+ * 00:32"), not at the line's last train from some other stop.
+ */
+export function stationFrequency(
+  line: LineSource,
+  network: Pick<NetworkSource, 'dayTypes'>,
+  stops: readonly StopTimetable[],
+): FrequencyTable[] {
+  return DAY_TYPES.map((day, i) => {
+    const last = Math.max(0, ...stops.map((stop) => stop.lastMinutes[i]));
+    return {
+      name: network.dayTypes[day].name,
+      periodValue: network.dayTypes[day].periodValue,
+      data: bandsEndingAt(line.headways[day], last),
+    };
   });
 }
 
@@ -187,6 +218,8 @@ export interface StopTimetable {
   code: string;
   serviceId: string;
   timetable: DirectionTimetable;
+  /** The last departure per day type (in `DAY_TYPES` order), in minutes from the day's midnight. */
+  lastMinutes: number[];
   realtime?: RealtimeDirection;
 }
 
@@ -222,6 +255,7 @@ export function lineTimetables(line: LineSource, network: Pick<NetworkSource, 'd
         code,
         serviceId: service.id,
         timetable,
+        lastMinutes: times.map((list) => list[list.length - 1]),
         realtime: service.realtime && {
           key: service.realtime.key,
           platform: service.realtime.platform,

@@ -87,6 +87,8 @@ export interface StationRecord {
   facility?: FacilityItem[];
   exit?: ExitItem[];
   timeTableList?: DirectionTimetable[];
+  /** The line's headways ending at this station's own last train; older files have only the line's. */
+  frequency?: FrequencyTable[];
   /** Added at load. */
   platform?: StationPlatform;
   /** Added at load by the station load (not by the station page's own read). */

@@ -9,6 +9,7 @@ import { spacing } from '@/theme/styles';
 
 import Departure from './Departure';
 import type { NextTrainColumn as Column } from './nextTrains';
+import type { AfterLastTrain } from './timeRules';
 
 export interface NextTrainColumnProps {
   column: Column;
@@ -21,6 +22,10 @@ function sourceText(source: Column['source'], t: TFunction): string {
   if (!source) return '';
   if (source.kind === 'timetable') return t('From timetable');
   return source.minutes < 1 ? t('Live now') : t('Live minutes ago', { minutes: source.minutes });
+}
+
+function lastTrainText(after: AfterLastTrain, t: TFunction): string {
+  return t('Last train left at', { last: after.last, first: after.first });
 }
 
 export default function NextTrainColumn({ column, divided }: NextTrainColumnProps) {
@@ -36,7 +41,16 @@ export default function NextTrainColumn({ column, divided }: NextTrainColumnProp
       <AppText size="small" face="medium" style={[styles.columnHeading, right && styles.textRight]}>
         {column.heading}
       </AppText>
-      {column.timetable ? (
+      {column.timetable?.afterLastTrain ? (
+        <AppText
+          size="body"
+          face="medium"
+          style={[styles.lastTrain, right && styles.textRight]}
+          testID={`${testID}-last-train`}
+        >
+          {lastTrainText(column.timetable.afterLastTrain, t)}
+        </AppText>
+      ) : column.timetable ? (
         <>
           <AppText
             size="display"
@@ -89,5 +103,6 @@ const styles = StyleSheet.create({
   timetableTime: { color: palette.primaryDeep },
   timetableNone: { color: palette.lightText },
   timetableLater: { color: palette.lightText },
+  lastTrain: { color: palette.red, marginTop: spacing.xs },
   source: { color: palette.lightText, marginTop: spacing.xs },
 });

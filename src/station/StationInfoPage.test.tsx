@@ -15,7 +15,7 @@ import { setPlatform } from '@/platform/registry';
 
 import StationInfoPage from './StationInfoPage';
 import StationTimeTablePage from './StationTimeTablePage';
-import { stationFile, storeTable } from './testing/stationFixtures';
+import { daySchedule, direction, everyDay, stationFile, storeTable, text } from './testing/stationFixtures';
 import type { DepartureEntry } from './types';
 
 // The entrance animation is not what these tests look at; its timers would only add noise.
@@ -308,8 +308,8 @@ describe('a page that keeps itself current', () => {
     await tick(10);
     expect(paths()).toHaveLength(4);
     expect(texts('frequency-interval')).toBe('15');
-    // After Monday's last train: Tuesday's two.
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10 08:40');
+    // After Monday's last train: when it left, and Tuesday's first.
+    expect(texts('next-column-0')).toBe('To Phaya Thai Last train has left (08:40) · first train 08:10');
   });
 
   test('a live train drops out once it has left, and the column falls back to the timetable', async () => {
@@ -483,6 +483,129 @@ test('the current-frequency box in its three forms', async () => {
     view.unmount();
     jest.useRealTimers();
   }
+});
+
+describe('Siam at night', () => {
+  const days = { weekday: [1, 2, 3, 4, 5], saturday: [6], holiday: [0] };
+  const schedules = (hours: Record<keyof typeof days, Record<number, string[]>>) =>
+    (Object.keys(days) as (keyof typeof days)[]).map((day) => daySchedule(hours[day], days[day]));
+  const band = (periodValue: number[], evening: string) => ({
+    name: text('Day', 'วัน'),
+    periodValue,
+    data: [
+      { period: '05:15 - 21:00', interval: 6 },
+      { period: evening, interval: 8 },
+    ],
+  });
+
+  beforeEach(() => {
+    // Friday's service runs its last trains at 00:32 and 00:34; Saturday's
+    // calendar day has a train at 00:50 that belongs to Saturday's service.
+    const siam = table.sukhumvit.stations.CEN;
+    siam.timeTableList = [
+      direction(
+        'To Kheha',
+        'ไปเคหะฯ',
+        schedules({
+          weekday: { 5: ['05:17', '05:25'], 23: ['23:52'], 0: ['00:08', '00:24', '00:32'] },
+          saturday: { 5: ['05:21', '05:28'], 0: ['00:42', '00:50'] },
+          holiday: { 5: ['05:36'], 0: ['00:32'] },
+        }),
+      ),
+      direction(
+        'To Khu Khot',
+        'ไปคูคต',
+        schedules({
+          weekday: { 5: ['05:19', '05:27'], 0: ['00:26', '00:34'] },
+          saturday: { 5: ['05:16'], 0: ['00:50'] },
+          holiday: { 5: ['05:30'], 0: ['00:34'] },
+        }),
+      ),
+    ];
+    // The station's own bands end at its last train; the line's run on to another stop's.
+    siam.frequency = [
+      band(days.weekday, '21:00 - 00:34'),
+      band(days.saturday, '21:00 - 00:50'),
+      band(days.holiday, '21:00 - 00:34'),
+    ];
+    table.sukhumvit.frequency = [band(everyDay, '21:00 - 01:32')];
+  });
+
+  test.each<[string, Date, string, string, string]>([
+    [
+      'Tuesday 00:40: both last trains have left, no headway',
+      new Date(2024, 0, 2, 0, 40),
+      'To Kheha Last train has left (00:32) · first train 05:17',
+      'To Khu Khot Last train has left (00:34) · first train 05:19',
+      'Click to view time information Time tables',
+    ],
+    [
+      'Tuesday 00:30: both still to come, and the evening headway',
+      new Date(2024, 0, 2, 0, 30),
+      'To Kheha 00:32 05:17 05:25',
+      'To Khu Khot 00:34 05:19 05:27',
+      'Frequency 8  minutes Time tables',
+    ],
+    [
+      'Tuesday 00:33: one direction done, the other has a train to come',
+      new Date(2024, 0, 2, 0, 33),
+      'To Kheha Last train has left (00:32) · first train 05:17',
+      'To Khu Khot 00:34 05:19 05:27',
+      'Frequency 8  minutes Time tables',
+    ],
+    [
+      'Tuesday 00:32:40: a train in the current minute has not left',
+      new Date(2024, 0, 2, 0, 32, 40),
+      'To Kheha 00:32 05:17 05:25',
+      'To Khu Khot 00:34 05:19 05:27',
+      'Frequency 8  minutes Time tables',
+    ],
+    [
+      'Tuesday 03:59: still Monday night',
+      new Date(2024, 0, 2, 3, 59),
+      'To Kheha Last train has left (00:32) · first train 05:17',
+      'To Khu Khot Last train has left (00:34) · first train 05:19',
+      'Click to view time information Time tables',
+    ],
+    [
+      "Tuesday 04:00: Tuesday's service, before its first train",
+      new Date(2024, 0, 2, 4, 0),
+      'To Kheha 05:17 05:25 23:52',
+      'To Khu Khot 05:19 05:27 00:26',
+      'Click to view time information Time tables',
+    ],
+    [
+      "Saturday 00:40 runs on Friday's service: its 00:50 is Saturday night's, and Saturday's first trains come next",
+      new Date(2024, 0, 6, 0, 40),
+      'To Kheha Last train has left (00:32) · first train 05:21',
+      'To Khu Khot Last train has left (00:34) · first train 05:16',
+      'Click to view time information Time tables',
+    ],
+  ])('%s', async (_, now, left, right, box) => {
+    jest.useFakeTimers({ now, advanceTimers: true });
+    renderPage(table.sukhumvit.stations.CEN, table.sukhumvit);
+    await act(async () => undefined);
+    expect([texts('next-column-0'), texts('next-column-1')]).toEqual([left, right]);
+    expect(texts('frequency-box').replace(/\s+/g, ' ')).toBe(box.replace(/\s+/g, ' '));
+  });
+
+  test('the timetable page shows the station\u2019s own headways, in Thai too', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 2, 0, 40), advanceTimers: true });
+    await act(() => i18n.changeLanguage('th'));
+    renderPage(table.sukhumvit.stations.CEN, table.sukhumvit);
+    await act(async () => undefined);
+    expect(texts('next-column-0')).toBe('ไปเคหะฯ ขบวนสุดท้าย 00:32 ออกไปแล้ว · ขบวนแรก 05:17');
+    fireEvent.press(screen.getByTestId('timetable-button'));
+    const [, timetableParams] = navigation.push.mock.calls[0];
+    render(
+      <StationTimeTablePage
+        navigation={navigation as never}
+        route={{ key: 't', name: 'StationTimeTablePage', params: timetableParams } as never}
+      />,
+    );
+    expect(screen.getAllByText('21:00 - 00:34').length).toBeGreaterThan(0);
+    expect(screen.queryByText('21:00 - 01:32')).toBeNull();
+  });
 });
 
 describe('linked stations', () => {

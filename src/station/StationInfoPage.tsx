@@ -29,7 +29,7 @@ import type { LinkedRow } from './linkedStations';
 import NextTrainsSection from './NextTrainsSection';
 import StationHeaderButtons from './StationHeaderButtons';
 import StationHeading from './StationHeading';
-import { exitsOf, facilitiesOf, galleryOf, mapAddress, remarkLine } from './stationPage';
+import { exitsOf, facilitiesOf, galleryOf, mapAddress, remarkLine, stationFrequency } from './stationPage';
 import { useMinuteClock } from './useMinuteClock';
 import { useNextTrains } from './useNextTrains';
 import { useOwnLineTable } from './useOwnLineTable';
@@ -110,7 +110,11 @@ function StationInfoView({
         <View style={styles.cardHolder}>
           <FadeInView style={styles.card}>
             <StationHeading lineInfo={lineInfo} code={item.code} name={name} />
-            <FrequencyBox frequency={lineInfo.frequency} now={now} onPressTimeTable={onPressTimeTable} />
+            <FrequencyBox
+              frequency={stationFrequency(item, lineInfo)}
+              now={now}
+              onPressTimeTable={onPressTimeTable}
+            />
             <NextTrainsSection
               item={item}
               lists={trains.lists}

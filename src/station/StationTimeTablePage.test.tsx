@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 
 import { dataStore } from '@/data/store';
+import { releaseFixture } from '@/data/testing/releaseFixture';
 import type { LineInfo, StationRecord } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
 
@@ -14,7 +15,12 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: { children?: ReactNode }) => <View {...props} testID="native-web-view" /> };
 });
 
-const navigation = { setOptions: jest.fn(), push: jest.fn() };
+const navigation = {
+  setOptions: jest.fn(),
+  push: jest.fn(),
+  isFocused: () => true,
+  addListener: () => () => undefined,
+};
 
 const line: LineInfo = {
   name: text('Airport Rail Link', 'แอร์พอร์ต เรล ลิงก์'),
@@ -36,7 +42,9 @@ function storeAt(item: StationRecord, lineInfo: LineInfo = line) {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   dataStore.station = {};
+  dataStore.release = null;
 });
 
 function renderPage(item: StationRecord, lineInfo: LineInfo = line) {
@@ -85,6 +93,8 @@ test('one tab per direction, titled in the language of the first show and kept a
 });
 
 test('a tab shows first and last trains, departures by hour and the line headways', () => {
+  // A Monday: the weekday table is the one open.
+  jest.useFakeTimers({ now: new Date(2024, 0, 1, 12, 0), advanceTimers: true });
   const schedule = [
     daySchedule({ 5: ['05:30', '05:45'], 6: ['06:00', '06:10', '06:20'] }, [1, 2, 3, 4, 5]),
     { ...daySchedule({ 7: ['07:00'] }, [0, 6]), name: text('Weekend', 'วันหยุด') },
@@ -125,6 +135,97 @@ test.each([
     divider: screen.queryByTestId('timetable-tab0-divider') !== null,
     frequency: screen.queryByTestId('timetable-tab0-frequency') !== null,
   }).toEqual(shown);
+});
+
+describe('today\u2019s kind of day and the hour now', () => {
+  const names = {
+    weekday: text('Monday - Friday', 'วันจันทร์ - วันศุกร์'),
+    saturday: text('Saturday', 'วันเสาร์'),
+    holiday: text('Sunday and public holidays', 'วันอาทิตย์และวันหยุดนักขัตฤกษ์'),
+  };
+  const days = [
+    { ...daySchedule({ 10: ['10:05', '10:35'], 0: ['00:20'] }, [1, 2, 3, 4, 5]), name: names.weekday },
+    { ...daySchedule({ 10: ['10:10'] }, [6]), name: names.saturday },
+    { ...daySchedule({ 9: ['09:50'], 10: ['10:20', '10:50'] }, [0]), name: names.holiday },
+  ];
+  const item = () => station([direction('To Phaya Thai', 'ไปพญาไท', days)]);
+  const chosen = () =>
+    [0, 1, 2].map((day) => screen.getByTestId(`timetable-tab0-day-${day}`).props.accessibilityState.selected);
+
+  test.each<[string, Date, string[], boolean[], string, string]>([
+    [
+      'a Sunday opens on Sunday and holidays',
+      new Date(2024, 0, 7, 10, 30),
+      [],
+      [false, false, true],
+      'timetable-tab0-schedule-2',
+      'ชั่วโมงนี้ 10 นาฬิกา: 10:20, 10:50',
+    ],
+    [
+      'a public holiday on a Monday opens on Sunday and holidays',
+      new Date(2024, 0, 1, 10, 30),
+      ['2024-01-01'],
+      [false, false, true],
+      'timetable-tab0-schedule-2',
+      'ชั่วโมงนี้ 10 นาฬิกา: 10:20, 10:50',
+    ],
+    [
+      'a Monday opens on Monday - Friday',
+      new Date(2024, 0, 1, 10, 30),
+      [],
+      [true, false, false],
+      'timetable-tab0-schedule-0',
+      'ชั่วโมงนี้ 10 นาฬิกา: 10:05, 10:35',
+    ],
+    [
+      'Saturday 00:40 is still Friday night: Monday - Friday, at hour 0',
+      new Date(2024, 0, 6, 0, 40),
+      [],
+      [true, false, false],
+      'timetable-tab0-schedule-0',
+      'ชั่วโมงนี้ 0 นาฬิกา: 00:20',
+    ],
+  ])('%s, with the hour marked', (_, now, holidays, selected, table, label) => {
+    jest.useFakeTimers({ now, advanceTimers: true });
+    dataStore.release = releaseFixture({ manifest: { holidays } });
+    renderPage(item());
+    expect(chosen()).toEqual(selected);
+    const mark = screen.getByTestId(`${table}-now`);
+    expect(mark.props.accessibilityLabel).toBe(label);
+    expect(within(mark).getByText('ตอนนี้')).toBeTruthy();
+    // Today's button says so.
+    const today = selected.indexOf(true);
+    expect(screen.getByTestId(`timetable-tab0-day-${today}`).props.accessibilityLabel).toMatch(/, วันนี้$/);
+  });
+
+  test('another kind of day shows its own table, with no hour marked; an hour without trains is not marked', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 7, 10, 30), advanceTimers: true });
+    renderPage(item());
+    fireEvent.press(screen.getByTestId('timetable-tab0-day-1'));
+    expect(chosen()).toEqual([false, true, false]);
+    expect(screen.getByText('10:10')).toBeTruthy();
+    expect(screen.queryByText('10:20, 10:50')).toBeNull();
+    expect(screen.queryByTestId(/-now$/)).toBeNull();
+    // Back on today's table the mark follows the clock: 11:00 has no trains listed.
+    fireEvent.press(screen.getByTestId('timetable-tab0-day-2'));
+    expect(screen.getByTestId('timetable-tab0-schedule-2-now')).toBeTruthy();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(31 * 60_000)));
+    expect(screen.queryByTestId(/-now$/)).toBeNull();
+    expect(chosen()).toEqual([false, false, true]);
+  });
+
+  test('in English', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 7, 10, 30), advanceTimers: true });
+    await act(() => i18n.changeLanguage('en'));
+    renderPage(item());
+    expect(screen.getByTestId('timetable-tab0-schedule-2-now').props.accessibilityLabel).toBe(
+      "This hour, 10 o'clock: 10:20, 10:50",
+    );
+    expect(within(screen.getByTestId('timetable-tab0-schedule-2-now')).getByText('Now')).toBeTruthy();
+    expect(screen.getByTestId('timetable-tab0-day-2').props.accessibilityLabel).toBe(
+      'Sunday and public holidays, Today',
+    );
+  });
 });
 
 test('a station without directions gives a page without tabs or content', () => {

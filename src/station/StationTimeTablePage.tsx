@@ -2,24 +2,31 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import PagerTabs, { type PagerPosition } from '@/components/PagerTabs';
-import { listOf } from '@/data/records';
-import type { FrequencyTable } from '@/data/types';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
+import { holidaysInUse } from './holidays';
 import MissingStationSection from './MissingStationSection';
-import { type TimetableTab, timetableTabs } from './stationPage';
+import { stationFrequency, type TimetableTab, timetableTabs } from './stationPage';
 import TimetableTabBar from './TimetableTabBar';
 import TimetableTabContent from './TimetableTabContent';
+import { useMinuteClock } from './useMinuteClock';
+import { type FocusSource, useScreenActive } from './useScreenActive';
 import { type StationPageRecord, useStationParams } from './useStationParams';
 
-export default function StationTimeTablePage({ route }: RootScreenProps<'StationTimeTablePage'>) {
+export default function StationTimeTablePage({ navigation, route }: RootScreenProps<'StationTimeTablePage'>) {
   const shown = useStationParams(route.params);
-  return shown ? <StationTimeTableView {...shown} /> : <MissingStationSection />;
+  return shown ? <StationTimeTableView navigation={navigation} {...shown} /> : <MissingStationSection />;
 }
 
-function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stationKey'>) {
+function StationTimeTableView({
+  navigation,
+  item,
+  lineInfo,
+}: Omit<StationPageRecord, 'stationKey'> & { navigation: FocusSource }) {
+  // The hour mark follows the clock while the page is in view.
+  const now = useMinuteClock(useScreenActive(navigation));
   // Tabs and titles are taken once: a later language switch or reorder leaves them.
   const [routes] = useState<TimetableTab[]>(() => timetableTabs(item.timeTableList, currentLanguage()));
   const [index, setIndex] = useState(0);
@@ -31,7 +38,9 @@ function StationTimeTableView({ item, lineInfo }: Omit<StationPageRecord, 'stati
     <TimetableTabContent
       item={item}
       direction={tab.direction}
-      frequency={listOf<FrequencyTable>(lineInfo.frequency)}
+      frequency={stationFrequency(item, lineInfo)}
+      now={now}
+      holidays={holidaysInUse()}
       testID={`timetable-${tab.key}`}
     />
   );

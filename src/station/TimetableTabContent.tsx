@@ -11,11 +11,15 @@ import { spacing } from '@/theme/styles';
 import FirstLastTrains from './FirstLastTrains';
 import HeadwayTables from './HeadwayTables';
 import HourlyDepartures from './HourlyDepartures';
+import { timetableToday } from './stationPage';
 
 export interface TimetableTabContentProps {
   item: StationRecord;
   direction: DirectionTimetable | undefined;
   frequency: FrequencyTable[];
+  /** The page's clock, renewed each minute: today's kind of day and the hour now. */
+  now: Date;
+  holidays: readonly string[];
   testID: string;
 }
 
@@ -24,6 +28,8 @@ export default function TimetableTabContent({
   item,
   direction,
   frequency,
+  now,
+  holidays,
   testID,
 }: TimetableTabContentProps) {
   // Drawn again, in the new language, when the rider switches.
@@ -45,7 +51,14 @@ export default function TimetableTabContent({
           testID={`${testID}-first-last`}
         />
       )}
-      {showSchedule && <HourlyDepartures schedules={schedules} language={language} tabTestID={testID} />}
+      {showSchedule && (
+        <HourlyDepartures
+          schedules={schedules}
+          language={language}
+          today={timetableToday(schedules, now, holidays)}
+          tabTestID={testID}
+        />
+      )}
       {(showFirstLast || showSchedule) && <View style={styles.divider} testID={`${testID}-divider`} />}
       {frequency.length > 0 && (
         <HeadwayTables frequency={frequency} language={language} testID={`${testID}-frequency`} />

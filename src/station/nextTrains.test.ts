@@ -137,8 +137,8 @@ describe('buildNextTrainSection', () => {
     const item = station('A6', [direction('To Phaya Thai', ['08:45']), direction('To X', ['08:10'])]);
     const section = buildNextTrainSection(item, item.timeTableList, lists([], []), 'th', now);
     expect(section.columns.map((column) => [column.heading, column.timetable])).toEqual([
-      ['th To Phaya Thai', { text: '08:45', found: true, later: [] }],
-      ['th To X', { text: '-', found: false, later: [] }],
+      ['th To Phaya Thai', { text: '08:45', found: true, later: [], afterLastTrain: null }],
+      ['th To X', { text: '-', found: false, later: [], afterLastTrain: null }],
     ]);
     // No badge drawn: no legend.
     expect(section.remarkKey).toBeNull();
@@ -158,7 +158,12 @@ describe('buildNextTrainSection', () => {
       { time: '08:41', platformLabel: '', express: false, first: true, timeOnly: false },
     ]);
     expect(section.columns[0].timetable).toBeNull();
-    expect(section.columns[1].timetable).toEqual({ text: '08:50', found: true, later: [] });
+    expect(section.columns[1].timetable).toEqual({
+      text: '08:50',
+      found: true,
+      later: [],
+      afterLastTrain: null,
+    });
     expect(section.footer).toEqual({ kind: 'timetable', textKey: 'Based on timetable' });
   });
 
@@ -225,8 +230,50 @@ describe('buildNextTrainSection', () => {
     ]);
     const at = (h: number, m: number) =>
       buildNextTrainSection(item, item.timeTableList, lists([], []), 'en', monday(h, m)).columns[0].timetable;
-    expect(at(23, 45)).toEqual({ text: '23:55', found: true, later: ['00:10', '05:30'] });
-    expect(at(5, 0)).toEqual({ text: '05:30', found: true, later: ['05:50', '23:40'] });
+    expect(at(23, 45)).toEqual({
+      text: '23:55',
+      found: true,
+      later: ['00:10', '05:30'],
+      afterLastTrain: null,
+    });
+    expect(at(5, 0)).toEqual({ text: '05:30', found: true, later: ['05:50', '23:40'], afterLastTrain: null });
+    // Past the night's last train: when it left and the morning's first, no later times.
+    expect(at(0, 20)).toEqual({
+      text: '05:30',
+      found: true,
+      later: [],
+      afterLastTrain: { last: '00:10', first: '05:30' },
+    });
+  });
+
+  it('a day without trains shows the next one, not a last train that never ran', () => {
+    const item = station('X1', [
+      {
+        name: { en: 'To Y', th: 'ไป Y' },
+        timeTable: [],
+        schedule: [
+          {
+            name: { en: 'weekdays', th: 'weekdays' },
+            periodValue: [1, 2, 3, 4, 5],
+            times: [{ hour: 6, timeSlots: ['06:00'] }],
+          },
+        ],
+      },
+    ]);
+    // Sunday 10:00: no Sunday service; Monday's first train is next.
+    const sunday = buildNextTrainSection(
+      item,
+      item.timeTableList,
+      lists([], []),
+      'en',
+      new Date(2024, 0, 7, 10, 0),
+    );
+    expect(sunday.columns[0].timetable).toEqual({
+      text: '06:00',
+      found: true,
+      later: [],
+      afterLastTrain: null,
+    });
   });
 
   it.each([
@@ -251,7 +298,12 @@ describe('buildNextTrainSection', () => {
       monday(8, 30),
     );
     expect(section.columns[0].rows).toEqual([]);
-    expect(section.columns[0].timetable).toEqual({ text: '08:50', found: true, later: [] });
+    expect(section.columns[0].timetable).toEqual({
+      text: '08:50',
+      found: true,
+      later: [],
+      afterLastTrain: null,
+    });
     expect(section.columns[1].rows.map((row) => row.time)).toEqual(['08:40']);
   });
 
@@ -293,7 +345,12 @@ describe('on a line with live times', () => {
     expect(shown.columns[0].rows.map((row) => row.time)).toEqual(['08:30', '08:35']);
     expect(shown.columns[0].source).toEqual({ kind: 'live', minutes: 2 });
     expect(shown.columns[1].source).toEqual({ kind: 'timetable' });
-    expect(shown.columns[1].timetable).toEqual({ text: '08:50', found: true, later: [] });
+    expect(shown.columns[1].timetable).toEqual({
+      text: '08:50',
+      found: true,
+      later: [],
+      afterLastTrain: null,
+    });
     // Live rows in one column are enough for the footer to say when they were asked.
     expect(shown.footer?.kind).toBe('query');
     expect(shown.liveUnavailable).toBe(false);

@@ -2,7 +2,14 @@ import { isRecord } from '@/data/records';
 import type { DaySchedule, DirectionTimetable, LanguageCode, StationRecord } from '@/data/types';
 
 import { bangkokTime } from './serviceDay';
-import { clockText, nextTimetableDeparture, pad, upcomingDepartures } from './timeRules';
+import {
+  afterLastTrain,
+  type AfterLastTrain,
+  clockText,
+  nextTimetableDeparture,
+  pad,
+  upcomingDepartures,
+} from './timeRules';
 import type { DepartureEntry, DirectionKey, NextTrainLists } from './types';
 
 type Loose = Record<string, unknown>;
@@ -92,8 +99,15 @@ export interface NextTrainColumn {
   /**
    * Next timetable departure when there are no live rows: `found` false means
    * "-" in light text; `later` holds the two after it, as live columns show three.
+   * Once the service day's last train has left, `afterLastTrain` says when it
+   * did and when the first one comes, in place of the times.
    */
-  timetable: { text: string; found: boolean; later: string[] } | null;
+  timetable: {
+    text: string;
+    found: boolean;
+    later: string[];
+    afterLastTrain: AfterLastTrain | null;
+  } | null;
   /** On a line with a real-time service: whether the rows are live (and how old, in minutes) or from the timetable. */
   source: { kind: 'live'; minutes: number } | { kind: 'timetable' } | null;
 }
@@ -188,10 +202,14 @@ export function buildNextTrainSection(
     let timetable: NextTrainColumn['timetable'] = null;
     if (entries.length === 0) {
       const next = nextTimetableDeparture(direction.schedule, time, {}, holidays);
+      const gone = afterLastTrain(direction.schedule, time, holidays);
       const upcoming =
-        next === null || next === '' ? [] : upcomingDepartures(direction.schedule, time, 3, holidays);
+        next === null || next === '' || gone ? [] : upcomingDepartures(direction.schedule, time, 3, holidays);
       const later = (upcoming[0] === next ? upcoming.slice(1) : upcoming).slice(0, 2);
-      timetable = next === null ? { text: '-', found: false, later: [] } : { text: next, found: true, later };
+      timetable =
+        next === null
+          ? { text: '-', found: false, later: [], afterLastTrain: null }
+          : { text: next, found: true, later, afterLastTrain: gone };
     }
     columns.push({
       position,

@@ -11,6 +11,7 @@ import type {
 
 import { localizedText } from '@/i18n/localizedText';
 
+import { serviceHour, serviceMoment } from './serviceDay';
 import { currentHeadway } from './timeRules';
 
 // Station records come from the downloaded file unchecked: lists that are not
@@ -40,6 +41,12 @@ export function facilitiesOf(item: StationRecord): FacilityItem[] {
 
 export function exitsOf(item: StationRecord): ExitItem[] {
   return listOf<ExitItem>(item.exit).filter(isRecord);
+}
+
+/** The station's own headways, or the line's where the file has none for the station. */
+export function stationFrequency(item: StationRecord, line: { frequency?: unknown }): FrequencyTable[] {
+  const own = listOf<FrequencyTable>(item.frequency);
+  return own.length > 0 ? own : listOf<FrequencyTable>(line.frequency);
 }
 
 export type FrequencyBox =
@@ -80,4 +87,46 @@ export function shown(value: unknown): string {
 
 export function slotsText(slots: unknown): string {
   return listOf<unknown>(slots).map(shown).join(', ');
+}
+
+/** Where a direction's timetable stands at an instant. */
+export interface TimetableToday {
+  /** The kind of day whose timetable runs (its position in the list), or null when none lists the day. */
+  day: number | null;
+  /** The row of that day's table for the hour now, or null when the table lists no train this hour. */
+  hourRow: number | null;
+}
+
+function listedHour(hour: unknown): number | null {
+  if (typeof hour === 'number' && Number.isInteger(hour)) return hour;
+  if (typeof hour === 'string' && /^\d+$/.test(hour)) return Number(hour);
+  return null;
+}
+
+/**
+ * The day table and hour row of an instant, on the service day: 00:40 on a
+ * Saturday is Friday night's hour 0 on the Monday-Friday table, and a public
+ * holiday runs on Sunday's. Later tables listing the day win, as for the
+ * next trains.
+ */
+export function timetableToday(
+  schedules: unknown,
+  time: Date,
+  holidays: readonly string[] = [],
+): TimetableToday {
+  const moment = serviceMoment(time, holidays);
+  const days = listOf<unknown>(schedules);
+  let day: number | null = null;
+  days.forEach((schedule, index) => {
+    const listed = isRecord(schedule) ? schedule.periodValue : undefined;
+    if (Array.isArray(listed) && listed.includes(moment.weekday)) day = index;
+  });
+  if (day === null) return { day: null, hourRow: null };
+  const chosen = days[day];
+  const hours = listOf<unknown>(isRecord(chosen) ? chosen.times : undefined);
+  const hourRow = hours.findIndex((entry) => {
+    const hour = isRecord(entry) ? listedHour(entry.hour) : null;
+    return hour !== null && serviceHour(hour) === moment.hour;
+  });
+  return { day, hourRow: hourRow < 0 ? null : hourRow };
 }

@@ -3,7 +3,13 @@ import * as fc from 'fast-check';
 import type { DaySchedule, FrequencyTable } from '@/data/types';
 
 import { serviceMoment } from './serviceDay';
-import { currentHeadway, nextTimetableDeparture, timetableFallback, todayRecord } from './timeRules';
+import {
+  afterLastTrain,
+  currentHeadway,
+  nextTimetableDeparture,
+  timetableFallback,
+  todayRecord,
+} from './timeRules';
 
 // Anything a station file could hold, and a few things JSON cannot (boxed
 // values, prototype-less objects, sparse lists) for records built in memory.
@@ -112,6 +118,18 @@ describe('time rules on any record shape', () => {
       fc.property(schedule, moment, fc.boolean(), (list, time, stopAtCurrentHour) => {
         const result = nextTimetableDeparture(list as DaySchedule[], time, { stopAtCurrentHour });
         expect(result === null || typeof result === 'string').toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('the last-train state is none or two clock texts, never an exception', () => {
+    fc.assert(
+      fc.property(schedule, moment, (list, time) => {
+        const result = afterLastTrain(list as DaySchedule[], time);
+        expect(result === null || (typeof result.last === 'string' && typeof result.first === 'string')).toBe(
+          true,
+        );
       }),
       { numRuns: 2000 },
     );
@@ -233,6 +251,23 @@ describe('the next timetable departure on well-formed schedules', () => {
         const now = serviceMinutes(...bangkokClock(time));
         const next = all.find((at) => at >= now) ?? all[0];
         expect(nextTimetableDeparture(schedule, time)).toBe(clockOf(next));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("says the last train has left exactly when none is left in the service day, with its time and the next day's first", () => {
+    fc.assert(
+      fc.property(tidySchedule, instant, (entries, time) => {
+        const schedule = scheduleOf(entries, [0, 1, 2, 3, 4, 5, 6]);
+        const all = entries
+          .flatMap((entry) => entry.minutes.map((minute) => serviceMinutes(entry.h, minute)))
+          .sort((a, b) => a - b);
+        const now = serviceMinutes(...bangkokClock(time));
+        const gone = all.length > 0 && all[all.length - 1] < now;
+        expect(afterLastTrain(schedule, time)).toEqual(
+          gone ? { last: clockOf(all[all.length - 1]), first: clockOf(all[0]) } : null,
+        );
       }),
       { numRuns: 1000 },
     );

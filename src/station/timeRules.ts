@@ -124,6 +124,33 @@ export function upcomingDepartures(
   return [...today, ...departuresFrom(schedule, nextServiceDay(moment, holidays))].slice(0, count);
 }
 
+/** The service day's last train has gone: when it left, and the next service day's first. */
+export interface AfterLastTrain {
+  last: string;
+  first: string;
+}
+
+/**
+ * Whether a direction's last train of the service day has left at an
+ * instant (a train in the current minute has not): 00:40 on a Tuesday still
+ * counts on Monday's service, whose last train may have left at 00:32.
+ * Null while a train is still to come today, on a day without trains (the
+ * next one is simply the next), or when none comes tomorrow.
+ */
+export function afterLastTrain(
+  schedule: readonly DaySchedule[] | null | undefined,
+  time: Date,
+  holidays: readonly string[] = [],
+): AfterLastTrain | null {
+  if (Number.isNaN(time.getTime())) return null;
+  const moment = serviceMoment(time, holidays);
+  if (departuresFrom(schedule, moment).length > 0) return null;
+  const today = departuresFrom(schedule, { ...moment, hour: 0, minute: 0 });
+  const first = departuresFrom(schedule, nextServiceDay(moment, holidays))[0];
+  if (today.length === 0 || first === undefined) return null;
+  return { last: today[today.length - 1], first };
+}
+
 function scanDay(
   schedule: readonly DaySchedule[] | null | undefined,
   moment: ServiceMoment,
