@@ -1,3 +1,6 @@
+// First, before any module builds or runs a schema.
+import '@/zodConfig';
+
 import { registerRootComponent } from 'expo';
 
 import App from './src/data/App';

@@ -301,8 +301,11 @@ describe('hostile data', () => {
     await phone.goBack();
 
     await openFromOther('Feedback');
-    await phone.page.waitForFunction(
-      `Array.from(document.querySelectorAll('select option')).some((o) => o.textContent.includes('hostile category'))`,
+    // A function, not a string: Playwright polls a string with eval, which the page's policy refuses.
+    await phone.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('select option')).some((o) =>
+        (o.textContent ?? '').includes('hostile category'),
+      ),
     );
     const option = (await phone.page.evaluate(
       `Array.from(document.querySelectorAll('select option')).map((o) => o.textContent).find((t) => t.includes('hostile'))`,

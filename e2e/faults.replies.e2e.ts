@@ -328,8 +328,9 @@ describe('bad replies on each screen', () => {
     const path = '/api/v1/feedback/data';
     await clearFaults();
     await openFromOther('Feedback');
-    await phone.page.waitForFunction(
-      `Array.from(document.querySelectorAll('select')).some((s) => s.options.length > 0)`,
+    // A function, not a string: Playwright polls a string with eval, which the page's policy refuses.
+    await phone.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('select')).some((s) => s.options.length > 0),
     );
     const cases: [string, Fault, string][] = [
       [badReplies[0][0], badReplies[0][1], english.sendFailed],

@@ -14,8 +14,13 @@ describe('browser sessions', () => {
   before(async () => {
     browser = await launchBrowser();
     phone = await AppSession.create(browser);
-    // The page only, without starting the app's downloads.
-    await phone.page.goto(`${e2eEnv.baseUrl}/__none__.txt`);
+    // A page of the server's origin that starts none of the app's downloads,
+    // answered in the browser: the server's 404 reply may fetch nothing under its policy.
+    const blank = `${e2eEnv.baseUrl}/__blank__.html`;
+    await phone.page.route(blank, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
+    await phone.page.goto(blank);
   });
 
   after(async () => {

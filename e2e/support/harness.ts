@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { repoRoot } from './data';
 import { e2eEnv } from './env';
+import { watchPolicyViolations } from './pageWatch';
 import { waitForStill } from './settle';
 
 // The app in Chromium against the test server. One AppSession is one browser
@@ -40,8 +41,16 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
+/** Chromium whose every context (also those of `browser.newPage`) fails its test on a policy violation. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchFlags });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchFlags });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicyViolations(context);
+    return context;
+  };
+  return browser;
 }
 
 /** The splash messages of start-up: fixed English texts. */

@@ -1,3 +1,4 @@
+import { afterEach } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { waitForStill } from './settle';
@@ -75,3 +76,54 @@ export class PageWatch {
     return [...new Set(this.requested.slice(from).filter((url) => !/^(https?|blob|data):/i.test(url)))];
   }
 }
+
+/** One `securitypolicyviolation` event of a page or frame: the server's policy refused something. */
+export interface PolicyViolation {
+  page: string;
+  directive: string;
+  blocked: string;
+  sample: string;
+  source: string;
+}
+
+const violations: PolicyViolation[] = [];
+
+// Runs in every frame before its own scripts; the binding is Playwright's and no policy refuses it.
+const reportViolations = `document.addEventListener('securitypolicyviolation', (event) => {
+  const report = window.__velmoraPolicyViolation;
+  if (typeof report === 'function') {
+    report({
+      page: location.href,
+      directive: event.effectiveDirective,
+      blocked: event.blockedURI,
+      sample: event.sample,
+      source: event.sourceFile + ':' + event.lineNumber,
+    });
+  }
+}, true);`;
+
+/** Every page and frame of the context reports the policy violations it meets. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__velmoraPolicyViolation', (_source, violation: PolicyViolation) => {
+    violations.push(violation);
+  });
+  await context.addInitScript({ content: reportViolations });
+}
+
+/** The violations met so far, which then no longer fail the test: for a test that provokes one on purpose. */
+export function takePolicyViolations(): PolicyViolation[] {
+  return violations.splice(0);
+}
+
+// Every test of every file that imports this fails on a violation met since the
+// test before it (one met in a `before` hook fails the first test).
+afterEach(() => {
+  const met = violations.splice(0);
+  if (met.length > 0) {
+    throw new Error(
+      `the content security policy refused ${met.length} thing(s):\n${met
+        .map((v) => `  ${v.directive} refused ${v.blocked || v.sample} on ${v.page} (${v.source})`)
+        .join('\n')}`,
+    );
+  }
+});

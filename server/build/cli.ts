@@ -1,3 +1,4 @@
+import { lockBuildDir } from '../src/publish.js';
 import { buildNetworkData } from './buildNetwork.js';
 
 // npx tsx server/build/cli.ts --out DIR --asset-base URL
@@ -21,7 +22,11 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const result = await buildNetworkData({ outDir, assetBaseUrl });
+  // Never into a folder that another build or a publish is using.
+  const lock = await lockBuildDir(outDir, {
+    onWait: (holder, file) => console.log(`waiting for process ${holder.pid}, which holds ${file}`),
+  });
+  const result = await buildNetworkData({ outDir, assetBaseUrl }).finally(() => lock.release());
   for (const [step, ms] of Object.entries(result.timingsMs))
     console.log(`${step.padEnd(20)} ${(ms / 1000).toFixed(2)} s`);
   for (const file of result.files) {

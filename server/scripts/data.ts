@@ -2,8 +2,9 @@
 // DATA_DIR, printing the time taken and each file's size.
 import fs from 'node:fs/promises';
 import { buildNetworkData } from '../build/buildNetwork';
-import { ConfigError, loadConfig } from '../src/config';
-import { publishBuild } from '../src/publish';
+import { ConfigError, loadConfig, type Config } from '../src/config';
+import type { DirLock, LockHolder } from '../src/dirLock';
+import { lockBuildDir, publishBuild } from '../src/publish';
 
 function size(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -13,9 +14,24 @@ function size(bytes: number): string {
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env, { needToken: false });
-  const started = performance.now();
-
+  const onWait = (holder: LockHolder, file: string) =>
+    console.log(`Waiting for process ${holder.pid} (since ${holder.since}), which holds ${file}`);
   await fs.mkdir(config.buildDir, { recursive: true });
+  // One build and publish at a time per build folder; the publish adds the data folder's lock.
+  const buildLock = await lockBuildDir(config.buildDir, { onWait });
+  try {
+    await buildAndPublish(config, buildLock, onWait);
+  } finally {
+    await buildLock.release();
+  }
+}
+
+async function buildAndPublish(
+  config: Config,
+  buildLock: DirLock,
+  onWait: (holder: LockHolder, file: string) => void,
+): Promise<void> {
+  const started = performance.now();
   const built = await buildNetworkData({
     outDir: config.buildDir,
     assetBaseUrl: `${config.publicBaseUrl}/assets`,
@@ -26,7 +42,7 @@ async function main(): Promise<void> {
     console.log(`  ${step}: ${(ms / 1000).toFixed(2)} s`);
 
   const publishStarted = performance.now();
-  const report = await publishBuild(config.buildDir, config.dataDir);
+  const report = await publishBuild(config.buildDir, config.dataDir, { buildLock, onWait });
   console.log(
     `Published into ${config.dataDir} in ${((performance.now() - publishStarted) / 1000).toFixed(1)} s`,
   );

@@ -45,6 +45,10 @@ export interface Config {
   healthProbeIntervalMs: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Origins CORS answers; null: the public base's own origin (read per request, as PORT 0 fills it in). */
+  corsOrigins: string[] | null;
+  /** The map service the web app shows in a frame (the app's APP_MAP_HOST), as an origin. */
+  mapHost: string;
 }
 
 export class ConfigError extends Error {
@@ -216,6 +220,41 @@ function token(env: Env, host: string, options: LoadConfigOptions): string {
   }
 }
 
+/** An http(s) origin as written: no path, query or credentials. */
+function origin(raw: string, setting: string, httpsOnly: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(setting, `"${raw}" is not an address such as https://host`);
+  }
+  const schemes = httpsOnly ? ['https:'] : ['http:', 'https:'];
+  if (!schemes.includes(url.protocol))
+    throw new ConfigError(
+      setting,
+      `"${raw}" must start with ${httpsOnly ? 'https://' : 'http:// or https://'}`,
+    );
+  if (
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  )
+    throw new ConfigError(setting, `"${raw}" must be an origin only, without a path or query`);
+  return url.origin;
+}
+
+// "null" is what sandboxed frames and local files send: never an origin to trust.
+function corsOrigins(env: Env): string[] | null {
+  const raw = read(env, 'CORS_ORIGINS');
+  if (raw === undefined) return null;
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => origin(entry, 'CORS_ORIGINS', false));
+}
+
 /** Reads and checks every setting; throws a ConfigError naming the first bad one. */
 export function loadConfig(env: Env = process.env, options: LoadConfigOptions = {}): Config {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -250,5 +289,7 @@ export function loadConfig(env: Env = process.env, options: LoadConfigOptions = 
     healthProbeIntervalMs: integer(env, 'HEALTH_PROBE_INTERVAL_MS', 5000, 100, 3_600_000),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel,
+    corsOrigins: corsOrigins(env),
+    mapHost: origin(read(env, 'APP_MAP_HOST') ?? 'https://www.google.co.th', 'APP_MAP_HOST', true),
   };
 }

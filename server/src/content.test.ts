@@ -35,7 +35,7 @@ describe('content service', () => {
   before(async () => {
     const env = testEnv('content');
     writeFixtureBuild(env.config.buildDir);
-    await publishBuild(env.config.buildDir, env.config.dataDir, publishedAt);
+    await publishBuild(env.config.buildDir, env.config.dataDir, { now: publishedAt });
     ({ app } = appFor(env, { now: () => clock }));
   });
   after(() => app.close());
@@ -308,7 +308,7 @@ describe('published files and the web app', () => {
   let env: ReturnType<typeof testEnv>;
 
   before(async () => {
-    env = testEnv('static', { TEST_HOOKS: '1' });
+    env = testEnv('static', { TEST_HOOKS: '1', CORS_ORIGINS: 'http://127.0.0.1:8081' });
     writeFixtureBuild(env.config.buildDir);
     await publishBuild(env.config.buildDir, env.config.dataDir);
     fs.writeFileSync(path.join(env.root, 'secret.txt'), 'outside');
@@ -539,7 +539,7 @@ describe('published files and the web app', () => {
     assert.deepEqual((await get('/__test/requests')).json().data, []);
   });
 
-  test('CORS lets a web app on another origin call the services', async () => {
+  test('CORS lets a web app on a listed origin call the services', async () => {
     const reply = await app.inject({
       method: 'OPTIONS',
       url: '/rt/api/v1/Data/index?station=A4',

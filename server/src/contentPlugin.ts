@@ -6,6 +6,7 @@ import type { Content } from './content';
 import { ManifestReply } from './manifestReply';
 import { CarParkBoard, parseCoordinate } from './parking';
 import { projectRecords } from './projects';
+import { aboutPolicy, type HeaderConfig } from './securityHeaders';
 import type { PublishedData } from './publishedData';
 import { PublishedFileCache } from './publishedFileCache';
 import {
@@ -20,7 +21,7 @@ import type { ZonedTime } from './time';
 
 export interface ContentOptions {
   /** Read on each request: the start fills in the public base once the port is known. */
-  config: Pick<Config, 'publicBaseUrl' | 'dataDir' | 'webDir'>;
+  config: Pick<Config, 'publicBaseUrl' | 'dataDir' | 'webDir'> & HeaderConfig;
   content: Content;
   data: PublishedData;
   /** The current time in the network's time zone. */
@@ -29,9 +30,6 @@ export interface ContentOptions {
 
 /** The plan picture size the app assumes when the service names none. */
 const defaultPlanSize = { width: 3573, height: 3573 };
-
-const aboutPolicy =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
 /** The content service: manifest, car parks, projects, plan picture, about page and published files. */
 export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
@@ -87,11 +85,15 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
     const manifest = data.manifest();
     const versions =
       manifest === null ? null : { station: manifest.station_version, route: manifest.route_version };
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('content-security-policy', aboutPolicy)
-      .send(renderAboutPage(lang, content.about[lang], versions));
+    return (
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', aboutPolicy(config))
+        // Frames of the web app; the policy's frame-ancestors names the origins that may.
+        .header('x-frame-options', 'SAMEORIGIN')
+        .send(renderAboutPage(lang, content.about[lang], versions))
+    );
   });
 
   // Published files: content-addressed, so they never change under one address.

@@ -240,7 +240,7 @@ describe('feedback sent with an Idempotency-Key', () => {
   const hours = (count: number) => count * 60 * 60 * 1000;
 
   before(async () => {
-    const env = testEnv('idempotency', { FEEDBACK_TEXT_MAX: '500' });
+    const env = testEnv('idempotency', { FEEDBACK_TEXT_MAX: '500', CORS_ORIGINS: 'http://app.example' });
     store = openSqliteFeedbackStore(env.config.dbPath);
     ({ app } = appFor(env, { store, now: () => clock }));
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -325,7 +325,7 @@ describe('feedback sent with an Idempotency-Key', () => {
     assert.equal(new Set(replies.map((reply) => reply.body.id)).size, 1);
   });
 
-  test('a browser may send the header across origins', async () => {
+  test('a browser on a listed origin may send the header across origins', async () => {
     const reply = await app.inject({
       method: 'OPTIONS',
       url: '/api/v1/feedback/data',

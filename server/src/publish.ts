@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, constants as fsConstants } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { constants as zlibConstants, createGzip } from 'node:zlib';
 import { z } from 'zod';
+import { acquireDirLock, type DirLock, type LockHolder } from './dirLock';
 import {
   buildInfoFileName,
   manifestFileName,
@@ -69,28 +70,80 @@ function tempName(target: string): string {
   return `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
 }
 
-/** Copy then rename, so a reader never sees a half-written file. */
-async function copyAtomic(source: string, target: string): Promise<void> {
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  const temp = tempName(target);
+/** What a temporary name of `tempName` looks like; a killed publish leaves such files. */
+const tempPattern = /\.\d+\.[0-9a-f]{8}\.tmp$/;
+
+export const publishLockName = '.publish.lock';
+export const buildLockName = '.build.lock';
+
+async function syncFile(file: string): Promise<void> {
+  const handle = await fs.open(file, fsConstants.O_RDWR);
   try {
-    await fs.copyFile(source, temp);
-    await fs.rename(temp, target);
-  } catch (error) {
-    await fs.rm(temp, { force: true });
-    throw error;
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 
-export async function writeFileAtomic(target: string, content: string): Promise<void> {
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  const temp = tempName(target);
+/** Makes the renames inside a folder last; some file systems cannot sync a folder, and say so. */
+async function syncDir(dir: string): Promise<void> {
+  let handle: fs.FileHandle;
   try {
-    await fs.writeFile(temp, content);
-    await fs.rename(temp, target);
+    handle = await fs.open(dir, fsConstants.O_RDONLY);
+  } catch {
+    return;
+  }
+  try {
+    await handle.sync();
   } catch (error) {
-    await fs.rm(temp, { force: true });
-    throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EINVAL' && code !== 'EISDIR' && code !== 'EPERM') throw error;
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Where a publish stops for a moment when asked (tests kill it there). */
+export type PublishStep = 'gzip' | 'file' | 'asset' | 'manifest';
+
+/** Writes a temporary file, syncs it and renames it into place; the folder is synced afterwards. */
+class SyncedWriter {
+  private readonly dirs = new Set<string>();
+
+  constructor(private readonly pause: (step: PublishStep) => Promise<void>) {}
+
+  async put(target: string, step: PublishStep, fill: (temp: string) => Promise<void>): Promise<void> {
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    const temp = tempName(target);
+    try {
+      await fill(temp);
+      await syncFile(temp);
+      await this.pause(step);
+      await fs.rename(temp, target);
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
+    this.dirs.add(path.dirname(target));
+  }
+
+  copy(source: string, target: string, step: PublishStep): Promise<void> {
+    return this.put(target, step, (temp) => fs.copyFile(source, temp));
+  }
+
+  write(target: string, content: string, step: PublishStep): Promise<void> {
+    return this.put(target, step, (temp) => fs.writeFile(temp, content));
+  }
+
+  /** Syncs every folder a file was renamed into, and the folders that hold them. */
+  async syncDirs(): Promise<void> {
+    const all = new Set<string>();
+    for (const dir of this.dirs) {
+      all.add(dir);
+      all.add(path.dirname(dir));
+    }
+    for (const dir of all) await syncDir(dir);
+    this.dirs.clear();
   }
 }
 
@@ -128,17 +181,54 @@ export async function readPreviousManifest(dataDir: string): Promise<PublishedMa
   }
 }
 
+/** The manifest as written, every member kept (the schema drops members it does not know). */
+async function readRawManifest(dataDir: string): Promise<unknown> {
+  try {
+    return await readJson(path.join(dataDir, manifestFileName));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The folders under files/ that a manifest names anywhere: every text in it,
+ * at any depth and under any member, that is a path into files/. A member
+ * added to the manifest later keeps its files without a change here.
+ */
+export function namedFileFolders(manifest: unknown): Set<string> {
+  const folders = new Set<string>();
+  const walk = (value: unknown, depth: number): void => {
+    if (depth > 32) return;
+    if (typeof value === 'string') {
+      const match = /^files\/([^/]+)\//.exec(value);
+      if (match && match[1] !== '.' && match[1] !== '..') folders.add(match[1]);
+    } else if (Array.isArray(value)) {
+      for (const item of value) walk(item, depth + 1);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const item of Object.values(value)) walk(item, depth + 1);
+    }
+  };
+  walk(manifest, 0);
+  return folders;
+}
+
+interface PublishContext {
+  dataDir: string;
+  writer: SyncedWriter;
+  pause: (step: PublishStep) => Promise<void>;
+}
+
 /** Puts one file under files/<first 16 hex of its sha256>/<its name>. */
 async function publishContentAddressed(
   source: string,
   name: string,
-  dataDir: string,
+  { dataDir, writer }: PublishContext,
 ): Promise<PublishedFile> {
   const [sha256, stat] = await Promise.all([sha256Of(source), fs.stat(source)]);
   const relative = `files/${sha256.slice(0, 16)}/${name}`;
   const target = path.join(dataDir, relative);
   const existing = await fs.stat(target).catch(() => null);
-  if (existing === null || existing.size !== stat.size) await copyAtomic(source, target);
+  if (existing === null || existing.size !== stat.size) await writer.copy(source, target, 'file');
   return { path: relative, sha256, bytes: stat.size };
 }
 
@@ -147,8 +237,8 @@ async function publishContentAddressed(
  * writes no time stamp into the gzip header, so the same JSON always gives the
  * same bytes and keeps its content address.
  */
-async function publishGzipped(source: string, name: string, dataDir: string): Promise<PublishedFile> {
-  const staging = path.join(dataDir, '.gzip-temp');
+async function publishGzipped(source: string, name: string, context: PublishContext): Promise<PublishedFile> {
+  const staging = path.join(context.dataDir, '.gzip-temp');
   await fs.mkdir(staging, { recursive: true });
   const temp = tempName(path.join(staging, name));
   try {
@@ -157,7 +247,8 @@ async function publishGzipped(source: string, name: string, dataDir: string): Pr
       createGzip({ level: zlibConstants.Z_BEST_COMPRESSION }),
       createWriteStream(temp),
     );
-    return await publishContentAddressed(temp, name, dataDir);
+    await context.pause('gzip');
+    return await publishContentAddressed(temp, name, context);
   } finally {
     await fs.rm(temp, { force: true });
   }
@@ -168,6 +259,27 @@ async function listFiles(root: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+async function sameBytes(a: string, b: string): Promise<boolean> {
+  const [left, right] = await Promise.all([fs.readFile(a), fs.readFile(b).catch(() => null)]);
+  return right !== null && left.equals(right);
+}
+
+/**
+ * Removes what a killed publish left: its temporary files anywhere under
+ * DATA_DIR. Only the lock holder calls it, so no temporary file is in use;
+ * the lock's own temporary names are another waiter's and stay.
+ */
+async function removeLeftTemps(dataDir: string): Promise<number> {
+  let removed = 0;
+  for (const file of await listFiles(dataDir)) {
+    const name = path.basename(file);
+    if (!tempPattern.test(name) || name.startsWith(publishLockName)) continue;
+    await fs.rm(file, { force: true });
+    removed += 1;
+  }
+  return removed;
+}
+
 function single(files: BuiltFile[], role: BuiltFile['role']): BuiltFile {
   const found = files.filter((file) => file.role === role);
   if (found.length !== 1)
@@ -176,14 +288,9 @@ function single(files: BuiltFile[], role: BuiltFile['role']): BuiltFile {
 }
 
 /** Folders under files/ that neither the new nor the previous manifest names are removed. */
-async function pruneFiles(dataDir: string, keep: (PublishedManifest | null)[]): Promise<number> {
+async function pruneFiles(dataDir: string, keep: unknown[]): Promise<number> {
   const kept = new Set<string>();
-  for (const manifest of keep) {
-    if (manifest === null) continue;
-    for (const file of [manifest.station, manifest.route, manifest.map, ...manifest.icons]) {
-      kept.add(file.path.split('/')[1]);
-    }
-  }
+  for (const manifest of keep) for (const folder of namedFileFolders(manifest)) kept.add(folder);
   const folders = await fs.readdir(path.join(dataDir, 'files')).catch(() => [] as string[]);
   let pruned = 0;
   for (const folder of folders) {
@@ -194,50 +301,111 @@ async function pruneFiles(dataDir: string, keep: (PublishedManifest | null)[]): 
   return pruned;
 }
 
+export interface PublishOptions {
+  now?: Date;
+  /**
+   * The caller's own lock on the build folder (the data command holds it
+   * across build and publish); without it the publish takes that lock itself.
+   */
+  buildLock?: DirLock;
+  /** Called when another live publisher makes this one wait. */
+  onWait?: (holder: LockHolder, file: string) => void;
+  /** How long to wait for another publisher; 10 minutes unless told. */
+  waitMs?: number;
+  /** Awaited at each step; tests stop a publish there. */
+  onStep?: (step: PublishStep) => Promise<void>;
+}
+
+/** The lock on a build folder, so a build and a publish from it never overlap. */
+export function lockBuildDir(
+  buildDir: string,
+  options: Pick<PublishOptions, 'onWait' | 'waitMs'> = {},
+): Promise<DirLock> {
+  const file = path.join(path.resolve(buildDir), buildLockName);
+  return acquireDirLock(file, {
+    purpose: `build in ${buildDir}`,
+    waitMs: options.waitMs,
+    onWait: (holder) => options.onWait?.(holder, file),
+  });
+}
+
 /**
- * Publishes a finished build into `dataDir`. Content-addressed files and
- * assets are written first and the manifest last, each by rename, so a
- * running server switches from the old data to the new in one step.
+ * Publishes a finished build into `dataDir`, one publisher at a time per
+ * data folder and per build folder. Every file is written under a temporary
+ * name, synced and renamed; the folders are synced and the manifest goes
+ * last, so a running server switches from the old data to the new in one
+ * step and a crash never leaves a manifest naming files that are not whole.
  */
 export async function publishBuild(
   buildDir: string,
   dataDir: string,
-  now: Date = new Date(),
+  options: PublishOptions = {},
 ): Promise<PublishReport> {
+  const buildLock = options.buildLock ?? (await lockBuildDir(buildDir, options));
+  try {
+    const lockFile = path.join(path.resolve(dataDir), publishLockName);
+    const lock = await acquireDirLock(lockFile, {
+      purpose: `publish into ${dataDir}`,
+      waitMs: options.waitMs,
+      onWait: (holder) => options.onWait?.(holder, lockFile),
+    });
+    try {
+      return await publishLocked(buildDir, dataDir, lock, options);
+    } finally {
+      await lock.release();
+    }
+  } finally {
+    if (options.buildLock === undefined) await buildLock.release();
+  }
+}
+
+async function publishLocked(
+  buildDir: string,
+  dataDir: string,
+  lock: DirLock,
+  options: PublishOptions,
+): Promise<PublishReport> {
+  const now = options.now ?? new Date();
   const root = path.resolve(buildDir);
+  await removeLeftTemps(dataDir);
   const result = await readBuildResult(root);
   const previous = await readPreviousManifest(dataDir);
+  const previousRaw = await readRawManifest(dataDir);
+  const pause = options.onStep ?? (async () => undefined);
+  const writer = new SyncedWriter(pause);
+  const context: PublishContext = { dataDir, writer, pause };
 
   // The two JSON files go out gzipped (the route file shrinks some 35 times);
   // the app reads either form.
   const station = await publishGzipped(
     inside(root, single(result.files, 'station').relPath),
     'stationInfo.json.gz',
-    dataDir,
+    context,
   );
   const route = await publishGzipped(
     inside(root, single(result.files, 'route').relPath),
     'routeInfo.json.gz',
-    dataDir,
+    context,
   );
   const map = await publishContentAddressed(
     inside(root, single(result.files, 'map').relPath),
     'map.png',
-    dataDir,
+    context,
   );
   const icons: PublishedManifest['icons'] = [];
   for (const file of result.files.filter((f) => f.role === 'icon')) {
     const id = file.id ?? path.basename(file.relPath, path.extname(file.relPath));
     if (icons.some((icon) => icon.id === id)) continue;
-    icons.push({ id, ...(await publishContentAddressed(inside(root, file.relPath), `${id}.png`, dataDir)) });
+    icons.push({ id, ...(await publishContentAddressed(inside(root, file.relPath), `${id}.png`, context)) });
   }
 
+  // Assets keep their names, so a changed one replaces the old file by rename.
   const assetsRoot = path.join(root, 'assets');
   let assetBytes = 0;
   const assetFiles = await listFiles(assetsRoot);
   for (const source of assetFiles) {
-    const relative = path.relative(assetsRoot, source);
-    await copyAtomic(source, path.join(dataDir, 'assets', relative));
+    const target = path.join(dataDir, 'assets', path.relative(assetsRoot, source));
+    if (!(await sameBytes(source, target))) await writer.copy(source, target, 'asset');
     assetBytes += (await fs.stat(source)).size;
   }
 
@@ -271,7 +439,6 @@ export async function publishBuild(
     label === undefined || before === undefined ? 1 : before.sha256 === after.sha256 ? label : label + 1;
   const digests = (files: PublishedFile[]) => files.map((file) => file.sha256).join(' ');
   const sameFiles =
-    previous !== undefined &&
     previous !== null &&
     digests([previous.station, previous.route, previous.map, ...previous.icons]) ===
       digests([station, route, map, ...icons]) &&
@@ -288,10 +455,19 @@ export async function publishBuild(
     route_version: bump(previous?.route_version, previous?.route, route),
   };
 
-  await writeFileAtomic(path.join(dataDir, realtimeFileName), JSON.stringify(realtimeParsed.data));
-  await writeFileAtomic(path.join(dataDir, buildInfoFileName), JSON.stringify(buildInfo, null, 2));
-  await writeFileAtomic(path.join(dataDir, manifestFileName), `${JSON.stringify(manifest, null, 2)}\n`);
-  const prunedFolders = await pruneFiles(dataDir, [manifest, previous]);
+  await writer.write(path.join(dataDir, realtimeFileName), JSON.stringify(realtimeParsed.data), 'file');
+  await writer.write(path.join(dataDir, buildInfoFileName), JSON.stringify(buildInfo, null, 2), 'file');
+  // Everything the manifest names is on disk before the manifest names it.
+  await writer.syncDirs();
+  if (!(await lock.stillHeld()))
+    throw new PublishError(`${lock.file} was taken over by another publisher; this publish stops`);
+  await writer.write(
+    path.join(dataDir, manifestFileName),
+    `${JSON.stringify(manifest, null, 2)}\n`,
+    'manifest',
+  );
+  await writer.syncDirs();
+  const prunedFolders = await pruneFiles(dataDir, [manifest, previousRaw]);
 
   const items: PublishedItem[] = [
     { label: 'station file', ...station, changed: previous?.station.sha256 !== station.sha256 },

@@ -4,9 +4,11 @@ import { appWide } from './appWide';
 import type { Config } from './config';
 import { registerFaultSwitches } from './faultSwitches';
 import { redactUrl, RequestLog } from './requestLog';
+import { addSecurityHeaders, allowedOrigins, type HeaderConfig } from './securityHeaders';
 
 export interface SharedHooksOptions {
-  config: Pick<Config, 'testHooks' | 'requestLogSize' | 'appToken'>;
+  /** Read on each request: the start fills in the public base once the port is known. */
+  config: Pick<Config, 'testHooks' | 'requestLogSize' | 'appToken'> & HeaderConfig;
 }
 
 // Fixed texts for the framework's own refusals; their messages may quote the body.
@@ -19,12 +21,12 @@ const clientErrors: Record<string, string> = {
   VELMORA_BODY_SHAPE: 'The request body must be a flat JSON object of the known members',
 };
 
-/** What every area shares: the security header, test faults, the request log, error replies and CORS. */
+/** What every area shares: the security headers, test faults, the request log, error replies and CORS. */
 export const sharedHooksPlugin: FastifyPluginAsync<SharedHooksOptions> = appWide(async (app, { config }) => {
   const requests = new RequestLog(config.requestLogSize);
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    addSecurityHeaders(reply, config);
     return payload;
   });
 
@@ -73,5 +75,10 @@ export const sharedHooksPlugin: FastifyPluginAsync<SharedHooksOptions> = appWide
     return reply.code(status).send({ status: false, message });
   });
 
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'] });
+  // Only the listed origins get CORS headers; others (and "null") get none, so their pages cannot read a reply.
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && origin !== 'null' && allowedOrigins(config).includes(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+  });
 });

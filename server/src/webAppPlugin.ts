@@ -4,10 +4,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { appWide } from './appWide';
 import type { Config } from './config';
 import { compressedSibling, isCompressible } from './precompress';
+import { PagePolicies, webAppPolicy, type HeaderConfig } from './securityHeaders';
 import { immutableCache, notFound, resolveInside, sendFile, wildcardPath } from './staticFiles';
 
 export interface WebAppOptions {
-  config: Pick<Config, 'webDir'>;
+  config: Pick<Config, 'webDir'> & HeaderConfig;
 }
 
 // Prefixes that never fall back to the web app's index.html.
@@ -19,13 +20,18 @@ const serviceRoutes = /^\/(api|rt|files|__test)(\/|$)|^\/about(\/|$)/;
  */
 export const webAppPlugin: FastifyPluginAsync<WebAppOptions> = appWide(async (app, { config }) => {
   const webDirExists = () => fs.existsSync(path.join(config.webDir, 'index.html'));
+  const pages = new PagePolicies();
 
   // The precompressed sibling the client accepts, when the run script made one.
-  const sendWebFile = async (request: FastifyRequest, reply: FastifyReply, file: string, cache: string) =>
-    sendFile(request, reply, file, cache, {
+  const sendWebFile = async (request: FastifyRequest, reply: FastifyReply, file: string, cache: string) => {
+    if (file.endsWith('.html')) {
+      reply.header('content-security-policy', webAppPolicy(config, await pages.hashesOf(file)));
+    }
+    return sendFile(request, reply, file, cache, {
       encoded: await compressedSibling(file, request.headers['accept-encoding']),
       varies: isCompressible(file),
     });
+  };
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = (request.raw.url ?? '/').split('?')[0];
