@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { network } from '../network/network.js';
+import { loadContent } from '../src/content.js';
 import { buildNetworkData, graphInputOf, type BuildResult } from './buildNetwork.js';
 import { drawNetworkPlan } from './drawPlan.js';
 import { buildRouteGraph } from './routeGraph.js';
@@ -383,9 +384,7 @@ describe('the network source', () => {
   });
 
   it('dashes on the plan only what the project pages have not opened yet', () => {
-    const { projects } = JSON.parse(
-      readFileSync(path.join(import.meta.dirname, '../content/projects.json'), 'utf8'),
-    ) as { projects: { id: string; color: string; openDate: { en: string } }[] };
+    const { projects } = loadContent();
     const dashed = new Set(network.planned.map((p) => p.color.toUpperCase()));
     const opened = projects.filter((p) => /^Opened/.test(p.openDate.en));
     assert.deepEqual(

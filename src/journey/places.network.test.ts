@@ -75,10 +75,14 @@ test('a journey to and from Muang Thong Thani Lake rides the Pink Line branch', 
   const lookup = (origin: string, destination: string) => routes[origin]?.[destination] ?? null;
   const lake = placeOfEnd(index, 'pinkbranch', 'MT02');
   const siam = placeOfEnd(index, 'silom', 'CEN');
+  const fastest = (from: typeof lake, to: typeof lake): RouteOption => {
+    const options = placeOptions(from, to, lookup) ?? [];
+    return options[summariseRoutes(options).minDurationIndex];
+  };
   const rides = (option: RouteOption) =>
     option.path.map((node) => node.l).filter((line, i, all) => line !== all[i - 1]);
 
-  const outward = summariseRoutes(placeOptions(lake, siam, lookup)).minDuration;
+  const outward = fastest(lake, siam);
   expect(rides(outward)).toEqual(['pinkbranch', 'pink', 'sukhumvit']);
   expect(changePoints(outward)).toEqual([
     { from: 'PK10', to: 'PK10' },
@@ -87,13 +91,13 @@ test('a journey to and from Muang Thong Thani Lake rides the Pink Line branch', 
   // 2 stations on the branch, 6 on the Pink Line, 16 on the Sukhumvit line.
   expect(routeFigures(outward)).toEqual({ price: 95, minutes: 70, stations: 24 });
 
-  const back = summariseRoutes(placeOptions(siam, lake, lookup)).minDuration;
+  const back = fastest(siam, lake);
   expect(rides(back)).toEqual(['sukhumvit', 'pink', 'pinkbranch']);
   expect(back.path.slice(-3).map((node) => node.c)).toEqual(['PK10', 'MT01', 'MT02']);
 
   // Along the main line and on into the branch, one Pink fare.
   const civic = placeOfEnd(index, 'pink', 'PK01');
-  const along = summariseRoutes(placeOptions(civic, lake, lookup)).minDuration;
+  const along = fastest(civic, lake);
   expect(rides(along)).toEqual(['pink', 'pinkbranch']);
   expect(along.pe).toEqual([45]);
 });
