@@ -232,6 +232,7 @@ describe('search over romanisations and Thai slips, ranked', () => {
     ['a short query two swaps away', 'iasm'],
     ['a Thai query of three letters', 'อโค'],
     ['a Thai word with two consonants wrong', 'อบศค'],
+    ['a short Thai query with a consonant of another sound', 'อโศน'],
   ])('guesses nothing for %s: %s', (_, query) => {
     expect(Object.keys(searchStations(table, query))).toEqual([]);
   });

@@ -134,8 +134,6 @@ function stationEntries(table: StationTable): StationEntry[] {
 
 /** Shorter queries match too much by accident to be worth a second guess. */
 export const typoMinLength = 5;
-/** Thai packs more into a letter, so its guesses start one letter earlier. */
-export const thaiTypoMinLength = 4;
 /** At most this many typo-tier rows follow the exact hits. */
 export const typoLimit = 8;
 
@@ -153,7 +151,27 @@ const typoShare = 0.25;
 // Thai vowel signs above and below the line and the tone marks: a slip in one
 // costs half a letter.
 const thaiMark = /[\u0e31\u0e34-\u0e3a\u0e47-\u0e4e]/;
-const thaiLetter = /[\u0e00-\u0e7f]/;
+
+// Thai letters that spell one sound, the Thai side of w/v and ph/p: one for
+// another costs half a letter ("อโศค" for อโศก, "อโสก" too).
+const soundGroups = [
+  'กขฃคฅฆ',
+  'จฉชฌ',
+  'ซศษส',
+  'ฎดฏต',
+  'ฐฑฒถทธ',
+  'ณน',
+  'ญย',
+  'บป',
+  'ผพภ',
+  'ฝฟ',
+  'ลฬ',
+  'หฮ',
+  'ใไ',
+];
+const soundOf = new Map<string, number>(
+  soundGroups.flatMap((group, index) => Array.from(group, (letter) => [letter, index] as const)),
+);
 
 function letterWeight(letter: string): number {
   return thaiMark.test(letter) ? 0.5 : 1;
@@ -161,13 +179,15 @@ function letterWeight(letter: string): number {
 
 function substitutionCost(a: string, b: string): number {
   if (a === b) return 0;
+  const group = soundOf.get(a);
+  if (group !== undefined && group === soundOf.get(b)) return 0.5;
   return Math.max(letterWeight(a), letterWeight(b));
 }
 
 /**
  * The cheapest edit of `query` into some stretch of `text` (approximate
- * substring match): a Thai mark weighs half a letter, and so does swapping
- * two neighbours ("Sima" for "Siam").
+ * substring match): a Thai mark weighs half a letter, and so do a Thai letter
+ * of the same sound and swapping two neighbours ("Sima" for "Siam").
  */
 export function nearDistance(query: string[], text: string[]): number {
   const m = query.length;
@@ -194,13 +214,13 @@ export function nearDistance(query: string[], text: string[]): number {
 
 /**
  * How far a near match may be from the query: a quarter of its weight once it
- * is long enough for a guess; below that, from four letters on, a swap of
- * neighbours or a Thai mark only; nothing for shorter queries.
+ * is long enough for a guess; below that, from four letters on, one half-letter
+ * slip only (a swap of neighbours, a Thai mark or a Thai letter of the same
+ * sound); nothing for shorter queries.
  */
 export function nearAllowance(query: string[]): number {
   const weight = query.reduce((sum, letter) => sum + letterWeight(letter), 0);
-  const minimum = query.some((letter) => thaiLetter.test(letter)) ? thaiTypoMinLength : typoMinLength;
-  if (weight >= minimum) return weight * typoShare;
+  if (weight >= typoMinLength) return weight * typoShare;
   return weight >= 4 ? 0.5 : -1;
 }
 
