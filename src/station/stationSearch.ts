@@ -75,8 +75,8 @@ interface StationEntry {
   words: string[];
   /** The same, folded to one romanisation ("si iam", "suvarnapumi"). */
   folded: string[];
-  /** The folded texts without blanks, for the near tier. */
-  joined: string[];
+  /** The folded texts without blanks, letter by letter, for the near tier. */
+  joined: string[][];
 }
 
 function textOf(value: unknown): string {
@@ -125,7 +125,7 @@ function stationEntries(table: StationTable): StationEntry[] {
         aliases,
         words: texts.map(wordsOf),
         folded,
-        joined: folded.map((text) => text.replace(/ /g, '')),
+        joined: folded.map((text) => Array.from(text.replace(/ /g, ''))),
       });
     }
   }
@@ -189,27 +189,32 @@ function substitutionCost(a: string, b: string): number {
  * substring match): a Thai mark weighs half a letter, and so do a Thai letter
  * of the same sound and swapping two neighbours ("Sima" for "Siam").
  */
-export function nearDistance(query: string[], text: string[]): number {
+export function nearDistance(query: readonly string[], text: readonly string[]): number {
   const m = query.length;
   const n = text.length;
-  // rows[i][j]: query[0..i) against text ending at j, starting anywhere.
-  const rows: number[][] = [new Array<number>(n + 1).fill(0)];
+  // Three rolling rows of the table: query[0..i) against text ending at j, starting anywhere.
+  let before = new Float64Array(n + 1);
+  let previous = new Float64Array(n + 1);
+  let row = new Float64Array(n + 1);
   for (let i = 1; i <= m; i += 1) {
-    const row = new Array<number>(n + 1);
-    row[0] = rows[i - 1][0] + letterWeight(query[i - 1]);
+    const letter = query[i - 1];
+    const weight = letterWeight(letter);
+    row[0] = previous[0] + weight;
     for (let j = 1; j <= n; j += 1) {
       let best = Math.min(
-        rows[i - 1][j] + letterWeight(query[i - 1]),
+        previous[j] + weight,
         row[j - 1] + letterWeight(text[j - 1]),
-        rows[i - 1][j - 1] + substitutionCost(query[i - 1], text[j - 1]),
+        previous[j - 1] + substitutionCost(letter, text[j - 1]),
       );
-      if (i > 1 && j > 1 && query[i - 1] === text[j - 2] && query[i - 2] === text[j - 1])
-        best = Math.min(best, rows[i - 2][j - 2] + 0.5);
+      if (i > 1 && j > 1 && letter === text[j - 2] && query[i - 2] === text[j - 1])
+        best = Math.min(best, before[j - 2] + 0.5);
       row[j] = best;
     }
-    rows.push(row);
+    [before, previous, row] = [previous, row, before];
   }
-  return Math.min(...rows[m]);
+  let least = Infinity;
+  for (let j = 0; j <= n; j += 1) least = Math.min(least, previous[j]);
+  return least;
 }
 
 /**
@@ -268,9 +273,9 @@ function nearHits(entries: StationEntry[], query: string): NearHit[] {
   entries.forEach((entry, order) => {
     let best: NearHit | null = null;
     for (const text of entry.joined) {
-      const distance = nearDistance(letters, Array.from(text));
+      const distance = nearDistance(letters, text);
       if (distance > allowance) continue;
-      const spare = Math.abs(Array.from(text).length - letters.length);
+      const spare = Math.abs(text.length - letters.length);
       if (!best || distance < best.distance || (distance === best.distance && spare < best.spare))
         best = { entry, distance, spare, order };
     }
