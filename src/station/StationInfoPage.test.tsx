@@ -334,7 +334,7 @@ describe('a page that keeps itself current', () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 12, 10) });
     const answer = () =>
       arlAnswer([[entry('2024-01-01 08:20:00', '1'), entry('2024-01-01 08:32:00', '1')]], []);
-    const replies: (() => { status: number; body: string })[] = [answer, () => ({ status: 503, body: '' })];
+    const replies: (() => FakeResponse)[] = [answer, () => ({ status: 503, body: '' })];
     fake.http.handler = () => (replies.shift() ?? answer)();
     renderPage(table.arl.stations.A6, table.arl);
     await tick(10);
