@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { planJourney } from './support/journeyEnds';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 import { routeCardRows, shownText } from './support/routeCard';
+import { closeStationPage, openStationPage } from './support/stationPage';
 
 // The Pink Line branch into Muang Thong Thani, on the sample network. The
 // rows below are written out from the network source: Siam to Wat Phra Sri
@@ -140,6 +141,40 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
     ]);
     await page.waitForTimeout(600);
     await session.phone.screenshot('pink-branch-detail-en');
+    await backToMap(session);
+  });
+
+  test('Mueang Thong Thani sends riders to the branch, and Impact has its own station', async () => {
+    const { phone } = session;
+    await openStationPage(phone, 'pink', 'PK10');
+    assert.equal(
+      await shownText(phone.page, 'station-remark'),
+      '*Change here for the branch to Impact Muang Thong Thani and Muang Thong Thani Lake.',
+    );
+    await phone.page.waitForTimeout(600);
+    await phone.screenshot('pink-branch-pk10-en');
+    await closeStationPage(phone);
+    await openStationPage(phone, 'pinkbranch', 'MT01');
+    assert.equal(
+      await shownText(phone.page, 'station-remark'),
+      '*Exit 1 leads straight into Impact Arena and the exhibition halls.',
+    );
+    await phone.page.waitForTimeout(600);
+    await phone.screenshot('pink-branch-mt01-en');
+    await closeStationPage(phone);
+
+    await phone.tabs().nth(2).click();
+    await phone.page.getByText('ภาษา / Language', { exact: true }).first().click();
+    await phone.page.getByText('ภาษาไทย', { exact: true }).click();
+    await phone.page.getByText('ภาษาไทย', { exact: true }).waitFor({ state: 'detached' });
+    await openStationPage(phone, 'pinkbranch', 'MT01');
+    assert.equal(
+      await shownText(phone.page, 'station-remark'),
+      '*ทางออก 1 เชื่อมตรงเข้าอิมแพ็ค อารีน่า และฮอลล์แสดงสินค้า',
+    );
+    await phone.page.waitForTimeout(600);
+    await phone.screenshot('pink-branch-mt01-th');
+    await closeStationPage(phone);
     assert.deepEqual(session.pageErrors, []);
   });
 });
