@@ -519,6 +519,11 @@ describe('linked stations', () => {
     await waitFor(() => expect(screen.getByTestId('linked-row-blue-BL21')).toBeTruthy());
     expect(screen.queryAllByTestId(/^linked-row-/)).toHaveLength(1);
     expect(texts('linked-row-blue-BL21')).toMatch(/^BL BL21 Phetchaburi เพชรบุรี/);
+    // The line's name tells two lines under one badge apart.
+    expect(texts('linked-line-blue')).toBe('Blue Line');
+    expect(screen.getByTestId('linked-row-blue-BL21').props.accessibilityLabel).toBe(
+      'BL BL21 Phetchaburi, เพชรบุรี, Blue Line',
+    );
 
     fireEvent.press(screen.getByTestId('linked-row-blue-BL21'));
     const [name, next] = navigation.navigate.mock.calls[0];
