@@ -76,13 +76,13 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 
 const extraWords = {
   th: {
-    noConnection: 'ส่งความคิดเห็นไม่ได้เพราะไม่มีการเชื่อมต่ออินเทอร์เน็ต ข้อความของคุณยังอยู่ เชื่อมต่อแล้วกดส่งอีกครั้ง',
+    unreachable: 'ส่งความคิดเห็นไม่ได้เพราะติดต่อระบบไม่ได้ ข้อความของคุณยังอยู่ กรุณาลองส่งอีกครั้งภายหลัง',
     categoriesFailed: 'โหลดหัวข้อไม่สำเร็จ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
     tryAgain: 'ลองอีกครั้ง',
   },
   en: {
-    noConnection:
-      'Your feedback could not be sent: there is no internet connection. Your message is kept; send it again once you are connected.',
+    unreachable:
+      'Your feedback could not be sent: the service could not be reached. Your message is kept; please try again later.',
     categoriesFailed: 'The categories could not be loaded. Check your connection and try again.',
     tryAgain: 'Try again',
   },
@@ -316,7 +316,8 @@ describe('the Other page and feedback', () => {
         await chooseFile(phone.page, shown(phone.page, 'feedback-choose-image'), picture.file);
         await shown(phone.page, 'feedback-preview').waitFor();
 
-        // The server stores the first post, and its answer is cut on the way.
+        // The server stores the first post, and its answer is cut on the way:
+        // the browser is online, so it is the service that could not be reached.
         await setFaults([
           { method: 'POST', path: '/api/v1/feedback/data', times: 1, fault: { kind: 'drop', fraction: 0.1 } },
         ]);
@@ -324,7 +325,7 @@ describe('the Other page and feedback', () => {
           await send();
           assert.equal(
             (await phone.waitForDialog(dialogs + 1)).message,
-            `${text.error}\n\n${extraWords[language].noConnection}`,
+            `${text.error}\n\n${extraWords[language].unreachable}`,
           );
         } finally {
           await clearFaults();

@@ -78,10 +78,11 @@ for (const { language, noHits, siamLines } of cases) {
       // Suan Luang Rama IX follows from the typo tier.
       assert.deepEqual(await search(phone, 'Rama 9', 'BL20_blue'), ['BL20_blue', 'YL15_yellow']);
       assert.deepEqual((await search(phone, 'Suvarnaphumi', 'A1_arl'))[0], 'A1_arl');
-      assert.deepEqual((await search(phone, 'Chatuchak markt', 'BL13_blue')).slice(0, 3), [
-        'BL13_blue',
+      // One letter from the market's two stations (their alias), two from Chatuchak Park.
+      assert.deepEqual((await search(phone, 'Chatuchak markt', 'N8_sukhumvit')).slice(0, 3), [
         'N8_sukhumvit',
         'BL12_blue',
+        'BL13_blue',
       ]);
     });
 

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { AppSession, launchBrowser, splashTexts } from './support/harness';
-import { clearFaults, clearRequestLog, requestLog, setFaults, type LoggedRequest } from './support/server';
+import { planJourney } from './support/journeyEnds';
+import {
+  clearFaults,
+  clearRequestLog,
+  requestLog,
+  setFaults,
+  waitUntil,
+  type LoggedRequest,
+} from './support/server';
 
 // Start-up against the real server: downloads with progress on a first start,
 // the cache on later ones, and the offline alert when there is nothing to use.
@@ -109,6 +117,22 @@ describe('start-up', () => {
       assert.deepEqual(phone.dialogs, []);
       assert.ok(await phone.sawText(splashTexts.populate));
       assert.equal(await phone.selectedTab(), 'Map');
+      // The line icons stored with the release are drawn: Siam -> Muang Thong
+      // Thani Lake rides the Sukhumvit, Pink and Pink branch lines.
+      await planJourney(phone.page, ['สยาม', 'CEN_sukhumvit'], ['ทะเลสาบเมืองทอง', 'MT02_pinkbranch']);
+      const icons = phone.page.locator('[data-testid="route-row-0-icon"] >> visible=true');
+      const drawn = await waitUntil('the first row drawn with its line icons', async () => {
+        const widths = await icons.evaluateAll((elements) =>
+          elements.map((element) => {
+            const image = element.querySelector('img');
+            return image && image.complete ? image.naturalWidth : 0;
+          }),
+        );
+        return widths.length === 3 && widths.every((width) => width > 0) ? widths.length : undefined;
+      });
+      assert.equal(drawn, 3);
+      await phone.page.waitForTimeout(600);
+      await phone.screenshot('offline-results-icons');
       assert.deepEqual(paths(await requestLog()), [], 'nothing reached the server');
     } finally {
       await phone.goOnline();

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { network } from '../network/network.js';
+import { loadContent } from '../src/content.js';
 import { buildNetworkData, graphInputOf, type BuildResult } from './buildNetwork.js';
+import { drawNetworkPlan } from './drawPlan.js';
 import { buildRouteGraph } from './routeGraph.js';
 import { writeRouteFile, type RouteOptionRecord } from './routes.js';
 import type { LineRecordOut } from './stationFile.js';
@@ -102,6 +104,51 @@ describe('the data build', () => {
     assert.deepEqual(codesOf('yellow'), range('YL', 1, 23));
     assert.deepEqual(codesOf('pink'), range('PK', 1, 30));
     assert.deepEqual(codesOf('gold'), ['G1', 'G2', 'G3']);
+    assert.deepEqual(codesOf('pinkbranch'), ['PK10', 'MT01', 'MT02']);
+  });
+
+  it('runs the Pink Line branch from Mueang Thong Thani as one place with the main line', () => {
+    const branch = stations.pinkbranch;
+    assert.equal(branch.platform, stations.pink.platform);
+    assert.deepEqual(branch.stations.PK10.links, [{ lineId: 'pink', code: 'PK10' }]);
+    assert.deepEqual(branch.stations.PK10.coor, stations.pink.stations.PK10.coor);
+    assert.deepEqual(branch.stations.MT01.aliases?.en?.slice(0, 1), ['Impact']);
+    assert.doesNotMatch(stations.pink.stations.PK10.remark?.en ?? '', /shuttle|bus/i);
+    for (const code of ['PK10', 'MT01', 'MT02'])
+      assert.ok(branch.stations[code].timeTableList.length >= 1, `${code} timetable`);
+    assert.ok(branch.stations.MT02.gallery.some((url) => url.endsWith('/gallery/pinkbranch-1.jpg')));
+    // A ride in from Siam changes once, at Mueang Thong Thani, and pays one Pink fare.
+    const [fastest] = routes.MT02.CEN;
+    const lines = fastest.path.map((s) => s.l).filter((l, i, all) => l !== all[i - 1]);
+    assert.deepEqual(lines.slice(0, 2), ['pinkbranch', 'pink']);
+    assert.deepEqual(
+      fastest.path.slice(0, 4).map((s) => `${s.c}/${s.l}`),
+      ['MT02/pinkbranch', 'MT01/pinkbranch', 'PK10/pinkbranch', 'PK10/pink'],
+    );
+    assert.deepEqual(
+      routes.CEN.MT02[0].path.slice(-3).map((s) => s.c),
+      ['PK10', 'MT01', 'MT02'],
+    );
+  });
+
+  it('draws the branch on the network map in the line colour', () => {
+    const map = PNG.sync.read(readFileSync(path.join(outDir, 'map.png')));
+    const pixel = (x: number, y: number) => {
+      const at = (map.width * Math.round(y) + Math.round(x)) * 4;
+      return [...map.data.subarray(at, at + 3)];
+    };
+    const centre = (code: string) => {
+      const { x, y } = stations.pinkbranch.stations[code].coor;
+      return { x: x + 13, y: y + 13 };
+    };
+    for (const [a, b] of [
+      ['PK10', 'MT01'],
+      ['MT01', 'MT02'],
+    ]) {
+      const from = centre(a);
+      const to = centre(b);
+      assert.deepEqual(pixel((from.x + to.x) / 2, (from.y + to.y) / 2), [0xe5, 0x00, 0x7e], `${a}-${b}`);
+    }
   });
 
   it('gives every station record its members, with addresses under the asset base', () => {
@@ -337,6 +384,21 @@ describe('the route file of the whole network', () => {
 describe('the network source', () => {
   it('holds together', () => {
     assert.deepEqual(validateNetwork(network), []);
+  });
+
+  it('dashes on the plan only what the project pages have not opened yet', () => {
+    const { projects } = loadContent();
+    const dashed = new Set(network.planned.map((p) => p.color.toUpperCase()));
+    const opened = projects.filter((p) => /^Opened/.test(p.openDate.en));
+    assert.deepEqual(
+      opened.map((p) => p.id),
+      ['pink-impact'],
+    );
+    for (const project of projects)
+      assert.equal(dashed.has(project.color.toUpperCase()), !opened.includes(project), project.id);
+    const svg = drawNetworkPlan(network, 1000).svg;
+    assert.doesNotMatch(svg, /stroke="#E5007E"[^>]*stroke-dasharray/);
+    assert.match(svg, /stroke="#E5007E" stroke-width="11"/);
   });
 
   it('reports a broken description instead of building from it', async () => {

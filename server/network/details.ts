@@ -243,14 +243,33 @@ export const stationDetails: Record<string, StationDetail> = {
     facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'atm', 'luggage', 'accessible'],
   },
   PK10: {
+    remark: {
+      en: 'Change here for the branch to Impact Muang Thong Thani and Muang Thong Thani Lake.',
+      th: 'เปลี่ยนขบวนที่สถานีนี้ไปสายแยกอิมแพ็ค เมืองทองธานี และทะเลสาบเมืองทองธานี',
+    },
+  },
+  MT01: {
     aliases: {
-      en: ['Impact Arena', 'Impact Muang Thong Thani'],
-      th: ['อิมแพ็ค', 'เมืองทองธานี'],
+      en: ['Impact', 'Impact Arena', 'Impact Challenger'],
+      th: ['อิมแพ็ค', 'อิมแพ็ค อารีน่า'],
     },
     remark: {
-      en: 'Impact Muang Thong Thani is a short ride by shuttle bus from exit 2.',
-      th: 'อิมแพ็ค เมืองทองธานี ต่อรถรับส่งได้ที่ทางออก 2',
+      en: 'Exit 1 leads straight into Impact Arena and the exhibition halls.',
+      th: 'ทางออก 1 เชื่อมตรงเข้าอิมแพ็ค อารีน่า และฮอลล์แสดงสินค้า',
     },
+    exits: [
+      [1, 'Impact Arena, Impact Exhibition Center', 'อิมแพ็ค อารีน่า ศูนย์แสดงสินค้าอิมแพ็ค'],
+      [2, 'Popular Road', 'ถนนป๊อปปูล่า'],
+    ],
+    facilities: ['elevator', 'escalator', 'toilet', 'ticket', 'accessible'],
+  },
+  MT02: {
+    aliases: { en: ['Thunder Dome', 'Lake'], th: ['ทะเลสาบ', 'ธันเดอร์โดม'] },
+    exits: [
+      [1, 'Muang Thong Thani Lake park', 'สวนทะเลสาบเมืองทองธานี'],
+      [2, 'Thunder Dome', 'ธันเดอร์โดม'],
+    ],
+    facilities: ['elevator', 'escalator', 'ticket', 'accessible'],
   },
   E15: {
     exits: [

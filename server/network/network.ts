@@ -4,6 +4,7 @@ import { darkred } from './lines/darkred.js';
 import { gold } from './lines/gold.js';
 import { lightred } from './lines/lightred.js';
 import { pink } from './lines/pink.js';
+import { pinkbranch } from './lines/pinkbranch.js';
 import { purple } from './lines/purple.js';
 import { silom } from './lines/silom.js';
 import { sukhumvit } from './lines/sukhumvit.js';
@@ -13,7 +14,7 @@ import { plannedLines } from './planned.js';
 import type { NetworkSource } from './types.js';
 
 export const network: NetworkSource = {
-  lines: [sukhumvit, silom, gold, blue, purple, arl, darkred, lightred, yellow, pink],
+  lines: [sukhumvit, silom, gold, blue, purple, arl, darkred, lightred, yellow, pink, pinkbranch],
   walks: [
     { a: ['blue', 'BL10'], b: ['purple', 'PP16'], minutes: 3 },
     { a: ['blue', 'BL11'], b: ['darkred', 'RN01'], minutes: 8 },

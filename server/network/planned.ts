@@ -141,12 +141,12 @@ export const plannedLines: PlannedLine[] = [
     ],
   },
   {
-    name: { en: 'Pink Line branch', th: 'สายสีชมพู ส่วนต่อขยาย' },
-    color: '#E5007E',
+    name: { en: 'Yellow Line to Ratchayothin', th: 'สายสีเหลือง ส่วนต่อขยายรัชโยธิน' },
+    color: '#F4C300',
     points: [
-      [13.8985, 100.551],
-      [13.912, 100.548],
-      [13.916, 100.556],
+      [13.8059, 100.5752],
+      [13.818, 100.5735],
+      [13.829, 100.5692],
     ],
   },
 ];

@@ -301,14 +301,30 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'complete cache without a network works offline, with no line icons',
+    name: 'complete cache without a network works offline, with the stored line icons',
     arrange: goodStart,
     options: { reachability: 'unreachable' },
-    check: async (result) => {
+    check: async (result, e) => {
       expect(result.messages).toEqual(workingOffline);
       expect(result.ready).toBe(true);
-      expect(result.store.icon).toEqual({});
+      const { icons } = await inUse(e);
+      expect({ ...result.store.icon }).toEqual({ bts: icons.bts.uri, mrt: icons.mrt.uri });
+      expect(await fs.readFile(fileURLToPath(result.store.icon.bts))).toEqual(pictures.bts);
       expect(await fareOf(result)).toBe(16);
+      expect(result.log.lines).toEqual([]);
+    },
+  },
+  {
+    name: 'an offline start leaves out an icon whose file is gone, and says so',
+    arrange: async (e) => {
+      await goodStart(e);
+      await fs.rm(fileURLToPath((await inUse(e)).icons.mrt.uri));
+    },
+    options: { reachability: 'unreachable' },
+    check: async (result, e) => {
+      expect(result.ready).toBe(true);
+      expect({ ...result.store.icon }).toEqual({ bts: (await inUse(e)).icons.bts.uri });
+      expect(result.log.lines).toEqual([expect.stringContaining('Icon mrt is missing')]);
     },
   },
   {
@@ -394,15 +410,16 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'a manifest without platform_icon whose addresses are unchanged: works offline, without icons',
+    name: 'a manifest without platform_icon whose addresses are unchanged: works offline with the stored icons',
     arrange: async (e) => {
       await goodStart(e);
       publish(e, { icons: null });
     },
-    check: (result) => {
+    check: async (result, e) => {
       expect(result.messages).toEqual(workingOffline);
       expect(result.ready).toBe(true);
-      expect(result.store.icon).toEqual({});
+      expect(Object.keys(result.store.icon)).toEqual(Object.keys((await inUse(e)).icons));
+      expect(Object.keys(result.store.icon)).toEqual(['bts', 'mrt']);
     },
   },
   {

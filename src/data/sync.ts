@@ -200,6 +200,11 @@ export function createSync(deps: SyncDeps): Sync {
   async function displayIcons(icons: ReleaseRecord['icons']): Promise<IconTable> {
     const table: IconTable = idTable();
     for (const [key, file] of Object.entries(icons)) {
+      // A file lost from the folder is left out: a row draws no icon rather than a broken one.
+      if (!(await existsQuietly(file.uri))) {
+        log(`Icon ${key} is missing from the release`);
+        continue;
+      }
       try {
         table[key] = await facilities().files.displayUri(file.uri);
       } catch (error) {
@@ -209,7 +214,7 @@ export function createSync(deps: SyncDeps): Sync {
     return table;
   }
 
-  async function showRelease(release: DataRelease, loaded: LoadedRelease, withIcons: boolean): Promise<void> {
+  async function showRelease(release: DataRelease, loaded: LoadedRelease): Promise<void> {
     if (loaded.station) store.station = loaded.station;
     if (loaded.route) store.route = loaded.route;
     let mapUri = '';
@@ -219,8 +224,9 @@ export function createSync(deps: SyncDeps): Sync {
       log('Map location could not be read:', error);
     }
     store.mapUri = mapUri;
-    // An offline start shows no line icons.
-    if (withIcons) store.icon = await displayIcons(release.icons);
+    // The release switch stores the line icons whole with the release, so an
+    // offline start shows them too.
+    store.icon = await displayIcons(release.icons);
     store.release = release;
     await holdRelease(release.id).catch((error: unknown) => log('Release lock failed:', error));
     say('done');
@@ -228,15 +234,11 @@ export function createSync(deps: SyncDeps): Sync {
   }
 
   /** Runs on the release in use as it is; a file that does not load is fetched again next time. */
-  async function startOnCurrent(
-    release: DataRelease,
-    withIcons: boolean,
-    early: EarlyLoads = {},
-  ): Promise<void> {
+  async function startOnCurrent(release: DataRelease, early: EarlyLoads = {}): Promise<void> {
     const loaded = await loadTables(release, early);
     if (!loaded.station) await markForDownload(releaseDeps(), release, 'station');
     if (!loaded.route) await markForDownload(releaseDeps(), release, 'route');
-    await showRelease(release, loaded, withIcons);
+    await showRelease(release, loaded);
   }
 
   async function readCurrentQuietly(): Promise<DataRelease | null> {
@@ -248,7 +250,7 @@ export function createSync(deps: SyncDeps): Sync {
     }
   }
 
-  async function checkDataFromCache(withIcons = false): Promise<void> {
+  async function checkDataFromCache(): Promise<void> {
     const release = await readCurrentQuietly();
     const stationPresent = release !== null && (await existsQuietly(release.station.uri));
     const routePresent = release !== null && (await existsQuietly(release.route.uri));
@@ -259,7 +261,7 @@ export function createSync(deps: SyncDeps): Sync {
       reportMissingData();
       return;
     }
-    await startOnCurrent(release, withIcons);
+    await startOnCurrent(release);
     await cleanUp(release);
   }
 
@@ -386,7 +388,7 @@ export function createSync(deps: SyncDeps): Sync {
     }
     if (current && sameRelease(current, next, fetched.raw)) {
       await abandonStaging(releaseDeps(), next.id);
-      await startOnCurrent(current, true, early);
+      await startOnCurrent(current, early);
       await cleanUp(current);
       return;
     }
@@ -401,7 +403,7 @@ export function createSync(deps: SyncDeps): Sync {
     }
     const release: DataRelease = { ...(next as DataRelease), fetchedAt: now().toISOString() };
     await switchRelease(releaseDeps(), release, current);
-    await showRelease(release, loaded, true);
+    await showRelease(release, loaded);
     await cleanUp(release);
   }
 
@@ -412,12 +414,12 @@ export function createSync(deps: SyncDeps): Sync {
       await cleanUp(staging);
       return;
     }
-    await startOnCurrent(current, true);
+    await startOnCurrent(current);
     await cleanUp(current, [staging]);
   }
 
   async function startAfterFailure(): Promise<void> {
-    await checkDataFromCache(false);
+    await checkDataFromCache();
   }
 
   async function run(force: boolean): Promise<void> {

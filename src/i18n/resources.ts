@@ -123,6 +123,7 @@ export const th = {
   'Based on timetable': '* เวลาจากตารางเวลาปกติ',
   'Live now': 'เวลาจริง ล่าสุด',
   'Live minutes ago': 'เวลาจริง {{minutes}} นาทีที่แล้ว',
+  'Live refresh failed': 'โหลดเวลาจริงใหม่ไม่ได้ แสดงเวลา ณ {{time}}',
   'From timetable': 'ตามตารางเวลา',
   'Live unavailable': 'ไม่สามารถรับเวลาจริงได้ กำลังแสดงตามตารางเวลา',
   Refreshing: 'กำลังโหลดข้อมูลใหม่',
@@ -148,6 +149,7 @@ export const th = {
   Feedback_send_failed: 'ส่งความคิดเห็นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง',
   Feedback_failed_no_connection:
     'ส่งความคิดเห็นไม่ได้เพราะไม่มีการเชื่อมต่ออินเทอร์เน็ต ข้อความของคุณยังอยู่ เชื่อมต่อแล้วกดส่งอีกครั้ง',
+  Feedback_failed_unreachable: 'ส่งความคิดเห็นไม่ได้เพราะติดต่อระบบไม่ได้ ข้อความของคุณยังอยู่ กรุณาลองส่งอีกครั้งภายหลัง',
   Feedback_failed_timeout: 'ระบบไม่ตอบกลับภายใน 30 วินาที ข้อความของคุณยังอยู่ กดส่งอีกครั้งได้',
   Feedback_failed_too_long: 'ข้อความยาวเกินกว่าที่ระบบรับได้ กรุณาย่อข้อความแล้วส่งอีกครั้ง',
   Feedback_failed_too_large: 'รูปภาพใหญ่เกินกว่าที่ระบบรับได้ กรุณาเลือกรูปอื่นหรือลบรูปแล้วส่งอีกครั้ง',
@@ -347,6 +349,7 @@ export const en: Record<TranslationKey, string> = {
   'Based on timetable': '* Based on timetable',
   'Live now': 'Live, just now',
   'Live minutes ago': 'Live, {{minutes}} min ago',
+  'Live refresh failed': 'Could not refresh: showing times from {{time}}',
   'From timetable': 'From the timetable',
   'Live unavailable': 'Live times could not be had: showing the timetable',
   Refreshing: 'Refreshing',
@@ -370,6 +373,8 @@ export const en: Record<TranslationKey, string> = {
   Feedback_send_failed: 'Your feedback could not be sent. Please try again.',
   Feedback_failed_no_connection:
     'Your feedback could not be sent: there is no internet connection. Your message is kept; send it again once you are connected.',
+  Feedback_failed_unreachable:
+    'Your feedback could not be sent: the service could not be reached. Your message is kept; please try again later.',
   Feedback_failed_timeout:
     'The service did not answer within 30 seconds. Your message is kept; you can send it again.',
   Feedback_failed_too_long:

@@ -5,8 +5,8 @@ import path from 'path';
 import { processStationFile } from '@/data/stationTable';
 import type { RouteOption } from '@/data/types';
 
-import { buildPlaces, placeOptions } from './places';
-import { stationCount, summariseRoutes } from './routes';
+import { buildPlaces, placeOfEnd, placeOptions } from './places';
+import { changePoints, routeFigures, stationCount, summariseRoutes } from './routes';
 
 // Over every pair of places of the sample network, the merged list keeps what
 // the three cards pick from all options of all record pairs.
@@ -14,9 +14,23 @@ import { stationCount, summariseRoutes } from './routes';
 const root = path.resolve(__dirname, '../..');
 const buildDir = path.join(root, 'server/var/build');
 
+// The newest change to the network's sources or the build's code.
+function newestSource(): number {
+  const folders = ['server/network', 'server/build'].map((folder) => path.join(root, folder));
+  let newest = 0;
+  for (const folder of folders) {
+    for (const name of fs.readdirSync(folder, { recursive: true }) as string[]) {
+      newest = Math.max(newest, fs.statSync(path.join(folder, name)).mtimeMs);
+    }
+  }
+  return newest;
+}
+
 function sampleBuild(): { stationText: string; routeText: string } {
   const files = ['stationInfo.json', 'routeInfo.json'].map((name) => path.join(buildDir, name));
-  if (!files.every((file) => fs.existsSync(file))) {
+  // A build older than the network it was made from would test the old network.
+  const stale = (file: string) => !fs.existsSync(file) || fs.statSync(file).mtimeMs < newestSource();
+  if (files.some(stale)) {
     const run = spawnSync('npm', ['run', '-s', 'data'], { cwd: root, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`npm run data failed: ${run.stderr}`);
   }
@@ -60,8 +74,44 @@ test('every place pair of the sample network keeps the cheapest, fastest and few
         );
     }
   }
-  // The sample network's size, so a build that shrank cannot pass unnoticed.
-  expect(pairs).toBe(32220);
+  // The sample network's size, so a build that shrank cannot pass unnoticed:
+  // 182 places, the Pink Line branch's two stations among them.
+  expect(pairs).toBe(32942);
   expect(multiRecordPairs).toBeGreaterThan(1000);
   expect({ lost: lost.length, first: lost.slice(0, 5) }).toEqual({ lost: 0, first: [] });
+});
+
+test('a journey to and from Muang Thong Thani Lake rides the Pink Line branch', () => {
+  const { stationText, routeText } = sampleBuild();
+  const table = processStationFile(stationText)!;
+  const routes = JSON.parse(routeText) as Record<string, Record<string, RouteOption[]>>;
+  const index = buildPlaces(table);
+  const lookup = (origin: string, destination: string) => routes[origin]?.[destination] ?? null;
+  const lake = placeOfEnd(index, 'pinkbranch', 'MT02');
+  const siam = placeOfEnd(index, 'silom', 'CEN');
+  const fastest = (from: typeof lake, to: typeof lake): RouteOption => {
+    const options = placeOptions(from, to, lookup) ?? [];
+    return options[summariseRoutes(options).minDurationIndex];
+  };
+  const rides = (option: RouteOption) =>
+    option.path.map((node) => node.l).filter((line, i, all) => line !== all[i - 1]);
+
+  const outward = fastest(lake, siam);
+  expect(rides(outward)).toEqual(['pinkbranch', 'pink', 'sukhumvit']);
+  expect(changePoints(outward)).toEqual([
+    { from: 'PK10', to: 'PK10' },
+    { from: 'PK16', to: 'N17' },
+  ]);
+  // 2 stations on the branch, 6 on the Pink Line, 16 on the Sukhumvit line.
+  expect(routeFigures(outward)).toEqual({ price: 95, minutes: 70, stations: 24 });
+
+  const back = fastest(siam, lake);
+  expect(rides(back)).toEqual(['sukhumvit', 'pink', 'pinkbranch']);
+  expect(back.path.slice(-3).map((node) => node.c)).toEqual(['PK10', 'MT01', 'MT02']);
+
+  // Along the main line and on into the branch, one Pink fare.
+  const civic = placeOfEnd(index, 'pink', 'PK01');
+  const along = fastest(civic, lake);
+  expect(rides(along)).toEqual(['pink', 'pinkbranch']);
+  expect(along.pe).toEqual([45]);
 });

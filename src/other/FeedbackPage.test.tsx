@@ -280,8 +280,17 @@ describe('a failed send says what happened, in both languages', () => {
       'ส่งความคิดเห็นไม่สำเร็จ กรุณาลองใหม่อีกครั้ง',
     ],
     [
-      'a cut connection',
+      'a cut connection while the phone is online',
       () => {
+        throw new Error('Network request failed');
+      },
+      'Your feedback could not be sent: the service could not be reached. Your message is kept; please try again later.',
+      'ส่งความคิดเห็นไม่ได้เพราะติดต่อระบบไม่ได้ ข้อความของคุณยังอยู่ กรุณาลองส่งอีกครั้งภายหลัง',
+    ],
+    [
+      'a connection that drops with the network',
+      () => {
+        fake.network.set('unreachable');
         throw new Error('Network request failed');
       },
       'Your feedback could not be sent: there is no internet connection. Your message is kept; send it again once you are connected.',

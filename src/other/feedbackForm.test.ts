@@ -1,4 +1,4 @@
-import type { AppInfo, DeviceInfo } from '@/platform/types';
+import type { AppInfo, DeviceInfo, Reachability } from '@/platform/types';
 
 import {
   composeAppText,
@@ -146,9 +146,19 @@ describe('Idempotency-Key', () => {
 });
 
 describe('what a failed send says', () => {
+  test.each<[SendFailure['kind'], Reachability, string]>([
+    ['transfer', 'reachable', 'Feedback_failed_unreachable'],
+    ['transfer', 'unknown', 'Feedback_failed_unreachable'],
+    ['transfer', 'unreachable', 'Feedback_failed_no_connection'],
+    ['offline', 'reachable', 'Feedback_failed_no_connection'],
+    ['timeout', 'unreachable', 'Feedback_failed_timeout'],
+  ])('a %s failure with the device %s says %s', (kind, reachability, message) => {
+    expect(sendFailureMessage({ kind }, reachability)).toBe(message);
+  });
+
   test.each<[SendFailure, string]>([
     [{ kind: 'offline' }, 'Feedback_failed_no_connection'],
-    [{ kind: 'transfer' }, 'Feedback_failed_no_connection'],
+    [{ kind: 'transfer' }, 'Feedback_failed_unreachable'],
     [{ kind: 'timeout' }, 'Feedback_failed_timeout'],
     [{ kind: 'status', status: 413 }, 'Feedback_failed_too_large'],
     [{ kind: 'status', status: 400, reason: 'text_too_long' }, 'Feedback_failed_too_long'],

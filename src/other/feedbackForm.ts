@@ -1,5 +1,5 @@
 import type { RequestFailureKind } from '@/data/serviceRequest';
-import type { AppInfo, DeviceInfo, PickedImage, PictureScaling } from '@/platform/types';
+import type { AppInfo, DeviceInfo, PickedImage, PictureScaling, Reachability } from '@/platform/types';
 
 /** The service's longest text (its FEEDBACK_TEXT_MAX); the message box stops there. */
 export const feedbackTextMax = 5000;
@@ -142,6 +142,7 @@ export interface SendFailure {
 
 export type SendFailureMessage =
   | 'Feedback_failed_no_connection'
+  | 'Feedback_failed_unreachable'
   | 'Feedback_failed_timeout'
   | 'Feedback_failed_too_long'
   | 'Feedback_failed_too_large'
@@ -151,13 +152,19 @@ export type SendFailureMessage =
 /**
  * The alert for a failed send. Refusals that a resend cannot change say what
  * to change; a busy or failing service (429, 5xx) and an unreadable answer
- * are worth another try.
+ * are worth another try. A cut connection blames the internet only when the
+ * device reports it has none (`reachability` as read after the failure);
+ * otherwise it was the service that could not be reached.
  */
-export function sendFailureMessage(failure: SendFailure): SendFailureMessage {
+export function sendFailureMessage(
+  failure: SendFailure,
+  reachability: Reachability = 'unknown',
+): SendFailureMessage {
   switch (failure.kind) {
     case 'offline':
-    case 'transfer':
       return 'Feedback_failed_no_connection';
+    case 'transfer':
+      return reachability === 'unreachable' ? 'Feedback_failed_no_connection' : 'Feedback_failed_unreachable';
     case 'timeout':
       return 'Feedback_failed_timeout';
     case 'status':

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { requestFailureOf, requestTimeouts } from '@/data/serviceRequest';
 import { useServiceMutation } from '@/data/useServiceMutation';
 import { platform } from '@/platform/registry';
+import type { Reachability } from '@/platform/types';
 
 import { type FeedbackForm, sendFailureMessage, type SendFailureMessage } from './feedbackForm';
 import { FeedbackRefusal, sendFeedbackForm } from './feedbackService';
@@ -26,13 +27,25 @@ interface KeyedForm {
   key: string;
 }
 
-function failedOutcome(error: unknown): SendOutcome {
+// Read when the connection failed, so a phone that is online hears that the
+// service could not be reached rather than that it has no internet.
+async function reachabilityNow(): Promise<Reachability> {
+  try {
+    return await platform().network.reachability();
+  } catch (error) {
+    platform().debugLog.log('Feedback: reachability unreadable after a failed send', error);
+    return 'unknown';
+  }
+}
+
+async function failedOutcome(error: unknown): Promise<SendOutcome> {
   const failure = requestFailureOf(error);
   if (failure.kind === 'aborted') return { kind: 'ignored' };
   const reason = failure instanceof FeedbackRefusal ? failure.reason : undefined;
+  const reachability = failure.kind === 'transfer' ? await reachabilityNow() : 'unknown';
   return {
     kind: 'failed',
-    message: sendFailureMessage({ kind: failure.kind, status: failure.status, reason }),
+    message: sendFailureMessage({ kind: failure.kind, status: failure.status, reason }, reachability),
   };
 }
 
@@ -57,7 +70,7 @@ export function useSendFeedback(): FeedbackSender {
         await send({ form, key });
         return { kind: 'received' };
       } catch (error) {
-        return failedOutcome(error);
+        return await failedOutcome(error);
       } finally {
         busy.current = false;
         setSending(false);

@@ -12,7 +12,7 @@ import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
 import type { LinkedRow } from './linkedStations';
-import { otherLanguage } from './stationSearch';
+import { lineShortName, otherLanguage } from './stationSearch';
 
 export interface LinkedStationRowProps {
   row: LinkedRow;
@@ -20,14 +20,19 @@ export interface LinkedStationRowProps {
   onPress: (row: LinkedRow) => void;
 }
 
-/** A linked station: its line and code, its name in both languages. */
+/**
+ * A linked station: its line and code, its name in both languages and its
+ * line's name, which tells apart two lines under one badge (Mueang Thong
+ * Thani on the Pink Line and on its Impact branch).
+ */
 export default function LinkedStationRow({ row, language, onPress }: LinkedStationRowProps) {
   const name = localizedText(row.station.name, language);
   const otherName = localizedText(row.station.name, otherLanguage(language));
+  const lineName = lineShortName(row.line, language);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shownLabel([row.line.platform, row.code, name], otherName)}
+      accessibilityLabel={shownLabel([row.line.platform, row.code, name], otherName, lineName)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`linked-row-${row.lineId}-${row.code}`}
@@ -42,6 +47,11 @@ export default function LinkedStationRow({ row, language, onPress }: LinkedStati
           {otherName}
         </AppText>
       </View>
+      {lineName !== '' && (
+        <AppText size="small" face="medium" style={styles.lineName} testID={`linked-line-${row.lineId}`}>
+          {lineName}
+        </AppText>
+      )}
       <Icon name="chevron-right" size={24} color={palette.lightText} />
     </Pressable>
   );
@@ -60,4 +70,5 @@ const styles = StyleSheet.create({
   codeBadge: { marginTop: spacing.xs },
   names: { flex: 1 },
   otherName: { color: palette.lightText },
+  lineName: { color: palette.darkText, marginHorizontal: spacing.sm, flexShrink: 1, textAlign: 'right' },
 });

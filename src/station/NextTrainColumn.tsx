@@ -21,6 +21,7 @@ export interface NextTrainColumnProps {
 function sourceText(source: Column['source'], t: TFunction): string {
   if (!source) return '';
   if (source.kind === 'timetable') return t('From timetable');
+  if (source.kind === 'stale') return t('Live refresh failed', { time: source.since });
   return source.minutes < 1 ? t('Live now') : t('Live minutes ago', { minutes: source.minutes });
 }
 

@@ -355,3 +355,58 @@ describe('SearchPage: recents, favourites and what a search says', () => {
     expect(useJourneyStore.getState().ends.from?.line).toEqual({ platform: 'SIL', color: '#00806A' });
   });
 });
+
+describe('StationMainPage: favourites over the lines', () => {
+  let fake: FakePlatform;
+
+  beforeEach(async () => {
+    fake = createFakePlatform();
+    setPlatform(fake);
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('starred stations stand above the line, recents stay with the journey search', async () => {
+    fake.keyValue.values.set(savedKeys.stations, JSON.stringify([{ lineId: 'silom', code: 'S2' }]));
+    fake.keyValue.values.set(
+      savedKeys.favourites,
+      JSON.stringify([
+        { lineId: 'sukhumvit', code: 'E4' },
+        { lineId: 'silom', code: 'CEN' },
+      ]),
+    );
+    await renderMain();
+    expect(await screen.findByText('Favourite stations')).toBeTruthy();
+    expect(screen.queryByText('Recent stations')).toBeNull();
+    expect(rowKeys()).toEqual(['favourite-E4_sukhumvit', 'favourite-CEN_silom', 'A8', 'A6', 'A1']);
+    expect(screen.getAllByTestId('line-title')).toHaveLength(1);
+    // A search leaves them out; an emptied field brings them back.
+    fireEvent.changeText(screen.getByTestId('station-search'), 'makkasan');
+    expect(rowKeys()).toEqual(['A6_arl']);
+    fireEvent.changeText(screen.getByTestId('station-search'), '');
+    expect(rowKeys().slice(0, 2)).toEqual(['favourite-E4_sukhumvit', 'favourite-CEN_silom']);
+  });
+
+  test('a favourite opens its own station page; a star on a line row adds one, its remove button takes it off', async () => {
+    fake.keyValue.values.set(savedKeys.favourites, JSON.stringify([{ lineId: 'silom', code: 'CEN' }]));
+    await renderMain();
+    await act(async () => fireEvent.press(await screen.findByTestId('station-row-favourite-CEN_silom')));
+    expect(navigation.push).toHaveBeenCalledWith('StationInfoPage', { lineId: 'silom', code: 'CEN' });
+
+    await act(async () => fireEvent.press(screen.getByTestId('star-A6')));
+    expect(rowKeys().slice(0, 2)).toEqual(['favourite-CEN_silom', 'favourite-A6_arl']);
+    const remove = screen.getByTestId('remove-favourite-CEN_silom');
+    expect(remove.props.accessibilityLabel).toBe('Remove Siam from favourites');
+    await act(async () => fireEvent.press(remove));
+    expect(rowKeys().slice(0, 1)).toEqual(['favourite-A6_arl']);
+    expect(JSON.parse(fake.keyValue.values.get(savedKeys.favourites)!)).toEqual([
+      { lineId: 'arl', code: 'A6' },
+    ]);
+  });
+
+  test('without favourites the tab opens on the line alone', async () => {
+    fake.keyValue.values.set(savedKeys.stations, JSON.stringify([{ lineId: 'silom', code: 'S2' }]));
+    await renderMain();
+    expect(screen.queryByTestId('favourite-section')).toBeNull();
+    expect(rowKeys()).toEqual(['A8', 'A6', 'A1']);
+  });
+});

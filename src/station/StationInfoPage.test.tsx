@@ -323,12 +323,33 @@ describe('a page that keeps itself current', () => {
     expect(texts('next-column-0-source')).toBe('Live, just now');
     await tick(60_100); // just past 08:12:00, the refresh fails
     expect(texts('next-column-0')).toBe('To Phaya Thai 08:12 PL1');
-    expect(texts('next-column-0-source')).toBe('Live, 1 min ago');
+    expect(texts('next-column-0-source')).toBe('Could not refresh: showing times from 08:11');
     await tick(60_000); // past 08:13:00: it has left
     expect(texts('next-column-0')).toBe('To Phaya Thai 08:40 08:10 08:40');
     expect(texts('next-column-0-source')).toBe('From the timetable');
     expect(texts('live-unavailable')).toBe('Live times could not be had: showing the timetable');
     expect(texts('next-trains-footer')).toBe('* Based on timetable');
+  });
+
+  test('a failed refresh says so at once, in either language, and a good one clears it', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 12, 10) });
+    const answer = () =>
+      arlAnswer([[entry('2024-01-01 08:20:00', '1'), entry('2024-01-01 08:32:00', '1')]], []);
+    const replies: (() => FakeResponse)[] = [answer, () => ({ status: 503, body: '' })];
+    fake.http.handler = () => (replies.shift() ?? answer)();
+    renderPage(table.arl.stations.A6, table.arl);
+    await tick(10);
+    expect(texts('next-column-0-source')).toBe('Live, just now');
+    await tick(60_000); // 08:13:10: the refresh fails, the 08:12 rows stay
+    expect(paths()).toHaveLength(2);
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:20 PL1 08:32 PL1');
+    expect(texts('next-column-0-source')).toBe('Could not refresh: showing times from 08:12');
+    await act(() => i18n.changeLanguage('th'));
+    expect(texts('next-column-0-source')).toBe('โหลดเวลาจริงใหม่ไม่ได้ แสดงเวลา ณ 08:12');
+    await act(() => i18n.changeLanguage('en'));
+    await tick(60_000); // 08:14:10: answered again
+    expect(paths()).toHaveLength(3);
+    expect(texts('next-column-0-source')).toBe('Live, just now');
   });
 
   test('the refresh control shows that a request is on its way', async () => {
@@ -622,6 +643,11 @@ describe('linked stations', () => {
     await waitFor(() => expect(screen.getByTestId('linked-row-blue-BL21')).toBeTruthy());
     expect(screen.queryAllByTestId(/^linked-row-/)).toHaveLength(1);
     expect(texts('linked-row-blue-BL21')).toMatch(/^BL BL21 Phetchaburi เพชรบุรี/);
+    // The line's name tells two lines under one badge apart.
+    expect(texts('linked-line-blue')).toBe('Blue Line');
+    expect(screen.getByTestId('linked-row-blue-BL21').props.accessibilityLabel).toBe(
+      'BL BL21 Phetchaburi, เพชรบุรี, Blue Line',
+    );
 
     fireEvent.press(screen.getByTestId('linked-row-blue-BL21'));
     const [name, next] = navigation.navigate.mock.calls[0];

@@ -339,6 +339,15 @@ describe('on a line with live times', () => {
   const section = (answer: NextTrainLists, ageMs: number, failed = false) =>
     buildNextTrainSection(item(), item().timeTableList, answer, 'en', at, [], status(ageMs, failed));
 
+  it('says a refresh failed at once, with the time of the rows it keeps', () => {
+    const answer = lists([dep('2024-01-01 08:35')], []);
+    // Answered at 08:29:30, the refresh after it failed 30 s later.
+    expect(section(answer, 30_000, true).columns[0].source).toEqual({ kind: 'stale', since: '08:29' });
+    expect(section(answer, 30_000, false).columns[0].source).toEqual({ kind: 'live', minutes: 0 });
+    // Nothing live left to keep: the timetable says where its times come from.
+    expect(section(lists([], []), 30_000, true).columns[0].source).toEqual({ kind: 'timetable' });
+  });
+
   it('drops trains that have left, keeps the current minute, and says how old the rows are', () => {
     const answer = lists([dep('2024-01-01 08:29'), dep('2024-01-01 08:30'), dep('2024-01-01 08:35')], []);
     const shown = section(answer, 150_000);

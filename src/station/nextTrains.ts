@@ -108,8 +108,12 @@ export interface NextTrainColumn {
     later: string[];
     afterLastTrain: AfterLastTrain | null;
   } | null;
-  /** On a line with a real-time service: whether the rows are live (and how old, in minutes) or from the timetable. */
-  source: { kind: 'live'; minutes: number } | { kind: 'timetable' } | null;
+  /**
+   * On a line with a real-time service: whether the rows are live (and how
+   * old, in minutes), live rows kept after the refresh failed (from the
+   * Bangkok HH:MM of the answer shown), or from the timetable.
+   */
+  source: { kind: 'live'; minutes: number } | { kind: 'stale'; since: string } | { kind: 'timetable' } | null;
 }
 
 export type NextTrainFooter =
@@ -154,6 +158,15 @@ export function currentLists(
   const kept = (list: unknown) =>
     (Array.isArray(list) ? (list as DepartureEntry[]) : []).filter((entry) => !hasLeft(entry, nowText));
   return { pth: kept(lists.pth), svb: kept(lists.svb) };
+}
+
+// A failed refresh says so at once, with the time of the rows still shown,
+// instead of letting "just now" age a minute at a time.
+function liveSource(status: LiveStatus, anyRows: boolean, ageMinutes: number): NextTrainColumn['source'] {
+  if (!anyRows) return { kind: 'timetable' };
+  if (!status.failed) return { kind: 'live', minutes: ageMinutes };
+  const answered = bangkokTime(new Date(status.answeredAt));
+  return { kind: 'stale', since: `${pad(answered.hour, 2)}:${pad(answered.minute, 2)}` };
 }
 
 function hasSchedule(direction: unknown): direction is Loose & { schedule: DaySchedule[] } {
@@ -219,11 +232,7 @@ export function buildNextTrainSection(
       heading: typeof name === 'string' ? name : '',
       rows: entries.map((entry, index) => departureRow(entry, index === 0)),
       timetable,
-      source: status
-        ? entries.length > 0
-          ? { kind: 'live', minutes: ageMinutes }
-          : { kind: 'timetable' }
-        : null,
+      source: status ? liveSource(status, entries.length > 0, ageMinutes) : null,
     });
   });
 

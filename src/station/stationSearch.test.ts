@@ -7,6 +7,7 @@ import type { StationRecord, StationTable } from '@/data/types';
 import {
   chooserRows,
   firstLineView,
+  foldRomanised,
   lineForStation,
   normaliseQuery,
   searchStations,
@@ -141,8 +142,8 @@ describe('search with aliases and typos', () => {
   it.each([
     ['Bang Wa', ['BL34_blue', 'E13_sukhumvit']],
     ['Bang Na', ['E13_sukhumvit', 'BL34_blue']],
-    // E4 holds "Sukhumvit" inside an alias, BL22 as its name: both exact, neither repeated.
-    ['Sukhumvit', ['E4_sukhumvit', 'BL22_blue']],
+    // BL22 is named Sukhumvit, E4 only holds it inside an alias: the name first, neither repeated.
+    ['Sukhumvit', ['BL22_blue', 'E4_sukhumvit']],
   ])('lists the exact hits of %s first, then typo hits not already there', (query, keys) => {
     expect(Object.keys(searchStations(table, query))).toEqual(keys);
   });
@@ -170,6 +171,76 @@ describe('search with aliases and typos', () => {
     expect(stationAliases(table.pink.stations.PK10)).toEqual(['อิมแพ็ค']);
     expect(stationAliases(table.sukhumvit.stations.E13)).toEqual([]);
     expect(Object.keys(searchStations(table, 'impact'))).toEqual([]);
+  });
+});
+
+// Spellings riders really type: other romanisations, swapped letters, Thai
+// with a wrong consonant or without its marks.
+function spellingTable(): StationTable {
+  const line = (platform: string, stations: StationTable[string]['stations']) => ({
+    name: { en: platform, th: platform },
+    platform,
+    color: '#123456',
+    stations,
+  });
+  const at = (code: string, en: string, th: string): StationRecord =>
+    ({ code, name: { en, th } }) as StationRecord;
+  return storeTable({
+    arl: line('ARL', { A1: at('A1', 'Suvarnabhumi', 'สุวรรณภูมิ') }),
+    sukhumvit: line('BTS', {
+      CEN: at('CEN', 'Siam', 'สยาม'),
+      E4: at('E4', 'Asok', 'อโศก'),
+      E6: at('E6', 'Thong Lo', 'ทองหล่อ'),
+    }),
+    yellow: line('YELLOW', {
+      YL13: at('YL13', 'Si Nut', 'ศรีนุช'),
+      YL17: at('YL17', 'Si Iam', 'ศรีเอี่ยม'),
+    }),
+    pink: line('PINK', { PK10: at('PK10', 'Mueang Thong Thani', 'เมืองทองธานี') }),
+    pinkbranch: line('PINK', { MT01: at('MT01', 'Impact Muang Thong Thani', 'อิมแพ็ค เมืองทองธานี') }),
+  });
+}
+
+describe('search over romanisations and Thai slips, ranked', () => {
+  const table = spellingTable();
+
+  it.each([
+    ['w for v, ph for bh, a doubled n, no final i', 'Suwannaphum', ['A1_arl']],
+    ['t for th, found as exactly as the name', 'Tong Lo', ['E6_sukhumvit']],
+    ['two letters swapped in a short query', 'Sima', ['CEN_sukhumvit']],
+    [
+      'a doubled vowel: the name it folds to before the name that holds it',
+      'Siiam',
+      ['CEN_sukhumvit', 'YL17_yellow'],
+    ],
+    [
+      "the rider's blank: Si Iam as written first, Siam as a near match",
+      'Si Iam',
+      ['YL17_yellow', 'CEN_sukhumvit'],
+    ],
+    ['an exact hit before the near one', 'Muang Thong Thani', ['MT01_pinkbranch', 'PK10_pink']],
+    ['a Thai consonant of the same sound', 'อโศค', ['E4_sukhumvit']],
+    ['another Thai s', 'อโสก', ['E4_sukhumvit']],
+    ['Thai typed without its vowel and tone marks', 'ศรเอยม', ['YL17_yellow']],
+    ['a Thai tone mark left out', 'ทองหลอ', ['E6_sukhumvit']],
+  ])('%s: %s', (_, query, keys) => {
+    expect(Object.keys(searchStations(table, query))).toEqual(keys);
+  });
+
+  it.each([
+    ['a short query with one letter wrong', 'Siem'],
+    ['a short query two swaps away', 'iasm'],
+    ['a Thai query of three letters', 'อโค'],
+    ['a Thai word with two consonants wrong', 'อบศค'],
+    ['a short Thai query with a consonant of another sound', 'อโศน'],
+  ])('guesses nothing for %s: %s', (_, query) => {
+    expect(Object.keys(searchStations(table, query))).toEqual([]);
+  });
+
+  it('folds romanisations word by word', () => {
+    expect(foldRomanised(' Suwannaphum  Bhumi ')).toBe('suvanapum pumi');
+    expect(foldRomanised('Si Iam')).toBe('si iam');
+    expect(foldRomanised('Thong Khao Dhani')).toBe('tong kao tani');
   });
 });
 

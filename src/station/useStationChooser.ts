@@ -35,7 +35,10 @@ export interface StationChooserModel {
   searchFirst: boolean;
   recent: ShownStation[];
   favourites: ShownStation[];
-  /** Recents and favourites over the line's list: the search page, with an empty query. */
+  /**
+   * The rider's own stations over the line's list while the query is empty:
+   * recents and favourites on the search page, favourites on the Station Info tab.
+   */
   savedShown: boolean;
   onTextChanged: (text: string) => void;
   onPressLine: (line: LineInfo) => void;
@@ -65,9 +68,10 @@ export function useStationChooser({
   const { lineTable, view, text, onTextChanged, onPressLine } = useChooserView(listRef);
   const rows = useMemo(() => chooserRows(view), [view]);
   const saved = useSaved();
-  const recent = shownStations(saved.stations, lineTable);
+  // Recents are the journey search's: the tab lists only what the rider starred.
+  const recent = searchFirst ? shownStations(saved.stations, lineTable) : [];
   const favourites = shownStations(saved.favourites, lineTable);
-  const savedShown = searchFirst && text === '' && recent.length + favourites.length > 0;
+  const savedShown = text === '' && recent.length + favourites.length > 0;
 
   const onToggleStar = useCallback(
     (row: ChooserRow) => {
