@@ -5,6 +5,8 @@
 # log is kept as OUTDIR/e2e-server.log. The server is always stopped.
 set -u
 cd "$(dirname "$0")/.."
+# The server loads native modules built for the Node that scripts/node.sh picks.
+[ -n "${VELMORA_NODE_CHECKED:-}" ] || exec bash scripts/node.sh bash "$0" "$@"
 
 out=${1:?usage: scripts/e2e.sh OUTDIR [test files...]}
 shift
