@@ -7,6 +7,7 @@ import { constants as zlibConstants, createGzip } from 'node:zlib';
 import { z } from 'zod';
 import {
   buildInfoFileName,
+  changeMarginMinutes,
   manifestFileName,
   publishedManifestSchema,
   realtimeFileName,
@@ -286,6 +287,7 @@ export async function publishBuild(
     icons,
     station_version: bump(previous?.station_version, previous?.station, station),
     route_version: bump(previous?.route_version, previous?.route, route),
+    change_margin_minutes: changeMarginMinutes,
   };
 
   await writeFileAtomic(path.join(dataDir, realtimeFileName), JSON.stringify(realtimeParsed.data));

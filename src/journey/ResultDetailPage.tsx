@@ -8,6 +8,7 @@ import { holidaysInUse } from '@/station/holidays';
 import { useMinuteClock } from '@/station/useMinuteClock';
 import { container, page, spacing } from '@/theme/styles';
 
+import { changeMarginInUse } from './changeMargin';
 import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import { journeyTimes } from './journeyTimes';
@@ -49,6 +50,7 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
     choice.kind === 'now' ? answers : null,
     choiceInstant(choice, now),
     holidaysInUse(),
+    changeMarginInUse(),
   );
   const rows = buildDetailRows({
     option,

@@ -11,6 +11,7 @@ import { palette } from '@/theme/palette';
 import { container, page, spacing } from '@/theme/styles';
 
 import AllRoutes from './AllRoutes';
+import { changeMarginInUse } from './changeMargin';
 import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import JourneyCard from './JourneyCard';
@@ -32,8 +33,9 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   const arrivals = useMemo(() => {
     const at = choiceInstant(choice, now);
     const holidays = holidaysInUse();
+    const margin = changeMarginInUse();
     return (lookup?.allPaths ?? []).map((option) =>
-      minuteText(timetableArrival(option, dataStore.station, at, holidays)),
+      minuteText(timetableArrival(option, dataStore.station, at, holidays, margin)),
     );
   }, [lookup, choice, now]);
 
