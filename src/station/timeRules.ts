@@ -87,9 +87,14 @@ function hourEntries(day: unknown): HourEntry[] | null {
   return hours.sort((a, b) => a.serviceHour - b.serviceHour);
 }
 
+const minuteMs = 60 * 1000;
+
 type DayScan = { found: string } | { spent: true } | { none: true };
 
-/** Every listed departure of a day at or after the moment's minute, in service order, as "HH:MM". */
+/**
+ * Every listed departure of a day not yet left at the moment, in service
+ * order, as "HH:MM": a slot of the current minute counts only at its first second.
+ */
 function departuresFrom(
   schedule: readonly DaySchedule[] | null | undefined,
   moment: ServiceMoment,
@@ -101,7 +106,7 @@ function departuresFrom(
       const minute = slotMinute(slot);
       if (minute === null) continue;
       const at = entry.serviceHour * 60 + minute;
-      if (at >= moment.hour * 60 + moment.minute)
+      if (at * minuteMs >= moment.elapsedMs)
         found.push({ at, text: `${pad(entry.hour, 2)}:${pad(minute, 2)}` });
     }
   }
@@ -135,7 +140,7 @@ function scanDay(
     if (entry.serviceHour === moment.hour) {
       for (const slot of entry.slots) {
         const minute = slotMinute(slot);
-        if (minute !== null && minute >= moment.minute)
+        if (minute !== null && (moment.hour * 60 + minute) * minuteMs >= moment.elapsedMs)
           return { found: `${pad(entry.hour, 2)}:${pad(minute, 2)}` };
       }
       if (stopAtCurrentHour) return { spent: true };
@@ -152,7 +157,7 @@ function scanDay(
  * the empty text when the next hour's entry has no slots, or null for none.
  * The scan runs through the service day (04:00 to 03:59 the next morning, in
  * Bangkok) on that day's schedule, then to the next service day's first
- * departure. A slot in the current minute still counts.
+ * departure. A slot earlier in the current minute has left.
  */
 export function nextTimetableDeparture(
   schedule: readonly DaySchedule[] | null | undefined,
@@ -179,8 +184,6 @@ function clockMinutes(part: string): number | null {
   if (fields.length !== 2 || !fields.every((field) => /^\d+$/.test(field))) return null;
   return Number(fields[0]) * 60 + Number(fields[1]);
 }
-
-const minuteMs = 60 * 1000;
 
 /**
  * A band's start and end on the service day's count: times before 04:00
