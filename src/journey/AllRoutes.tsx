@@ -6,20 +6,21 @@ import FadeInView from '@/components/FadeInView';
 import { currentLanguage } from '@/i18n/i18n';
 import { container, spacing } from '@/theme/styles';
 
+import type { TripClock } from './journeyTimes';
 import ResultRow from './ResultRow';
 import type { RouteListRow } from './routes';
 import type { StationIndex } from './types';
 
 export interface AllRoutesProps {
   rows: RouteListRow[];
-  /** Each option's arrival from the timetables (HH:MM), by option index. */
-  arrivals: readonly (string | null)[];
+  /** Each option's trip from the timetables, by option index. */
+  trips: readonly (TripClock | null)[];
   stationMap: StationIndex;
   onOpen: (index: number) => void;
 }
 
 /** Every option of the pair, in the route file's order. */
-export default function AllRoutes({ rows, arrivals, stationMap, onOpen }: AllRoutesProps) {
+export default function AllRoutes({ rows, trips, stationMap, onOpen }: AllRoutesProps) {
   const { t } = useTranslation();
   const language = currentLanguage();
   return (
@@ -31,7 +32,7 @@ export default function AllRoutes({ rows, arrivals, stationMap, onOpen }: AllRou
         <ResultRow
           key={row.index}
           row={row}
-          arrival={arrivals[row.index] ?? null}
+          trip={trips[row.index] ?? null}
           stationMap={stationMap}
           language={language}
           onOpen={onOpen}

@@ -6,6 +6,7 @@ import FadeInView from '@/components/FadeInView';
 import { palette } from '@/theme/palette';
 import { container, spacing } from '@/theme/styles';
 
+import type { TripClock } from './journeyTimes';
 import RecommendedCard from './RecommendedCard';
 import type { RecommendedCardInfo } from './routeCards';
 
@@ -13,11 +14,13 @@ export interface RecommendedRoutesProps {
   cards: RecommendedCardInfo[];
   /** Each option's arrival from the timetables (HH:MM), by option index. */
   arrivals: readonly (string | null)[];
+  /** Each option's trip door to door, by option index. */
+  trips: readonly (TripClock | null)[];
   onOpen: (index: number) => void;
 }
 
 /** The three picks side by side, sharing the screen's width, with the note on travel times. */
-export default function RecommendedRoutes({ cards, arrivals, onOpen }: RecommendedRoutesProps) {
+export default function RecommendedRoutes({ cards, arrivals, trips, onOpen }: RecommendedRoutesProps) {
   const { t } = useTranslation();
   return (
     <FadeInView>
@@ -30,6 +33,7 @@ export default function RecommendedRoutes({ cards, arrivals, onOpen }: Recommend
             key={card.id}
             card={card}
             arrival={arrivals[card.index] ?? null}
+            trip={trips[card.index] ?? null}
             onOpen={onOpen}
             first={position === 0}
           />

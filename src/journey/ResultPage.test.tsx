@@ -316,3 +316,30 @@ it('shows the journey card in Thai with the station names of the current languag
   expect(screen.getByText('จาก')).toBeTruthy();
   expect(screen.getByText('ไม่มีเส้นทาง')).toBeTruthy();
 });
+
+it('rows tell the trip door to door, the cards add it to their travel time, in both languages', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-02T10:02:00+07:00'), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    // On foot all the way, 4.5 minutes: leaves 10:02, there 10:06:30, shown as 10:07.
+    const walk: RouteOption = {
+      path: [
+        { c: 'E4', l: 'sukhumvit', p: 'BTS' },
+        { c: 'BL22', l: 'blue', p: 'MRT' },
+      ],
+      p: 0,
+      t: 4.5,
+      pe: [0],
+      tc: [4.5],
+    };
+    routesFor([walk]);
+    await renderPage();
+    expect(screen.getByTestId('route-row-0-trip')).toHaveTextContent('10:02 → 10:07 · 5 min');
+    expect(screen.getByTestId('card-fastest-value')).toHaveTextContent('5 minutes');
+    expect(screen.getByTestId('card-fastest-trip')).toHaveTextContent('5 min door to door');
+    await act(() => i18n.changeLanguage('th'));
+    expect(screen.getByTestId('route-row-0-trip')).toHaveTextContent('10:02 → 10:07 · 5 นาที');
+    expect(screen.getByTestId('card-fastest-trip')).toHaveTextContent('ทั้งเที่ยว 5 นาที');
+  } finally {
+    jest.useRealTimers();
+  }
+});

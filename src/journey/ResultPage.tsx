@@ -15,7 +15,7 @@ import { changeMarginInUse } from './changeMargin';
 import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import JourneyCard from './JourneyCard';
-import { minuteText, timetableArrival } from './journeyTimes';
+import { journeyTimes, minuteText, tripClock } from './journeyTimes';
 import RecommendedRoutes from './RecommendedRoutes';
 import { opensOption } from './routeCards';
 import { stationMapOf } from './stationIndex';
@@ -29,14 +29,15 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   const now = useMinuteClock(true);
   const choice = useJourneyStore((state) => state.departure);
 
-  // Arrivals from the timetables alone: no live request for every option.
-  const arrivals = useMemo(() => {
+  // Times from the timetables alone: no live request for every option.
+  const { arrivals, trips } = useMemo(() => {
     const at = choiceInstant(choice, now);
     const holidays = holidaysInUse();
     const margin = changeMarginInUse();
-    return (lookup?.allPaths ?? []).map((option) =>
-      minuteText(timetableArrival(option, dataStore.station, at, holidays, margin)),
+    const times = (lookup?.allPaths ?? []).map((option) =>
+      journeyTimes(option, dataStore.station, null, at, holidays, margin),
     );
+    return { arrivals: times.map((time) => minuteText(time.arrival)), trips: times.map(tripClock) };
   }, [lookup, choice, now]);
 
   const openOption = useCallback(
@@ -62,8 +63,8 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
             <View style={container}>
               <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
             </View>
-            <RecommendedRoutes cards={lookup.cards} arrivals={arrivals} onOpen={openOption} />
-            <AllRoutes rows={lookup.rows} arrivals={arrivals} stationMap={stationMap} onOpen={openOption} />
+            <RecommendedRoutes cards={lookup.cards} arrivals={arrivals} trips={trips} onOpen={openOption} />
+            <AllRoutes rows={lookup.rows} trips={trips} stationMap={stationMap} onOpen={openOption} />
           </>
         ) : (
           <AppText size="title" face="medium" style={styles.noRoute} testID="no-route">

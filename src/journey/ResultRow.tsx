@@ -8,7 +8,8 @@ import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import { figureText } from './journeyText';
+import { figureText, tripText } from './journeyText';
+import type { TripClock } from './journeyTimes';
 import { pickColours } from './RecommendedCard';
 import RouteFigure from './RouteFigure';
 import { type ChangePoint, isRouteEntry, type RouteListRow } from './routes';
@@ -19,8 +20,8 @@ const plainFigureColour = palette.grey;
 
 export interface ResultRowProps {
   row: RouteListRow;
-  /** The option's arrival from the timetables, HH:MM. */
-  arrival: string | null;
+  /** The option's trip from the timetables, door to door. */
+  trip: TripClock | null;
   stationMap: StationIndex;
   language: LanguageCode;
   onOpen: (index: number) => void;
@@ -34,9 +35,9 @@ function changeName(change: ChangePoint, stationMap: StationIndex, language: Lan
 }
 
 /** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
-export default function ResultRow({ row, arrival, stationMap, language, onOpen }: ResultRowProps) {
+export default function ResultRow({ row, trip, stationMap, language, onOpen }: ResultRowProps) {
   const { t } = useTranslation();
-  const arrives = arrival ? t('Arrives at', { time: arrival }) : null;
+  const trips = tripText(t, trip);
   const changes =
     row.changes.length === 0
       ? t('No change')
@@ -52,7 +53,7 @@ export default function ResultRow({ row, arrival, stationMap, language, onOpen }
       onPress={() => onOpen(row.index)}
       disabled={!opens}
       accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={[changes, price, minutes, stations, arrives].filter(Boolean).join(', ')}
+      accessibilityLabel={[changes, price, minutes, stations, trips].filter(Boolean).join(', ')}
       testID={`route-row-${row.index}`}
     >
       <View style={styles.icons}>
@@ -93,9 +94,9 @@ export default function ResultRow({ row, arrival, stationMap, language, onOpen }
           colour={row.highlight.stations ? pickColours['min-station'] : plainFigureColour}
           testID={`route-row-${row.index}-stations`}
         />
-        {arrives ? (
-          <AppText face="medium" style={styles.arrival} testID={`route-row-${row.index}-arrival`}>
-            {arrives}
+        {trips ? (
+          <AppText face="medium" style={styles.arrival} testID={`route-row-${row.index}-trip`}>
+            {trips}
           </AppText>
         ) : null}
       </View>

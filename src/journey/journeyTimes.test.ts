@@ -286,7 +286,7 @@ describe('journeyTimes from the timetables', () => {
     expect(journeyTimes(walkOnly, table, null, monday('08:47'))).toEqual({
       rides: [],
       arrival: monday('08:51'),
-      start: null,
+      start: monday('08:47'),
     });
     const unknownLine = option(['X1/nowhere', 'X2/nowhere'], [3]);
     const times = journeyTimes(unknownLine, table, null, monday('08:47'));

@@ -363,7 +363,11 @@ export function journeyTimes(
   rides.forEach((ride, index) => {
     ride.shownArrival = shownArrival(ride, rides[index + 1], legs);
   });
-  return { rides, arrival: legs.length === 0 ? null : clock, start: startOf(rides[0], legs) };
+  const arrival = legs.length === 0 ? null : clock;
+  // On foot all the way the rider leaves at the chosen time.
+  const start =
+    rides.length === 0 ? (arrival ? wholeMinute(at.getTime(), Math.floor) : null) : startOf(rides[0], legs);
+  return { rides, arrival, start };
 }
 
 const wholeMinute = (ms: number, round: (value: number) => number) =>
@@ -396,6 +400,19 @@ function startOf(first: RideTime | undefined, legs: readonly Leg[]): Date | null
   if (!first?.departure) return null;
   const walk = footMinutes(legs, -1, first.legIndex);
   return walk === null ? null : wholeMinute(first.departure.getTime() - walk * minuteMs, Math.floor);
+}
+
+/** A trip as the results show it: when the rider leaves, arrives, and the minutes door to door. */
+export interface TripClock {
+  start: string;
+  arrival: string;
+  minutes: number;
+}
+
+/** The trip's clock, or null when its start or arrival is unknown. */
+export function tripClock(times: Pick<JourneyTimes, 'start' | 'arrival'>): TripClock | null {
+  const [start, arrival, minutes] = [minuteText(times.start), minuteText(times.arrival), tripMinutes(times)];
+  return start && arrival && minutes !== null ? { start, arrival, minutes } : null;
 }
 
 /** Door to door in whole minutes, as the shown start and arrival give it; null when either is missing. */
