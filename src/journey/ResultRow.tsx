@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -27,21 +28,48 @@ export interface ResultRowProps {
   onOpen: (index: number) => void;
 }
 
+const nameIn = (stationMap: StationIndex, language: LanguageCode) => (code: string) =>
+  localizedText(stationFor(stationMap, code)?.name, language) || code;
+
 /** "Siam" for a change inside a station, "Sukhumvit → Asok" for a walk between two. */
 function changeName(change: ChangePoint, stationMap: StationIndex, language: LanguageCode): string {
-  const nameOf = (code: string) => localizedText(stationFor(stationMap, code)?.name, language) || code;
+  const nameOf = nameIn(stationMap, language);
   const [left, boarded] = [nameOf(change.from), nameOf(change.to)];
   return left === boarded ? left : `${left} → ${boarded}`;
+}
+
+/** The row's account of the trip: an opening walk, the changes, a closing walk; walks within one place are left out. */
+function tripSteps(
+  row: RouteListRow,
+  stationMap: StationIndex,
+  language: LanguageCode,
+  t: TFunction,
+): string {
+  const nameOf = nameIn(stationMap, language);
+  const named = (walk: ChangePoint | null) => {
+    if (!walk) return null;
+    const [from, to] = [nameOf(walk.from), nameOf(walk.to)];
+    return from === to ? null : { from, to };
+  };
+  const [first, last] = [named(row.walks.first), named(row.walks.last)];
+  const changes =
+    row.changes.length === 0
+      ? t('No change')
+      : t('Change at', { stations: row.changes.map((c) => changeName(c, stationMap, language)).join(' · ') });
+  return [
+    first ? t('Walk first to', { name: first.to }) : null,
+    changes,
+    last ? t('Walk at the end', { from: last.from, to: last.to }) : null,
+  ]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 /** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
 export default function ResultRow({ row, trip, stationMap, language, onOpen }: ResultRowProps) {
   const { t } = useTranslation();
   const trips = tripText(t, trip);
-  const changes =
-    row.changes.length === 0
-      ? t('No change')
-      : t('Change at', { stations: row.changes.map((c) => changeName(c, stationMap, language)).join(' · ') });
+  const changes = tripSteps(row, stationMap, language, t);
   const price = `${figureText(row.figures.price)} ${t('baht')}`;
   const minutes = `${figureText(row.figures.minutes)} ${t('MinuteLower')}`;
   const stations = `${row.figures.stations} ${t('stationLower')}`;
