@@ -15,12 +15,16 @@ export interface AllRoutesProps {
   rows: RouteListRow[];
   /** Each option's trip from the timetables, by option index. */
   trips: readonly (TripClock | null)[];
+  /** Each option's arrival from the timetables (HH:MM), by option index. */
+  arrivals: readonly (string | null)[];
+  /** Whether each option arrives only on the next service day, by option index. */
+  nextDay: readonly boolean[];
   stationMap: StationIndex;
   onOpen: (index: number) => void;
 }
 
 /** Every option of the pair, in the route file's order. */
-export default function AllRoutes({ rows, trips, stationMap, onOpen }: AllRoutesProps) {
+export default function AllRoutes({ rows, trips, arrivals, nextDay, stationMap, onOpen }: AllRoutesProps) {
   const { t } = useTranslation();
   const language = currentLanguage();
   return (
@@ -33,6 +37,7 @@ export default function AllRoutes({ rows, trips, stationMap, onOpen }: AllRoutes
           key={row.index}
           row={row}
           trip={trips[row.index] ?? null}
+          lateArrival={nextDay[row.index] ? (arrivals[row.index] ?? null) : null}
           stationMap={stationMap}
           language={language}
           onOpen={onOpen}

@@ -33,15 +33,24 @@ export interface RecommendedCardProps {
   arrival: string | null;
   /** The pick's trip door to door, waits included: the value above is the time on board and on foot. */
   trip: TripClock | null;
+  /** The pick arrives only on the next service day, after a last train. */
+  nextDay: boolean;
   onOpen: (index: number) => void;
   /** The cards after the first keep a gap to the one before. */
   first: boolean;
 }
 
 /** The cheapest, fastest or fewest-stations option; a card without a pick cannot be pressed. */
-export default function RecommendedCard({ card, arrival, trip, onOpen, first }: RecommendedCardProps) {
+export default function RecommendedCard({
+  card,
+  arrival,
+  trip,
+  nextDay,
+  onOpen,
+  first,
+}: RecommendedCardProps) {
   const { t } = useTranslation();
-  const arrives = arrival ? t('Arrives at', { time: arrival }) : null;
+  const arrives = arrival ? t(nextDay ? 'Arrives tomorrow' : 'Arrives at', { time: arrival }) : null;
   const doorToDoor = trip ? t('Door to door', { minutes: trip.minutes }) : null;
   const colour = [{ backgroundColor: pickColours[card.id] }, !first && styles.gap];
   const content = (
@@ -57,7 +66,13 @@ export default function RecommendedCard({ card, arrival, trip, onOpen, first }: 
         <TextSpan style={styles.unit}>{` ${t(card.unit)}`}</TextSpan>
       </AppText>
       {arrives ? (
-        <AppText size="small" style={styles.arrival} numberOfLines={2} testID={`card-${card.id}-arrival`}>
+        <AppText
+          size="small"
+          face={nextDay ? 'semibold' : undefined}
+          style={styles.arrival}
+          numberOfLines={3}
+          testID={`card-${card.id}-arrival`}
+        >
           {arrives}
         </AppText>
       ) : null}

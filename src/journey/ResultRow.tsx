@@ -23,6 +23,8 @@ export interface ResultRowProps {
   row: RouteListRow;
   /** The option's trip from the timetables, door to door. */
   trip: TripClock | null;
+  /** The arrival, HH:MM, of a trip that arrives only on the next service day; null for one that arrives the same day. */
+  lateArrival?: string | null;
   stationMap: StationIndex;
   language: LanguageCode;
   onOpen: (index: number) => void;
@@ -66,9 +68,17 @@ function tripSteps(
 }
 
 /** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
-export default function ResultRow({ row, trip, stationMap, language, onOpen }: ResultRowProps) {
+export default function ResultRow({
+  row,
+  trip,
+  lateArrival = null,
+  stationMap,
+  language,
+  onOpen,
+}: ResultRowProps) {
   const { t } = useTranslation();
   const trips = tripText(t, trip);
+  const late = lateArrival ? t('Arrives tomorrow', { time: lateArrival }) : null;
   const changes = tripSteps(row, stationMap, language, t);
   const price = `${figureText(row.figures.price)} ${t('baht')}`;
   const minutes = `${figureText(row.figures.minutes)} ${t('MinuteLower')}`;
@@ -81,7 +91,7 @@ export default function ResultRow({ row, trip, stationMap, language, onOpen }: R
       onPress={() => onOpen(row.index)}
       disabled={!opens}
       accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={[changes, price, minutes, stations, trips].filter(Boolean).join(', ')}
+      accessibilityLabel={[changes, price, minutes, stations, trips, late].filter(Boolean).join(', ')}
       testID={`route-row-${row.index}`}
     >
       <View style={styles.icons}>
@@ -127,6 +137,11 @@ export default function ResultRow({ row, trip, stationMap, language, onOpen }: R
             {trips}
           </AppText>
         ) : null}
+        {late ? (
+          <AppText face="medium" style={styles.late} testID={`route-row-${row.index}-late`}>
+            {late}
+          </AppText>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -140,5 +155,6 @@ const styles = StyleSheet.create({
   changes: { lineHeight: 18, color: palette.darkText, marginBottom: spacing.xs },
   figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   arrival: { lineHeight: 22, color: palette.darkText },
+  late: { lineHeight: 22, color: palette.red, width: '100%' },
   pressed: { opacity: 0.7 },
 });
