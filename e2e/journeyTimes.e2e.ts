@@ -231,3 +231,33 @@ describe('connections that can be made', () => {
     await backToMap();
   });
 });
+
+describe('on a phone in London', () => {
+  let session: PinnedSession;
+
+  before(async () => {
+    // Monday 08:20 in Bangkok is 01:20 in London.
+    session = await openPinnedSession(at('2026-03-09T08:20:00'), { timezoneId: 'Europe/London' });
+  });
+
+  after(async () => {
+    assert.deepEqual(session?.pageErrors ?? [], []);
+    await session?.close();
+  });
+
+  test('Siam -> Suvarnabhumi at Monday 08:20 Bangkok time reads the same Bangkok times', async () => {
+    const { page } = session.phone;
+    await planTrip(page, ['สยาม', 'CEN_sukhumvit'], ['สุวรรณภูมิ', 'A1_arl']);
+    assert.equal(await shownText(page, 'route-row-0-trip'), '08:22 → 09:13 · 51 นาที');
+    await page.getByTestId('card-cheapest').click();
+    await waitUntil('the live platform at stop-3', async () =>
+      (await shownText(page, 'stop-3-take')).includes('ชานชาลา 2') ? true : undefined,
+    );
+    assert.deepEqual(
+      await Promise.all(
+        ['stop-2-arrival', 'stop-3-departure', 'summary-trip'].map((id) => shownText(page, id)),
+      ),
+      ['ถึง 08:27', 'ออก 08:40 · เวลาจริง', '08:22 → 09:13 · 51 นาที'],
+    );
+  });
+});
