@@ -43,16 +43,17 @@ const chongNonsiToRamkhamhaeng = {
       `stop-0 board BTS S3 ช่องนนทรี | take ${lineNames.silom} · ไปสนามกีฬาแห่งชาติ | departs ออก 10:04 · ตามตารางเวลา | fare ฿ 17`,
       'stop-1 alight BTS S2 ศาลาแดง | arrives ถึง 10:07',
       'walk-1 walk เดิน 5 นาที ไปสีลม',
-      // On the platform at 10:11:30; BL26 towards Tha Phra: 10:12; 14 minutes to BL21.
-      `stop-2 board MRT BL26 สีลม | take ${lineNames.blue} · ไปท่าพระ | departs ออก 10:12 · ตามตารางเวลา | pay ชำระค่าโดยสารอีกครั้ง ฿ 26`,
+      // On the platform at 10:11:30, with the minute's margin 10:12:30: the 10:12 towards Tha Phra
+      // has left; the 10:19, 14 minutes to BL21.
+      `stop-2 board MRT BL26 สีลม | take ${lineNames.blue} · ไปท่าพระ | departs ออก 10:19 · ตามตารางเวลา | pay ชำระค่าโดยสารอีกครั้ง ฿ 26`,
       'stop-3 pass ลุมพินี',
       'stop-4 pass คลองเตย',
       'stop-5 pass ศูนย์การประชุมแห่งชาติสิริกิติ์',
       'stop-6 pass สุขุมวิท',
-      'stop-7 alight MRT BL21 เพชรบุรี | arrives ถึง 10:26',
+      'stop-7 alight MRT BL21 เพชรบุรี | arrives ถึง 10:33',
       'walk-7 walk เดิน 6 นาที ไปมักกะสัน',
-      // At Makkasan at 10:32. The service's answer at 10:01 reaches 10:30 only
-      // (10:06, 10:18, 10:30), so the timetable's 10:42 stands; 5 minutes to A5.
+      // At Makkasan at 10:39, 10:40 with the margin. The service's answer at 10:01 reaches 10:30
+      // only (10:06, 10:18, 10:30), so the timetable's 10:42 stands; 5 minutes to A5.
       `stop-8 board ARL A6 มักกะสัน | take ${lineNames.arl} · ไปสุวรรณภูมิ | departs ออก 10:42 · ตามตารางเวลา | pay ชำระค่าโดยสารอีกครั้ง ฿ 15`,
       'stop-9 alight ARL A5 รามคำแหง | arrives ถึง 10:47',
     ],
@@ -85,6 +86,8 @@ const chongNonsiToRamkhamhaeng = {
   },
   /** Both by the timetables from 10:01 (via Siam: A8 at 10:36 by the timetable too). */
   arrival: 'ถึง 10:47',
+  /** Door to door, from the 10:04 at Chong Nonsi, both ways. */
+  trip: '10:04 → 10:47 · 43 นาที',
 };
 
 /**
@@ -172,7 +175,7 @@ describe('journey planner', () => {
     await toName.waitFor({ timeout: 10_000 });
     assert.equal((await toName.innerText()).trim(), 'รามคำแหง');
     assert.equal((await phone.page.getByTestId('journey-from-name').innerText()).trim(), 'ช่องนนทรี');
-    const { cheapest, viaSiam, arrival } = chongNonsiToRamkhamhaeng;
+    const { cheapest, viaSiam, arrival, trip } = chongNonsiToRamkhamhaeng;
     await phone.page.getByTestId('card-cheapest').waitFor();
     assert.equal(await shownText(phone.page, 'card-cheapest-value'), cheapest.price);
     assert.equal(await shownText(phone.page, 'card-cheapest-arrival'), arrival);
@@ -193,11 +196,8 @@ describe('journey planner', () => {
       [viaSiam.changes, cheapest.changes],
     );
     assert.deepEqual(
-      [
-        await shownText(phone.page, 'route-row-0-arrival'),
-        await shownText(phone.page, 'route-row-1-arrival'),
-      ],
-      [arrival, arrival],
+      [await shownText(phone.page, 'route-row-0-trip'), await shownText(phone.page, 'route-row-1-trip')],
+      [trip, trip],
     );
     assert.equal(realtime.requests.length, 0, 'the results ask the real-time service nothing');
     await phone.screenshot('journey-results-th');

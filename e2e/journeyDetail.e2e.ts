@@ -42,10 +42,11 @@ const moChitToBangWa = [
   'stop-11 pass ไฟฉาย',
   'stop-12 pass จรัญฯ 13',
   'stop-13 alight MRT BL01 ท่าพระ | arrives ถึง 10:41',
-  // On the lower platform at 10:45: the 10:45 train towards Lak Song.
-  `stop-14 board เปลี่ยนขบวนที่นี่ · 4 นาที | take ${blueTh} · ไปหลักสอง | departs ออก 10:45 · ตามตารางเวลา`,
+  // On the lower platform at 10:45, with the minute's margin for a change 10:46: the 10:45 train
+  // towards Lak Song has left, the next is at 10:52.
+  `stop-14 board เปลี่ยนขบวนที่นี่ · 4 นาที | take ${blueTh} · ไปหลักสอง | departs ออก 10:52 · ตามตารางเวลา`,
   'stop-15 pass บางไผ่',
-  'stop-16 alight MRT BL34 บางหว้า | arrives ถึง 10:51',
+  'stop-16 alight MRT BL34 บางหว้า | arrives ถึง 10:58',
 ];
 
 // Chatuchak Park (BL13) to Don Mueang (RN08): MRT BL13 -> BL11 (2 stations:
@@ -267,7 +268,11 @@ describe('the route detail step by step', () => {
   test('at 23:55 the page says the last train has left and gives the next first train', async () => {
     await realtime.jumpTo(wednesday('23:55'));
     await planJourney(['Krung Thon Buri', 'G1_gold'], ['Khlong San', 'G3_gold']);
-    assert.equal(await shownText(phone.page, 'card-cheapest-arrival'), 'Arrives 06:05');
+    // The only way waits for the morning: its card says so.
+    assert.equal(
+      await shownText(phone.page, 'card-cheapest-arrival'),
+      'Arrives tomorrow 06:05 · last train has left',
+    );
     await phone.page.getByTestId('card-cheapest').click();
     await expectRouteCard(phone.page, goldAfterLast.en);
     await settledScreenshot('journey-detail-after-last-en');

@@ -47,7 +47,9 @@ describe('an interchange is one place', () => {
       const changes = await phone.page
         .locator('[data-testid^="route-row-"][data-testid$="-changes"]')
         .allInnerTexts();
-      assert.deepEqual([...changes].sort(), ['เปลี่ยนที่ ท่าพระ', 'เปลี่ยนที่ สยาม']);
+      // The MRT way opens with the walk to Chatuchak Park; the walk between Bang Wa's two records
+      // stays inside one place.
+      assert.deepEqual([...changes].sort(), ['เดินไปสวนจตุจักรก่อน · เปลี่ยนที่ ท่าพระ', 'เปลี่ยนที่ สยาม']);
       await phone.screenshot(`places-results-${rowKey}`);
       await phone.goBack();
       await phone.page.getByTestId('end-field-0').waitFor();

@@ -80,6 +80,8 @@ export interface SessionOptions {
   storedLanguage?: string;
   /** "largest": the web build's text scale switch, so every text is drawn at the app's cap. */
   textScale?: 'largest';
+  /** The phone's time zone; Bangkok unless told (a rider from abroad keeps theirs). */
+  timezoneId?: string;
 }
 
 // Runs in the page before the app: writes down the texts the page shows until
@@ -148,7 +150,7 @@ export class AppSession {
     const context = await browser.newContext({
       viewport,
       deviceScaleFactor: 1,
-      timezoneId: 'Asia/Bangkok',
+      timezoneId: options.timezoneId ?? 'Asia/Bangkok',
       ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     });
     // Routing turns Chromium's HTTP cache off, so every download the app makes

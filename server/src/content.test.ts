@@ -48,6 +48,7 @@ describe('content service', () => {
     assert.equal(reply.headers['cache-control'], 'no-cache');
     const body = reply.json();
     assert.deepEqual(Object.keys(body).sort(), [
+      'change_margin_minutes',
       'holidays',
       'map_version',
       'platform_icon',
@@ -76,6 +77,8 @@ describe('content service', () => {
     assert.ok(body.holidays.includes('2026-04-13') && body.holidays.includes('2027-12-10'));
     assert.ok(body.holidays.every((date: string) => /^202[67]-\d\d-\d\d$/.test(date)));
     assert.deepEqual([...body.holidays].sort(), body.holidays);
+    // The minutes the app adds to a change between two trains.
+    assert.equal(body.change_margin_minutes, 1);
 
     // Each address serves its file, for good.
     const station = await get(new URL(body.station_url).pathname);

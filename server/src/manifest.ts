@@ -19,7 +19,12 @@ export const publishedManifestSchema = z.object({
   icons: z.array(publishedFile.extend({ id: z.string() })),
   station_version: z.number().int(),
   route_version: z.number().int(),
+  // Older manifests have none: the app then gives the default.
+  change_margin_minutes: z.number().min(0).max(15).optional(),
 });
+
+/** Minutes a rider is given on top of a change or walk between two trains. */
+export const changeMarginMinutes = 1;
 
 export type PublishedFile = z.infer<typeof publishedFile>;
 export type PublishedManifest = z.infer<typeof publishedManifestSchema>;
@@ -66,5 +71,6 @@ export function versionManifest(manifest: PublishedManifest, publicBaseUrl: stri
     published_at: manifest.published_at,
     // Days that run on the Sunday-and-holiday timetable.
     holidays: [...publicHolidays],
+    change_margin_minutes: manifest.change_margin_minutes ?? changeMarginMinutes,
   };
 }

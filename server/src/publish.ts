@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { acquireDirLock, type DirLock, type LockHolder } from './dirLock';
 import {
   buildInfoFileName,
+  changeMarginMinutes,
   manifestFileName,
   publishedManifestSchema,
   realtimeFileName,
@@ -453,6 +454,7 @@ async function publishLocked(
     icons,
     station_version: bump(previous?.station_version, previous?.station, station),
     route_version: bump(previous?.route_version, previous?.route, route),
+    change_margin_minutes: changeMarginMinutes,
   };
 
   await writer.write(path.join(dataDir, realtimeFileName), JSON.stringify(realtimeParsed.data), 'file');

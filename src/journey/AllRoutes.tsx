@@ -6,20 +6,25 @@ import FadeInView from '@/components/FadeInView';
 import { currentLanguage } from '@/i18n/i18n';
 import { container, spacing } from '@/theme/styles';
 
+import type { TripClock } from './journeyTimes';
 import ResultRow from './ResultRow';
 import type { RouteListRow } from './routes';
 import type { StationIndex } from './types';
 
 export interface AllRoutesProps {
   rows: RouteListRow[];
+  /** Each option's trip from the timetables, by option index. */
+  trips: readonly (TripClock | null)[];
   /** Each option's arrival from the timetables (HH:MM), by option index. */
   arrivals: readonly (string | null)[];
+  /** Whether each option arrives only on the next service day, by option index. */
+  nextDay: readonly boolean[];
   stationMap: StationIndex;
   onOpen: (index: number) => void;
 }
 
 /** Every option of the pair, in the route file's order. */
-export default function AllRoutes({ rows, arrivals, stationMap, onOpen }: AllRoutesProps) {
+export default function AllRoutes({ rows, trips, arrivals, nextDay, stationMap, onOpen }: AllRoutesProps) {
   const { t } = useTranslation();
   const language = currentLanguage();
   return (
@@ -31,7 +36,8 @@ export default function AllRoutes({ rows, arrivals, stationMap, onOpen }: AllRou
         <ResultRow
           key={row.index}
           row={row}
-          arrival={arrivals[row.index] ?? null}
+          trip={trips[row.index] ?? null}
+          lateArrival={nextDay[row.index] ? (arrivals[row.index] ?? null) : null}
           stationMap={stationMap}
           language={language}
           onOpen={onOpen}

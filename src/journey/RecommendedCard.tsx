@@ -8,6 +8,7 @@ import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { spacing, typeSizes } from '@/theme/styles';
 
+import type { TripClock } from './journeyTimes';
 import type { RecommendedCardId, RecommendedCardInfo } from './routeCards';
 
 /**
@@ -30,15 +31,27 @@ export interface RecommendedCardProps {
   card: RecommendedCardInfo;
   /** The pick's arrival from the timetables, HH:MM. */
   arrival: string | null;
+  /** The pick's trip door to door, waits included: the value above is the time on board and on foot. */
+  trip: TripClock | null;
+  /** The pick arrives only on the next service day, after a last train. */
+  nextDay: boolean;
   onOpen: (index: number) => void;
   /** The cards after the first keep a gap to the one before. */
   first: boolean;
 }
 
 /** The cheapest, fastest or fewest-stations option; a card without a pick cannot be pressed. */
-export default function RecommendedCard({ card, arrival, onOpen, first }: RecommendedCardProps) {
+export default function RecommendedCard({
+  card,
+  arrival,
+  trip,
+  nextDay,
+  onOpen,
+  first,
+}: RecommendedCardProps) {
   const { t } = useTranslation();
-  const arrives = arrival ? t('Arrives at', { time: arrival }) : null;
+  const arrives = arrival ? t(nextDay ? 'Arrives tomorrow' : 'Arrives at', { time: arrival }) : null;
+  const doorToDoor = trip ? t('Door to door', { minutes: trip.minutes }) : null;
   const colour = [{ backgroundColor: pickColours[card.id] }, !first && styles.gap];
   const content = (
     <>
@@ -53,8 +66,19 @@ export default function RecommendedCard({ card, arrival, onOpen, first }: Recomm
         <TextSpan style={styles.unit}>{` ${t(card.unit)}`}</TextSpan>
       </AppText>
       {arrives ? (
-        <AppText size="small" style={styles.arrival} numberOfLines={2} testID={`card-${card.id}-arrival`}>
+        <AppText
+          size="small"
+          face={nextDay ? 'semibold' : undefined}
+          style={styles.arrival}
+          numberOfLines={3}
+          testID={`card-${card.id}-arrival`}
+        >
           {arrives}
+        </AppText>
+      ) : null}
+      {doorToDoor ? (
+        <AppText size="small" style={styles.arrival} numberOfLines={2} testID={`card-${card.id}-trip`}>
+          {doorToDoor}
         </AppText>
       ) : null}
     </>
@@ -71,7 +95,9 @@ export default function RecommendedCard({ card, arrival, onOpen, first }: Recomm
       style={({ pressed }) => [styles.card, colour, pressed && styles.pressed]}
       onPress={() => onOpen(card.index)}
       accessibilityRole="button"
-      accessibilityLabel={`${t(card.title)} ${card.value} ${t(card.unit)}${arrives ? `, ${arrives}` : ''}`}
+      accessibilityLabel={[`${t(card.title)} ${card.value} ${t(card.unit)}`, arrives, doorToDoor]
+        .filter(Boolean)
+        .join(', ')}
       testID={`card-${card.id}`}
     >
       {content}

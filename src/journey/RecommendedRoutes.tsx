@@ -6,6 +6,7 @@ import FadeInView from '@/components/FadeInView';
 import { palette } from '@/theme/palette';
 import { container, spacing } from '@/theme/styles';
 
+import type { TripClock } from './journeyTimes';
 import RecommendedCard from './RecommendedCard';
 import type { RecommendedCardInfo } from './routeCards';
 
@@ -13,23 +14,43 @@ export interface RecommendedRoutesProps {
   cards: RecommendedCardInfo[];
   /** Each option's arrival from the timetables (HH:MM), by option index. */
   arrivals: readonly (string | null)[];
+  /** Each option's trip door to door, by option index. */
+  trips: readonly (TripClock | null)[];
+  /** Whether each option arrives only on the next service day, by option index. */
+  nextDay: readonly boolean[];
+  /** No option arrives the same night: the cards show the first trips of the morning. */
+  noneTonight: boolean;
   onOpen: (index: number) => void;
 }
 
 /** The three picks side by side, sharing the screen's width, with the note on travel times. */
-export default function RecommendedRoutes({ cards, arrivals, onOpen }: RecommendedRoutesProps) {
+export default function RecommendedRoutes({
+  cards,
+  arrivals,
+  trips,
+  nextDay,
+  noneTonight,
+  onOpen,
+}: RecommendedRoutesProps) {
   const { t } = useTranslation();
   return (
     <FadeInView>
       <AppText size="title" face="semibold" style={[styles.title, container]}>
         {t('Recommended Route')}
       </AppText>
+      {noneTonight ? (
+        <AppText size="small" face="medium" style={[styles.late, container]} testID="cards-none-tonight">
+          {t('None tonight')}
+        </AppText>
+      ) : null}
       <View style={[styles.cards, container]}>
         {cards.map((card, position) => (
           <RecommendedCard
             key={card.id}
             card={card}
             arrival={arrivals[card.index] ?? null}
+            trip={trips[card.index] ?? null}
+            nextDay={nextDay[card.index] ?? false}
             onOpen={onOpen}
             first={position === 0}
           />
@@ -45,5 +66,6 @@ export default function RecommendedRoutes({ cards, arrivals, onOpen }: Recommend
 const styles = StyleSheet.create({
   title: { marginTop: spacing.sm },
   cards: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: spacing.sm },
+  late: { marginTop: spacing.xs, lineHeight: 18, color: palette.red },
   note: { lineHeight: 18, color: palette.lightText },
 });

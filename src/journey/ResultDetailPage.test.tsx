@@ -200,6 +200,8 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
     expect(textOf('stop-3-departure')).toBe('Departs 09:02 · live');
     expect(textOf('stop-3-take')).toBe('arl · To Suvarnabhumi · Platform 2');
     expect(textOf('stop-5-arrival')).toBe('Arrives 09:06');
+    // Door to door, the wait at A6 included.
+    expect(textOf('summary-trip')).toBe('08:49 → 09:06 · 17 min');
     expect(fake.http.requests).toHaveLength(1);
   });
 

@@ -8,9 +8,10 @@ import { holidaysInUse } from '@/station/holidays';
 import { useMinuteClock } from '@/station/useMinuteClock';
 import { container, page, spacing } from '@/theme/styles';
 
+import { changeMarginInUse } from './changeMargin';
 import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
-import { journeyTimes } from './journeyTimes';
+import { journeyTimes, tripClock } from './journeyTimes';
 import RouteCard from './RouteCard';
 import { buildDetailRows, type DetailStop, optionAt } from './routeDetail';
 import RouteInfoPopover from './RouteInfoPopover';
@@ -49,6 +50,7 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
     choice.kind === 'now' ? answers : null,
     choiceInstant(choice, now),
     holidaysInUse(),
+    changeMarginInUse(),
   );
   const rows = buildDetailRows({
     option,
@@ -62,7 +64,9 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
   return (
     <View style={page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        {ends ? <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} /> : null}
+        {ends ? (
+          <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} trip={tripClock(times)} />
+        ) : null}
         <View style={container}>
           <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
           <RouteInfoTitle buttonRef={popover.buttonRef} onPressInfo={popover.open} />

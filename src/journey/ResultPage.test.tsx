@@ -301,7 +301,7 @@ it('each row names where it changes, in the language in use', async () => {
   expect([0, 1, 2].map((index) => text(`route-row-${index}-changes`))).toEqual([
     'Change at Siam',
     'Change at Sukhumvit → Asok',
-    'No change',
+    'Walk to Asok first · No change',
   ]);
   await act(() => i18n.changeLanguage('th'));
   expect(text('route-row-1-changes')).toBe('เปลี่ยนที่ สุขุมวิท → อโศก');
@@ -315,4 +315,117 @@ it('shows the journey card in Thai with the station names of the current languag
   expect(screen.getByTestId('journey-from-name').props.children).toBe('อารีย์');
   expect(screen.getByText('จาก')).toBeTruthy();
   expect(screen.getByText('ไม่มีเส้นทาง')).toBeTruthy();
+});
+
+it('rows tell the trip door to door, the cards add it to their travel time, in both languages', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-02T10:02:00+07:00'), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    // On foot all the way, 4.5 minutes: leaves 10:02, there 10:06:30, shown as 10:07.
+    const walk: RouteOption = {
+      path: [
+        { c: 'E4', l: 'sukhumvit', p: 'BTS' },
+        { c: 'BL22', l: 'blue', p: 'MRT' },
+      ],
+      p: 0,
+      t: 4.5,
+      pe: [0],
+      tc: [4.5],
+    };
+    routesFor([walk]);
+    await renderPage();
+    expect(screen.getByTestId('route-row-0-trip')).toHaveTextContent('10:02 → 10:07 · 5 min');
+    expect(screen.getByTestId('card-fastest-value')).toHaveTextContent('5 minutes');
+    expect(screen.getByTestId('card-fastest-trip')).toHaveTextContent('5 min door to door');
+    await act(() => i18n.changeLanguage('th'));
+    expect(screen.getByTestId('route-row-0-trip')).toHaveTextContent('10:02 → 10:07 · 5 นาที');
+    expect(screen.getByTestId('card-fastest-trip')).toHaveTextContent('ทั้งเที่ยว 5 นาที');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+describe('rows tell the trip: the lines ridden and the walks to or from another station', () => {
+  const names = {
+    // N1 and E5 are the pair the page is opened for.
+    sukhumvit: [
+      named('N1', 'N1', 'อารีย์', 'sukhumvit'),
+      named('E5', 'E5', 'อ่อนนุช', 'sukhumvit'),
+      named('E4', 'Asok', 'อโศก', 'sukhumvit'),
+      named('N8', 'Mo Chit', 'หมอชิต', 'sukhumvit'),
+    ],
+    blue: [
+      named('BL22', 'Sukhumvit', 'สุขุมวิท', 'blue'),
+      named('BL13', 'Chatuchak Park', 'สวนจตุจักร', 'blue'),
+      named('BL01', 'Tha Phra', 'ท่าพระ', 'blue'),
+      named('BL33', 'Bang Phai', 'บางไผ่', 'blue'),
+      named('BL34', 'Bang Wa', 'บางหว้า', 'blue'),
+    ],
+    silom: [named('S12', 'Bang Wa', 'บางหว้า', 'silom')],
+  };
+  const node = (stop: string) => {
+    const [c, l, p] = stop.split('/');
+    return { c, l, p };
+  };
+  const trip = (stops: string[]) => ({ ...option(40, 40, 0), path: stops.map(node) });
+  // The sample network's paths, shortened along the Blue Line.
+  const asokToBangWa = trip([
+    'E4/sukhumvit/bts_sk',
+    'BL22/blue/mrt_bl',
+    'BL01/blue/mrt_bl',
+    'BL33/blue/mrt_bl',
+    'BL34/blue/mrt_bl',
+    'S12/silom/bts_sl',
+  ]);
+  const moChitToBangWa = trip([
+    'N8/sukhumvit/bts_sk',
+    'BL13/blue/mrt_bl',
+    'BL01/blue/mrt_bl',
+    'BL01/blue/mrt_bl',
+    'BL33/blue/mrt_bl',
+    'BL34/blue/mrt_bl',
+  ]);
+  const endingOnFoot = trip(['BL01/blue/mrt_bl', 'BL22/blue/mrt_bl', 'E4/sukhumvit/bts_sk']);
+  const bothLines = trip([
+    'E4/sukhumvit/bts_sk',
+    'N8/sukhumvit/bts_sk',
+    'BL13/blue/mrt_bl',
+    'BL01/blue/mrt_bl',
+  ]);
+
+  beforeEach(() => {
+    dataStore.station = {
+      sukhumvit: lineOf('BTS', '#5fb946', names.sukhumvit),
+      blue: lineOf('MRT', '#1e4f9a', names.blue),
+      silom: lineOf('BTS', '#0b7a3f', names.silom),
+    };
+    dataStore.icon = { bts_sk: 'file:///suk.png', mrt_bl: 'file:///bl.png', bts_sl: 'file:///sl.png' };
+  });
+
+  const icons = (index: number) =>
+    screen.queryAllByTestId(`route-row-${index}-icon`).map((image) => image.props.source.uri);
+
+  it('shows only the icons of the lines ridden, and says where a trip starts or ends on foot', async () => {
+    routesFor([asokToBangWa, moChitToBangWa, endingOnFoot, bothLines]);
+    await renderPage();
+    expect([0, 1, 2, 3].map(icons)).toEqual([
+      ['file:///bl.png'],
+      ['file:///bl.png'],
+      ['file:///bl.png'],
+      ['file:///suk.png', 'file:///bl.png'],
+    ]);
+    expect([0, 1, 2, 3].map((index) => text(`route-row-${index}-changes`))).toEqual([
+      // Bang Wa's Blue and Silom Line stations are one place: no walk to another station at the end.
+      'Walk to Sukhumvit first · No change',
+      'Walk to Chatuchak Park first · Change at Tha Phra',
+      'No change · Walk from Sukhumvit to Asok',
+      'Change at Mo Chit → Chatuchak Park',
+    ]);
+    await act(() => i18n.changeLanguage('th'));
+    expect([0, 1, 2].map((index) => text(`route-row-${index}-changes`))).toEqual([
+      'เดินไปสุขุมวิทก่อน · ไม่ต้องเปลี่ยนขบวน',
+      'เดินไปสวนจตุจักรก่อน · เปลี่ยนที่ ท่าพระ',
+      'ไม่ต้องเปลี่ยนขบวน · เดินจากสุขุมวิทไปอโศก',
+    ]);
+    await act(() => i18n.changeLanguage('en'));
+  });
 });

@@ -11,12 +11,15 @@ import { palette } from '@/theme/palette';
 import { container, page, spacing } from '@/theme/styles';
 
 import AllRoutes from './AllRoutes';
+import { changeMarginInUse } from './changeMargin';
 import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import JourneyCard from './JourneyCard';
-import { minuteText, timetableArrival } from './journeyTimes';
+import { journeyTimes, minuteText, tripClock } from './journeyTimes';
 import RecommendedRoutes from './RecommendedRoutes';
-import { opensOption } from './routeCards';
+import { opensOption, recommendedCards } from './routeCards';
+import { buildRouteListRows } from './routes';
+import { arrivesNextDay, tonightPicks } from './tonight';
 import { stationMapOf } from './stationIndex';
 import { journeyActions, useJourneyStore } from './useJourneyStore';
 import { useRouteOptions } from './useRouteOptions';
@@ -28,14 +31,30 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   const now = useMinuteClock(true);
   const choice = useJourneyStore((state) => state.departure);
 
-  // Arrivals from the timetables alone: no live request for every option.
-  const arrivals = useMemo(() => {
+  // Times from the timetables alone: no live request for every option.
+  const { arrivals, trips, nextDay } = useMemo(() => {
     const at = choiceInstant(choice, now);
     const holidays = holidaysInUse();
-    return (lookup?.allPaths ?? []).map((option) =>
-      minuteText(timetableArrival(option, dataStore.station, at, holidays)),
+    const margin = changeMarginInUse();
+    const times = (lookup?.allPaths ?? []).map((option) =>
+      journeyTimes(option, dataStore.station, null, at, holidays, margin),
     );
+    return {
+      arrivals: times.map((time) => minuteText(time.arrival)),
+      trips: times.map(tripClock),
+      nextDay: times.map((time) => arrivesNextDay(time, at, holidays)),
+    };
   }, [lookup, choice, now]);
+  // No card recommends a trip that waits for the morning while another arrives the same night.
+  const picks = useMemo(() => {
+    if (!lookup?.allPaths) return null;
+    const { summary, noneTonight } = tonightPicks(lookup.allPaths, nextDay);
+    return {
+      cards: recommendedCards(summary),
+      rows: buildRouteListRows(lookup.allPaths, summary, dataStore.icon),
+      noneTonight,
+    };
+  }, [lookup, nextDay]);
 
   const openOption = useCallback(
     (option: number) => {
@@ -55,13 +74,27 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
         {ends ? <JourneyCard from={ends.from} to={ends.to} /> : null}
         {lookup === null ? (
           <ActivityIndicator style={styles.pending} color={palette.primary} testID="routes-pending" />
-        ) : hasOptions ? (
+        ) : hasOptions && picks ? (
           <>
             <View style={container}>
               <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
             </View>
-            <RecommendedRoutes cards={lookup.cards} arrivals={arrivals} onOpen={openOption} />
-            <AllRoutes rows={lookup.rows} arrivals={arrivals} stationMap={stationMap} onOpen={openOption} />
+            <RecommendedRoutes
+              cards={picks.cards}
+              arrivals={arrivals}
+              trips={trips}
+              nextDay={nextDay}
+              noneTonight={picks.noneTonight}
+              onOpen={openOption}
+            />
+            <AllRoutes
+              rows={picks.rows}
+              trips={trips}
+              arrivals={arrivals}
+              nextDay={nextDay}
+              stationMap={stationMap}
+              onOpen={openOption}
+            />
           </>
         ) : (
           <AppText size="title" face="medium" style={styles.noRoute} testID="no-route">

@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,8 @@ import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import { figureText } from './journeyText';
+import { figureText, tripText } from './journeyText';
+import type { TripClock } from './journeyTimes';
 import { pickColours } from './RecommendedCard';
 import RouteFigure from './RouteFigure';
 import { type ChangePoint, isRouteEntry, type RouteListRow } from './routes';
@@ -19,28 +21,65 @@ const plainFigureColour = palette.grey;
 
 export interface ResultRowProps {
   row: RouteListRow;
-  /** The option's arrival from the timetables, HH:MM. */
-  arrival: string | null;
+  /** The option's trip from the timetables, door to door. */
+  trip: TripClock | null;
+  /** The arrival, HH:MM, of a trip that arrives only on the next service day; null for one that arrives the same day. */
+  lateArrival?: string | null;
   stationMap: StationIndex;
   language: LanguageCode;
   onOpen: (index: number) => void;
 }
 
+const nameIn = (stationMap: StationIndex, language: LanguageCode) => (code: string) =>
+  localizedText(stationFor(stationMap, code)?.name, language) || code;
+
 /** "Siam" for a change inside a station, "Sukhumvit → Asok" for a walk between two. */
 function changeName(change: ChangePoint, stationMap: StationIndex, language: LanguageCode): string {
-  const nameOf = (code: string) => localizedText(stationFor(stationMap, code)?.name, language) || code;
+  const nameOf = nameIn(stationMap, language);
   const [left, boarded] = [nameOf(change.from), nameOf(change.to)];
   return left === boarded ? left : `${left} → ${boarded}`;
 }
 
-/** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
-export default function ResultRow({ row, arrival, stationMap, language, onOpen }: ResultRowProps) {
-  const { t } = useTranslation();
-  const arrives = arrival ? t('Arrives at', { time: arrival }) : null;
+/** The row's account of the trip: an opening walk, the changes, a closing walk; walks within one place are left out. */
+function tripSteps(
+  row: RouteListRow,
+  stationMap: StationIndex,
+  language: LanguageCode,
+  t: TFunction,
+): string {
+  const nameOf = nameIn(stationMap, language);
+  const named = (walk: ChangePoint | null) => {
+    if (!walk) return null;
+    const [from, to] = [nameOf(walk.from), nameOf(walk.to)];
+    return from === to ? null : { from, to };
+  };
+  const [first, last] = [named(row.walks.first), named(row.walks.last)];
   const changes =
     row.changes.length === 0
       ? t('No change')
       : t('Change at', { stations: row.changes.map((c) => changeName(c, stationMap, language)).join(' · ') });
+  return [
+    first ? t('Walk first to', { name: first.to }) : null,
+    changes,
+    last ? t('Walk at the end', { from: last.from, to: last.to }) : null,
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/** One option of the list of all routes: its lines' icons and its figures, a pick's in the pick's colour. */
+export default function ResultRow({
+  row,
+  trip,
+  lateArrival = null,
+  stationMap,
+  language,
+  onOpen,
+}: ResultRowProps) {
+  const { t } = useTranslation();
+  const trips = tripText(t, trip);
+  const late = lateArrival ? t('Arrives tomorrow', { time: lateArrival }) : null;
+  const changes = tripSteps(row, stationMap, language, t);
   const price = `${figureText(row.figures.price)} ${t('baht')}`;
   const minutes = `${figureText(row.figures.minutes)} ${t('MinuteLower')}`;
   const stations = `${row.figures.stations} ${t('stationLower')}`;
@@ -52,7 +91,7 @@ export default function ResultRow({ row, arrival, stationMap, language, onOpen }
       onPress={() => onOpen(row.index)}
       disabled={!opens}
       accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={[changes, price, minutes, stations, arrives].filter(Boolean).join(', ')}
+      accessibilityLabel={[changes, price, minutes, stations, trips, late].filter(Boolean).join(', ')}
       testID={`route-row-${row.index}`}
     >
       <View style={styles.icons}>
@@ -93,9 +132,14 @@ export default function ResultRow({ row, arrival, stationMap, language, onOpen }
           colour={row.highlight.stations ? pickColours['min-station'] : plainFigureColour}
           testID={`route-row-${row.index}-stations`}
         />
-        {arrives ? (
-          <AppText face="medium" style={styles.arrival} testID={`route-row-${row.index}-arrival`}>
-            {arrives}
+        {trips ? (
+          <AppText face="medium" style={styles.arrival} testID={`route-row-${row.index}-trip`}>
+            {trips}
+          </AppText>
+        ) : null}
+        {late ? (
+          <AppText face="medium" style={styles.late} testID={`route-row-${row.index}-late`}>
+            {late}
           </AppText>
         ) : null}
       </View>
@@ -111,5 +155,6 @@ const styles = StyleSheet.create({
   changes: { lineHeight: 18, color: palette.darkText, marginBottom: spacing.xs },
   figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   arrival: { lineHeight: 22, color: palette.darkText },
+  late: { lineHeight: 22, color: palette.red, width: '100%' },
   pressed: { opacity: 0.7 },
 });

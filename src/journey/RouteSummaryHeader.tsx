@@ -6,7 +6,8 @@ import { palette } from '@/theme/palette';
 import { container, spacing } from '@/theme/styles';
 
 import JourneyCard from './JourneyCard';
-import { figureText } from './journeyText';
+import { figureText, tripText } from './journeyText';
+import type { TripClock } from './journeyTimes';
 import type { RouteFigures } from './routes';
 import type { RouteEnd } from './types';
 
@@ -17,11 +18,14 @@ export interface RouteSummaryHeaderProps {
   from: RouteEnd;
   to: RouteEnd;
   figures: RouteFigures;
+  /** The trip door to door at the chosen time, waits included. */
+  trip: TripClock | null;
 }
 
 /** The journey's ends with the option's fare, travel time and stations laid over their lower edge. */
-export default function RouteSummaryHeader({ from, to, figures }: RouteSummaryHeaderProps) {
+export default function RouteSummaryHeader({ from, to, figures, trip }: RouteSummaryHeaderProps) {
   const { t } = useTranslation();
+  const trips = tripText(t, trip);
   return (
     <>
       <JourneyCard from={from} to={to} bottomInset={summaryOverlap} />
@@ -39,6 +43,11 @@ export default function RouteSummaryHeader({ from, to, figures }: RouteSummaryHe
             {figures.stations === 0 ? t('Walk only') : `${figures.stations} ${t('stationLower')}`}
           </AppText>
         </View>
+        {trips ? (
+          <AppText face="medium" style={styles.trip} testID="summary-trip">
+            {trips}
+          </AppText>
+        ) : null}
       </View>
     </>
   );
@@ -60,5 +69,6 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   figure: { flex: 1, textAlign: 'center', lineHeight: 22 },
+  trip: { marginTop: spacing.sm, textAlign: 'center', lineHeight: 22, color: palette.darkText },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: palette.grey },
 });

@@ -2,7 +2,8 @@ import type { DaySchedule, DirectionTimetable, RouteOption, StationRecord, Stati
 import type { NextTrainLists } from '@/station/types';
 
 import { buildLegs, legNodes, type RideLeg } from './legs';
-import { journeyTimes, minuteText, rideDirection, timetableArrival } from './journeyTimes';
+import { changeMarginInUse } from './changeMargin';
+import { journeyTimes, minuteText, rideDirection, timetableArrival, tripMinutes } from './journeyTimes';
 
 const bangkok = (text: string) => new Date(`${text}+07:00`);
 // 2024-01-01 is a Monday.
@@ -214,19 +215,16 @@ describe('journeyTimes from the timetables', () => {
     });
   });
 
-  test('a train in the current minute still counts', () => {
-    expect(texts(monday('08:50'), siamChange).rides[0][0]).toBe('08:50');
-  });
-
   test('a route that starts with a walk boards after the walk, then changes trains at Tha Phra', () => {
-    // Walk 5 (08:52), blue every 5 from 05:30: 08:55, 12 minutes to Tha Phra (09:07), 4 to change:
-    // the Lak Song trains from the lower platform run at :x1 and :x6, so 09:11, then 5.5 minutes.
+    // Walk 5 (08:52), blue every 5 from 05:30: 08:55, 12 minutes to Tha Phra (09:07), 4 to change
+    // and 1 of margin: the Lak Song trains from the lower platform run at :x1 and :x6, so not 09:11
+    // (the rider is there at 09:12) but 09:16, then 5.5 minutes.
     expect(texts(monday('08:47'), walkFirst)).toEqual({
       rides: [
         ['08:55', '09:07', 'timetable', null],
-        ['09:11', '09:17', 'timetable', null],
+        ['09:16', '09:22', 'timetable', null],
       ],
-      arrival: '09:17',
+      arrival: '09:22',
     });
   });
 
@@ -288,6 +286,7 @@ describe('journeyTimes from the timetables', () => {
     expect(journeyTimes(walkOnly, table, null, monday('08:47'))).toEqual({
       rides: [],
       arrival: monday('08:51'),
+      start: monday('08:47'),
     });
     const unknownLine = option(['X1/nowhere', 'X2/nowhere'], [3]);
     const times = journeyTimes(unknownLine, table, null, monday('08:47'));
@@ -299,7 +298,11 @@ describe('journeyTimes from the timetables', () => {
     ['no option', null],
     ['an empty path', option([], [])],
   ])('has no times for %s', (_, route) => {
-    expect(journeyTimes(route, table, null, monday('08:47'))).toEqual({ rides: [], arrival: null });
+    expect(journeyTimes(route, table, null, monday('08:47'))).toEqual({
+      rides: [],
+      arrival: null,
+      start: null,
+    });
   });
 });
 
@@ -364,5 +367,160 @@ describe('live answers', () => {
 
   test('timetableArrival never reads a live answer', () => {
     expect(minuteText(timetableArrival(rangsit, table, monday('08:47')))).toBe('09:06');
+  });
+});
+
+describe('connections the rider can make', () => {
+  const at = (clock: string) => bangkok(`2024-01-01T${clock}`);
+  const siam = (tc: number[]) =>
+    option(['N8/sukhumvit', 'N1/sukhumvit', 'CEN/sukhumvit', 'CEN/silom', 'S12/silom'], tc);
+  const walkToBlue = option(['N8/sukhumvit', 'BL13/blue', 'BL11/blue'], [5, 4]);
+  const rangsit = option(['RN01/darkred', 'RN10/darkred'], [16]);
+  const live = {
+    RN01: {
+      pth: [
+        { time_to_arrival_format: '2024-01-01 08:48', platform: '4' },
+        { time_to_arrival_format: '2024-01-01 08:58', platform: '4' },
+      ],
+      svb: [],
+    },
+  } as Record<string, NextTrainLists>;
+
+  // The Sukhumvit trains leave Mo Chit at :x0, the Silom ones Siam at :x2, the Blue ones Chatuchak Park at :x0 and :x5.
+  test.each([
+    // 08:50 from Mo Chit; 4.5 + 4.5 minutes: at Siam 08:59:00, 2 to change, 1 of margin: there 09:02:00.
+    [
+      'half-minute rides add up exactly',
+      siam([4.5, 4.5, 2, 10]),
+      '08:47:00',
+      1,
+      undefined,
+      ['08:50', '09:02'],
+    ],
+    // 4.5 + 5: at Siam 08:59:30, on the Silom platform 09:02:30, after the 09:02 has left.
+    [
+      'half a minute more misses the train',
+      siam([4.5, 5, 2, 10]),
+      '08:47:00',
+      1,
+      undefined,
+      ['08:50', '09:12'],
+    ],
+    ['margin 0', siam([4.5, 4.5, 3, 10]), '08:47:00', 0, undefined, ['08:50', '09:02']],
+    ['margin 1', siam([4.5, 4.5, 3, 10]), '08:47:00', 1, undefined, ['08:50', '09:12']],
+    ['margin 2 (1 would do)', siam([4.5, 4.5, 2, 10]), '08:47:00', 2, undefined, ['08:50', '09:12']],
+    // The first boarding has no margin: the walk ends at 08:54:59 and 08:55:01.
+    ['a walk ending the second before the train', walkToBlue, '08:49:59', 1, undefined, ['08:55']],
+    ['a walk ending the second after the train', walkToBlue, '08:50:01', 1, undefined, ['09:00']],
+    [
+      'a timetable train leaving this second',
+      siam([4.5, 4.5, 2, 10]),
+      '08:50:00',
+      1,
+      undefined,
+      ['08:50', '09:02'],
+    ],
+    [
+      'a timetable train left this minute',
+      siam([4.5, 4.5, 2, 10]),
+      '08:50:30',
+      1,
+      undefined,
+      ['09:00', '09:12'],
+    ],
+    ['a live train leaving this second', rangsit, '08:48:00', 1, live, ['08:48']],
+    ['a live train that left this minute', rangsit, '08:48:01', 1, live, ['08:58']],
+  ])('%s', (_, route, clock, margin, answers, departures) => {
+    const times = journeyTimes(route, table, answers, at(clock), [], margin);
+    expect(times.rides.map((ride) => minuteText(ride.departure))).toEqual(departures);
+  });
+
+  test('live answers get the margin on a change', () => {
+    const toRangsit = option(['N8/sukhumvit', 'N1/sukhumvit', 'RN01/darkred', 'RN10/darkred'], [9, 4, 16]);
+    const trains = {
+      RN01: {
+        pth: [
+          { time_to_arrival_format: '2024-01-01 09:03', platform: '4' },
+          { time_to_arrival_format: '2024-01-01 09:13', platform: '4' },
+        ],
+        svb: [],
+      },
+    } as Record<string, NextTrainLists>;
+    // 08:50 from Mo Chit, at Ratchathewi 08:59:00, 4 minutes on foot: 09:03:00 at Krung Thep Aphiwat.
+    const leaving = (margin: number) =>
+      journeyTimes(toRangsit, table, trains, at('08:47:00'), [], margin).rides.map((ride) => [
+        minuteText(ride.departure),
+        ride.source,
+      ]);
+    expect(leaving(0)).toEqual([
+      ['08:50', 'timetable'],
+      ['09:03', 'live'],
+    ]);
+    expect(leaving(1)).toEqual([
+      ['08:50', 'timetable'],
+      ['09:13', 'live'],
+    ]);
+  });
+
+  test('a shown arrival is never later than the next train less the change', () => {
+    // Margin 0: at Siam 09:00:30, 1.5 to change, on the platform 09:02:00 for the 09:02.
+    // Rounded up the arrival would read 09:01, and 09:01 + 1.5 is after 09:02.
+    const times = journeyTimes(siam([5, 5.5, 1.5, 10]), table, null, at('08:47:00'), [], 0);
+    expect(times.rides.map((ride) => [minuteText(ride.shownArrival), minuteText(ride.departure)])).toEqual([
+      ['09:00', '08:50'],
+      ['09:12', '09:02'],
+    ]);
+    expect(times.rides[0].arrival).toEqual(at('09:00:30'));
+  });
+
+  test('the trip runs from leaving the start to the arrival, waits included', () => {
+    // Leave 08:50 (walk 5 from 08:50:01 misses the 08:55): 09:00 from Chatuchak Park, 4 minutes.
+    const times = journeyTimes(walkToBlue, table, null, at('08:50:01'));
+    expect([minuteText(times.start), minuteText(times.arrival), tripMinutes(times)]).toEqual([
+      '08:55',
+      '09:04',
+      9,
+    ]);
+    // 08:50 to Siam at 08:59:30, the 09:12 Silom train, 10 minutes: 32 minutes door to door.
+    const change = journeyTimes(siam([4.5, 5, 2, 10]), table, null, at('08:47:00'));
+    expect([minuteText(change.start), minuteText(change.arrival), tripMinutes(change)]).toEqual([
+      '08:50',
+      '09:22',
+      32,
+    ]);
+  });
+
+  test.each([
+    ['no member', {}, 1],
+    ['0', { change_margin_minutes: 0 }, 0],
+    ['2', { change_margin_minutes: 2 }, 2],
+    ['a text', { change_margin_minutes: '2' }, 1],
+    ['a negative number', { change_margin_minutes: -1 }, 1],
+  ])('the manifest with %s gives a change margin of %s', (_, manifest, margin) => {
+    expect(changeMarginInUse({ release: { manifest } as never })).toBe(margin);
+    expect(changeMarginInUse({ release: null })).toBe(1);
+  });
+});
+
+describe('the last train on a live leg', () => {
+  // Tuesday 00:39 belongs to Monday's service day; the timetable's last train to Suvarnabhumi left at 23:40.
+  const airport = option(['A8/arl', 'A7/arl', 'A1/arl'], [3, 20]);
+  const answer = (time: string) =>
+    ({
+      A8: { pth: [], svb: [{ time_to_arrival_format: time, platform: '1' }] },
+    }) as Record<string, NextTrainLists>;
+
+  test('a live train on the next service day comes after the last train, named from the timetable', () => {
+    const times = journeyTimes(airport, table, answer('2024-01-02 05:30'), bangkok('2024-01-02T00:39:00'));
+    expect(times.rides.map((ride) => [minuteText(ride.departure), ride.source, ride.afterLastTrain])).toEqual(
+      [['05:30', 'live', { last: '23:40', first: '05:30' }]],
+    );
+  });
+
+  test('a live train still tonight, even past the listed last one, is no last-train case', () => {
+    const times = journeyTimes(airport, table, answer('2024-01-02 00:45'), bangkok('2024-01-02T00:39:00'));
+    expect(times.rides.map((ride) => [minuteText(ride.departure), ride.source, ride.afterLastTrain])).toEqual(
+      [['00:45', 'live', null]],
+    );
   });
 });

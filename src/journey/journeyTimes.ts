@@ -28,7 +28,13 @@ export interface RideTime {
   legIndex: number;
   direction: RideDirection;
   departure: Date | null;
+  /** The exact arrival, seconds kept: the chain runs on it. */
   arrival: Date | null;
+  /**
+   * The whole minute to show for the arrival: rounded up, but never later
+   * than the next train it connects to less the walk before it.
+   */
+  shownArrival: Date | null;
   source: 'live' | 'timetable' | null;
   /** The platform the live answer names for the train, if any. */
   platform: string | null;
@@ -39,7 +45,12 @@ export interface JourneyTimes {
   rides: RideTime[];
   /** Arrival at the destination; null when a ride has no departure to chain from. */
   arrival: Date | null;
+  /** When the rider leaves the start: the first train less the walk before it; null without one. */
+  start: Date | null;
 }
+
+/** Minutes added to a change or walk between two trains when the data names none. */
+export const defaultChangeMargin = 1;
 
 const minuteMs = 60_000;
 const bangkokOffsetMs = 7 * 60 * minuteMs;
@@ -146,8 +157,9 @@ interface Departure {
 }
 
 /**
- * The first listed departure at or after an instant (a train in the current
- * minute still counts), on the instant's service day, else the next service
+ * The first listed departure the rider standing on the platform at an instant
+ * can still take (one leaving that very second counts; one earlier in the
+ * same minute has left), on the instant's service day, else the next service
  * day's first train, told as coming after the last one.
  */
 export function timetableDeparture(
@@ -157,15 +169,27 @@ export function timetableDeparture(
 ): Departure | null {
   if (!list || Number.isNaN(time.getTime())) return null;
   const moment = serviceMoment(time, holidays);
-  const now = moment.hour * 60 + moment.minute;
   const today = dayDepartures(list, moment);
-  const next = today.find((minutes) => minutes >= now);
+  const next = today.find((minutes) => instantOf(moment, minutes).getTime() >= time.getTime());
   if (next !== undefined) return { at: instantOf(moment, next), afterLastTrain: null };
   const tomorrow = nextServiceDay(moment, holidays);
   const first = dayDepartures(list, tomorrow)[0];
   if (first === undefined) return null;
-  const last = today.length > 0 ? clockOf(today[today.length - 1]) : null;
-  return { at: instantOf(tomorrow, first), afterLastTrain: { last, first: clockOf(first) } };
+  return { at: instantOf(tomorrow, first), afterLastTrain: { last: lastOf(today), first: clockOf(first) } };
+}
+
+function lastOf(departures: readonly number[]): string | null {
+  return departures.length > 0 ? clockOf(departures[departures.length - 1]) : null;
+}
+
+/** The listed last departure of an instant's service day, HH:MM, when the list has one. */
+export function lastListedDeparture(
+  list: DirectionTimetable | null,
+  time: Date,
+  holidays: readonly string[] = [],
+): string | null {
+  if (!list || Number.isNaN(time.getTime())) return null;
+  return lastOf(dayDepartures(list, serviceMoment(time, holidays)));
 }
 
 // The answers' normalisers put trains to these line ends in the `pth` list
@@ -211,7 +235,11 @@ function platformOf(entry: unknown): string | null {
   return typeof platform === 'string' && platform !== '' ? platform : null;
 }
 
-/** The live answer's first train at or after an instant, when the answer reaches that far. */
+/**
+ * The live answer's first train the rider on the platform at an instant can
+ * take, when the answer reaches that far: its times are whole minutes, so a
+ * train earlier in the instant's minute has left.
+ */
 export function liveDeparture(
   lists: NextTrainLists | null | undefined,
   key: DirectionKey | null,
@@ -219,14 +247,14 @@ export function liveDeparture(
 ): { at: Date; platform: string | null } | null {
   if (!key || !isRecord(lists)) return null;
   const list: unknown = lists[key];
-  const from = Math.floor(time.getTime() / minuteMs) * minuteMs;
   for (const entry of Array.isArray(list) ? list : []) {
     const at = liveInstant(entry);
-    if (at && at.getTime() >= from) return { at, platform: platformOf(entry) };
+    if (at && at.getTime() >= time.getTime()) return { at, platform: platformOf(entry) };
   }
   return null;
 }
 
+// Exact: `tc` comes in half minutes, and a rounded step would move every later one.
 function addMinutes(time: Date, minutes: number | null): Date {
   return new Date(time.getTime() + (minutes ?? 0) * minuteMs);
 }
@@ -254,9 +282,10 @@ function rideTime(
       direction,
       departure: live.at,
       arrival: addMinutes(live.at, ride.minutes),
+      shownArrival: null,
       source: 'live',
       platform: live.platform,
-      afterLastTrain: null,
+      afterLastTrain: liveAfterLastTrain(direction.timetable, ready, live.at, holidays),
     };
   }
   const listed = timetableDeparture(direction.timetable, ready, holidays);
@@ -265,6 +294,7 @@ function rideTime(
     direction,
     departure: listed?.at ?? null,
     arrival: listed ? addMinutes(listed.at, ride.minutes) : null,
+    shownArrival: null,
     source: listed ? 'timetable' : null,
     platform: null,
     afterLastTrain: listed?.afterLastTrain ?? null,
@@ -272,11 +302,28 @@ function rideTime(
 }
 
 /**
- * Times on every leg, chained from the chosen instant: walks and changes take
- * their `tc` minutes, each ride leaves at the first train at or after the
- * rider is on the platform (the live answer where it reaches that moment,
- * else the timetable) and takes its `tc` minutes. Pass no answers for a
- * picked time: it is planned on the timetables alone.
+ * A live train on a later service day than the rider reaches the platform
+ * comes after the last one; the answer names no last train, so the
+ * timetable does.
+ */
+function liveAfterLastTrain(
+  list: DirectionTimetable | null,
+  ready: Date,
+  train: Date,
+  holidays: readonly string[],
+): AfterLastTrain | null {
+  if (serviceMoment(train, holidays).date === serviceMoment(ready, holidays).date) return null;
+  return { last: lastListedDeparture(list, ready, holidays), first: minuteText(train) ?? '' };
+}
+
+/**
+ * Times on every leg, chained from the chosen instant in exact seconds: walks
+ * and changes take their `tc` minutes, a change between two trains the
+ * margin on top, each ride leaves with the first train the rider on the
+ * platform can still take (the live answer where it reaches that moment,
+ * else the timetable) and takes its `tc` minutes. The first boarding has no
+ * margin: the rider sets out when ready. Pass no answers for a picked time:
+ * it is planned on the timetables alone.
  */
 export function journeyTimes(
   option: unknown,
@@ -284,6 +331,7 @@ export function journeyTimes(
   answers: LiveAnswers | null | undefined,
   at: Date,
   holidays: readonly string[] = [],
+  changeMargin: number = defaultChangeMargin,
 ): JourneyTimes {
   const nodes = legNodes(isRecord(option) ? option.path : undefined);
   const legs: Leg[] = buildLegs(option);
@@ -300,17 +348,78 @@ export function journeyTimes(
         direction: rideDirection(table, nodes, leg),
         departure: null,
         arrival: null,
+        shownArrival: null,
         source: null,
         platform: null,
         afterLastTrain: null,
       });
       return;
     }
-    const time = rideTime(table, nodes, leg, legIndex, clock, answers, holidays);
+    const ready = rides.length > 0 ? addMinutes(clock, changeMargin) : clock;
+    const time = rideTime(table, nodes, leg, legIndex, ready, answers, holidays);
     rides.push(time);
     clock = time.arrival;
   });
-  return { rides, arrival: legs.length === 0 ? null : clock };
+  rides.forEach((ride, index) => {
+    ride.shownArrival = shownArrival(ride, rides[index + 1], legs);
+  });
+  const arrival = legs.length === 0 ? null : clock;
+  // On foot all the way the rider leaves at the chosen time.
+  const start =
+    rides.length === 0 ? (arrival ? wholeMinute(at.getTime(), Math.floor) : null) : startOf(rides[0], legs);
+  return { rides, arrival, start };
+}
+
+const wholeMinute = (ms: number, round: (value: number) => number) =>
+  new Date(round(ms / minuteMs) * minuteMs);
+
+/** Minutes on foot between two legs (exclusive), as the detail shows them; null when one is missing. */
+function footMinutes(legs: readonly Leg[], from: number, to: number): number | null {
+  let total = 0;
+  for (let index = from + 1; index < to; index += 1) {
+    const minutes = legs[index].minutes;
+    if (minutes === null) return null;
+    total += minutes;
+  }
+  return total;
+}
+
+// The next train less the walk is at least the exact arrival (the chain made
+// sure of it), so the cap only takes back a rounding up the rider cannot use.
+function shownArrival(ride: RideTime, next: RideTime | undefined, legs: readonly Leg[]): Date | null {
+  if (!ride.arrival) return null;
+  const up = wholeMinute(ride.arrival.getTime(), Math.ceil);
+  const walk = next ? footMinutes(legs, ride.legIndex, next.legIndex) : null;
+  if (!next?.departure || walk === null) return up;
+  const cap = wholeMinute(next.departure.getTime() - walk * minuteMs, Math.floor);
+  return cap.getTime() < up.getTime() ? cap : up;
+}
+
+/** The first train less the walks before it, down to the minute: a start is never shown late. */
+function startOf(first: RideTime | undefined, legs: readonly Leg[]): Date | null {
+  if (!first?.departure) return null;
+  const walk = footMinutes(legs, -1, first.legIndex);
+  return walk === null ? null : wholeMinute(first.departure.getTime() - walk * minuteMs, Math.floor);
+}
+
+/** A trip as the results show it: when the rider leaves, arrives, and the minutes door to door. */
+export interface TripClock {
+  start: string;
+  arrival: string;
+  minutes: number;
+}
+
+/** The trip's clock, or null when its start or arrival is unknown. */
+export function tripClock(times: Pick<JourneyTimes, 'start' | 'arrival'>): TripClock | null {
+  const [start, arrival, minutes] = [minuteText(times.start), minuteText(times.arrival), tripMinutes(times)];
+  return start && arrival && minutes !== null ? { start, arrival, minutes } : null;
+}
+
+/** Door to door in whole minutes, as the shown start and arrival give it; null when either is missing. */
+export function tripMinutes(times: Pick<JourneyTimes, 'start' | 'arrival'>): number | null {
+  if (!times.start || !times.arrival) return null;
+  const end = wholeMinute(times.arrival.getTime(), Math.ceil);
+  return Math.round((end.getTime() - times.start.getTime()) / minuteMs);
 }
 
 /** The arrival from the timetables only, for the result cards and rows. */
@@ -319,8 +428,9 @@ export function timetableArrival(
   table: StationTable | null | undefined,
   at: Date,
   holidays: readonly string[] = [],
+  changeMargin: number = defaultChangeMargin,
 ): Date | null {
-  return journeyTimes(option, table, null, at, holidays).arrival;
+  return journeyTimes(option, table, null, at, holidays, changeMargin).arrival;
 }
 
 /** HH:MM in Bangkok, a part-minute rounded up: an arrival is never promised early. */

@@ -167,10 +167,11 @@ describe('the route card step by step', () => {
   });
 
   it('a change at Siam names the next line once, with no new fare inside one operator', () => {
-    const viaSiam = route(['N8/sukhumvit', 'CEN/sukhumvit', 'CEN/silom', 'S12/silom'], [62], [6, 3, 5]);
+    // 08:55 at Siam, 3 minutes to change and 1 of margin: on the platform as the 08:59 leaves.
+    const viaSiam = route(['N8/sukhumvit', 'CEN/sukhumvit', 'CEN/silom', 'S12/silom'], [62], [5, 3, 5]);
     expect(outline(rows(viaSiam))).toEqual([
       'board N8 sukhumvit line To Siam dep 08:50 timetable ฿ 62',
-      'alight CEN arr 08:56',
+      'alight CEN arr 08:55',
       'board CEN change here 3 silom line To Bang Wa dep 08:59 timetable',
       'alight S12 arr 09:04',
     ]);

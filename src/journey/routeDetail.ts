@@ -213,7 +213,7 @@ export function buildDetailRows({ option, stationMap, table, icons, times }: Det
       kind: 'alight',
       key: `stop-${leg.to}`,
       stop: stopAt(leg.to),
-      arrival: minuteText(time?.arrival ?? null),
+      arrival: minuteText(time?.shownArrival ?? null),
       last: lastLeg,
     });
   });

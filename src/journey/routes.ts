@@ -57,6 +57,21 @@ export function platforms(option: RouteFigureSource | null | undefined): string[
   return seen;
 }
 
+/**
+ * Distinct platform ids of the rides, in order: a walk to another line's
+ * station before the first ride or after the last one rides nothing.
+ */
+export function riddenPlatforms(option: RouteFigureSource | null | undefined): string[] {
+  const nodes = legNodes(pathOf(option));
+  const seen: string[] = [];
+  for (const ride of rideLegs(buildLegs(option)))
+    for (let index = ride.from; index <= ride.to; index += 1) {
+      const id = nodes[index].p;
+      if (id !== '' && !seen.includes(id)) seen.push(id);
+    }
+  return seen;
+}
+
 /** Stations ridden: a walk, a change inside Siam or a change of train at Tha Phra ride nowhere. */
 export function stationCount(option: RouteFigureSource | null | undefined): number {
   return stationsRidden(pathOf(option));
@@ -160,13 +175,38 @@ export function changePoints(option: RouteFigureSource | null | undefined): Chan
   return rides.slice(1).map((ride, index) => ({ from: nodes[rides[index].to].c, to: nodes[ride.from].c }));
 }
 
+/** Walks to or from another station that open or close a trip (codes; the row compares their names). */
+export interface EndWalks {
+  first: ChangePoint | null;
+  last: ChangePoint | null;
+}
+
+/**
+ * The walk before the first ride and the one after the last ride, each from
+ * the stop left to the stop reached; a trip on foot all the way is one last
+ * walk. A change inside one station is no walk to another.
+ */
+export function endWalks(option: RouteFigureSource | null | undefined): EndWalks {
+  const nodes = legNodes(pathOf(option));
+  const legs = buildLegs(option);
+  const rides = rideLegs(legs);
+  const walked = (from: number, to: number) =>
+    legs.some((leg) => leg.kind === 'walk' && leg.from >= from && leg.to <= to);
+  const span = (from: number, to: number): ChangePoint | null =>
+    from < to && walked(from, to) ? { from: nodes[from].c, to: nodes[to].c } : null;
+  const end = nodes.length - 1;
+  if (rides.length === 0) return { first: null, last: span(0, end) };
+  return { first: span(0, rides[0].from), last: span(rides[rides.length - 1].to, end) };
+}
+
 export interface RouteListRow {
   index: number;
   option: RouteOption;
-  /** Icon addresses of the option's platforms; a platform without an icon is left out. */
+  /** Icon addresses of the lines ridden; a platform without an icon is left out. */
   icons: string[];
   figures: RouteFigures;
   changes: ChangePoint[];
+  walks: EndWalks;
   /** Which figures match a pick and take its card's colour. */
   highlight: { price: boolean; duration: boolean; stations: boolean };
   last: boolean;
@@ -182,11 +222,12 @@ export function buildRouteListRows(
   return options.map((option, index) => ({
     index,
     option,
-    icons: platforms(option)
+    icons: riddenPlatforms(option)
       .map((id) => ownValue(icons, id))
       .filter((address): address is string => typeof address === 'string' && address !== ''),
     figures: routeFigures(option),
     changes: changePoints(option),
+    walks: endWalks(option),
     highlight: {
       price: index === summary.minPriceIndex,
       duration: index === summary.minDurationIndex,

@@ -291,10 +291,10 @@ describe('a page that keeps itself current', () => {
     expect(texts('frequency-interval')).toBe('10');
     expect(paths()).toHaveLength(1);
 
-    await tick(60_000); // 08:10:30
+    await tick(60_000); // 08:10:30: the 08:10 train left at the start of the minute
     expect(paths()).toHaveLength(2);
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:10 08:40 08:10');
-    await tick(60_000); // 08:11:30: the 08:10 train has gone
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:40 08:10 08:40');
+    await tick(60_000); // 08:11:30
     expect(texts('next-column-0')).toBe('To Phaya Thai 08:40 08:10 08:40');
     expect(paths()).toHaveLength(3);
 
@@ -314,17 +314,17 @@ describe('a page that keeps itself current', () => {
 
   test('a live train drops out once it has left, and the column falls back to the timetable', async () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 1, 8, 11, 0) });
-    const answers = [arlAnswer([[entry('2024-01-01 08:12:00', '1')]], [])];
+    const answers = [arlAnswer([[entry('2024-01-01 08:13:00', '1')]], [])];
     // Later requests fail: the live rows shown age out on their own.
     fake.http.handler = () => answers.shift() ?? { status: 503, body: '' };
     renderPage(table.arl.stations.A6, table.arl);
     await tick(10);
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:12 PL1');
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:13 PL1');
     expect(texts('next-column-0-source')).toBe('Live, just now');
     await tick(60_100); // just past 08:12:00, the refresh fails
-    expect(texts('next-column-0')).toBe('To Phaya Thai 08:12 PL1');
+    expect(texts('next-column-0')).toBe('To Phaya Thai 08:13 PL1');
     expect(texts('next-column-0-source')).toBe('Could not refresh: showing times from 08:11');
-    await tick(60_000); // past 08:13:00: it has left
+    await tick(60_000); // just past 08:13:00: it has left
     expect(texts('next-column-0')).toBe('To Phaya Thai 08:40 08:10 08:40');
     expect(texts('next-column-0-source')).toBe('From the timetable');
     expect(texts('live-unavailable')).toBe('Live times could not be had: showing the timetable');
@@ -575,9 +575,10 @@ describe('Siam at night', () => {
       'Frequency 8  minutes Time tables',
     ],
     [
-      'Tuesday 00:32:40: a train in the current minute has not left',
+      // A train leaves at the first second of its minute.
+      'Tuesday 00:32:40: the 00:32 has left, the 00:34 has not',
       new Date(2024, 0, 2, 0, 32, 40),
-      'To Kheha 00:32 05:17 05:25',
+      'To Kheha Last train has left (00:32) · first train 05:17',
       'To Khu Khot 00:34 05:19 05:27',
       'Frequency 8  minutes Time tables',
     ],

@@ -130,20 +130,16 @@ export interface NextTrainSection {
   liveUnavailable: boolean;
 }
 
-/** "YYYY-MM-DD HH:MM" in Bangkok, as the live service writes departures. */
-function serviceClockText(time: Date): string {
-  const clock = bangkokTime(time);
-  return `${clock.date} ${pad(clock.hour, 2)}:${pad(clock.minute, 2)}`;
-}
-
-/** A departure that has left (before the current minute); rows without a full time are kept. */
-function hasLeft(entry: DepartureEntry, nowText: string): boolean {
+/**
+ * A departure that has left: its minute is a whole one, so one earlier in
+ * the current minute has gone too. Rows without a full time are kept.
+ */
+function hasLeft(entry: DepartureEntry, time: Date): boolean {
   const arrival = entry.time_to_arrival_format;
-  return (
-    typeof arrival === 'string' &&
-    /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(arrival) &&
-    arrival.slice(0, 16) < nowText
-  );
+  const match = typeof arrival === 'string' ? /^(\d{4}-\d\d-\d\d) (\d\d:\d\d)/.exec(arrival) : null;
+  if (!match) return false;
+  const at = Date.parse(`${match[1]}T${match[2]}:00+07:00`);
+  return !Number.isNaN(at) && at < time.getTime();
 }
 
 /** The lists as the page may show them now: none once too old, and without trains that have left. */
@@ -154,9 +150,8 @@ export function currentLists(
 ): { pth: DepartureEntry[]; svb: DepartureEntry[] } {
   const age = time.getTime() - status.answeredAt;
   if (!lists || status.answeredAt <= 0 || age > liveMaxAgeMs) return { pth: [], svb: [] };
-  const nowText = serviceClockText(time);
   const kept = (list: unknown) =>
-    (Array.isArray(list) ? (list as DepartureEntry[]) : []).filter((entry) => !hasLeft(entry, nowText));
+    (Array.isArray(list) ? (list as DepartureEntry[]) : []).filter((entry) => !hasLeft(entry, time));
   return { pth: kept(lists.pth), svb: kept(lists.svb) };
 }
 

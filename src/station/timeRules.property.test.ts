@@ -222,6 +222,10 @@ describe('the next timetable departure on well-formed schedules', () => {
     return [shifted.getUTCHours(), shifted.getUTCMinutes()];
   }
 
+  /** Service minutes from which a slot is still to come: one of the current minute only at its first instant. */
+  const stillToCome = (time: Date) =>
+    serviceMinutes(...bangkokClock(time)) + (time.getTime() % 60_000 === 0 ? 0 : 1);
+
   function scheduleOf(
     entries: { hour: number | string; minutes: number[]; h: number }[],
     periodValue: number[],
@@ -248,7 +252,7 @@ describe('the next timetable departure on well-formed schedules', () => {
         const all = entries
           .flatMap((entry) => entry.minutes.map((minute) => serviceMinutes(entry.h, minute)))
           .sort((a, b) => a - b);
-        const now = serviceMinutes(...bangkokClock(time));
+        const now = stillToCome(time);
         const next = all.find((at) => at >= now) ?? all[0];
         expect(nextTimetableDeparture(schedule, time)).toBe(clockOf(next));
       }),
@@ -263,8 +267,7 @@ describe('the next timetable departure on well-formed schedules', () => {
         const all = entries
           .flatMap((entry) => entry.minutes.map((minute) => serviceMinutes(entry.h, minute)))
           .sort((a, b) => a - b);
-        const now = serviceMinutes(...bangkokClock(time));
-        const gone = all.length > 0 && all[all.length - 1] < now;
+        const gone = all.length > 0 && all[all.length - 1] < stillToCome(time);
         expect(afterLastTrain(schedule, time)).toEqual(
           gone ? { last: clockOf(all[all.length - 1]), first: clockOf(all[0]) } : null,
         );
@@ -281,7 +284,7 @@ describe('the next timetable departure on well-formed schedules', () => {
         const all = entries.flatMap((entry) =>
           entry.minutes.map((minute) => serviceMinutes(entry.h, minute)),
         );
-        const now = serviceMinutes(...bangkokClock(time));
+        const now = stillToCome(time);
         const later = all.filter((at) => at >= now).sort((a, b) => a - b);
         expect(nextTimetableDeparture(schedule, time)).toBe(later.length > 0 ? clockOf(later[0]) : null);
       }),

@@ -7,6 +7,7 @@ import {
   pad,
   timetableFallback,
   todayRecord,
+  upcomingDepartures,
 } from './timeRules';
 
 // 2024-01-01 is a Monday (weekday 1); jest runs in Asia/Bangkok.
@@ -74,15 +75,23 @@ describe('nextTimetableDeparture', () => {
 
   it.each([
     ['07:45 takes the next slot of the hour', 7, 45, '07:50'],
-    ['07:50 still counts the slot in the current minute', 7, 50, '07:50'],
+    ['07:50:59: the slot of the current minute has left', 7, 50, '08:05'],
     ['07:51 takes the stored text of the next hour\u2019s first slot', 7, 51, '08:05'],
     ['a text hour is padded when matched', 8, 10, '08:30'],
     ['before the first hour', 5, 0, '07:40'],
     ['a later hour without slots gives the empty text', 9, 0, ''],
     ['a later hour whose slots are not a list gives the empty text', 10, 30, ''],
     ['after the last evening slot, the night\u2019s entries listed last come next', 23, 0, '00:15'],
-  ])('%s (seconds ignored)', (_, h, m, expected) => {
+  ])('%s (at 59 seconds past)', (_, h, m, expected) => {
     expect(nextTimetableDeparture(schedule, monday(h, m, 59))).toBe(expected);
+  });
+
+  it.each([
+    ['its first second', 0, '07:50'],
+    ['one second past', 1, '08:05'],
+  ])('a slot of the current minute counts only at %s', (_, second, expected) => {
+    expect(nextTimetableDeparture(schedule, monday(7, 50, second))).toBe(expected);
+    expect(upcomingDepartures(schedule, monday(7, 50, second), 1)).toEqual([expected]);
   });
 
   it.each([

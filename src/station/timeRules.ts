@@ -87,9 +87,14 @@ function hourEntries(day: unknown): HourEntry[] | null {
   return hours.sort((a, b) => a.serviceHour - b.serviceHour);
 }
 
+const minuteMs = 60 * 1000;
+
 type DayScan = { found: string } | { spent: true } | { none: true };
 
-/** Every listed departure of a day at or after the moment's minute, in service order, as "HH:MM". */
+/**
+ * Every listed departure of a day not yet left at the moment, in service
+ * order, as "HH:MM": a slot of the current minute counts only at its first second.
+ */
 function departuresFrom(
   schedule: readonly DaySchedule[] | null | undefined,
   moment: ServiceMoment,
@@ -101,7 +106,7 @@ function departuresFrom(
       const minute = slotMinute(slot);
       if (minute === null) continue;
       const at = entry.serviceHour * 60 + minute;
-      if (at >= moment.hour * 60 + moment.minute)
+      if (at * minuteMs >= moment.elapsedMs)
         found.push({ at, text: `${pad(entry.hour, 2)}:${pad(minute, 2)}` });
     }
   }
@@ -132,7 +137,7 @@ export interface AfterLastTrain {
 
 /**
  * Whether a direction's last train of the service day has left at an
- * instant (a train in the current minute has not): 00:40 on a Tuesday still
+ * instant (a train leaves at the first second of its minute): 00:40 on a Tuesday still
  * counts on Monday's service, whose last train may have left at 00:32.
  * Null while a train is still to come today, on a day without trains (the
  * next one is simply the next), or when none comes tomorrow.
@@ -145,7 +150,7 @@ export function afterLastTrain(
   if (Number.isNaN(time.getTime())) return null;
   const moment = serviceMoment(time, holidays);
   if (departuresFrom(schedule, moment).length > 0) return null;
-  const today = departuresFrom(schedule, { ...moment, hour: 0, minute: 0 });
+  const today = departuresFrom(schedule, { ...moment, hour: 0, minute: 0, elapsedMs: 0 });
   const first = departuresFrom(schedule, nextServiceDay(moment, holidays))[0];
   if (today.length === 0 || first === undefined) return null;
   return { last: today[today.length - 1], first };
@@ -162,7 +167,7 @@ function scanDay(
     if (entry.serviceHour === moment.hour) {
       for (const slot of entry.slots) {
         const minute = slotMinute(slot);
-        if (minute !== null && minute >= moment.minute)
+        if (minute !== null && (moment.hour * 60 + minute) * minuteMs >= moment.elapsedMs)
           return { found: `${pad(entry.hour, 2)}:${pad(minute, 2)}` };
       }
       if (stopAtCurrentHour) return { spent: true };
@@ -179,7 +184,7 @@ function scanDay(
  * the empty text when the next hour's entry has no slots, or null for none.
  * The scan runs through the service day (04:00 to 03:59 the next morning, in
  * Bangkok) on that day's schedule, then to the next service day's first
- * departure. A slot in the current minute still counts.
+ * departure. A slot earlier in the current minute has left.
  */
 export function nextTimetableDeparture(
   schedule: readonly DaySchedule[] | null | undefined,
@@ -206,8 +211,6 @@ function clockMinutes(part: string): number | null {
   if (fields.length !== 2 || !fields.every((field) => /^\d+$/.test(field))) return null;
   return Number(fields[0]) * 60 + Number(fields[1]);
 }
-
-const minuteMs = 60 * 1000;
 
 /**
  * A band's start and end on the service day's count: times before 04:00
