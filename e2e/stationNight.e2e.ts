@@ -14,8 +14,9 @@ import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 
 const at = (text: string) => new Date(`${text}+07:00`);
 const holidayMorning = at('2026-03-03T10:30:00');
-// Thursday 00:30 and 00:40 still run on Wednesday's weekday service.
-const beforeLastTrains = at('2026-03-05T00:30:00');
+// Thursday 00:29:30 and 00:40 still run on Wednesday's weekday service; a
+// train leaves at the first second of its minute, so 00:30 is still to come.
+const beforeLastTrains = at('2026-03-05T00:29:30');
 const afterLastTrains = at('2026-03-05T00:40:00');
 const sundayMorning = at('2026-03-08T10:30:00');
 
@@ -42,19 +43,6 @@ describe('Siam at night and the timetable of the day', () => {
         phone.page.getByTestId(`timetable-tab0-day-${day}`).getAttribute('aria-pressed'),
       ),
     );
-
-  // Kept as text: tsx names the functions it compiles with a helper the page does not have.
-  const fadedIn = `(() => {
-    for (let node = document.querySelector('[data-testid="frequency-box"]'); node; node = node.parentElement)
-      if (getComputedStyle(node).opacity !== '1') return false;
-    return true;
-  })()`;
-
-  /** A picture of the station page once its entrance has faded in. */
-  async function stationScreenshot(name: string): Promise<void> {
-    await phone.page.waitForFunction(fadedIn);
-    await phone.screenshot(name);
-  }
 
   async function openTimetable(): Promise<void> {
     await phone.page.getByTestId('timetable-button').click();
@@ -83,7 +71,7 @@ describe('Siam at night and the timetable of the day', () => {
     await closeStationPage(phone);
   });
 
-  test('Thursday 00:30 at Siam: both last trains still to come, and the evening headway', async () => {
+  test('Thursday 00:29:30 at Siam: both last trains still to come, and the evening headway', async () => {
     await realtime.jumpTo(beforeLastTrains);
     await openStationPage(phone, 'sukhumvit', 'CEN');
     assert.equal(await text('next-column-0-timetable'), '00:30');
@@ -106,7 +94,7 @@ describe('Siam at night and the timetable of the day', () => {
     assert.equal(await phone.page.getByTestId('next-column-0-timetable').count(), 0);
     assert.equal(await phone.page.getByTestId('frequency-interval').count(), 0);
     assert.match(await text('frequency-box'), /^กดปุ่มเพื่อดูข้อมูลเวลาของสถานี\n/);
-    await stationScreenshot('station-night-siam-th');
+    await phone.screenshot('station-night-siam-th');
 
     await openTimetable();
     assert.deepEqual(await pressed(), ['true', 'false', 'false']);
@@ -135,7 +123,7 @@ describe('Siam at night and the timetable of the day', () => {
     assert.equal(await text('next-column-0-last-train'), 'Last train has left (00:32) · first train 05:17');
     assert.equal(await text('next-column-1-last-train'), 'Last train has left (00:34) · first train 05:19');
     assert.match(await text('frequency-box'), /^Click to view time information\n/);
-    await stationScreenshot('station-night-siam-en');
+    await phone.screenshot('station-night-siam-en');
     await openTimetable();
     assert.equal(await label('timetable-tab0-day-0'), 'Monday - Friday, Today');
     assert.equal(
