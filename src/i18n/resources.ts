@@ -28,6 +28,10 @@ export const th = {
   'Recent and favourites': 'การเดินทางล่าสุดและสถานีโปรด',
   'Station not found': 'ไม่พบสถานีนี้',
   'Station not found hint': 'ข้อมูลสถานีชุดนี้ไม่มีสถานีนี้แล้ว กรุณากลับไปเลือกสถานีใหม่',
+  'Car park not found': 'ไม่พบลานจอดรถนี้',
+  'Car park not found hint': 'รายการลานจอดรถที่แสดงอยู่ไม่มีลานจอดรถนี้ กรุณากลับไปเลือกจากรายการอีกครั้ง',
+  'Project not found': 'ไม่พบโครงการนี้',
+  'Project not found hint': 'รายการโครงการที่แสดงอยู่ไม่มีโครงการนี้ กรุณากลับไปเลือกจากรายการอีกครั้ง',
   'Nothing saved yet': 'ยังไม่มีรายการ การเดินทางที่คุณค้นหาและสถานีที่คุณกดดาวจะแสดงที่นี่',
   'No stations found': 'ไม่พบสถานีที่ค้นหา',
   'No stations found hint': 'ลองสะกดแบบอื่น พิมพ์รหัสสถานี เช่น E4 หรือชื่อสถานที่ใกล้เคียง',
@@ -260,6 +264,12 @@ export const en: Record<TranslationKey, string> = {
   'Recent and favourites': 'Recent journeys and favourites',
   'Station not found': 'Station not found',
   'Station not found hint': 'This station is not in the station data in use. Go back and choose another.',
+  'Car park not found': 'Car park not found',
+  'Car park not found hint':
+    'This car park is not in the list on screen. Go back and choose it from the list again.',
+  'Project not found': 'Project not found',
+  'Project not found hint':
+    'This project is not in the list on screen. Go back and choose it from the list again.',
   'Nothing saved yet': 'Nothing here yet. Journeys you plan and stations you star appear here.',
   'No stations found': 'No stations found',
   'No stations found hint': 'Try another spelling, a station code such as E4, or a landmark nearby.',

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ShownEntryKey } from '@/data/shownList';
 import type { StationKey } from '@/journey/types';
-import type { CarParkRecord } from '@/parking/types';
-import type { ProjectRecord } from '@/projects/types';
 
 // A station travels as its line id and code, an option as its number in the
-// list the journey store keeps (src/journey/useJourneyStore.ts); the pages read
-// the records from the data store and the journey store. Car parks and
-// projects still travel as the service's record: no store keeps them.
+// list the journey store keeps (src/journey/useJourneyStore.ts), a car park or
+// a project as its key in the list its feature's store keeps
+// (src/parking/useCarParkStore.ts, src/projects/useProjectStore.ts); the pages
+// read the records from those stores.
 export type RootStackParamList = {
   Home: undefined;
   ResultPage: { from: StationKey; to: StationKey };
@@ -21,14 +21,14 @@ export type RootStackParamList = {
   AboutPage: undefined;
   LanguagePage: undefined;
   ParkingPage: undefined;
-  ParkingDetailPage: { item: CarParkRecord };
-  ParkingGoogleMapPage: { item: CarParkRecord };
+  ParkingDetailPage: ShownEntryKey;
+  ParkingGoogleMapPage: ShownEntryKey;
   /** From Diagnostics, the form opens with the debug log attached (removable). */
   FeedbackPage: { attachLog?: boolean } | undefined;
   DiagnosticsPage: undefined;
   ProjectPage: undefined;
-  ProjectDetailPage: { item: ProjectRecord };
-  ProjectContractPage: { item: ProjectRecord };
+  ProjectDetailPage: ShownEntryKey;
+  ProjectContractPage: ShownEntryKey;
   MapProjectPage: undefined;
 };
 

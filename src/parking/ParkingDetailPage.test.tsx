@@ -2,12 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ShownEntryKey } from '@/data/shownList';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 
 import ParkingDetailPage from './ParkingDetailPage';
+import ParkingGoogleMapPage from './ParkingGoogleMapPage';
 import type { CarParkRecord } from './types';
+import { carParkActions, useCarParkStore } from './useCarParkStore';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 function carPark(overrides: Partial<CarParkRecord> = {}): CarParkRecord {
   return {
@@ -25,8 +30,22 @@ function carPark(overrides: Partial<CarParkRecord> = {}): CarParkRecord {
 
 const navigation = { push: jest.fn(), setOptions: jest.fn() };
 
+/** The list page's part: the record goes into the store, the page gets its key. */
+function keyOf(item: CarParkRecord, list: CarParkRecord[] = [item]): ShownEntryKey {
+  let key: ShownEntryKey | null = null;
+  act(() => {
+    key = carParkActions.keyFor(list, item);
+  });
+  if (!key) throw new Error('the list does not hold the record');
+  return key;
+}
+
 function renderDetail(item: CarParkRecord) {
-  render(<ParkingDetailPage navigation={navigation as never} route={{ params: { item } } as never} />);
+  renderKey(keyOf(item));
+}
+
+function renderKey(params: unknown) {
+  render(<ParkingDetailPage navigation={navigation as never} route={{ params } as never} />);
 }
 
 function boxColour(): unknown {
@@ -51,6 +70,7 @@ function countText(): string {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  carParkActions.reset();
   await act(() => i18n.changeLanguage('en'));
 });
 
@@ -107,13 +127,13 @@ test('in Thai an empty text hides its entry and the numbering closes up; the mon
   expect(countText()).toBe('1,234 / 2,000 คัน');
 });
 
-test('the header map button opens the map with the same record', () => {
-  const item = carPark();
-  renderDetail(item);
+test('the header map button opens the map with the same key', () => {
+  const key = keyOf(carPark({ id: 'cp-lat-phrao' }));
+  renderKey(key);
   const options = navigation.setOptions.mock.calls[0][0] as { headerRight: () => ReactElement };
   render(options.headerRight());
   fireEvent.press(screen.getByTestId('parking-map-button'));
-  expect(navigation.push).toHaveBeenCalledWith('ParkingGoogleMapPage', { item });
+  expect(navigation.push).toHaveBeenCalledWith('ParkingGoogleMapPage', { id: 'cp-lat-phrao' });
   expect(screen.getByTestId('parking-map-button').props.accessibilityLabel).toBe('Map');
 });
 
@@ -140,4 +160,87 @@ test('the contact line calls its number; a contact without a number stays plain 
   renderDetail(carPark({ contact_info: { en: 'Ask at the gate', th: 'สอบถามที่ประตู' } }));
   expect(screen.queryByTestId('parking-phone')).toBeNull();
   expect(screen.getByText('Ask at the gate')).toBeTruthy();
+});
+
+describe('opened by key', () => {
+  const moChit = carPark({ id: 'cp-mo-chit', name: { en: 'Mo Chit car park', th: 'ลานจอดรถหมอชิต' } });
+
+  test.each([
+    ['its own id', carPark({ id: 'cp-lat-phrao' }), { id: 'cp-lat-phrao' }],
+    ['the id "__proto__", an ordinary key', carPark({ id: '__proto__' }), { id: '__proto__' }],
+    ['the id "constructor", an ordinary key', carPark({ id: 'constructor' }), { id: 'constructor' }],
+    ['no id: its place in the list', carPark(), { list: expect.any(String), index: 1 }],
+    ['an id that is not text: its place', carPark({ id: 7 }), { list: expect.any(String), index: 1 }],
+  ])('the detail shows the record the store holds under %s', (_, item, expected) => {
+    const key = keyOf(item, [moChit, item]);
+    expect(key).toEqual(expected);
+    renderKey(key);
+    expect(screen.getByText('Lat Phrao car park')).toBeTruthy();
+    expect(screen.queryByTestId('parking-missing')).toBeNull();
+  });
+
+  test('two records sharing an id are told apart by their places', () => {
+    const first = carPark({ id: 'twin', name: { en: 'First twin', th: 'แฝดแรก' } });
+    const second = carPark({ id: 'twin', name: { en: 'Second twin', th: 'แฝดสอง' } });
+    const key = keyOf(second, [first, second]);
+    expect(key).toEqual({ list: expect.any(String), index: 1 });
+    renderKey(key);
+    expect(screen.getByText('Second twin')).toBeTruthy();
+  });
+
+  test('a refresh that drops the record keeps it on screen; one that changes it shows the new figures', () => {
+    renderKey(keyOf(carPark({ id: 'cp-lat-phrao' })));
+    expect(countText()).toBe('1,234 / 2,000 Car(s)');
+    act(() => {
+      carParkActions.show([carPark({ id: 'cp-lat-phrao', remaining: 12 })]);
+    });
+    expect(countText()).toBe('12 / 2,000 Car(s)');
+    act(() => {
+      carParkActions.show([moChit]);
+    });
+    expect(countText()).toBe('12 / 2,000 Car(s)');
+  });
+
+  // The store holds Mo Chit (by id) and, in an older list, a car park without an id.
+  const shownKey = () => keyOf(moChit, [moChit]) as { id: string };
+  test.each<[string, (older: ShownEntryKey) => unknown]>([
+    ['an id the list lacks', () => ({ id: 'cp-gone' })],
+    ['"__proto__"', () => ({ id: '__proto__' })],
+    ['"constructor"', () => ({ id: 'constructor' })],
+    ['"toString"', () => ({ id: 'toString' })],
+    ['a place in an older list', (older) => older],
+    ['a place past the end', () => ({ list: useCarParkStore.getState().key, index: 1 })],
+    ['a place that is not a whole number', () => ({ list: useCarParkStore.getState().key, index: 0.5 })],
+    ['no key at all', () => undefined],
+  ])('%s: "not found" in the chosen language, and no request', async (_, paramsFor) => {
+    const fake = createFakePlatform();
+    setPlatform(fake);
+    const lone = carPark();
+    const older = keyOf(lone, [lone]);
+    shownKey();
+    renderKey(paramsFor(older));
+    expect(within(screen.getByTestId('parking-missing')).getByText('Car park not found')).toBeTruthy();
+    expect(screen.queryByTestId('parking-box')).toBeNull();
+    expect(navigation.setOptions).not.toHaveBeenCalled();
+    await act(() => i18n.changeLanguage('th'));
+    expect(screen.getByText('ไม่พบลานจอดรถนี้')).toBeTruthy();
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  test('after a reload the store is empty: the detail and its map say "not found"', () => {
+    const key = keyOf(moChit, [moChit]);
+    carParkActions.reset();
+    renderKey(key);
+    expect(screen.getByTestId('parking-missing')).toBeTruthy();
+    screen.unmount();
+    render(<ParkingGoogleMapPage navigation={navigation as never} route={{ params: key } as never} />);
+    expect(screen.getByTestId('parking-missing')).toBeTruthy();
+    expect(screen.queryByTestId('parking-open-maps')).toBeNull();
+  });
+
+  test('the map page opened by key shows the record the store holds', () => {
+    render(<ParkingGoogleMapPage navigation={navigation as never} route={{ params: shownKey() } as never} />);
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Mo Chit car park' });
+    expect(screen.getByTestId('parking-open-maps')).toBeTruthy();
+  });
 });

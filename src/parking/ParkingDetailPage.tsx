@@ -3,9 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
+import MissingRecordSection from '@/components/MissingRecordSection';
+import { useShownEntry } from '@/data/useShownEntry';
 import { currentLanguage } from '@/i18n/i18n';
 import { images } from '@/images/catalogue';
-import type { RootScreenProps } from '@/navigation/types';
+import type { RootScreenProps, RootStackParamList } from '@/navigation/types';
 import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
@@ -13,6 +15,8 @@ import { carParkName, detailBox, givenText, monthlyLines, phoneNumberOf, rateEnt
 import ParkingMonthlyCard, { type ContactPhone } from './ParkingMonthlyCard';
 import ParkingRateCard from './ParkingRateCard';
 import ParkingSpaceBox from './ParkingSpaceBox';
+import type { CarParkRecord } from './types';
+import { useCarParkStore } from './useCarParkStore';
 
 /** Hands the contact's number to the phone; a refusal is only logged, the page stays as it was. */
 function callPhone(phone: ContactPhone): void {
@@ -23,8 +27,26 @@ function callPhone(phone: ContactPhone): void {
 }
 
 export default function ParkingDetailPage({ navigation, route }: RootScreenProps<'ParkingDetailPage'>) {
+  const item = useShownEntry(useCarParkStore, route.params);
+  return item ? (
+    <CarParkDetail navigation={navigation} params={route.params} item={item} />
+  ) : (
+    <MissingRecordSection
+      titleKey="Car park not found"
+      hintKey="Car park not found hint"
+      testID="parking-missing"
+    />
+  );
+}
+
+interface CarParkDetailProps {
+  navigation: RootScreenProps<'ParkingDetailPage'>['navigation'];
+  params: RootStackParamList['ParkingDetailPage'];
+  item: CarParkRecord;
+}
+
+function CarParkDetail({ navigation, params, item }: CarParkDetailProps) {
   const { t } = useTranslation();
-  const { item } = route.params;
   const language = currentLanguage();
 
   useLayoutEffect(() => {
@@ -33,7 +55,7 @@ export default function ParkingDetailPage({ navigation, route }: RootScreenProps
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Map')}
-          onPress={() => navigation.push('ParkingGoogleMapPage', { item })}
+          onPress={() => navigation.push('ParkingGoogleMapPage', params)}
           style={styles.mapButton}
           testID="parking-map-button"
         >
@@ -41,7 +63,7 @@ export default function ParkingDetailPage({ navigation, route }: RootScreenProps
         </Pressable>
       ),
     });
-  }, [navigation, item, t]);
+  }, [navigation, params, t]);
 
   const monthly = monthlyLines(item, language);
   const contact = givenText(item.contact_info, language);

@@ -2,17 +2,39 @@ import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { systemMapAddress } from '@/components/mapPlace';
+import MissingRecordSection from '@/components/MissingRecordSection';
 import OpenInMapsBar from '@/components/OpenInMapsBar';
 import SafeWebView from '@/components/SafeWebView';
 import { settings } from '@/config';
+import { useShownEntry } from '@/data/useShownEntry';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
 import { carParkMapAddress, carParkName } from './carParkRules';
+import type { CarParkRecord } from './types';
+import { useCarParkStore } from './useCarParkStore';
 
 export default function ParkingGoogleMapPage({ navigation, route }: RootScreenProps<'ParkingGoogleMapPage'>) {
-  const { item } = route.params;
+  const item = useShownEntry(useCarParkStore, route.params);
+  return item ? (
+    <CarParkMap navigation={navigation} item={item} />
+  ) : (
+    <MissingRecordSection
+      titleKey="Car park not found"
+      hintKey="Car park not found hint"
+      testID="parking-missing"
+    />
+  );
+}
+
+function CarParkMap({
+  navigation,
+  item,
+}: {
+  navigation: RootScreenProps<'ParkingGoogleMapPage'>['navigation'];
+  item: CarParkRecord;
+}) {
   const name = carParkName(item, currentLanguage());
 
   // The header's title ends a long name with an ellipsis.

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import { watchReachability } from '@/data/requestClient';
+import { shownEntry } from '@/data/shownList';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeRequest, type FakeResponse } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 
 import ParkingPage from './ParkingPage';
 import type { CarParkRecord } from './types';
+import { carParkActions, useCarParkStore } from './useCarParkStore';
 
 function carPark(name: string, overrides: Partial<CarParkRecord> = {}): CarParkRecord {
   return {
@@ -71,6 +73,7 @@ beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
   navigation.push.mockClear();
+  carParkActions.reset();
   await act(() => i18n.changeLanguage('th'));
 });
 
@@ -78,7 +81,7 @@ function badgeInk(index: number): unknown {
   return StyleSheet.flatten(screen.getByTestId(`parking-badge-${index}`).props.style).color;
 }
 
-test('badges by the table, in list order, and a press opens the detail with the record', async () => {
+test("badges by the table, in list order, and a press opens the detail with the record's place", async () => {
   const records = [
     carPark('a', { remaining: 100 }),
     carPark('b', { remaining: 0 }),
@@ -99,7 +102,10 @@ test('badges by the table, in list order, and a press opens the detail with the 
   expect(screen.getByText('ไทย a')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('parking-card-3'));
-  expect(navigation.push).toHaveBeenCalledWith('ParkingDetailPage', { item: records[3] });
+  // These records carry no id, so the key is the place in the reply the store keeps.
+  const key = { list: useCarParkStore.getState().key, index: 3 };
+  expect(navigation.push).toHaveBeenCalledWith('ParkingDetailPage', key);
+  expect(shownEntry(useCarParkStore.getState(), key)).toEqual(records[3]);
 });
 
 test('"Full" reads in English, and network false shows "-" everywhere', async () => {
@@ -273,6 +279,38 @@ describe('rows', () => {
     );
     expect(distances).toEqual(['110 m', '6.7 km', '25.4 km']);
     expect(screen.getByTestId('parking-card-1').props.accessibilityLabel).toBe('Space 40, Chatuchak, 6.7 km');
+  });
+
+  test("a press passes the pressed car park's id, or its place in the reply for one without an id of its own", async () => {
+    await act(() => i18n.changeLanguage('en'));
+    fake.location.position = { latitude: 13.7456, longitude: 100.5341 };
+    const records = [
+      carPark('Rangsit', { id: 'constructor', latitude: 13.9574, longitude: 100.6213 }),
+      carPark('Siam', { id: '__proto__', latitude: 13.7466, longitude: 100.5341 }),
+      carPark('Chatuchak', { latitude: 13.8026, longitude: 100.5536 }),
+      carPark('Mo Chit', { id: 'twin', latitude: 13.8027, longitude: 100.5537 }),
+      carPark('Kamphaeng Phet', { id: 'twin', latitude: 13.8, longitude: 100.55 }),
+    ];
+    fake.http.handler = () => reply(records);
+    renderPage();
+    await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(cardNames()).toEqual(['Siam', 'Kamphaeng Phet', 'Chatuchak', 'Mo Chit', 'Rangsit']);
+    const list = useCarParkStore.getState().key;
+    const pushed = [0, 1, 2, 3, 4].map((card) => {
+      fireEvent.press(screen.getByTestId(`parking-card-${card}`));
+      return navigation.push.mock.lastCall;
+    });
+    expect(pushed).toEqual([
+      ['ParkingDetailPage', { id: '__proto__' }],
+      ['ParkingDetailPage', { list, index: 4 }],
+      ['ParkingDetailPage', { list, index: 2 }],
+      ['ParkingDetailPage', { list, index: 3 }],
+      ['ParkingDetailPage', { id: 'constructor' }],
+    ]);
+    // Each key names the pressed record in the store, not the card's place.
+    const names = pushed.map(([, key]) => shownEntry(useCarParkStore.getState(), key)?.name.en);
+    expect(names).toEqual(['Siam', 'Kamphaeng Phet', 'Chatuchak', 'Mo Chit', 'Rangsit']);
   });
 
   test('a record with its own counter offline shows "N/A" in the list whatever count came with it', async () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,19 +7,29 @@ import RefreshableScroll from '@/components/RefreshableScroll';
 import { EmptySection, FailedSection, KeptListNotice, LoadingSection } from '@/components/WaitingSection';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
+import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
 import CarParkCard from './CarParkCard';
 import { carParkRows } from './carParkRules';
 import ParkingLegend from './ParkingLegend';
 import type { CarParkRecord } from './types';
+import { carParkActions } from './useCarParkStore';
 import { type CarParkAnswer, type CarParks, useCarParks } from './useCarParks';
 
 export default function ParkingPage({ navigation }: RootScreenProps<'ParkingPage'>) {
   useTranslation();
   const carParks = useCarParks();
   const { refreshing, refresh } = carParks;
-  const openDetail = (item: CarParkRecord) => navigation.push('ParkingDetailPage', { item });
+  const shown = carParks.answer?.list.data;
+  useEffect(() => {
+    if (shown) carParkActions.show(shown);
+  }, [shown]);
+  const openDetail = (item: CarParkRecord) => {
+    const key = shown ? carParkActions.keyFor(shown, item) : null;
+    if (key) navigation.push('ParkingDetailPage', key);
+    else platform().debugLog.log('car parks: the pressed car park is not in the list shown');
+  };
 
   return (
     <RefreshableScroll refreshing={refreshing} onRefresh={refresh} testID="parking-list">

@@ -2,8 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import MissingRecordSection from '@/components/MissingRecordSection';
 import { EmptySection } from '@/components/WaitingSection';
 import { listOf } from '@/data/records';
+import { useShownEntry } from '@/data/useShownEntry';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
@@ -16,12 +18,26 @@ import {
   progressShare,
   progressText,
 } from './projectRules';
-import type { ContractRecord } from './types';
+import type { ContractRecord, ProjectRecord } from './types';
+import { useProjectStore } from './useProjectStore';
 
 export default function ProjectContractPage({ route }: RootScreenProps<'ProjectContractPage'>) {
+  const item = useShownEntry(useProjectStore, route.params);
+  return item ? (
+    <ContractList item={item} />
+  ) : (
+    <MissingRecordSection
+      titleKey="Project not found"
+      hintKey="Project not found hint"
+      testID="project-missing"
+    />
+  );
+}
+
+function ContractList({ item }: { item: ProjectRecord }) {
   useTranslation();
   const language = currentLanguage();
-  const contracts = listOf<ContractRecord>(route.params.item.contracts).filter(
+  const contracts = listOf<ContractRecord>(item.contracts).filter(
     (entry) => typeof entry === 'object' && entry !== null,
   );
 

@@ -3,31 +3,56 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import ImageViewer from '@/components/ImageViewer';
+import MissingRecordSection from '@/components/MissingRecordSection';
 import PhotoSlider from '@/components/PhotoSlider';
 import { usePictureViewer } from '@/components/usePictureViewer';
 import { isWebPictureAddress } from '@/data/pictureAddress';
 import { listOf } from '@/data/records';
+import { useShownEntry } from '@/data/useShownEntry';
 import { currentLanguage } from '@/i18n/i18n';
-import type { RootScreenProps } from '@/navigation/types';
+import type { RootScreenProps, RootStackParamList } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
 import ProjectApprovalList from './ProjectApprovalList';
 import ProjectBackButton from './ProjectBackButton';
 import ProjectDetailCard, { cardOverlap } from './ProjectDetailCard';
 import ProjectProgressEntry from './ProjectProgressEntry';
-import type { ApprovalRecord, ContractRecord } from './types';
+import type { ApprovalRecord, ContractRecord, ProjectRecord } from './types';
+import { useProjectStore } from './useProjectStore';
 
 const carouselHeight = 300;
 
 export default function ProjectDetailPage({ navigation, route }: RootScreenProps<'ProjectDetailPage'>) {
-  useTranslation();
-  const { item } = route.params;
-  const language = currentLanguage();
-  const viewer = usePictureViewer();
+  const item = useShownEntry(useProjectStore, route.params);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
+
+  if (item) return <ProjectDetail navigation={navigation} params={route.params} item={item} />;
+  // The header stays hidden, so the round back button leads back here too.
+  return (
+    <View style={styles.page}>
+      <MissingRecordSection
+        titleKey="Project not found"
+        hintKey="Project not found hint"
+        testID="project-missing"
+      />
+      <ProjectBackButton onPress={() => navigation.goBack()} />
+    </View>
+  );
+}
+
+interface ProjectDetailProps {
+  navigation: RootScreenProps<'ProjectDetailPage'>['navigation'];
+  params: RootStackParamList['ProjectDetailPage'];
+  item: ProjectRecord;
+}
+
+function ProjectDetail({ navigation, params, item }: ProjectDetailProps) {
+  useTranslation();
+  const language = currentLanguage();
+  const viewer = usePictureViewer();
 
   const pictures = listOf<unknown>(item.images).filter(isWebPictureAddress);
   const approvals = listOf<ApprovalRecord>(item.approvals).filter(
@@ -51,7 +76,7 @@ export default function ProjectDetailPage({ navigation, route }: RootScreenProps
         <ProjectDetailCard item={item} language={language}>
           <ProjectApprovalList approvals={approvals} language={language} />
           {contracts.length > 0 && (
-            <ProjectProgressEntry onPress={() => navigation.push('ProjectContractPage', { item })} />
+            <ProjectProgressEntry onPress={() => navigation.push('ProjectContractPage', params)} />
           )}
         </ProjectDetailCard>
       </ScrollView>

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,18 +7,27 @@ import { EmptySection, FailedSection, KeptListNotice, LoadingSection } from '@/c
 import { dataStore } from '@/data/store';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
+import { platform } from '@/platform/registry';
 import { palette } from '@/theme/palette';
 
 import { projectIcon } from './projectRules';
 import ProjectRow from './ProjectRow';
 import type { ProjectRecord } from './types';
+import { projectActions } from './useProjectStore';
 import { useProjects } from './useProjects';
 
 export default function ProjectPage({ navigation }: RootScreenProps<'ProjectPage'>) {
   useTranslation();
   const language = currentLanguage();
   const { state, projects, refreshing, refresh, failure } = useProjects();
-  const openDetail = (item: ProjectRecord) => navigation.push('ProjectDetailPage', { item });
+  useEffect(() => {
+    projectActions.show(projects);
+  }, [projects]);
+  const openDetail = (item: ProjectRecord) => {
+    const key = projectActions.keyFor(projects, item);
+    if (key) navigation.push('ProjectDetailPage', key);
+    else platform().debugLog.log('projects: the pressed project is not in the list shown');
+  };
 
   return (
     <RefreshableScroll refreshing={refreshing} onRefresh={refresh} testID="project-list">

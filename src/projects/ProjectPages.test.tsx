@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { shownEntry, type ShownEntryKey } from '@/data/shownList';
 import { dataStore } from '@/data/store';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform, type FakeResponse } from '@/platform/fakes';
@@ -9,6 +10,7 @@ import ProjectContractPage from './ProjectContractPage';
 import ProjectDetailPage from './ProjectDetailPage';
 import ProjectPage from './ProjectPage';
 import type { ProjectRecord } from './types';
+import { projectActions, useProjectStore } from './useProjectStore';
 
 const text = (en: string, th = `ไทย ${en}`) => ({ en, th });
 
@@ -30,10 +32,25 @@ function project(name: string, overrides: Partial<ProjectRecord> = {}): ProjectR
 let fake: FakePlatform;
 const navigation = { push: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
 
+/** The list page's part: the record goes into the store, the page gets its key. */
+function keyOf(item: ProjectRecord, list: ProjectRecord[] = [item]): ShownEntryKey {
+  let key: ShownEntryKey | null = null;
+  act(() => {
+    key = projectActions.keyFor(list, item);
+  });
+  if (!key) throw new Error('the list does not hold the record');
+  return key;
+}
+
+function renderContracts(params: unknown) {
+  render(<ProjectContractPage navigation={navigation as never} route={{ params } as never} />);
+}
+
 beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
   jest.clearAllMocks();
+  projectActions.reset();
   dataStore.icon = {};
   await act(() => i18n.changeLanguage('en'));
 });
@@ -43,7 +60,7 @@ describe('project list', () => {
     return screen.getByTestId('project-list');
   }
 
-  test('rows in reply order with the icon disc or the line name, and a press opens the detail', async () => {
+  test('rows in reply order with the icon disc or the line name, and a press opens the detail by its place', async () => {
     dataStore.icon = { pink: 'file:///docs/pink.png' };
     const records = [
       project('Pink Line'),
@@ -70,8 +87,36 @@ describe('project list', () => {
     expect(within(odd).queryByTestId('project-disc-icon')).toBeNull();
     expect(within(odd).getByText('Constructor')).toBeTruthy();
 
+    // These records carry no id, so the key is the place in the reply the store keeps.
     fireEvent.press(rows[1]);
-    expect(navigation.push).toHaveBeenCalledWith('ProjectDetailPage', { item: records[1] });
+    const key = { list: useProjectStore.getState().key, index: 1 };
+    expect(navigation.push).toHaveBeenCalledWith('ProjectDetailPage', key);
+    expect(shownEntry(useProjectStore.getState(), key)).toEqual(records[1]);
+  });
+
+  test("a press passes the project's id; one without an id of its own passes its place", async () => {
+    const records = [
+      project('Pink Line', { id: 'pink-line' }),
+      project('Proto Line', { id: '__proto__' }),
+      project('Twin A', { id: 'twin' }),
+      project('Twin B', { id: 'twin' }),
+      project('Numbered', { id: 12 }),
+    ];
+    fake.http.handler = () => ({ status: 200, body: JSON.stringify({ data: records }) });
+    render(<ProjectPage navigation={navigation as never} route={{} as never} />);
+    await waitFor(() => expect(screen.getByTestId('project-row-4')).toBeTruthy());
+    const list = useProjectStore.getState().key;
+    const pushed = records.map((_, index) => {
+      fireEvent.press(screen.getByTestId(`project-row-${index}`));
+      return navigation.push.mock.lastCall;
+    });
+    expect(pushed).toEqual([
+      ['ProjectDetailPage', { id: 'pink-line' }],
+      ['ProjectDetailPage', { id: '__proto__' }],
+      ['ProjectDetailPage', { list, index: 2 }],
+      ['ProjectDetailPage', { list, index: 3 }],
+      ['ProjectDetailPage', { list, index: 4 }],
+    ]);
   });
 
   test('a spinner at once; no answer: the reason and a retry that lists; an empty list says so', async () => {
@@ -143,7 +188,11 @@ describe('project detail', () => {
   const pictures = ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'];
 
   function renderDetail(item: ProjectRecord) {
-    render(<ProjectDetailPage navigation={navigation as never} route={{ params: { item } } as never} />);
+    renderKey(keyOf(item));
+  }
+
+  function renderKey(params: unknown) {
+    render(<ProjectDetailPage navigation={navigation as never} route={{ params } as never} />);
   }
 
   test('hides the header, colours approvals, and offers progress only with contracts', async () => {
@@ -163,13 +212,73 @@ describe('project detail', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  test('one contract: the entry shows and opens the contract page with the record', () => {
+  test('one contract: the entry shows and opens the contract page with the same key', () => {
     const item = project('Pink Line', {
+      id: 'pink-line',
       contracts: [{ name: text('Civil works'), progress: '45%', updated_time: text('May') }],
     });
     renderDetail(item);
     fireEvent.press(screen.getByTestId('project-progress-entry'));
-    expect(navigation.push).toHaveBeenCalledWith('ProjectContractPage', { item });
+    expect(navigation.push).toHaveBeenCalledWith('ProjectContractPage', { id: 'pink-line' });
+  });
+
+  describe('opened by key', () => {
+    const pink = project('Pink Line', { id: 'pink-line', desc: text('A monorail to Min Buri.') });
+
+    test.each([
+      ['its own id', pink, { id: 'pink-line' }],
+      [
+        'the id "constructor", an ordinary key',
+        project('Pink Line', { id: 'constructor' }),
+        { id: 'constructor' },
+      ],
+      ['no id: its place in the list', project('Pink Line'), { list: expect.any(String), index: 1 }],
+    ])('the detail shows the project the store holds under %s', (_, item, expected) => {
+      const key = keyOf(item, [project('Orange Line', { id: 'orange-line' }), item]);
+      expect(key).toEqual(expected);
+      renderKey(key);
+      expect(screen.getByText('Pink Line')).toBeTruthy();
+      expect(screen.queryByText('Orange Line')).toBeNull();
+      expect(screen.queryByTestId('project-missing')).toBeNull();
+    });
+
+    test.each<[string, (older: ShownEntryKey) => unknown]>([
+      ['an id the list lacks', () => ({ id: 'orange-line' })],
+      ['"__proto__"', () => ({ id: '__proto__' })],
+      ['"constructor"', () => ({ id: 'constructor' })],
+      ['a place in an older list', (older) => older],
+      ['a place past the end', () => ({ list: useProjectStore.getState().key, index: 1 })],
+      ['no key at all', () => undefined],
+    ])(
+      '%s: "not found" on the detail and contract pages, a way back, and no request',
+      async (_, paramsFor) => {
+        const lone = project('Older');
+        const older = keyOf(lone, [lone]);
+        keyOf(pink);
+        const params = paramsFor(older);
+        renderKey(params);
+        expect(within(screen.getByTestId('project-missing')).getByText('Project not found')).toBeTruthy();
+        expect(screen.queryByTestId('project-detail')).toBeNull();
+        expect(navigation.setOptions).toHaveBeenCalledWith({ headerShown: false });
+        fireEvent.press(screen.getByTestId('project-back'));
+        expect(navigation.goBack).toHaveBeenCalled();
+        await act(() => i18n.changeLanguage('th'));
+        expect(screen.getByText('ไม่พบโครงการนี้')).toBeTruthy();
+        screen.unmount();
+
+        renderContracts(params);
+        expect(screen.getByTestId('project-missing')).toBeTruthy();
+        expect(screen.queryByTestId('contract-list')).toBeNull();
+        expect(fake.http.requests).toEqual([]);
+      },
+    );
+
+    test('after a reload the store is empty: the key saved before names nothing', () => {
+      const key = keyOf(pink);
+      projectActions.reset();
+      renderKey(key);
+      expect(screen.getByTestId('project-missing')).toBeTruthy();
+    });
   });
 
   test('the viewer opens on the tapped picture; closing keeps the index until the next tap', () => {
@@ -219,7 +328,7 @@ test('contract rings: green only for the exact complete values, arcs in proporti
       updated_time: text('May 2025'),
     })),
   });
-  render(<ProjectContractPage navigation={navigation as never} route={{ params: { item } } as never} />);
+  renderContracts(keyOf(item));
   const half = (index: number, side: 'right' | 'left') =>
     screen.queryByTestId(`contract-ring-${index}-${side}`);
   const colours = progress.map((_, index) => styleOf(half(index, 'right')!).borderTopColor);
@@ -254,12 +363,7 @@ test('contract rings: green only for the exact complete values, arcs in proporti
 });
 
 test('a project without contracts says so on the contract page', () => {
-  render(
-    <ProjectContractPage
-      navigation={navigation as never}
-      route={{ params: { item: project('Pink Line', { contracts: [] }) } } as never}
-    />,
-  );
+  renderContracts(keyOf(project('Pink Line', { contracts: [] })));
   expect(screen.queryByTestId('contract-row-0')).toBeNull();
   expect(screen.getByTestId('contract-empty')).toBeTruthy();
 });
