@@ -104,6 +104,19 @@ out.nextLookupMeanMs = batch / (rounds * samples.length);
 print(JSON.stringify(out));
 `;
 
+// The engine reads one array literal of well over a million numbers wrongly,
+// so the bytes travel as several smaller ones, joined in the script.
+function byteArrayLiteral(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += 1 << 16)
+    parts.push(`[${bytes.subarray(at, at + (1 << 16)).join(',')}]`);
+  return `(function (parts) {
+  var out = new Uint8Array(${bytes.length}), at = 0;
+  parts.forEach(function (part) { out.set(part, at); at += part.length; });
+  return out;
+})([${parts.join(',')}])`;
+}
+
 /** Null when the binary is not installed; throws when the run fails. */
 export function runHermes(text: string, gzip: Uint8Array, samples: HermesSample[]): HermesFigures | null {
   if (!existsSync(hermesBinary)) return null;
@@ -112,7 +125,7 @@ export function runHermes(text: string, gzip: Uint8Array, samples: HermesSample[
     const script = join(folder, 'bench.js');
     writeFileSync(
       script,
-      `var text = ${JSON.stringify(text)};\nvar gzip = new Uint8Array([${gzip.join(',')}]);\nvar samples = ${JSON.stringify(samples)};\n${bundle()}\n${measure}`,
+      `var text = ${JSON.stringify(text)};\nvar gzip = ${byteArrayLiteral(gzip)};\nvar samples = ${JSON.stringify(samples)};\n${bundle()}\n${measure}`,
     );
     const run = spawnSync(
       hermesBinary,
