@@ -70,14 +70,13 @@ export default function RecommendedCard({
           size="small"
           face={nextDay ? 'semibold' : undefined}
           style={styles.arrival}
-          numberOfLines={3}
           testID={`card-${card.id}-arrival`}
         >
           {arrives}
         </AppText>
       ) : null}
       {doorToDoor ? (
-        <AppText size="small" style={styles.arrival} numberOfLines={2} testID={`card-${card.id}-trip`}>
+        <AppText size="small" style={styles.arrival} testID={`card-${card.id}-trip`}>
           {doorToDoor}
         </AppText>
       ) : null}
