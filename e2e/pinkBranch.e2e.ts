@@ -52,7 +52,6 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
       // The Sukhumvit and Pink Line stations there share their Thai name.
       'เปลี่ยนที่ วัดพระศรีมหาธาตุ · เมืองทองธานี',
     );
-    await page.waitForTimeout(600);
     await session.phone.screenshot('pink-branch-results-th');
     await page.getByTestId('card-cheapest').click();
     assert.deepEqual(await rowsWithoutTimes(session), [
@@ -86,7 +85,6 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
       'stop-25 pass อิมแพ็ค เมืองทองธานี',
       'stop-26 alight PINK MT02 ทะเลสาบเมืองทองธานี',
     ]);
-    await page.waitForTimeout(600);
     await session.phone.screenshot('pink-branch-detail-th');
     await backToMap(session);
   });
@@ -105,7 +103,6 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
       await shownText(page, 'route-row-0-changes'),
       'Change at Mueang Thong Thani · Wat Phra Sri Mahathat',
     );
-    await page.waitForTimeout(600);
     await session.phone.screenshot('pink-branch-results-en');
     await page.getByTestId('card-cheapest').click();
     assert.deepEqual(await rowsWithoutTimes(session), [
@@ -139,7 +136,6 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
       'stop-25 pass Ratchathewi',
       'stop-26 alight BTS CEN Siam',
     ]);
-    await page.waitForTimeout(600);
     await session.phone.screenshot('pink-branch-detail-en');
     await backToMap(session);
   });
@@ -151,7 +147,6 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
       await shownText(phone.page, 'station-remark'),
       '*Change here for the branch to Impact Muang Thong Thani and Muang Thong Thani Lake.',
     );
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('pink-branch-pk10-en');
     await closeStationPage(phone);
     await openStationPage(phone, 'pinkbranch', 'MT01');
@@ -159,7 +154,6 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
       await shownText(phone.page, 'station-remark'),
       '*Exit 1 leads straight into Impact Arena and the exhibition halls.',
     );
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('pink-branch-mt01-en');
     await closeStationPage(phone);
 
@@ -172,7 +166,6 @@ describe('the Pink Line branch to Muang Thong Thani Lake', () => {
       await shownText(phone.page, 'station-remark'),
       '*ทางออก 1 เชื่อมตรงเข้าอิมแพ็ค อารีน่า และฮอลล์แสดงสินค้า',
     );
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('pink-branch-mt01-th');
     await closeStationPage(phone);
     assert.deepEqual(session.pageErrors, []);

@@ -131,7 +131,6 @@ describe('start-up', () => {
         return widths.length === 3 && widths.every((width) => width > 0) ? widths.length : undefined;
       });
       assert.equal(drawn, 3);
-      await phone.page.waitForTimeout(600);
       await phone.screenshot('offline-results-icons');
       assert.deepEqual(paths(await requestLog()), [], 'nothing reached the server');
     } finally {

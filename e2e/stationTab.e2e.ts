@@ -54,7 +54,6 @@ describe('the Station Info tab', () => {
       });
       assert.deepEqual(shown.slice(0, expected.length), expected, text);
       if (text === 'อโศค') {
-        await phone.page.waitForTimeout(600);
         await phone.screenshot('station-search-typo-th');
       }
     }
@@ -68,7 +67,6 @@ describe('the Station Info tab', () => {
     await phone.page.getByTestId('favourite-section').waitFor();
     assert.deepEqual((await rowKeys()).slice(0, 2), ['favourite-E4_sukhumvit', 'N24']);
     assert.match(await phone.page.getByTestId('favourite-section').innerText(), /สถานีโปรด[\s\S]*อโศก/);
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-tab-favourites-th');
     // A reload keeps it: the star is stored on the device.
     await phone.reload();
@@ -94,7 +92,6 @@ describe('the Station Info tab', () => {
     await waitUntil('the failed refresh', async () =>
       (await source.innerText()).trim() === 'โหลดเวลาจริงใหม่ไม่ได้ แสดงเวลา ณ 10:37' ? true : undefined,
     );
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-live-failed-th');
     realtime.mode = 'answer';
     await phone.page.getByTestId('refresh-button').click();
@@ -115,7 +112,6 @@ describe('the Station Info tab', () => {
       await phone.page.getByTestId('favourite-section').innerText(),
       /Favourite stations[\s\S]*Asok/,
     );
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-tab-favourites-en');
 
     await realtime.jumpTo(monday('10:41'));
@@ -129,7 +125,6 @@ describe('the Station Info tab', () => {
     await waitUntil('the failed refresh', async () =>
       (await source.innerText()).trim() === 'Could not refresh: showing times from 10:41' ? true : undefined,
     );
-    await phone.page.waitForTimeout(600);
     await phone.screenshot('station-live-failed-en');
     realtime.mode = 'answer';
   });

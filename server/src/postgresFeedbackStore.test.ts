@@ -15,7 +15,7 @@ import { publishBuild } from './publish';
 import { storeStartFailure } from './storeChoice';
 import { appFor, testEnv, testToken, writeFixtureBuild } from './testing/helpers';
 import { startTestPostgres, testDatabasePassword, type TestPostgres } from './testing/postgres';
-import { describeStoreContract } from './testing/storeContract';
+import { assertOldRowKeptAndLogTaken, describeStoreContract } from './testing/storeContract';
 
 // One PostgreSQL server for the whole file; each case gets a database of its own.
 let pg: TestPostgres;
@@ -81,23 +81,7 @@ describe('PostgreSQL schema', () => {
     const store = await openPostgresFeedbackStore({ url });
     try {
       assert.deepEqual(await appliedSteps(url), [1, 2, 3]);
-      const added = await store.addFeedback({
-        category: '1',
-        text: 'stored after',
-        image: null,
-        ext: '',
-        device: 'd',
-        app: 'a',
-        log: 'one line',
-        receivedAt: new Date('2026-02-01T00:00:00.000Z'),
-      });
-      assert.deepEqual(
-        (await store.recentFeedback(5)).map((row) => [row.id, row.text, row.log, row.receivedAt]),
-        [
-          [added, 'stored after', 'one line', '2026-02-01T00:00:00.000Z'],
-          [1, 'stored before', null, '2026-01-01T00:00:00.000Z'],
-        ],
-      );
+      await assertOldRowKeptAndLogTaken(store);
     } finally {
       await store.close();
     }

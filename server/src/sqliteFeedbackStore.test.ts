@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { openSqliteFeedbackStore, sqliteMigrations } from './sqliteFeedbackStore';
 import { tempDir } from './testing/helpers';
-import { describeStoreContract } from './testing/storeContract';
+import { assertOldRowKeptAndLogTaken, describeStoreContract } from './testing/storeContract';
 
 describeStoreContract('SQLite', async () => {
   const file = path.join(tempDir('sqlite-contract'), 'velmora.db');
@@ -27,23 +27,7 @@ test('SQLite: a file from before the log column keeps its rows, with a null log'
 
   const store = openSqliteFeedbackStore(file);
   try {
-    const added = await store.addFeedback({
-      category: '1',
-      text: 'stored after',
-      image: null,
-      ext: '',
-      device: 'd',
-      app: 'a',
-      log: 'one line',
-      receivedAt: new Date('2026-02-01T00:00:00.000Z'),
-    });
-    assert.deepEqual(
-      (await store.recentFeedback(5)).map((row) => [row.id, row.text, row.log, row.receivedAt]),
-      [
-        [added, 'stored after', 'one line', '2026-02-01T00:00:00.000Z'],
-        [1, 'stored before', null, '2026-01-01T00:00:00.000Z'],
-      ],
-    );
+    await assertOldRowKeptAndLogTaken(store);
   } finally {
     await store.close();
   }

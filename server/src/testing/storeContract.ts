@@ -69,6 +69,30 @@ const feedbackUrl = '/api/v1/feedback/data';
 const screenViewUrl = '/api/v1/analytics/screen-view';
 const dayMs = 24 * 60 * 60 * 1000;
 
+/**
+ * After the step that added `feedback.log`: the row stored before it (id 1,
+ * "stored before", 2026-01-01) reads a null log, and a new post keeps its log.
+ */
+export async function assertOldRowKeptAndLogTaken(store: FeedbackStore): Promise<void> {
+  const added = await store.addFeedback({
+    category: '1',
+    text: 'stored after',
+    image: null,
+    ext: '',
+    device: 'd',
+    app: 'a',
+    log: 'one line',
+    receivedAt: new Date('2026-02-01T00:00:00.000Z'),
+  });
+  assert.deepEqual(
+    (await store.recentFeedback(5)).map((row) => [row.id, row.text, row.log, row.receivedAt]),
+    [
+      [added, 'stored after', 'one line', '2026-02-01T00:00:00.000Z'],
+      [1, 'stored before', null, '2026-01-01T00:00:00.000Z'],
+    ],
+  );
+}
+
 export const storeCases: StoreCase[] = [
   {
     name: 'an accepted post is stored as sent, picture bytes and time included',
