@@ -53,6 +53,26 @@ describe('Diagnostics and the log sent with feedback', () => {
     describe(`in ${language === 'th' ? 'Thai' : 'English'}`, () => {
       const text = { ...words[language], ...pageWords[language] };
       let phone: AppSession;
+
+      const logSwitch = () =>
+        phone.page.getByRole('switch', { name: text.attach, exact: true }).locator('visible=true');
+
+      /** Sends the open form with this message once its categories are in; the id before it. */
+      async function sendMessage(message: string): Promise<number> {
+        const picker = shown(phone.page, 'category-picker');
+        await waitUntil('the categories', async () =>
+          (await picker.locator('option').count()) > 0 ? true : undefined,
+        );
+        await shown(phone.page, 'feedback-text').fill(message);
+        const mark = lastFeedbackId();
+        const dialogs = phone.dialogs.length;
+        await shown(phone.page, 'feedback-send').click();
+        assert.equal(
+          (await phone.waitForDialog(dialogs + 1)).message,
+          `${text.feedback}\n\n${text.received}`,
+        );
+        return mark;
+      }
       const posts: Record<string, unknown>[] = [];
 
       before(async () => {
@@ -97,24 +117,11 @@ describe('Diagnostics and the log sent with feedback', () => {
 
         await phone.page.getByRole('button', { name: text.sendWithFeedback, exact: true }).click();
         assert.equal(await headerTitle(phone.page), text.feedback);
-        const attach = phone.page
-          .getByRole('switch', { name: text.attach, exact: true })
-          .locator('visible=true');
+        const attach = logSwitch();
         assert.equal(await attach.getAttribute('aria-checked'), 'true');
         assert.match((await textLines(shown(phone.page, 'feedback-log-status'))).join(' '), text.attached);
 
-        const picker = shown(phone.page, 'category-picker');
-        await waitUntil('the categories', async () =>
-          (await picker.locator('option').count()) > 0 ? true : undefined,
-        );
-        await shown(phone.page, 'feedback-text').fill(`the log, in ${language}`);
-        const mark = lastFeedbackId();
-        const dialogs = phone.dialogs.length;
-        await shown(phone.page, 'feedback-send').click();
-        assert.equal(
-          (await phone.waitForDialog(dialogs + 1)).message,
-          `${text.feedback}\n\n${text.received}`,
-        );
+        const mark = await sendMessage(`the log, in ${language}`);
 
         const [row] = feedbackAfter(mark);
         assert.equal(row.text, `the log, in ${language}`);
@@ -131,23 +138,10 @@ describe('Diagnostics and the log sent with feedback', () => {
       test('a feedback message opened from the menu goes without the log', async () => {
         await backToTabs(phone);
         await openFromOther(phone, 'FeedbackPage');
-        const attach = phone.page
-          .getByRole('switch', { name: text.attach, exact: true })
-          .locator('visible=true');
+        const attach = logSwitch();
         assert.equal(await attach.getAttribute('aria-checked'), 'false');
         assert.deepEqual(await textLines(shown(phone.page, 'feedback-log-status')), [text.notAttached]);
-        const picker = shown(phone.page, 'category-picker');
-        await waitUntil('the categories', async () =>
-          (await picker.locator('option').count()) > 0 ? true : undefined,
-        );
-        await shown(phone.page, 'feedback-text').fill(`no log, in ${language}`);
-        const mark = lastFeedbackId();
-        const dialogs = phone.dialogs.length;
-        await shown(phone.page, 'feedback-send').click();
-        assert.equal(
-          (await phone.waitForDialog(dialogs + 1)).message,
-          `${text.feedback}\n\n${text.received}`,
-        );
+        const mark = await sendMessage(`no log, in ${language}`);
         assert.deepEqual(feedbackAfter(mark), [{ text: `no log, in ${language}`, log: null }]);
         assert.ok(!('log' in (posts.at(-1) ?? {})), 'no log member on the wire');
       });
