@@ -1,4 +1,4 @@
-import cluster, { type Worker } from 'node:cluster';
+import cluster from 'node:cluster';
 import pino from 'pino';
 import { hostForUrl, type Config } from './config';
 
@@ -26,6 +26,48 @@ export function restartDelay(deaths: number[], now: number, policy: RestartPolic
   return Math.min(policy.maxDelayMs, policy.firstDelayMs * 2 ** (recent - policy.freeRestarts - 1));
 }
 
+/** The little of a cluster worker the primary uses. */
+export interface PrimaryWorker {
+  id: number;
+  process: { pid?: number; kill(signal: NodeJS.Signals): boolean };
+}
+
+/** What the primary needs of node:cluster and its own process; tests hand in a fake. */
+export interface PrimaryHost {
+  fork(): PrimaryWorker;
+  onListening(
+    handler: (worker: PrimaryWorker, address: { address: string | null; port: number }) => void,
+  ): void;
+  onExit(handler: (worker: PrimaryWorker, code: number | null, signal: string | null) => void): void;
+  onStopSignal(handler: (signal: 'SIGINT' | 'SIGTERM') => void): void;
+  exit(code: number): void;
+  log: Pick<pino.Logger, 'info' | 'warn' | 'error' | 'fatal'>;
+}
+
+export function nodeHost(config: Config): PrimaryHost {
+  return {
+    fork: () => cluster.fork(),
+    onListening: (handler) =>
+      cluster.on('listening', (worker, address) =>
+        handler(worker, {
+          address: typeof address.address === 'string' ? address.address : null,
+          port: address.port,
+        }),
+      ),
+    onExit: (handler) => cluster.on('exit', (worker, code, signal) => handler(worker, code, signal)),
+    onStopSignal: (handler) => {
+      process.on('SIGINT', () => handler('SIGINT'));
+      process.on('SIGTERM', () => handler('SIGTERM'));
+    },
+    exit: (code) => {
+      // Should the loop empty before the call, the exit still says what happened.
+      process.exitCode = code;
+      process.exit(code);
+    },
+    log: pino({ level: config.logLevel }, pino.destination(1)),
+  };
+}
+
 /**
  * Forks `config.workers` processes that share one port and each serve
  * everything. Announces the server once all of them listen; a worker that
@@ -33,9 +75,17 @@ export function restartDelay(deaths: number[], now: number, policy: RestartPolic
  * worker that dies is replaced (later and later while they keep dying), and
  * the primary stops only on SIGINT or SIGTERM, or when it cannot fork.
  */
-export function runPrimary(config: Config, policy: RestartPolicy = defaultRestartPolicy): void {
-  const log = pino({ level: config.logLevel }, pino.destination(1));
+export function runPrimary(
+  config: Config,
+  policy: RestartPolicy = defaultRestartPolicy,
+  host: PrimaryHost = nodeHost(config),
+): void {
+  const { log } = host;
   const listening = new Set<number>();
+  // Our own list: node:cluster keeps an exited worker in `cluster.workers`
+  // until its channel closes, so the last exit would otherwise find one left
+  // and the primary would drift out with code 0.
+  const alive = new Map<number, PrimaryWorker>();
   const deaths: number[] = [];
   let announced = false;
   let stopping = false;
@@ -43,29 +93,31 @@ export function runPrimary(config: Config, policy: RestartPolicy = defaultRestar
 
   const fork = (): void => {
     try {
-      cluster.fork();
+      const worker = host.fork();
+      alive.set(worker.id, worker);
     } catch (error) {
       log.fatal({ err: error }, 'cannot start a worker; stopping the server');
       stopAll('fork failed', 1);
     }
   };
 
-  cluster.on('listening', (worker, address) => {
+  host.onListening((worker, address) => {
     listening.add(worker.id);
     if (!announced && listening.size === config.workers) {
       announced = true;
-      const host = hostForUrl(typeof address.address === 'string' ? address.address : config.host);
+      const shown = hostForUrl(address.address ?? config.host);
       log.info(
-        { workers: config.workers, pids: Object.values(cluster.workers ?? {}).map((w) => w?.process.pid) },
-        `Velmora server listening on http://${host}:${address.port} with ${config.workers} workers`,
+        { workers: config.workers, pids: [...alive.values()].map((w) => w.process.pid) },
+        `Velmora server listening on http://${shown}:${address.port} with ${config.workers} workers`,
       );
     }
   });
 
-  cluster.on('exit', (worker, code, signal) => {
+  host.onExit((worker, code, signal) => {
     listening.delete(worker.id);
+    alive.delete(worker.id);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      if (alive.size === 0) host.exit(exitCode);
       return;
     }
     log.error({ worker: worker.id, pid: worker.process.pid, code, signal }, 'worker exited');
@@ -96,15 +148,16 @@ export function runPrimary(config: Config, policy: RestartPolicy = defaultRestar
     if (stopping) return;
     stopping = true;
     exitCode = code;
-    log.info(`${reason}; stopping ${Object.keys(cluster.workers ?? {}).length} workers`);
-    const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
-    if (workers.length === 0) process.exit(exitCode);
-    for (const worker of workers) worker.process.kill('SIGTERM');
+    log.info(`${reason}; stopping ${alive.size} workers`);
+    if (alive.size === 0) {
+      host.exit(exitCode);
+      return;
+    }
+    for (const worker of alive.values()) worker.process.kill('SIGTERM');
     // Whatever does not stop in time is not waited for.
-    setTimeout(() => process.exit(exitCode), 10_000).unref();
+    setTimeout(() => host.exit(exitCode), 10_000).unref();
   };
-  process.on('SIGINT', () => stopAll('SIGINT received'));
-  process.on('SIGTERM', () => stopAll('SIGTERM received'));
+  host.onStopSignal((signal) => stopAll(`${signal} received`));
 
   for (let n = 0; n < config.workers; n += 1) fork();
 }
