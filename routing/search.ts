@@ -167,12 +167,14 @@ export function prepareGraph(graph: RouteGraph): PreparedGraph {
 /** Which steps a search may take, per node and edge; null when nothing is closed. */
 type EdgeFilter = ((from: number, edge: { to: number; kind: StepKind }) => boolean) | null;
 
-function edgeFilter(prepared: PreparedGraph, closed: ClosedParts | undefined): EdgeFilter {
-  if (closed === undefined) return null;
+function edgeFilter(
+  prepared: PreparedGraph,
+  closedStations: Set<string>,
+  sections: ClosedParts['sections'],
+): EdgeFilter {
   const { nodes } = prepared.graph;
-  const closedStations = new Set(closed.stations ?? []);
   const closedRides = new Set<string>();
-  for (const section of closed.sections ?? []) {
+  for (const section of sections ?? []) {
     closedRides.add(`${section.line}\u0000${section.a}\u0000${section.b}`);
     closedRides.add(`${section.line}\u0000${section.b}\u0000${section.a}`);
   }
@@ -342,7 +344,7 @@ export function* pathsFromInSlices(
   const closedStations = new Set(options.closed?.stations ?? []);
   if (!sources || closedStations.has(origin)) return result;
   const slice = Math.max(1, Math.floor(options.sliceSize ?? DEFAULT_SLICE));
-  const allowed = edgeFilter(prepared, options.closed);
+  const allowed = edgeFilter(prepared, closedStations, options.closed?.sections);
   const trees: SearchTree[] = [];
   for (const criterion of CRITERIA)
     trees.push(yield* searchTree(prepared, sources, criterion, allowed, slice));
