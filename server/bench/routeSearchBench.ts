@@ -219,7 +219,8 @@ async function main(): Promise<void> {
     `\n\nMeasured once, not by this command (\`server/build/cli.ts --stations 600\`, 2027-01-03): at 600 ` +
     `stations the route file is 692 MB (660 MiB), written piece by piece in 5.3 s with 363 MB peak ` +
     `memory for that step alone; as one string it would pass Node's longest (about 512 MiB), where the ` +
-    `build used to stop with \`RangeError: Invalid string length\`. The whole build took 13.8 s.`;
+    `build used to stop with \`RangeError: Invalid string length\`. The whole build took 13.8 s; its ` +
+    `publish 8.0 s with 174 MB peak memory (the route file 15.6 MB gzipped, the graph 7.4 kB).`;
   const section = await format(markdown, { parser: 'markdown', proseWrap: 'preserve' });
   console.log(`\n${section}`);
   if (args['no-write']) return;
