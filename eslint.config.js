@@ -35,6 +35,10 @@ const uiModules = [
 const logicMessage =
   'Plain logic modules import no React, React Native, Expo, theme or components: move the UI part into a component or a hook.';
 
+const { builtinModules } = require('node:module');
+const routingMessage =
+  'The route search is shared by the data build and the app: no Node, React, Expo or app modules in routing/.';
+
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 // A section draws what it is given: every .tsx of a feature folder that is not
@@ -120,6 +124,27 @@ module.exports = defineConfig([
           patterns: [
             { group: nativeModules, message: nativeMessage },
             { group: uiModules, message: logicMessage },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route search runs in the data build and on the phone: plain
+    // TypeScript, importing only its own folder.
+    files: ['routing/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...new Set(builtinModules)].map((name) => ({ name, message: routingMessage })),
+          patterns: [
+            {
+              group: [
+                ...new Set(['node:*', ...nativeModules, ...uiModules, '@/*', '**/src/*', '**/server/*']),
+              ],
+              message: routingMessage,
+            },
           ],
         },
       ],

@@ -41,11 +41,16 @@ export interface HermesFigures {
 // Hermes 0.12 lacks classes and per-iteration `let` bindings; Metro's Babel
 // pass does the same lowering for the app.
 function bundle(): string {
+  return bundleForHermes(join(__dirname, 'hermesEntry.ts'), 'VelmoraBench');
+}
+
+/** One entry module as a script for the Hermes command line, its exports under `globalName`. */
+export function bundleForHermes(entry: string, globalName: string): string {
   const built = buildSync({
-    entryPoints: [join(__dirname, 'hermesEntry.ts')],
+    entryPoints: [entry],
     bundle: true,
     format: 'iife',
-    globalName: 'VelmoraBench',
+    globalName,
     target: 'es2016',
     write: false,
     tsconfig: join(__dirname, '..', 'tsconfig.json'),

@@ -642,15 +642,21 @@ function printTable(label: string, targets: { name: string; met: boolean; figure
   for (const t of targets) console.log(`  ${t.met ? 'met    ' : 'NOT met'}  ${t.name}: ${t.figures}`);
 }
 
-/** The section `npm run bench:server` wrote, kept as it stands. */
+/** The sections `npm run bench:server` and `npm run bench:search` wrote, kept as they stand. */
 function serverSection(file: string): string {
-  // The markers server/bench/serverSection.ts writes.
-  const start = '<!-- server throughput: written by npm run bench:server -->';
-  const end = '<!-- end of server throughput -->';
+  // The markers server/bench/serverSection.ts and server/bench/routeSearchBench.ts write.
+  const markers = [
+    ['<!-- server throughput: written by npm run bench:server -->', '<!-- end of server throughput -->'],
+    ['<!-- route search: written by npm run bench:search -->', '<!-- end of route search -->'],
+  ];
   const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
-  const from = text.indexOf(start);
-  const to = text.indexOf(end);
-  return from >= 0 && to > from ? `\n${text.slice(from, to + end.length)}\n` : '';
+  return markers
+    .map(([start, end]) => {
+      const from = text.indexOf(start);
+      const to = text.indexOf(end);
+      return from >= 0 && to > from ? `\n${text.slice(from, to + end.length)}\n` : '';
+    })
+    .join('');
 }
 
 async function writeDocs(

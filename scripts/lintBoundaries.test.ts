@@ -226,6 +226,24 @@ describe('lint boundaries', () => {
       'src/other/SamplePage.tsx',
       "import AsyncStorage from '@react-native-async-storage/async-storage';",
     ],
+    [
+      'the route search importing a Node module',
+      'routing/sample.ts',
+      "import { readFileSync } from 'node:fs';",
+    ],
+    ['the route search importing Node by its bare name', 'routing/sample.ts', "import path from 'path';"],
+    ['the route search importing react', 'routing/sample.ts', "import { useMemo } from 'react';"],
+    [
+      'the route search importing an Expo module',
+      'routing/sample.ts',
+      "import * as FS from 'expo-file-system';",
+    ],
+    ['the route search importing the app', 'routing/sample.ts', "import { isRecord } from '@/data/records';"],
+    [
+      'the route search importing the server',
+      'routing/sample.ts',
+      "import { network } from '../server/network/network';",
+    ],
   ])('refuses %s', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, `${code}\nexport const used = 1;\n`)).toHaveLength(1);
   });
@@ -257,6 +275,12 @@ describe('lint boundaries', () => {
       'a rule module importing plain logic',
       'src/station/sampleRule.ts',
       "import { isRecord } from '@/data/records';",
+    ],
+    ['the route search importing its own folder', 'routing/sample.ts', "import { runFare } from './graph';"],
+    [
+      'the app importing the route search',
+      'src/data/sampleRule.ts',
+      "import { searchFrom } from '@routing/search';",
     ],
   ])('allows %s', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, `${code}\nexport const used = 1;\n`)).toEqual([]);

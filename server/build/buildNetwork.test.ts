@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,8 +9,10 @@ import { network } from '../network/network.js';
 import { loadContent } from '../src/content.js';
 import { buildNetworkData, graphInputOf, type BuildResult } from './buildNetwork.js';
 import { drawNetworkPlan } from './drawPlan.js';
-import { buildRouteGraph } from './routeGraph.js';
-import { writeRouteFile, type RouteOptionRecord } from './routes.js';
+import { buildRouteGraph } from '../../routing/graph.js';
+import { checkGraph } from '../../routing/graphFile.js';
+import { searchFrom, type RouteOption } from '../../routing/search.js';
+import { routeFileText } from './routes.js';
 import type { LineRecordOut } from './stationFile.js';
 import type { RealtimeDirection } from './timetable.js';
 import { validateNetwork } from './validateNetwork.js';
@@ -20,7 +23,7 @@ let outDir = '';
 let result: BuildResult;
 let stations: Record<string, LineRecordOut>;
 let routeText = '';
-let routes: Record<string, Record<string, RouteOptionRecord[]>>;
+let routes: Record<string, Record<string, RouteOption[]>>;
 
 before(async () => {
   outDir = mkdtempSync(path.join(tmpdir(), 'velmora-build-'));
@@ -49,6 +52,7 @@ describe('the data build', () => {
     assert.deepEqual([...roles].sort(), [
       'facility',
       'gallery',
+      'graph',
       'icon',
       'map',
       'plan',
@@ -377,7 +381,33 @@ describe('the route file of the whole network', () => {
   });
 
   it('is written the same way on every build', () => {
-    assert.equal(writeRouteFile(buildRouteGraph(graphInputOf(network))).text, routeText);
+    assert.equal(routeFileText(buildRouteGraph(graphInputOf(network))).text, routeText);
+    // The digest of the file the generator wrote before its search moved into
+    // routing/; a change of the network source changes it too.
+    assert.equal(
+      createHash('sha256').update(routeText).digest('hex'),
+      '7c12beeeac5589880df81fad00296aab940d2e4b7a5ab20f24aee7e34ef52c44',
+    );
+  });
+
+  it('holds for every ordered pair exactly what a search from the origin gives', () => {
+    const graph = buildRouteGraph(graphInputOf(network));
+    let pairs = 0;
+    for (const origin of graph.codes) {
+      const found = searchFrom(graph, origin);
+      assert.deepEqual(Object.fromEntries(found), routes[origin], origin);
+      // In the route file's order too, which deepEqual does not compare.
+      assert.deepEqual([...found.keys()], Object.keys(routes[origin]), origin);
+      pairs += found.size;
+    }
+    assert.equal(pairs, graph.codes.length * (graph.codes.length - 1));
+  });
+
+  it('publishes the graph it searched: the file checks and gives the same route file', () => {
+    const file: unknown = JSON.parse(readFileSync(path.join(outDir, 'routeGraph.json'), 'utf8'));
+    const graph = checkGraph(file);
+    assert.ok(graph, 'the graph file does not check');
+    assert.equal(routeFileText(graph).text, routeText);
   });
 });
 

@@ -15,7 +15,8 @@ import {
 } from './pictures.js';
 import { createJpegEncoder } from './jpegPool.js';
 import { JPEG_QUALITY, renderPng, renderRgba } from './render.js';
-import { buildRouteGraph, type GraphInput } from './routeGraph.js';
+import { buildRouteGraph, type GraphInput } from '../../routing/graph.js';
+import { toGraphFile } from '../../routing/graphFile.js';
 import { writeRouteFile } from './routes.js';
 import { buildStationFile, FACILITY_ORDER, MAP_SIZE } from './stationFile.js';
 import { validateNetwork } from './validateNetwork.js';
@@ -27,7 +28,7 @@ export interface BuildOptions {
 }
 
 export interface BuiltFile {
-  role: 'station' | 'route' | 'map' | 'icon' | 'gallery' | 'facility' | 'plan' | 'project';
+  role: 'station' | 'route' | 'graph' | 'map' | 'icon' | 'gallery' | 'facility' | 'plan' | 'project';
   id?: string;
   relPath: string;
   bytes: number;
@@ -112,14 +113,20 @@ export async function buildNetworkData(
   writeFileSync(path.join(outDir, 'realtime.json'), JSON.stringify(stationFile.realtime));
   step('station file');
 
-  const routes = writeRouteFile(graph);
+  // Written piece by piece: on a large network the file is longer than any one string can be.
+  const routePath = path.join(outDir, 'routeInfo.json');
+  mkdirSync(outDir, { recursive: true });
+  const routes = writeRouteFile(graph, routePath);
   if (routes.stats.unreachable.length > 0) {
     throw new Error(
       `no route for ${routes.stats.unreachable.length} pairs, e.g. ${routes.stats.unreachable.slice(0, 5).join(', ')}`,
     );
   }
-  write({ role: 'route', relPath: 'routeInfo.json' }, routes.text);
+  files.push({ role: 'route', relPath: 'routeInfo.json', bytes: routes.bytes });
   step('route file');
+
+  write({ role: 'graph', relPath: 'routeGraph.json' }, JSON.stringify(toGraphFile(graph)));
+  step('graph file');
 
   const map = renderPng(drawNetworkMap(network, positions, projection, MAP_SIZE).svg);
   write({ role: 'map', relPath: 'map.png', width: map.width, height: map.height }, map.data);

@@ -1,7 +1,9 @@
 import { lockBuildDir } from '../src/publish.js';
+import { network } from '../network/network.js';
 import { buildNetworkData } from './buildNetwork.js';
+import { networkOfSize } from './growNetwork.js';
 
-// npx tsx server/build/cli.ts --out DIR --asset-base URL
+// npx tsx server/build/cli.ts --out DIR --asset-base URL [--stations N]
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -17,16 +19,19 @@ function size(bytes: number): string {
 async function main(): Promise<void> {
   const outDir = argument('--out');
   const assetBaseUrl = argument('--asset-base');
-  if (!outDir || !assetBaseUrl) {
-    console.error('usage: cli.ts --out DIR --asset-base URL');
+  const stations = argument('--stations');
+  if (!outDir || !assetBaseUrl || (stations !== undefined && !/^\d+$/.test(stations))) {
+    console.error('usage: cli.ts --out DIR --asset-base URL [--stations N]');
     process.exitCode = 2;
     return;
   }
+  // A network of another size, made from the sample, to measure how the data grows.
+  const source = stations === undefined ? network : networkOfSize(network, Number(stations));
   // Never into a folder that another build or a publish is using.
   const lock = await lockBuildDir(outDir, {
     onWait: (holder, file) => console.log(`waiting for process ${holder.pid}, which holds ${file}`),
   });
-  const result = await buildNetworkData({ outDir, assetBaseUrl }).finally(() => lock.release());
+  const result = await buildNetworkData({ outDir, assetBaseUrl }, source).finally(() => lock.release());
   for (const [step, ms] of Object.entries(result.timingsMs))
     console.log(`${step.padEnd(20)} ${(ms / 1000).toFixed(2)} s`);
   for (const file of result.files) {

@@ -2,7 +2,7 @@ import type { NetworkSource } from '../network/types.js';
 import { loadFonts, textWidth } from './fonts.js';
 import type { Point, Projection } from './mapLayout.js';
 import { escapeXml } from './render.js';
-import { stopCode } from './routeGraph.js';
+import { stopCode } from '../../routing/graph.js';
 
 export interface Rect {
   x: number;

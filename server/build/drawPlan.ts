@@ -3,7 +3,7 @@ import { RIVER } from './drawMap.js';
 import { loadFonts, textWidth } from './fonts.js';
 import { fitProjection, type Point } from './mapLayout.js';
 import { escapeXml } from './render.js';
-import { stopCode } from './routeGraph.js';
+import { stopCode } from '../../routing/graph.js';
 
 const LATIN = "Oswald, 'Noto Sans Thai'";
 const THAI = "'Noto Sans Thai'";

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildRouteGraph, type GraphLine, type GraphInput } from './routeGraph.js';
-import { routeOptions, writeRouteFile, type RouteOptionRecord } from './routes.js';
+import { buildRouteGraph, type GraphLine, type GraphInput } from '../../routing/graph.js';
+import { network } from '../network/network.js';
+import {
+  prepareGraph,
+  routeOptions,
+  searchFrom,
+  searchFromInSlices,
+  type ClosedParts,
+  type RouteOption,
+} from '../../routing/search.js';
+import { graphInputOf } from './buildNetwork.js';
+import { routeFileText } from './routes.js';
 
 function line(
   id: string,
@@ -14,7 +24,7 @@ function line(
   return { id, platform, iconId: `icon_${id}`, track, runs, dwell, ...extra };
 }
 
-const codes = (option: RouteOptionRecord): string => option.path.map((s) => s.c).join(' ');
+const codes = (option: RouteOption): string => option.path.map((s) => s.c).join(' ');
 
 describe('route options', () => {
   // Three ways from O to T: a slow cheap line with many stops, a quick line
@@ -149,8 +159,8 @@ describe('route options', () => {
 
   it('keeps the options of a pair distinct and sensible', () => {
     const graph = buildRouteGraph(threeWays);
-    const { text } = writeRouteFile(graph);
-    const table = JSON.parse(text) as Record<string, Record<string, RouteOptionRecord[]>>;
+    const { text } = routeFileText(graph);
+    const table = JSON.parse(text) as Record<string, Record<string, RouteOption[]>>;
     for (const [origin, byDestination] of Object.entries(table)) {
       for (const [destination, options] of Object.entries(byDestination)) {
         const paths = options.map((o) => JSON.stringify(o.path));
@@ -173,14 +183,14 @@ describe('route file', () => {
   };
 
   it('is the same text for the same network, every time', () => {
-    const first = writeRouteFile(buildRouteGraph(input)).text;
-    const second = writeRouteFile(buildRouteGraph(structuredClone(input))).text;
+    const first = routeFileText(buildRouteGraph(input)).text;
+    const second = routeFileText(buildRouteGraph(structuredClone(input))).text;
     assert.equal(first, second);
   });
 
   it('holds every ordered pair of distinct codes, a shared code once', () => {
-    const { text, stats } = writeRouteFile(buildRouteGraph(input));
-    const table = JSON.parse(text) as Record<string, Record<string, RouteOptionRecord[]>>;
+    const { text, stats } = routeFileText(buildRouteGraph(input));
+    const table = JSON.parse(text) as Record<string, Record<string, RouteOption[]>>;
     assert.deepEqual(Object.keys(table), ['A', 'B', 'C', 'D', 'E', 'F']);
     for (const origin of Object.keys(table)) {
       assert.deepEqual(
@@ -198,7 +208,7 @@ describe('route file', () => {
       walks: [],
       lines: [line('l1', 'L', ['A', 'B'], [2]), line('l2', 'K', ['C', 'D'], [2])],
     };
-    const { stats } = writeRouteFile(buildRouteGraph(apart));
+    const { stats } = routeFileText(buildRouteGraph(apart));
     assert.ok(stats.unreachable.includes('A-C'));
     assert.equal(stats.pairs, 4);
   });
@@ -230,4 +240,116 @@ describe('route graph', () => {
       assert.throws(() => buildRouteGraph(input));
     });
   }
+});
+
+describe('closed parts of the sample network', () => {
+  const prepared = prepareGraph(buildRouteGraph(graphInputOf(network)));
+  const lineOf = (option: RouteOption): string[] => [...new Set(option.path.map((s) => s.l))];
+  const open = routeOptions(prepared, 'N8', 'S6');
+
+  it('with Siam closed, Mo Chit to Saphan Taksin still goes, through the Blue Line', () => {
+    // Open, the quickest way changes at Siam.
+    assert.ok(codes(open[0]).includes('CEN'));
+    const options = routeOptions(prepared, 'N8', 'S6', { closed: { stations: ['CEN'] } });
+    assert.ok(options.length >= 1);
+    for (const option of options) {
+      // Trains may run through Siam, but nobody changes there.
+      option.path.forEach((stop, i) => {
+        if (stop.c === 'CEN') assert.equal(option.path[i - 1].l, stop.l, codes(option));
+      });
+    }
+    assert.ok(lineOf(options[0]).includes('blue'), codes(options[0]));
+    assert.equal(options[0].path[0].c, 'N8');
+    assert.equal(options[0].path.at(-1)!.c, 'S6');
+  });
+
+  // [what, closed parts, origin, destination, expectation]
+  const cases: [string, ClosedParts, string, string, (options: RouteOption[]) => void][] = [
+    [
+      'a section of the Silom line: round by the Blue Line and a walk',
+      { sections: [{ line: 'silom', a: 'S1', b: 'S2' }] },
+      'CEN',
+      'S3',
+      (options) => {
+        assert.ok(options.length >= 1);
+        for (const option of options) assert.doesNotMatch(codes(option), /S1 S2|S2 S1/);
+        assert.ok(options.some((o) => lineOf(o).includes('blue')));
+      },
+    ],
+    [
+      'the same section given the other way round',
+      { sections: [{ line: 'silom', a: 'S2', b: 'S1' }] },
+      'S1',
+      'S2',
+      (options) => {
+        assert.ok(options.length >= 1);
+        for (const option of options) assert.doesNotMatch(codes(option), /S1 S2/);
+      },
+    ],
+    [
+      'a closed interchange: no change of line at Siam',
+      { stations: ['CEN'] },
+      'W1',
+      'E1',
+      (options) => {
+        assert.ok(options.length >= 1);
+        for (const option of options) assert.ok(!codes(option).includes('CEN CEN'), codes(option));
+      },
+    ],
+    [
+      'a closed destination at the end of a line',
+      { stations: ['N24'] },
+      'CEN',
+      'N24',
+      (o) => assert.deepEqual(o, []),
+    ],
+    ['a closed origin', { stations: ['E23'] }, 'E23', 'CEN', (o) => assert.deepEqual(o, [])],
+    [
+      'the only section to the end of a line',
+      { sections: [{ line: 'gold', a: 'G2', b: 'G3' }] },
+      'G1',
+      'G3',
+      (o) => assert.deepEqual(o, []),
+    ],
+    [
+      'unknown stations and sections: nothing else changes',
+      { stations: ['NOPE'], sections: [{ line: 'nope', a: 'N8', b: 'N7' }] },
+      'N8',
+      'S6',
+      (o) => assert.deepEqual(o, open),
+    ],
+  ];
+  for (const [what, closed, origin, destination, expect] of cases) {
+    it(what, () => expect(routeOptions(prepared, origin, destination, { closed })));
+  }
+
+  it('leaves a closed station out of the destinations and the rest reachable', () => {
+    const found = searchFrom(prepared, 'N8', { closed: { stations: ['CEN'] } });
+    assert.ok(!found.has('CEN'));
+    assert.equal(found.size, prepared.graph.codes.length - 2);
+  });
+});
+
+describe('search in slices', () => {
+  const prepared = prepareGraph(buildRouteGraph(graphInputOf(network)));
+
+  it('gives what the one-go search gives, over many slices, the smaller the more', () => {
+    const whole = searchFrom(prepared, 'BL10');
+    const slicesOf = (sliceSize: number): number => {
+      const steps = searchFromInSlices(prepared, 'BL10', { sliceSize });
+      let slices = 0;
+      for (;;) {
+        const next = steps.next();
+        slices += 1;
+        if (next.done) {
+          assert.deepEqual(next.value, whole);
+          return slices;
+        }
+      }
+    };
+    const coarse = slicesOf(4000);
+    const fine = slicesOf(200);
+    assert.ok(coarse > 5, `${coarse} slices`);
+    assert.ok(fine > coarse * 5, `${fine} against ${coarse} slices`);
+  });
 });

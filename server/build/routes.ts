@@ -1,312 +1,6 @@
-import { runFare, type RouteGraph, type StepKind } from './routeGraph.js';
-
-export interface PathStop {
-  c: string;
-  l: string;
-  p: string;
-}
-
-export interface RouteOptionRecord {
-  path: PathStop[];
-  p: number;
-  t: number;
-  pe: number[];
-  tc: number[];
-}
-
-/** What a search adds up along a path; the criterion turns it into one ordering key. */
-interface Totals {
-  tenths: number;
-  steps: number;
-  transfers: number;
-  fare: number;
-}
-
-interface Criterion {
-  name: string;
-  /** Whether the key depends on the fare, which needs the stations travelled in the current fare run. */
-  usesFare: boolean;
-  /** Ordering key; must not decrease along any step. Ties are broken by the fixed search order. */
-  key(totals: Totals): number;
-}
-
-// Keys pack a main figure and its tie-breakers into one number: tenths of a
-// minute stay below 1e5 and steps below 1e4 on any network of this size.
-const CRITERIA: Criterion[] = [
-  { name: 'fastest', usesFare: false, key: (s) => s.tenths * 1e4 + s.steps },
-  { name: 'cheapest', usesFare: true, key: (s) => s.fare * 1e9 + s.tenths * 1e4 + s.steps },
-  { name: 'fewest stations', usesFare: false, key: (s) => s.steps * 1e6 + s.tenths },
-  // Fewer changes, but not at any price: each change counts as 10 minutes.
-  { name: 'fewer changes', usesFare: false, key: (s) => (s.tenths + s.transfers * 100) * 1e4 + s.steps },
-  // Time and money together: a minute is worth 2 baht, a change 5 minutes.
-  {
-    name: 'balanced',
-    usesFare: true,
-    key: (s) => (s.tenths * 2 + s.fare * 10 + s.transfers * 100) * 1e4 + s.steps,
-  },
-];
-
-export const MAX_OPTIONS = 5;
-
-/** Minimal binary heap of (key, item); equal keys come out smallest item first. */
-class MinHeap {
-  private keys: number[] = [];
-  private items: number[] = [];
-
-  get size(): number {
-    return this.items.length;
-  }
-
-  push(key: number, item: number): void {
-    const keys = this.keys;
-    const items = this.items;
-    let i = items.length;
-    keys.push(key);
-    items.push(item);
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      if (keys[parent] < key || (keys[parent] === key && items[parent] <= item)) break;
-      keys[i] = keys[parent];
-      items[i] = items[parent];
-      i = parent;
-    }
-    keys[i] = key;
-    items[i] = item;
-  }
-
-  /** Removes the smallest entry and returns its item; call only when not empty. */
-  pop(): [number, number] {
-    const keys = this.keys;
-    const items = this.items;
-    const topKey = keys[0];
-    const topItem = items[0];
-    const lastKey = keys.pop()!;
-    const lastItem = items.pop()!;
-    const n = items.length;
-    if (n > 0) {
-      let i = 0;
-      for (;;) {
-        const left = 2 * i + 1;
-        if (left >= n) break;
-        const right = left + 1;
-        let child = left;
-        if (
-          right < n &&
-          (keys[right] < keys[left] || (keys[right] === keys[left] && items[right] < items[left]))
-        )
-          child = right;
-        if (keys[child] > lastKey || (keys[child] === lastKey && items[child] >= lastItem)) break;
-        keys[i] = keys[child];
-        items[i] = items[child];
-        i = child;
-      }
-      keys[i] = lastKey;
-      items[i] = lastItem;
-    }
-    return [topKey, topItem];
-  }
-}
-
-interface SearchTree {
-  /** Per state: ordering key (Infinity when not reached), predecessor state (-1 at the origin). */
-  key: Float64Array;
-  pred: Int32Array;
-  /** States per node: 1, or the longest fare table + 1 when the fare matters. */
-  width: number;
-}
-
-interface PreparedGraph {
-  graph: RouteGraph;
-  /** Longest fare table, the cap on stations counted in one run. */
-  fareWidth: number;
-  fareTables: number[][];
-  nodesByCode: Map<string, number[]>;
-}
-
-function prepare(graph: RouteGraph): PreparedGraph {
-  const fareTables = graph.nodes.map((node) => {
-    const table = graph.fares[node.platform];
-    if (!table?.length) throw new Error(`no fare table for platform ${node.platform}`);
-    return table;
-  });
-  const fareWidth = Math.max(...fareTables.map((t) => t.length)) + 1;
-  const nodesByCode = new Map<string, number[]>();
-  graph.nodes.forEach((node, index) => {
-    const list = nodesByCode.get(node.code) ?? [];
-    list.push(index);
-    nodesByCode.set(node.code, list);
-  });
-  return { graph, fareWidth, fareTables, nodesByCode };
-}
-
-function search(prepared: PreparedGraph, sources: number[], criterion: Criterion): SearchTree {
-  const { graph, fareTables } = prepared;
-  const width = criterion.usesFare ? prepared.fareWidth : 1;
-  const stateCount = graph.nodes.length * width;
-  const key = new Float64Array(stateCount).fill(Infinity);
-  const pred = new Int32Array(stateCount).fill(-1);
-  const tenths = new Float64Array(stateCount);
-  const steps = new Int32Array(stateCount);
-  const transfers = new Int32Array(stateCount);
-  const fare = new Float64Array(stateCount);
-  const done = new Uint8Array(stateCount);
-  const heap = new MinHeap();
-  const totals: Totals = { tenths: 0, steps: 0, transfers: 0, fare: 0 };
-
-  for (const node of sources) {
-    const state = node * width;
-    key[state] = 0;
-    heap.push(0, state);
-  }
-  while (heap.size > 0) {
-    const [k, state] = heap.pop();
-    if (done[state] || k > key[state]) continue;
-    done[state] = 1;
-    const node = (state / width) | 0;
-    const run = state - node * width;
-    const table = fareTables[node];
-    for (const edge of graph.edges[node]) {
-      let nextRun = 0;
-      let fareStep = 0;
-      if (criterion.usesFare) {
-        if (edge.kind === 'ride') {
-          nextRun = Math.min(run + 1, table.length);
-          fareStep = runFare(table, nextRun) - runFare(table, run);
-        } else if (graph.nodes[edge.to].platform === graph.nodes[node].platform) {
-          nextRun = run;
-        }
-      }
-      const next = edge.to * width + nextRun;
-      if (done[next]) continue;
-      totals.tenths = tenths[state] + edge.tenths;
-      totals.steps = steps[state] + 1;
-      totals.transfers = transfers[state] + (edge.kind === 'ride' ? 0 : 1);
-      totals.fare = fare[state] + fareStep;
-      const nextKey = criterion.key(totals);
-      if (nextKey < key[next]) {
-        key[next] = nextKey;
-        pred[next] = state;
-        tenths[next] = totals.tenths;
-        steps[next] = totals.steps;
-        transfers[next] = totals.transfers;
-        fare[next] = totals.fare;
-        heap.push(nextKey, next);
-      }
-    }
-  }
-  return { key, pred, width };
-}
-
-/** Node path from the origin to the best state of `code`, or null when it cannot be reached. */
-function bestPath(prepared: PreparedGraph, tree: SearchTree, code: string): number[] | null {
-  let best = -1;
-  for (const node of prepared.nodesByCode.get(code) ?? []) {
-    for (let run = 0; run < tree.width; run += 1) {
-      const state = node * tree.width + run;
-      if (tree.key[state] === Infinity) continue;
-      if (best < 0 || tree.key[state] < tree.key[best]) best = state;
-    }
-  }
-  if (best < 0) return null;
-  const path: number[] = [];
-  for (let state = best; state >= 0; state = tree.pred[state]) path.push((state / tree.width) | 0);
-  return path.reverse();
-}
-
-function stepBetween(graph: RouteGraph, from: number, to: number): { tenths: number; kind: StepKind } {
-  let found: { tenths: number; kind: StepKind } | undefined;
-  for (const edge of graph.edges[from]) {
-    if (edge.to === to && (found === undefined || edge.tenths < found.tenths)) found = edge;
-  }
-  if (found === undefined) throw new Error(`no step between nodes ${from} and ${to}`);
-  return found;
-}
-
-/**
- * A path may pass a station code twice only as a change of line or platform
- * right there; anything else is a loop that no rider would take.
- */
-function visitsCodeTwice(graph: RouteGraph, path: number[]): boolean {
-  const seen = new Set<string>();
-  for (let i = 0; i < path.length; i += 1) {
-    const code = graph.nodes[path[i]].code;
-    if (i > 0 && graph.nodes[path[i - 1]].code === code) continue;
-    if (seen.has(code)) return true;
-    seen.add(code);
-  }
-  return false;
-}
-
-/** Fares, times and stops of one path, each fare run priced by the stations it travels. */
-export function describePath(graph: RouteGraph, path: number[]): RouteOptionRecord {
-  const tcTenths: number[] = [];
-  const pe: number[] = [];
-  let runPlatform = '';
-  let runStations = 0;
-  for (let i = 0; i < path.length; i += 1) {
-    const node = graph.nodes[path[i]];
-    if (i === 0 || node.platform !== runPlatform) {
-      if (i > 0) pe.push(runFare(graph.fares[runPlatform], runStations));
-      runPlatform = node.platform;
-      runStations = 0;
-    }
-    if (i + 1 < path.length) {
-      const step = stepBetween(graph, path[i], path[i + 1]);
-      tcTenths.push(step.tenths);
-      if (step.kind === 'ride') runStations += 1;
-    }
-  }
-  if (path.length > 0) pe.push(runFare(graph.fares[runPlatform], runStations));
-  const totalTenths = tcTenths.reduce((sum, x) => sum + x, 0);
-  return {
-    path: path.map((n) => ({ c: graph.nodes[n].code, l: graph.nodes[n].lineId, p: graph.nodes[n].iconId })),
-    p: pe.reduce((sum, x) => sum + x, 0),
-    t: totalTenths / 10,
-    pe,
-    tc: tcTenths.map((x) => x / 10),
-  };
-}
-
-export interface RouteGenerator {
-  /** Options from one origin code to every other reachable code, in the graph's code order. */
-  optionsFrom(origin: string): Map<string, number[][]>;
-  graph: RouteGraph;
-}
-
-export function createRouteGenerator(graph: RouteGraph): RouteGenerator {
-  const prepared = prepare(graph);
-  return {
-    graph,
-    optionsFrom(origin) {
-      const sources = prepared.nodesByCode.get(origin);
-      if (!sources) throw new Error(`unknown origin ${origin}`);
-      const trees = CRITERIA.map((criterion) => search(prepared, sources, criterion));
-      const result = new Map<string, number[][]>();
-      for (const code of graph.codes) {
-        if (code === origin) continue;
-        const paths: number[][] = [];
-        const seen = new Set<string>();
-        for (const tree of trees) {
-          const path = bestPath(prepared, tree, code);
-          if (path === null || visitsCodeTwice(graph, path)) continue;
-          const id = path.join(',');
-          if (seen.has(id)) continue;
-          seen.add(id);
-          paths.push(path);
-          if (paths.length === MAX_OPTIONS) break;
-        }
-        if (paths.length > 0) result.set(code, paths);
-      }
-      return result;
-    },
-  };
-}
-
-/** Every option of one ordered pair, as the route file holds them. */
-export function routeOptions(graph: RouteGraph, origin: string, destination: string): RouteOptionRecord[] {
-  const paths = createRouteGenerator(graph).optionsFrom(origin).get(destination) ?? [];
-  return paths.map((path) => describePath(graph, path));
-}
+import { closeSync, openSync, writeSync } from 'node:fs';
+import type { RouteGraph } from '../../routing/graph.js';
+import { describePath, pathsFrom, prepareGraph } from '../../routing/search.js';
 
 export interface RouteFileStats {
   pairs: number;
@@ -316,19 +10,21 @@ export interface RouteFileStats {
 }
 
 /**
- * The whole route file as compact JSON text: origin code -> destination code
- * -> options. Written piece by piece; the same graph always gives the same text.
+ * The route file as compact JSON text, one piece per origin: origin code ->
+ * destination code -> options. The whole text never exists as one string,
+ * which a large network would not fit in; the same graph always gives the
+ * same pieces. `stats` is filled in as the pieces are taken.
  */
-export function writeRouteFile(graph: RouteGraph): { text: string; stats: RouteFileStats } {
-  const generator = createRouteGenerator(graph);
+export function* routeFilePieces(graph: RouteGraph, stats: RouteFileStats): Generator<string> {
+  const prepared = prepareGraph(graph);
   const stopText = graph.nodes.map((node) =>
     JSON.stringify({ c: node.code, l: node.lineId, p: node.iconId }),
   );
-  const parts: string[] = ['{'];
-  const stats: RouteFileStats = { pairs: 0, options: 0, unreachable: [] };
-  graph.codes.forEach((origin, originIndex) => {
-    const byDestination = generator.optionsFrom(origin);
-    parts.push(`${originIndex > 0 ? ',' : ''}${JSON.stringify(origin)}:{`);
+  yield '{';
+  for (let originIndex = 0; originIndex < graph.codes.length; originIndex += 1) {
+    const origin = graph.codes[originIndex];
+    const byDestination = pathsFrom(prepared, origin);
+    const parts: string[] = [`${originIndex > 0 ? ',' : ''}${JSON.stringify(origin)}:{`];
     let first = true;
     for (const destination of graph.codes) {
       if (destination === origin) continue;
@@ -350,7 +46,36 @@ export function writeRouteFile(graph: RouteGraph): { text: string; stats: RouteF
       stats.options += options.length;
     }
     parts.push('}');
-  });
-  parts.push('}');
-  return { text: parts.join(''), stats };
+    yield parts.join('');
+  }
+  yield '}';
+}
+
+function emptyStats(): RouteFileStats {
+  return { pairs: 0, options: 0, unreachable: [] };
+}
+
+/** The whole route file as one string: for small networks and tests only. */
+export function routeFileText(graph: RouteGraph): { text: string; stats: RouteFileStats } {
+  const stats = emptyStats();
+  const text = [...routeFilePieces(graph, stats)].join('');
+  return { text, stats };
+}
+
+/** Writes the route file piece by piece; returns its size in bytes and the stats. */
+export function writeRouteFile(graph: RouteGraph, file: string): { bytes: number; stats: RouteFileStats } {
+  const stats = emptyStats();
+  const fd = openSync(file, 'w');
+  let bytes = 0;
+  try {
+    for (const piece of routeFilePieces(graph, stats)) {
+      const buffer = Buffer.from(piece);
+      let offset = 0;
+      while (offset < buffer.length) offset += writeSync(fd, buffer, offset);
+      bytes += buffer.length;
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return { bytes, stats };
 }

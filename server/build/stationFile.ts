@@ -7,7 +7,7 @@ import type {
   Text,
 } from '../network/types.js';
 import type { Point } from './mapLayout.js';
-import { stopCode } from './routeGraph.js';
+import { stopCode } from '../../routing/graph.js';
 import {
   lineFrequency,
   lineTimetables,

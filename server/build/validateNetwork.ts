@@ -1,5 +1,5 @@
 import type { NetworkSource } from '../network/types.js';
-import { stopCode } from './routeGraph.js';
+import { stopCode } from '../../routing/graph.js';
 import { parseBand, parseClock, DAY_TYPES } from './timetable.js';
 
 /** Problems in the source description, as readable lines; empty when it holds together. */

@@ -19,6 +19,9 @@ export const publishedManifestSchema = z.object({
   icons: z.array(publishedFile.extend({ id: z.string() })),
   station_version: z.number().int(),
   route_version: z.number().int(),
+  // The graph the route file was made from, for a search on the phone; older manifests have none.
+  graph: publishedFile.optional(),
+  graph_version: z.number().int().optional(),
   // Older manifests have none: the app then gives the default.
   change_margin_minutes: z.number().min(0).max(15).optional(),
 });
@@ -72,5 +75,8 @@ export function versionManifest(manifest: PublishedManifest, publicBaseUrl: stri
     // Days that run on the Sunday-and-holiday timetable.
     holidays: [...publicHolidays],
     change_margin_minutes: manifest.change_margin_minutes ?? changeMarginMinutes,
+    ...(manifest.graph === undefined
+      ? {}
+      : { graph_url: url(manifest.graph.path), graph_version: manifest.graph_version ?? 1 }),
   };
 }

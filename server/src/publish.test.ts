@@ -106,6 +106,50 @@ describe('publishing', () => {
     assert.equal(third.route_url, second.route_url);
   });
 
+  test('the route graph goes out gzipped and content-addressed, named by graph_url and graph_version', async () => {
+    const env = testEnv('publish-graph');
+    const { buildDir, dataDir } = env.config;
+    // An older build has no graph: the manifest names none.
+    writeFixtureBuild(buildDir);
+    await publishBuild(buildDir, dataDir);
+    const before = await version(env);
+    assert.equal(before.graph_url, undefined);
+    assert.equal(before.graph_version, undefined);
+
+    writeFixtureBuild(buildDir, { graphText: '{"version":1,"n":1}' });
+    const report = await publishBuild(buildDir, dataDir);
+    const graph = report.manifest.graph!;
+    const published = path.join(dataDir, graph.path);
+    assert.equal(graph.path, `files/${sha16(published)}/routeGraph.json.gz`);
+    assert.equal(gunzipSync(fs.readFileSync(published)).toString(), '{"version":1,"n":1}');
+    const first = await version(env);
+    assert.equal(first.graph_url, `http://velmora.test:8080/${graph.path}`);
+    assert.equal(first.graph_version, 1);
+    // The other files did not change: their addresses and labels stay.
+    assert.equal(first.route_url, before.route_url);
+    assert.equal(first.route_version, before.route_version);
+
+    // The content service serves it like the other data files.
+    const { app } = appFor(env);
+    try {
+      const reply = await app.inject({ method: 'GET', url: `/${graph.path}` });
+      assert.equal(reply.statusCode, 200);
+      assert.deepEqual(reply.rawPayload, fs.readFileSync(published));
+    } finally {
+      await app.close();
+    }
+
+    // Same graph again: same address and label; a new graph steps the label.
+    await publishBuild(buildDir, dataDir);
+    assert.deepEqual(await version(env), first);
+    writeFixtureBuild(buildDir, { graphText: '{"version":1,"n":2}' });
+    await publishBuild(buildDir, dataDir);
+    const second = await version(env);
+    assert.notEqual(second.graph_url, first.graph_url);
+    assert.equal(second.graph_version, 2);
+    assert.equal(second.route_version, first.route_version);
+  });
+
   test('folders of files no longer named by the last two manifests are pruned', async () => {
     const env = testEnv('prune');
     writeFixtureBuild(env.config.buildDir);

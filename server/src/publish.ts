@@ -20,7 +20,7 @@ import { realtimeTableSchema } from './realtime';
 
 // The build step's own record of what it wrote (build-result.json).
 const builtFileSchema = z.object({
-  role: z.enum(['station', 'route', 'map', 'icon', 'gallery', 'facility', 'plan', 'project']),
+  role: z.enum(['station', 'route', 'graph', 'map', 'icon', 'gallery', 'facility', 'plan', 'project']),
   id: z.string().optional(),
   relPath: z.string(),
   bytes: z.number(),
@@ -388,6 +388,12 @@ async function publishLocked(
     'routeInfo.json.gz',
     context,
   );
+  // Builds from before the graph file have none; the manifest then names none.
+  const graphFile = result.files.find((file) => file.role === 'graph');
+  const graph =
+    graphFile === undefined
+      ? undefined
+      : await publishGzipped(inside(root, graphFile.relPath), 'routeGraph.json.gz', context);
   const map = await publishContentAddressed(
     inside(root, single(result.files, 'map').relPath),
     'map.png',
@@ -443,6 +449,7 @@ async function publishLocked(
     previous !== null &&
     digests([previous.station, previous.route, previous.map, ...previous.icons]) ===
       digests([station, route, map, ...icons]) &&
+    previous.graph?.sha256 === graph?.sha256 &&
     previous.icons.map((icon) => icon.id).join(' ') === icons.map((icon) => icon.id).join(' ');
   const manifest: PublishedManifest = {
     format: 1,
@@ -454,6 +461,9 @@ async function publishLocked(
     icons,
     station_version: bump(previous?.station_version, previous?.station, station),
     route_version: bump(previous?.route_version, previous?.route, route),
+    ...(graph === undefined
+      ? {}
+      : { graph, graph_version: bump(previous?.graph_version, previous?.graph, graph) }),
     change_margin_minutes: changeMarginMinutes,
   };
 
@@ -474,6 +484,9 @@ async function publishLocked(
   const items: PublishedItem[] = [
     { label: 'station file', ...station, changed: previous?.station.sha256 !== station.sha256 },
     { label: 'route file', ...route, changed: previous?.route.sha256 !== route.sha256 },
+    ...(graph === undefined
+      ? []
+      : [{ label: 'route graph', ...graph, changed: previous?.graph?.sha256 !== graph.sha256 }]),
     { label: 'map', ...map, changed: previous?.map.sha256 !== map.sha256 },
     ...icons.map((icon) => ({
       label: `icon ${icon.id}`,

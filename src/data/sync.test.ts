@@ -396,6 +396,29 @@ const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'a manifest that names a route graph: a first start as ever, the graph not fetched',
+    arrange: async (e) => {
+      publish(e, {}, { graph_url: e.server.url('/data/v1/routeGraph.json.gz'), graph_version: 4 });
+    },
+    check: async (result) => {
+      expect(result.ready).toBe(true);
+      expect(result.requested).not.toContain('/data/v1/routeGraph.json.gz');
+      expect(result.requested.slice(3)).toEqual([firstRelease.station, firstRelease.route, firstRelease.map]);
+      expect(await fareOf(result)).toBe(16);
+      expect(result.log.lines).toEqual([]);
+    },
+  },
+  {
+    name: 'a graph_url of the wrong type is no reason to refuse the manifest',
+    arrange: async (e) => {
+      publish(e, {}, { graph_url: 17, graph_version: 'x' });
+    },
+    check: async (result) => {
+      expect(result.ready).toBe(true);
+      expect(await fareOf(result)).toBe(16);
+    },
+  },
+  {
     name: 'a new route_url in a manifest without platform_icon: the old routes still load',
     arrange: async (e) => {
       await goodStart(e);

@@ -64,6 +64,8 @@ export function sampleSchedule() {
 export interface FixtureOptions {
   stationText?: string;
   routeText?: string;
+  /** A route graph file; none is written without it, as in builds from before it. */
+  graphText?: string;
   mapSeed?: number;
   iconSeeds?: Record<string, number>;
 }
@@ -81,6 +83,7 @@ export function writeFixtureBuild(dir: string, options: FixtureOptions = {}): vo
     });
   fs.writeFileSync(path.join(dir, 'stationInfo.json'), station);
   fs.writeFileSync(path.join(dir, 'routeInfo.json'), options.routeText ?? '{"BL01":{"BL02":[]}}');
+  if (options.graphText !== undefined) fs.writeFileSync(path.join(dir, 'routeGraph.json'), options.graphText);
   fs.writeFileSync(path.join(dir, 'map.png'), tinyPng(options.mapSeed ?? 1));
   const iconSeeds = options.iconSeeds ?? { BL: 10, PP: 11, ARL: 12 };
   for (const [id, seed] of Object.entries(iconSeeds))
@@ -116,6 +119,7 @@ export function writeFixtureBuild(dir: string, options: FixtureOptions = {}): vo
   const files = [
     { role: 'station', relPath: 'stationInfo.json', bytes: Buffer.byteLength(station) },
     { role: 'route', relPath: 'routeInfo.json', bytes: 1 },
+    ...(options.graphText === undefined ? [] : [{ role: 'graph', relPath: 'routeGraph.json', bytes: 1 }]),
     { role: 'map', relPath: 'map.png', bytes: 1, width: 2000, height: 2000 },
     ...Object.keys(iconSeeds).map((id) => ({ role: 'icon', id, relPath: `icons/${id}.png`, bytes: 1 })),
     { role: 'gallery', relPath: 'assets/gallery/BL01-1.jpg', bytes: tinyJpeg.length },

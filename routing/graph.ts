@@ -1,4 +1,4 @@
-// The network as the route generator sees it: one node per stop of a line
+// The network as the route search sees it: one node per stop of a line
 // (a station with separate platforms on one line has one node per platform),
 // joined by rides, in-station changes and walks. Times are held in tenths of
 // a minute so that sums stay exact.
