@@ -84,6 +84,11 @@ export interface SyncDeps {
   now?: () => Date;
   /** Resolves once the splash has had time to draw a message (one frame). */
   nextFrame?: () => Promise<void>;
+  /**
+   * Called in each start-up once the version request is over (answered, failed or
+   * not sent offline): downloads that should not slow it can begin.
+   */
+  versionChecked?: () => void;
 }
 
 /** Only one start-up at a time changes the data, across browser tabs too. */
@@ -454,6 +459,14 @@ export function createSync(deps: SyncDeps): Sync {
     await checkDataFromCache();
   }
 
+  function announceVersionChecked(): void {
+    try {
+      deps.versionChecked?.();
+    } catch (error) {
+      log('Version check listener failed:', error);
+    }
+  }
+
   async function run(force: boolean): Promise<void> {
     say('initial');
     let reachability: Reachability;
@@ -464,6 +477,7 @@ export function createSync(deps: SyncDeps): Sync {
       reachability = 'unknown';
     }
     if (reachability === 'unreachable') {
+      announceVersionChecked();
       await checkDataFromCache();
       return;
     }
@@ -479,10 +493,12 @@ export function createSync(deps: SyncDeps): Sync {
         debugLog,
       );
     } catch (error) {
+      announceVersionChecked();
       log('Version request failed:', error);
       await startAfterFailure();
       return;
     }
+    announceVersionChecked();
     try {
       await onlineStart(fetched, force);
     } catch (error) {
