@@ -109,6 +109,8 @@ export interface DownloadProgressTracker {
 
 interface Transfer {
   step: SplashStep | null;
+  /** Its first report (the reply's headers) has come. */
+  reported: boolean;
   written: number;
   expected: number;
   running: boolean;
@@ -131,6 +133,8 @@ export function trackDownloads(context: Pick<StagingContext, 'splash' | 'say'>):
     let expected = 0;
     let known = true;
     for (const transfer of transfers) {
+      // A download whose reply has not begun has no size yet: it joins the sum when it reports.
+      if (!transfer.reported) continue;
       written += transfer.written;
       if (hasKnownSize(transfer.expected)) expected += transfer.expected;
       else known = false;
@@ -155,10 +159,12 @@ export function trackDownloads(context: Pick<StagingContext, 'splash' | 'say'>):
       }
       const transfer: Transfer = {
         step,
+        reported: false,
         written: 0,
         expected: Number.NaN,
         running: true,
         report: ({ bytesWritten, bytesExpected }) => {
+          transfer.reported = true;
           transfer.written = bytesWritten;
           transfer.expected = bytesExpected;
           show();
