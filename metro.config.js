@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,5 +18,16 @@ function appConfigHash(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${appConfigHash(__dirname)}`;
+
+// zod's entries re-export every locale (about 280 kB) for `z.locales` and
+// `z.core.locales`, which the app never reads; English, the default, is imported on its own by zod.
+const zodLocaleTable = /^\.\.\/locales\/index\.c?js$/;
+const zodEntry = /[\\/]zod[\\/]v4[\\/]((classic|mini)[\\/]external|core[\\/]index)\.c?js$/;
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (zodLocaleTable.test(moduleName) && zodEntry.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'zodEnglishOnly.ts') };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -65,7 +65,6 @@ export async function offlineStart(
     showOfflineAlert: () => {
       throw new Error('offline alert: the cache is incomplete');
     },
-    delay: async () => undefined,
     // The work is measured; the splash's one-frame hold per message (16 ms each on a phone) comes on top.
     nextFrame: async () => undefined,
   });

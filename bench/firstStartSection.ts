@@ -9,8 +9,18 @@ interface FirstStartFigures {
   measuredOn?: string;
   firstStartMs?: number;
   firstStartBytes?: number;
+  firstStartLimitRatio?: number;
   firstStartSlowMs?: number;
+  firstStartSlowBytes?: number;
+  firstStartSlowLimitRatio?: number;
   routeUpdateBytes?: number;
+}
+
+interface BundleFigures {
+  measuredOn?: string;
+  bytes?: number;
+  brotliBytes?: number;
+  groups?: Record<string, number>;
 }
 
 interface FirstStartResults {
@@ -34,7 +44,10 @@ export function firstStartMembers(docs: string): Record<string, unknown> {
   return {
     firstStartMs: latest.firstStartMs,
     firstStartBytes: latest.firstStartBytes,
+    firstStartLimitRatio: latest.firstStartLimitRatio,
     firstStartSlowMs: latest.firstStartSlowMs,
+    firstStartSlowBytes: latest.firstStartSlowBytes,
+    firstStartSlowLimitRatio: latest.firstStartSlowLimitRatio,
     routeUpdateBytes: latest.routeUpdateBytes,
     firstStartBefore: baseline,
   };
@@ -43,6 +56,56 @@ export function firstStartMembers(docs: string): Record<string, unknown> {
 const seconds = (ms: number | undefined) => (ms === undefined ? '-' : `${(ms / 1000).toFixed(1)} s`);
 const megabytes = (bytes: number | undefined) =>
   bytes === undefined ? '-' : `${(bytes / 1e6).toFixed(2)} MB`;
+const ratio = (value: number | undefined) => (value === undefined ? '-' : `${value.toFixed(2)} x`);
+const kilobytes = (bytes: number | undefined) =>
+  bytes === undefined ? '-' : `${Math.round(bytes / 1000)} kB`;
+
+function readBundle(docs: string): { before?: BundleFigures; current?: BundleFigures } {
+  try {
+    return JSON.parse(readFileSync(join(docs, 'web-bundle.json'), 'utf8')) as {
+      before?: BundleFigures;
+      current?: BundleFigures;
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** The first script file of the web export by package, before and now (bench/bundleSizes.ts). */
+function bundleMarkdown(docs: string): string[] {
+  const { before, current } = readBundle(docs);
+  if (!before && !current) return [];
+  const sizes = new Map<string, number>();
+  for (const figures of [before, current])
+    for (const [group, bytes] of Object.entries(figures?.groups ?? {}))
+      sizes.set(group, Math.max(sizes.get(group) ?? 0, bytes));
+  // The largest parts, by their larger figure; the rest in one row.
+  const shown = [...sizes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([group]) => group);
+  const rest = (figures: BundleFigures | undefined) =>
+    figures?.groups
+      ? Object.entries(figures.groups)
+          .filter(([group]) => !shown.includes(group))
+          .reduce((sum, [, bytes]) => sum + bytes, 0)
+      : undefined;
+  const row = (name: string, a: number | undefined, b: number | undefined) =>
+    `| ${name} | ${kilobytes(a)} | ${kilobytes(b)} |`;
+  return [
+    '### The first script file',
+    '',
+    `The web export's \`index-*.js\`, summed by package from its source map with \`bench/bundleSizes.ts\` (before: ${before?.measuredOn ?? '-'}; now: ${current?.measuredOn ?? '-'}). "(unmapped)" is the bundler's and minifier's glue between modules.`,
+    '',
+    '| Part | Before | Now |',
+    '|---|---|---|',
+    row('whole file', before?.bytes, current?.bytes),
+    row('whole file, brotli', before?.brotliBytes, current?.brotliBytes),
+    ...shown.map((group) => row(group, before?.groups?.[group] ?? 0, current?.groups?.[group] ?? 0)),
+    row('everything else', rest(before), rest(current)),
+    '',
+  ];
+}
 
 /** The report's first-start table, or nothing when it was never measured. */
 export function firstStartMarkdown(docs: string): string {
@@ -51,7 +114,10 @@ export function firstStartMarkdown(docs: string): string {
   const column = (figures: FirstStartFigures | undefined) => [
     seconds(figures?.firstStartMs),
     megabytes(figures?.firstStartBytes),
+    ratio(figures?.firstStartLimitRatio),
     seconds(figures?.firstStartSlowMs),
+    megabytes(figures?.firstStartSlowBytes),
+    ratio(figures?.firstStartSlowLimitRatio),
     megabytes(figures?.routeUpdateBytes),
   ];
   const before = column(baseline);
@@ -59,11 +125,14 @@ export function firstStartMarkdown(docs: string): string {
   const names = [
     'First start, 9 Mbit/s / 150 ms (empty storage to the tabs)',
     'Bytes transferred by that start',
+    'That time over its physical limit (bytes at full speed + 5 round trips)',
     'First start, 1.6 Mbit/s / 300 ms',
+    'Bytes transferred by that start',
+    'That time over its physical limit',
     'A route-file update (bytes of the route file transfer)',
   ];
   // The time is a figure only; the byte counts are also checked by e2e/firstStart.e2e.ts.
-  const targets = ['<= 12 s', '<= 5 MB', '-', '<= 2 MB'];
+  const targets = ['<= 4 s', '<= 2 MB', '-', '<= 12 s', '-', '-', '<= 2 MB'];
   const lines = names.map(
     (name, index) => `| ${name} | ${before[index]} | ${now[index]} | ${targets[index]} |`,
   );
@@ -76,5 +145,6 @@ export function firstStartMarkdown(docs: string): string {
     '|---|---|---|---|',
     ...lines,
     '',
+    ...bundleMarkdown(docs),
   ].join('\n');
 }

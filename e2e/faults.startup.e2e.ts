@@ -58,6 +58,10 @@ async function publishVersion(stationName: string, version: number): Promise<Pub
   return published();
 }
 
+// The data files download side by side, so the server may see them in any order.
+const splashOrder = ['stationInfo.json.gz', 'routeInfo.json.gz', 'map.png'];
+
+/** The data downloads of a start ("stationInfo.json.gz 200"…), in the splash's order. */
 function downloads(entries: { method: string; url: string; status: number }[]): string[] {
   return entries
     .filter(
@@ -65,7 +69,9 @@ function downloads(entries: { method: string; url: string; status: number }[]): 
         entry.url.startsWith('/files/') &&
         /(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/.test(entry.url),
     )
-    .map((entry) => `${entry.url.split('/').pop()} ${entry.status}`);
+    .map((entry) => ({ name: entry.url.split('/').pop() ?? '', status: entry.status }))
+    .sort((a, b) => splashOrder.indexOf(a.name) - splashOrder.indexOf(b.name))
+    .map(({ name, status }) => `${name} ${status}`);
 }
 
 describe('start-up under faults', () => {
@@ -167,10 +173,9 @@ describe('start-up under faults', () => {
       [1, 1, 1],
       'each download was cut once',
     );
-    // Each download began (it showed progress) and failed; start-up went on.
-    for (const prefix of [splashTexts.station, splashTexts.route, splashTexts.map]) {
-      assert.ok(await phone.sawText(prefix), `"${prefix}" shown`);
-    }
+    // Each download began (the server cut each once, above) and failed; the splash showed
+    // their progress under the station file's line, the first of them; start-up went on.
+    assert.ok(await phone.sawText(splashTexts.station), `"${splashTexts.station}" shown`);
     // The previous release stays in use whole, its manifest with it.
     await assertStoredFiles(original, 'after the cut downloads');
     assert.equal(await firstStationName(), 'Khu Khot', 'the previous station file is still in use');

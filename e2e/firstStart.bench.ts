@@ -18,8 +18,22 @@ interface FirstStartFigures {
   measuredOn: string;
   firstStartMs?: number;
   firstStartBytes?: number;
+  /** The time over its physical limit (see limitMs). */
+  firstStartLimitRatio?: number;
   firstStartSlowMs?: number;
+  firstStartSlowBytes?: number;
+  firstStartSlowLimitRatio?: number;
   routeUpdateBytes?: number;
+}
+
+// The requests of a first start that each wait for the one before: the page,
+// its script, the manifest, then the data files side by side; one more for the
+// connection itself.
+const dependentRoundTrips = 5;
+
+/** The fastest a start of `bytes` could be on the network: its bytes at full speed plus the round trips it must wait. */
+function limitMs(bytes: number, downloadBitsPerSecond: number, latencyMs: number): number {
+  return ((bytes * 8) / downloadBitsPerSecond) * 1000 + dependentRoundTrips * latencyMs;
 }
 
 function readResults(): { baseline?: FirstStartFigures; current?: FirstStartFigures } {
@@ -42,20 +56,27 @@ test('first start on emulated phone networks', { timeout: 40 * 60_000 }, async (
   const figures: FirstStartFigures = { measuredOn: new Date().toISOString().slice(0, 10) };
   for (const profile of chosen) {
     const measured = await measureFirstStart(profile);
+    const fast = profile.name === 'fast';
+    const limit = limitMs(measured.bytes, profile.downloadBitsPerSecond, profile.latencyMs);
+    // An unlimited network (the loopback profile) has no limit to compare with.
+    const ratio = limit > 0 ? Math.round((measured.ms / limit) * 100) / 100 : Number.NaN;
     // Figures beside their targets; the time is reported, never a pass or fail.
-    const target = (figure: string, goal: string) =>
-      profile.name === 'fast' ? `${figure} (target ${goal})` : figure;
+    const seconds = `${(measured.ms / 1000).toFixed(1)} s`;
     console.log(
-      `${profile.label}: tabs after ${target(`${(measured.ms / 1000).toFixed(1)} s`, '<= 12 s')}, ` +
-        `${target(`${(measured.bytes / 1e6).toFixed(2)} MB`, '<= 5 MB')} transferred, ` +
-        `route file ${target(`${(measured.routeBytes / 1e6).toFixed(2)} MB`, '<= 2 MB')}`,
+      `${profile.label}: tabs after ${seconds} (target ${fast ? '<= 4 s' : '<= 12 s'}), ` +
+        `${(measured.bytes / 1e6).toFixed(2)} MB transferred${fast ? ' (target <= 2 MB)' : ''}, ` +
+        `${ratio} x the limit of ${(limit / 1000).toFixed(1)} s (bytes at full speed + ${dependentRoundTrips} round trips), ` +
+        `route file ${(measured.routeBytes / 1e6).toFixed(2)} MB`,
     );
-    if (profile.name === 'fast') {
+    if (fast) {
       figures.firstStartMs = measured.ms;
       figures.firstStartBytes = measured.bytes;
+      figures.firstStartLimitRatio = ratio;
       figures.routeUpdateBytes = measured.routeBytes;
     } else {
       figures.firstStartSlowMs = measured.ms;
+      figures.firstStartSlowBytes = measured.bytes;
+      figures.firstStartSlowLimitRatio = ratio;
     }
     assert.ok(measured.bytes > 0, 'the start transferred nothing: the measurement is broken');
   }

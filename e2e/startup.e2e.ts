@@ -29,6 +29,32 @@ function fetched(entries: LoggedRequest[], pattern: RegExp): LoggedRequest[] {
   return entries.filter((entry) => entry.method === 'GET' && pattern.test(entry.url.split('?')[0]));
 }
 
+// The data files download side by side, so the server may see them in any order.
+const splashOrder = ['stationInfo.json.gz', 'routeInfo.json.gz', 'map.png'];
+
+/** "stationInfo.json.gz 200"…, in the splash's order. */
+function dataDownloads(entries: LoggedRequest[]): string[] {
+  return fetched(entries, dataFiles)
+    .map((entry) => ({ name: entry.url.split('/').pop() ?? '', status: entry.status }))
+    .sort((a, b) => splashOrder.indexOf(a.name) - splashOrder.indexOf(b.name))
+    .map(({ name, status }) => `${name} ${status}`);
+}
+
+/**
+ * The download lines of a start, checked: each names the earliest-started file
+ * still arriving, so the steps come in the splash's order (station first), each
+ * figure a percentage, and the last one at 100.00%.
+ */
+function checkDownloadLines(seen: string[], prefixes: readonly string[]): void {
+  const lines = seen.filter((text) => prefixes.some((prefix) => text.includes(prefix)));
+  assert.ok(lines.length > 0, `no download shown; saw ${JSON.stringify(seen)}`);
+  const steps = lines.map((text) => prefixes.findIndex((prefix) => text.includes(prefix)));
+  assert.equal(steps[0], 0, `the station file first: ${JSON.stringify(lines)}`);
+  assert.deepEqual(steps, [...steps].sort(), `in the splash's order: ${JSON.stringify(lines)}`);
+  for (const text of lines) assert.match(text, /: \d+\.\d{2}%$/);
+  assert.match(lines[lines.length - 1], /: 100\.00%$/, `the last download line: ${JSON.stringify(lines)}`);
+}
+
 describe('start-up', () => {
   let browser: Browser;
   // One phone for the first, second and offline starts: they build on each other's storage.
@@ -52,29 +78,23 @@ describe('start-up', () => {
       if (/\/_expo\/static\/js\/web\/[^/]+\.js$/.test(new URL(response.url()).pathname))
         bundleEncodings.push(response.headers()['content-encoding'] ?? 'none');
     });
+    // The map's reply comes late, so the splash stays on a download long enough to be looked at.
+    await setFaults([
+      { method: 'GET', path: '/files/*/map.png', times: 1, fault: { kind: 'delay', ms: 3000 } },
+    ]);
     await phone.open();
 
-    // The 2-second pause after each download keeps its last figure on screen.
-    await phone.page.getByText(/^Load Station Data : \d+\.\d{2}%$/).waitFor({ timeout: 30_000 });
+    await phone.page
+      .getByText(/^Load (Station Data|Route Data|Map Image) : \d+\.\d{2}%$/)
+      .waitFor({ timeout: 30_000 });
     await phone.screenshot('splash-loading');
     await phone.waitForTabs();
+    await clearFaults();
     await phone.screenshot('first-start-map-en');
 
     const seen = await phone.seenTexts();
-    for (const prefix of [splashTexts.station, splashTexts.route, splashTexts.map]) {
-      const figures = seen.filter((text) => text.includes(prefix));
-      assert.ok(figures.length > 0, `"${prefix}" never shown; saw ${JSON.stringify(seen)}`);
-      for (const text of figures) assert.match(text, new RegExp(`${prefix}\\d+\\.\\d{2}%`));
-    }
-    assert.ok(
-      seen.some((text) => text.includes(`${splashTexts.map}100.00%`)),
-      'the map reached 100.00%',
-    );
+    checkDownloadLines(seen, [splashTexts.station, splashTexts.route, splashTexts.map]);
     assert.ok(seen.some((text) => text.includes(splashTexts.initial)));
-    const firstStation = seen.findIndex((text) => text.includes(splashTexts.station));
-    const firstRoute = seen.findIndex((text) => text.includes(splashTexts.route));
-    const firstMap = seen.findIndex((text) => text.includes(splashTexts.map));
-    assert.ok(firstStation < firstRoute && firstRoute < firstMap, 'station, then route, then map');
 
     assert.ok(bundleEncodings.length > 0, 'the bundle was fetched');
     assert.deepEqual(new Set(bundleEncodings), new Set(['br']), 'the bundle came as brotli');
@@ -84,11 +104,7 @@ describe('start-up', () => {
 
     const log = await requestLog();
     assert.equal(fetched(log, /^\/api\/v1\/data\/version$/).length, 1, paths(log).join('\n'));
-    const files = fetched(log, dataFiles);
-    assert.deepEqual(
-      files.map((entry) => `${entry.url.split('/').pop()} ${entry.status}`),
-      ['stationInfo.json.gz 200', 'routeInfo.json.gz 200', 'map.png 200'],
-    );
+    assert.deepEqual(dataDownloads(log), ['stationInfo.json.gz 200', 'routeInfo.json.gz 200', 'map.png 200']);
   });
 
   test('a second start with unchanged data loads the cache without downloading', async () => {
@@ -227,14 +243,17 @@ describe('start-up', () => {
       // The page cannot be read while a dialog is open: what the splash showed is read now.
       const [backdrop] = await fresh.dialogBackdrops();
       assert.ok(backdrop.includes('กำลังเตรียมข้อมูลแอป'), `under the first alert: ${JSON.stringify(backdrop)}`);
-      assert.ok(await fresh.sawText('กำลังโหลดข้อมูลสถานี : '), 'the downloads showed in Thai');
-      assert.ok(await fresh.sawText('กำลังโหลดภาพแผนที่ : 100.00%'), 'the map reached 100.00%');
+      checkDownloadLines(await fresh.seenTexts(), [
+        'กำลังโหลดข้อมูลสถานี : ',
+        'กำลังโหลดข้อมูลเส้นทาง : ',
+        'กำลังโหลดภาพแผนที่ : ',
+      ]);
       assert.ok(!(await fresh.sawText(splashTexts.station)), 'no English splash text');
-      const files = fetched(await requestLog(), dataFiles);
-      assert.deepEqual(
-        files.map((entry) => `${entry.url.split('/').pop()} ${entry.status}`),
-        ['stationInfo.json.gz 200', 'routeInfo.json.gz 200', 'map.png 200'],
-      );
+      assert.deepEqual(dataDownloads(await requestLog()), [
+        'stationInfo.json.gz 200',
+        'routeInfo.json.gz 200',
+        'map.png 200',
+      ]);
     } finally {
       await clearFaults();
       await fresh.close();

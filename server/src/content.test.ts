@@ -302,6 +302,11 @@ describe('about page escaping', () => {
   });
 });
 
+// A font's tables repeat much of their layout: it packs well, as real ones do.
+const fontText = Array.from(
+  { length: 600 },
+  (_, i) => `glyf${String.fromCharCode(65 + (i % 26))}\u0000\u0001`,
+).join('');
 const bundleText = Array.from({ length: 400 }, (_, i) => `export const line${i} = "Velmora ${i}";`).join(
   '\n',
 );
@@ -323,6 +328,7 @@ describe('published files and the web app', () => {
     );
     fs.writeFileSync(path.join(env.config.webDir, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
     fs.writeFileSync(path.join(env.config.webDir, 'assets/fonts/Sarabun.ttf'), 'font');
+    fs.writeFileSync(path.join(env.config.webDir, 'assets/fonts/Oswald.ttf'), fontText);
     fs.writeFileSync(path.join(env.config.webDir, '_expo/static/js/web/big-def.js'), bundleText);
     fs.writeFileSync(path.join(env.config.webDir, 'assets/map.png'), tinyPng(5));
     await precompressFolder(env.config.webDir);
@@ -427,6 +433,30 @@ describe('published files and the web app', () => {
         assert.deepEqual(reply.rawPayload.subarray(0, 2), Buffer.from([0x1f, 0x8b]), name);
         assert.deepEqual(gunzipSync(reply.rawPayload), built(name), name);
       }
+    }
+  });
+
+  test("the app's bundled fonts under /assets/: brotli or gzip to clients that take them, plain to others", async () => {
+    const decode: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
+      const reply = await app.inject({
+        method: 'GET',
+        url: '/assets/fonts/Oswald.ttf',
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      const label = String(accept);
+      assert.equal(reply.statusCode, 200, label);
+      assert.equal(reply.headers['content-type'], 'font/ttf', label);
+      assert.equal(reply.headers['content-encoding'], encoding, label);
+      assert.match(String(reply.headers.vary), /\bAccept-Encoding\b/, label);
+      assert.equal(Number(reply.headers['content-length']), reply.rawPayload.length, label);
+      const body = encoding === undefined ? reply.rawPayload : decode[encoding](reply.rawPayload);
+      assert.equal(body.toString('latin1'), fontText, label);
+      if (encoding !== undefined) assert.ok(reply.rawPayload.length < fontText.length / 3, label);
     }
   });
 

@@ -8,6 +8,7 @@ import { CarParkBoard, parseCoordinate } from './parking';
 import { projectRecords } from './projects';
 import { aboutPolicy, type HeaderConfig } from './securityHeaders';
 import type { PublishedData } from './publishedData';
+import { compressedSibling, isCompressible } from './precompress';
 import { PublishedFileCache } from './publishedFileCache';
 import {
   immutableCache,
@@ -116,6 +117,11 @@ export const contentPlugin: FastifyPluginAsync<ContentOptions> = async (
     const published = await resolveInside(path.join(config.dataDir, 'assets'), relative);
     if (published !== null) return sendFile(request, reply, published, 'public, max-age=3600');
     const bundled = await resolveInside(path.join(config.webDir, 'assets'), relative);
-    return bundled === null ? notFound(reply) : sendFile(request, reply, bundled, 'public, max-age=86400');
+    if (bundled === null) return notFound(reply);
+    // The app's fonts are most of a first start after the data: their precompressed form when taken.
+    return sendFile(request, reply, bundled, 'public, max-age=86400', {
+      encoded: await compressedSibling(bundled, request.headers['accept-encoding']),
+      varies: isCompressible(bundled),
+    });
   });
 };

@@ -1,14 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import ZoomableView from './ZoomableView';
-
-// The test runner has no native worklet runtime; the library's own mock runs worklets in place.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 type Transform = [{ translateX: number }, { translateY: number }, { scale: number }];
 
@@ -21,7 +18,7 @@ function shown() {
   act(() => {
     jest.advanceTimersByTime(64);
   });
-  const style = getAnimatedStyle(screen.getByTestId('z-content')) as { transform: Transform };
+  const style = StyleSheet.flatten(screen.getByTestId('z-content').props.style) as { transform: Transform };
   const [{ translateX }, { translateY }, { scale }] = style.transform;
   return {
     scale,

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   type LayoutChangeEvent,
   Platform,
   type StyleProp,
@@ -8,23 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDecay,
-  withTiming,
-} from 'react-native-reanimated';
 
-import {
-  clampPosition,
-  clampScale,
-  contentPoint,
-  contentTransform,
-  startPosition,
-  type ZoomFrame,
-  zoomAbout,
-} from './zoomGeometry';
+import { clampScale, type ZoomFrame } from './zoomGeometry';
+import { type ZoomLimits, ZoomMotion } from './zoomMotion';
 
 export interface ZoomableViewProps {
   contentWidth: number;
@@ -52,7 +39,6 @@ export interface ZoomableViewProps {
   children?: ReactNode;
 }
 
-const resetDuration = 220;
 /** A finger that travels farther than this, in points, is dragging rather than tapping. */
 const tapSlop = 10;
 
@@ -91,137 +77,51 @@ export default function ZoomableView({
     [centreX, centreY],
   );
 
-  const scale = useSharedValue(startScale);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const frameValue = useSharedValue(frame);
-  const pinchStart = useSharedValue({ scale: 1, x: 0, y: 0, focalX: 0, focalY: 0 });
-  const pinching = useSharedValue(false);
-  const panBase = useSharedValue({ x: 0, y: 0, rebase: false });
+  const limits: ZoomLimits = useMemo(
+    () => ({ minScale, maxScale, startScale, startCentre }),
+    [minScale, maxScale, startScale, startCentre],
+  );
+  const [motion] = useState(() => new ZoomMotion(limits));
 
   // Back to the initial scale when told (and on the first usable layout);
   // other changes of size or limits only bring the view back into bounds.
   const lastReset = useRef<{ key: unknown; ready: boolean }>({ key: Symbol('unset'), ready: false });
   useEffect(() => {
-    frameValue.set(frame);
     const ready = frame.viewportWidth > 0 && frame.viewportHeight > 0;
     const reset = lastReset.current.key !== resetKey || (ready && !lastReset.current.ready);
     lastReset.current = { key: resetKey, ready };
-    cancelAnimation(scale);
-    cancelAnimation(x);
-    cancelAnimation(y);
-    const nextScale = reset ? startScale : clampScale(scale.get(), minScale, maxScale);
-    const position = reset
-      ? startPosition(frame, nextScale, startCentre)
-      : clampPosition(frame, nextScale, x.get(), y.get());
-    scale.set(nextScale);
-    x.set(position.x);
-    y.set(position.y);
-  }, [frame, resetKey, startScale, startCentre, minScale, maxScale, frameValue, scale, x, y]);
+    motion.update(frame, limits, reset);
+  }, [frame, resetKey, limits, motion]);
 
+  // Every handler runs on the JS thread, where the Animated values live.
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
       .withTestId(`${testID ?? 'zoom'}-pinch`)
-      .onStart((event) => {
-        cancelAnimation(x);
-        cancelAnimation(y);
-        pinching.set(true);
-        pinchStart.set({
-          scale: scale.get(),
-          x: x.get(),
-          y: y.get(),
-          focalX: event.focalX,
-          focalY: event.focalY,
-        });
-      })
-      .onUpdate((event) => {
-        const start = pinchStart.get();
-        const next = zoomAbout(
-          frameValue.get(),
-          start,
-          { x: start.focalX, y: start.focalY },
-          { x: event.focalX, y: event.focalY },
-          start.scale * event.scale,
-          minScale,
-          maxScale,
-        );
-        scale.set(next.scale);
-        x.set(next.x);
-        y.set(next.y);
-      })
-      .onEnd(() => {
-        pinching.set(false);
-        panBase.set({ ...panBase.get(), rebase: true });
-      })
-      .onFinalize(() => {
-        pinching.set(false);
-      });
+      .runOnJS(true)
+      .onStart((event) => motion.pinchBegin(event.focalX, event.focalY))
+      .onUpdate((event) => motion.pinchMove(event.focalX, event.focalY, event.scale))
+      .onEnd(() => motion.pinchEnd())
+      .onFinalize(() => motion.pinchFinal());
 
     const pan = Gesture.Pan()
       .withTestId(`${testID ?? 'zoom'}-pan`)
+      .runOnJS(true)
       .averageTouches(true)
-      .onStart((event) => {
-        cancelAnimation(x);
-        cancelAnimation(y);
-        panBase.set({ x: x.get() - event.translationX, y: y.get() - event.translationY, rebase: false });
-      })
-      .onUpdate((event) => {
-        // While two fingers pinch, the pinch moves the content; afterwards the
-        // drag continues from wherever the pinch left it.
-        if (pinching.get()) return;
-        if (panBase.get().rebase) {
-          panBase.set({ x: x.get() - event.translationX, y: y.get() - event.translationY, rebase: false });
-        }
-        const position = clampPosition(
-          frameValue.get(),
-          scale.get(),
-          panBase.get().x + event.translationX,
-          panBase.get().y + event.translationY,
-        );
-        x.set(position.x);
-        y.set(position.y);
-      })
-      .onEnd((event) => {
-        if (pinching.get()) return;
-        const f = frameValue.get();
-        const width = f.contentWidth * scale.get();
-        const height = f.contentHeight * scale.get();
-        if (width > f.viewportWidth) {
-          x.set(withDecay({ velocity: event.velocityX, clamp: [f.viewportWidth - width, 0] }));
-        }
-        if (height > f.viewportHeight) {
-          y.set(withDecay({ velocity: event.velocityY, clamp: [f.viewportHeight - height, 0] }));
-        }
-      });
+      .onStart((event) => motion.panBegin(event.translationX, event.translationY))
+      .onUpdate((event) => motion.panMove(event.translationX, event.translationY))
+      .onEnd((event) => motion.panEnd(event.velocityX, event.velocityY));
 
     const doubleTap = Gesture.Tap()
       .withTestId(`${testID ?? 'zoom'}-double-tap`)
+      .runOnJS(true)
       .numberOfTaps(2)
       .enabled(doubleTapFactor > 0)
       .onEnd((event, success) => {
-        if (!success) return;
-        const f = frameValue.get();
-        const current = { scale: scale.get(), x: x.get(), y: y.get() };
-        const zoomedIn = current.scale > startScale * 1.01 || current.scale >= maxScale;
-        const next = zoomedIn
-          ? { scale: startScale, ...startPosition(f, startScale, startCentre) }
-          : zoomAbout(
-              f,
-              current,
-              { x: event.x, y: event.y },
-              { x: event.x, y: event.y },
-              current.scale * doubleTapFactor,
-              minScale,
-              maxScale,
-            );
-        scale.set(withTiming(next.scale, { duration: resetDuration }));
-        x.set(withTiming(next.x, { duration: resetDuration }));
-        y.set(withTiming(next.y, { duration: resetDuration }));
+        if (success) motion.doubleTap(event.x, event.y, doubleTapFactor);
       });
 
-    // Runs on the JS thread, where the handler lives. Waiting for a second tap
-    // to fail keeps a double tap from also counting as a tap; a finger that
-    // moves is a drag.
+    // Waiting for a second tap to fail keeps a double tap from also counting
+    // as a tap; a finger that moves is a drag.
     const tap = Gesture.Tap()
       .withTestId(`${testID ?? 'zoom'}-tap`)
       .enabled(onTap !== undefined)
@@ -229,27 +129,11 @@ export default function ZoomableView({
       .runOnJS(true)
       .onEnd((event, success) => {
         if (!success || !onTap) return;
-        const view = { scale: scale.get(), x: x.get(), y: y.get() };
-        onTap(contentPoint({ x: event.x, y: event.y }, view), view.scale);
+        onTap(motion.pointAt(event.x, event.y), motion.view.scale);
       });
 
     return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, tap));
-  }, [
-    doubleTapFactor,
-    onTap,
-    startCentre,
-    frameValue,
-    maxScale,
-    minScale,
-    panBase,
-    pinchStart,
-    pinching,
-    scale,
-    startScale,
-    testID,
-    x,
-    y,
-  ]);
+  }, [doubleTapFactor, onTap, motion, testID]);
 
   // The browser has no pinch for a mouse: the wheel (and a trackpad pinch,
   // which arrives as a wheel with ctrlKey) zooms about the pointer. The
@@ -264,30 +148,24 @@ export default function ZoomableView({
       const rect = node.getBoundingClientRect();
       const focal = { x: event.clientX - rect.left, y: event.clientY - rect.top };
       const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? rect.height : 1;
-      const factor = Math.exp(-event.deltaY * unit * (event.ctrlKey ? 0.01 : 0.0015));
-      cancelAnimation(scale);
-      cancelAnimation(x);
-      cancelAnimation(y);
-      const next = zoomAbout(
-        frameValue.get(),
-        { scale: scale.get(), x: x.get(), y: y.get() },
-        focal,
-        focal,
-        scale.get() * factor,
-        minScale,
-        maxScale,
-      );
-      scale.set(next.scale);
-      x.set(next.x);
-      y.set(next.y);
+      motion.zoomAt(focal, Math.exp(-event.deltaY * unit * (event.ctrlKey ? 0.01 : 0.0015)));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-  }, [frameValue, maxScale, minScale, scale, x, y]);
+  }, [motion]);
 
-  const contentStyle = useAnimatedStyle(() => ({
-    transform: contentTransform(frameValue.get(), scale.get(), x.get(), y.get()),
-  }));
+  // The scale works about the content's middle: the translation puts its
+  // top-left corner at (x, y), as contentTransform in zoomGeometry does.
+  const contentStyle = useMemo(() => {
+    const half = (size: number) => Animated.multiply(Animated.add(motion.scale, -1), size / 2);
+    return {
+      transform: [
+        { translateX: Animated.add(motion.x, half(frame.contentWidth)) },
+        { translateY: Animated.add(motion.y, half(frame.contentHeight)) },
+        { scale: motion.scale },
+      ],
+    };
+  }, [motion, frame.contentWidth, frame.contentHeight]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

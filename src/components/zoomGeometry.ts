@@ -1,6 +1,5 @@
 // Geometry of the zoom view. `x`/`y` are the viewport position of the scaled
-// content's top-left corner. The functions are worklets so gestures can call
-// them on the UI thread; under tests they are plain functions.
+// content's top-left corner.
 
 export interface ZoomFrame {
   contentWidth: number;
@@ -10,13 +9,11 @@ export interface ZoomFrame {
 }
 
 export function clampScale(scale: number, minScale: number, maxScale: number): number {
-  'worklet';
   return Math.min(maxScale, Math.max(minScale, scale));
 }
 
 /** Content smaller than the viewport stays centred; larger content may not leave a gap at an edge. */
 export function clampOffset(offset: number, content: number, viewport: number): number {
-  'worklet';
   if (content <= viewport) return (viewport - content) / 2;
   return Math.min(0, Math.max(viewport - content, offset));
 }
@@ -27,7 +24,6 @@ export function clampPosition(
   x: number,
   y: number,
 ): { x: number; y: number } {
-  'worklet';
   return {
     x: clampOffset(x, frame.contentWidth * scale, frame.viewportWidth),
     y: clampOffset(y, frame.contentHeight * scale, frame.viewportHeight),
@@ -36,7 +32,6 @@ export function clampPosition(
 
 /** The content centred in the viewport at a scale. */
 export function centredPosition(frame: ZoomFrame, scale: number): { x: number; y: number } {
-  'worklet';
   return {
     x: (frame.viewportWidth - frame.contentWidth * scale) / 2,
     y: (frame.viewportHeight - frame.contentHeight * scale) / 2,
@@ -52,7 +47,6 @@ export function startPosition(
   scale: number,
   centre: { x: number; y: number } | null,
 ): { x: number; y: number } {
-  'worklet';
   if (!centre) return centredPosition(frame, scale);
   return clampPosition(
     frame,
@@ -67,7 +61,6 @@ export function contentPoint(
   viewportPoint: { x: number; y: number },
   view: { scale: number; x: number; y: number },
 ): { x: number; y: number } {
-  'worklet';
   return { x: (viewportPoint.x - view.x) / view.scale, y: (viewportPoint.y - view.y) / view.scale };
 }
 
@@ -85,7 +78,6 @@ export function zoomAbout(
   minScale: number,
   maxScale: number,
 ): { scale: number; x: number; y: number } {
-  'worklet';
   const scale = clampScale(requestedScale, minScale, maxScale);
   const contentX = (startFocal.x - start.x) / start.scale;
   const contentY = (startFocal.y - start.y) / start.scale;
@@ -98,7 +90,6 @@ export function zoomAbout(
  * scales about the view's centre, so the translation makes up the difference.
  */
 export function contentTransform(frame: ZoomFrame, scale: number, x: number, y: number) {
-  'worklet';
   return [
     { translateX: x - (frame.contentWidth * (1 - scale)) / 2 },
     { translateY: y - (frame.contentHeight * (1 - scale)) / 2 },

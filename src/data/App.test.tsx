@@ -174,23 +174,15 @@ describe('App', () => {
 
       fake.network.state = 'reachable';
       fake.http.handler = fake.files.handler = contentService;
-      // Fake timers, so the 2-second pauses after the downloads pass at once.
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      try {
-        await act(async () => fake.dialogs.press('Try again'));
-        for (let step = 0; step < 20 && !screen.queryByText('navigation shell'); step += 1)
-          await act(() => jest.advanceTimersByTimeAsync(1000));
-      } finally {
-        jest.useRealTimers();
-      }
-      expect(screen.getByText('navigation shell')).toBeTruthy();
+      await act(async () => fake.dialogs.press('Try again'));
+      expect(await screen.findByText('navigation shell')).toBeTruthy();
       expect(fake.dialogs.alerts).toHaveLength(2);
       expect(fake.appControl.exits).toBe(0);
       expect(fake.files.downloads.map((download) => new URL(download.url).pathname)).toEqual([
-        '/icons/red.png',
         '/files/stationInfo.json',
         '/files/routeInfo.json',
         '/files/map.png',
+        '/icons/red.png',
       ]);
     });
   });
@@ -211,19 +203,31 @@ describe('App', () => {
 
   it('with the fonts in first, hands over once the data is ready', async () => {
     cachedAndOffline(fake);
-    const network = deferred();
-    jest
-      .spyOn(fake.network, 'reachability')
-      .mockImplementation(() => network.promise.then(() => 'unreachable' as const));
+    const files = deferred();
+    const exists = fake.files.exists.bind(fake.files);
+    jest.spyOn(fake.files, 'exists').mockImplementation((uri) => files.promise.then(() => exists(uri)));
     render(<App />);
     await waitFor(() => expect(fake.fonts.requests).toHaveLength(1));
     expect(screen.getByTestId('splash')).toBeTruthy();
 
-    await act(async () => network.resolve());
+    await act(async () => files.resolve());
     expect(await screen.findByText('navigation shell')).toBeTruthy();
   });
 
-  it('registers the ten fonts by key', async () => {
+  it('asks for the fonts only once the version request has been answered', async () => {
+    const reply = deferred();
+    fake.http.handler = (request) => reply.promise.then(() => contentService(request));
+    fake.files.handler = contentService;
+    render(<App />);
+    await waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    expect(fake.fonts.requests).toHaveLength(0);
+
+    await act(async () => reply.resolve());
+    await waitFor(() => expect(fake.fonts.requests).toHaveLength(1));
+    expect(await screen.findByText('navigation shell')).toBeTruthy();
+  });
+
+  it('registers the ten fonts and the icon font by key', async () => {
     fake.network.state = 'unreachable';
     render(<App />);
     await waitFor(() => expect(fake.dialogs.alerts).toHaveLength(1));
@@ -240,6 +244,7 @@ describe('App', () => {
         'sarabun',
         'sarabun-bold',
         'sarabun-light',
+        'material',
       ].sort(),
     );
   });
@@ -283,7 +288,10 @@ describe('App', () => {
 
   it('goes on with the system fonts when a font cannot be loaded', async () => {
     cachedAndOffline(fake);
-    fake.fonts.result = Promise.reject(new Error('font file unreadable'));
+    const failing = Promise.reject(new Error('font file unreadable'));
+    // Asked for only after the version check; until then nobody awaits it.
+    failing.catch(() => undefined);
+    fake.fonts.result = failing;
     render(<App />);
     expect(await screen.findByText('navigation shell')).toBeTruthy();
     expect(fake.debugLog.lines.some((line) => line.includes('font file unreadable'))).toBe(true);

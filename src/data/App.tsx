@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
 import AppFrame from '@/components/AppFrame';
+import { iconFont } from '@/components/Icon';
 import ScreenBoundary from '@/components/ScreenBoundary';
 import { changeLanguage, i18n, translate } from '@/i18n/i18n';
 import { languageFromStored, languageStorageKey } from '@/i18n/language';
@@ -77,12 +78,29 @@ function StartedApp() {
       setProgress,
       setReady: () => setReady(true),
     };
+    // The splash draws in the system font; the app's fonts and the icon font
+    // (which the tab bar needs) wait until the version request is over, so
+    // they do not slow it, and the shell waits for them.
+    let fontsRequested = false;
+    const loadFonts = () => {
+      if (fontsRequested) return;
+      fontsRequested = true;
+      facilities.fonts
+        .loadFonts({ ...fontFiles, ...iconFont })
+        .then(() => setFontsLoaded(true))
+        .catch((error: unknown) => {
+          // Better the system's fonts than a splash screen that never ends.
+          debugLog.log('fonts not loaded, going on with the system fonts:', error);
+          setFontsLoaded(true);
+        });
+    };
     // The same start-up again, splash messages and all; a second failure brings the alert back.
     const tryAgain = () => void sync.loadInitialData(false);
     const sync = createSync({
       splash,
       showOfflineAlert: () => showOfflineAlert(facilities, tryAgain),
       platform: facilities,
+      versionChecked: loadFonts,
     });
 
     const prepare = async () => {
@@ -103,17 +121,11 @@ function StartedApp() {
       await twoFramesLater();
       // Only now, so the shell's first frame is already in the user's language.
       await sync.loadInitialData(false);
+      // A start-up that ended before its version request still needs them.
+      loadFonts();
     };
 
     void prepare();
-    facilities.fonts
-      .loadFonts(fontFiles)
-      .then(() => setFontsLoaded(true))
-      .catch((error: unknown) => {
-        // Better the system's fonts than a splash screen that never ends.
-        debugLog.log('fonts not loaded, going on with the system fonts:', error);
-        setFontsLoaded(true);
-      });
   }, []);
 
   // Neither flag is ever cleared, so once the shell shows it stays.

@@ -540,7 +540,6 @@ describe('start-up with the split', () => {
         setReady: () => undefined,
       },
       showOfflineAlert: () => undefined,
-      delay: async () => undefined,
     });
     await sync.loadInitialData(options.force ?? false);
     return { store, messages, fare: (await store.route.lookup('A1', 'A8'))?.[0]?.p };

@@ -122,7 +122,6 @@ async function start(platform: FakePlatform, version: Version | 'offline'): Prom
     showOfflineAlert: () => {
       result.alerts += 1;
     },
-    delay: async () => undefined,
   });
   await sync.loadInitialData(false);
   return result;

@@ -99,7 +99,6 @@ async function start(run: Run, force = false) {
     showOfflineAlert: () => {
       run.alerts += 1;
     },
-    delay: async () => undefined,
   });
   await sync.loadInitialData(force);
   return sync;
@@ -259,11 +258,12 @@ describe('facilities that fail or surprise', () => {
     run.platform.files.documents.set(`releases@1/${id}.json`, '{broken');
     run.platform.files.downloads = [];
     await start(run);
+    // The data files start first, in the splash's order; the icons beside them.
     expect(run.platform.files.downloads.map((d) => d.name.replace(/^r[0-9a-z]+-/, ''))).toEqual([
-      'red.png',
       'stationInfo.json',
       'routeInfo.json',
       'map.png',
+      'red.png',
     ]);
     expect(run.platform.debugLog.lines).toEqual([
       expect.stringContaining('record unreadable'),
@@ -319,7 +319,6 @@ describe('facilities that fail or surprise', () => {
       baseUrl: base,
       splash: { setMessage: () => undefined, setProgress: () => undefined, setReady: () => undefined },
       showOfflineAlert: () => undefined,
-      delay: async () => undefined,
     });
     await Promise.all([sync.loadInitialData(false), sync.loadInitialData(false)]);
     expect(run.platform.http.requests).toHaveLength(1);
@@ -360,7 +359,6 @@ describe('facilities that fail or surprise', () => {
         run.platform.network.state = 'reachable';
         retry ??= sync.loadInitialData(false);
       },
-      delay: async () => undefined,
     });
     await sync.loadInitialData(false);
     expect(run.alerts).toBe(1);

@@ -125,11 +125,18 @@ test('gzip and plain files give the same station table and the same route look-u
 
 test('the splash shows the share of the gzip file received', async () => {
   const env = await newEnv();
+  // Only the route file changes, so the splash's share over all downloads is the gzip file's own.
+  publish(env, plainRelease);
+  expect((await start(env)).ready).toBe(true);
   const size = gz.route.length;
   const pieces = [Math.floor(size / 4), Math.floor(size / 4), Math.floor(size / 4)];
-  publish(env, gzipRelease, {
-    [gzipRelease.route]: { body: gz.route, pieces, pauseMs: 30 },
-  });
+  publish(
+    env,
+    { station: plainRelease.station, route: gzipRelease.route },
+    {
+      [gzipRelease.route]: { body: gz.route, pieces, pauseMs: 30 },
+    },
+  );
   const result = await start(env);
   expect(result.ready).toBe(true);
   const routeMessages = result.messages.filter((text) => text.startsWith(splashMessages.routePrefix));

@@ -190,16 +190,28 @@ afterEach(async () => {
 });
 
 describe('first start with a network', () => {
-  it('downloads everything, with rising progress and a pause after each data download', async () => {
+  it('downloads everything side by side, with one rising progress over all its bytes', async () => {
     const result = await startSync(env);
     expect(result.requested[0]).toBe(versionPath);
-    expect(result.requested.slice(1, 3).sort()).toEqual(['/icons/bts.png', '/icons/mrt.png']);
-    expect(result.requested.slice(3)).toEqual([firstRelease.station, firstRelease.route, firstRelease.map]);
-    expect(result.delays).toEqual([2, 2, 2]);
+    expect(result.requested.slice(1).sort()).toEqual(
+      [firstRelease.station, firstRelease.route, firstRelease.map, '/icons/bts.png', '/icons/mrt.png'].sort(),
+    );
+    // The download messages come in the splash's order, the last of them at 100%.
+    const downloadLines = result.messages.slice(1, -3);
+    const stepOf = (line: string) =>
+      [splashMessages.stationPrefix, splashMessages.routePrefix, splashMessages.mapPrefix].findIndex(
+        (prefix) => line.startsWith(prefix),
+      );
+    expect(downloadLines.length).toBeGreaterThan(0);
+    expect(downloadLines.every((line) => stepOf(line) >= 0)).toBe(true);
+    const steps = downloadLines.map(stepOf);
+    expect(steps).toEqual([...steps].sort());
+    expect(downloadLines[downloadLines.length - 1]).toMatch(/ : 100\.00%$/);
+    expect(result.progress[0]).toBe(0);
+    expect(result.progress.every((value, index) => index === 0 || value > result.progress[index - 1])).toBe(
+      true,
+    );
     expect(result.messages[0]).toBe(splashMessages.initial);
-    expect(result.messages).toContain('Load Station Data : 100.00%');
-    expect(result.messages).toContain('Load Route Data : 100.00%');
-    expect(result.messages).toContain('Load Map Image : 100.00%');
     expect(result.messages.slice(-3)).toEqual(workingOffline.slice(1));
     expect(result.progress[result.progress.length - 1]).toBe(1);
     expect(result.ready).toBe(true);
@@ -229,6 +241,59 @@ describe('first start with a network', () => {
   });
 });
 
+/** Resolves once `ready` holds, looking again after each turn of the event loop. */
+async function until(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('downloads side by side', () => {
+  it('asks for the route file and the map while the station file is still arriving', async () => {
+    env.server.routes.set(firstRelease.station, { hold: true });
+    const log = new FakeDebugLog();
+    const running = startSync(env, { log, downloadIdleTimeoutMs: 1000 });
+    await until(() =>
+      [firstRelease.route, firstRelease.map].every((path) => env.server.requests.includes(path)),
+    );
+    // One after another, the station file would have timed out (a log line) before the route was asked for.
+    expect(log.lines).toEqual([]);
+    const result = await running;
+    expect(result.ready).toBe(false);
+    expect(result.alerts).toBe(1);
+    expect(log.lines[0]).toMatch(/^Station file download failed/);
+  });
+
+  it('one failed download among them keeps the release in use and its files', async () => {
+    await goodStart(env);
+    const before = await inUse(env);
+    publish(env, {
+      station: '/data/v2/stationInfo.json',
+      route: '/data/v2/routeInfo.json',
+      map: '/data/v2/network-map-2.png',
+    });
+    env.server.routes.set('/data/v2/routeInfo.json', { status: 500, body: 'down' });
+    const result = await startSync(env);
+    expect(result.requested.slice(1).sort()).toEqual(
+      ['/data/v2/network-map-2.png', '/data/v2/routeInfo.json', '/data/v2/stationInfo.json'].sort(),
+    );
+    expect(result.ready).toBe(true);
+    expect(await inUse(env)).toEqual(before);
+    expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
+    expect(await fareOf(result)).toBe(16);
+    expect(plainName(result.store.mapUri)).toBe('network-map.png');
+    expect(result.log.lines[0]).toMatch(/^Route file download failed: HTTP 500/);
+    // The next start fetches only what failed: the others wait in the staging release.
+    publish(env, {
+      station: '/data/v2/stationInfo.json',
+      route: '/data/v2/routeInfo.json',
+      map: '/data/v2/network-map-2.png',
+    });
+    const next = await startSync(env);
+    expect(next.requested).toEqual([versionPath, '/data/v2/routeInfo.json']);
+    expect(await fareOf(next)).toBe(47);
+    expect(next.store.station.sukhumvit.name.en).toBe('Sukhumvit v2');
+  });
+});
+
 interface Scenario {
   name: string;
   /** Runs before the start under test (earlier starts, changes to the server or folder). */
@@ -250,7 +315,6 @@ const scenarios: Scenario[] = [
       expect(result.requested).toEqual([versionPath]);
       expect(result.messages).toEqual(workingOffline);
       expect(result.progress).toEqual([]);
-      expect(result.delays).toEqual([]);
       expect(result.ready).toBe(true);
       expect(result.store.icon.bts).toBe((await inUse(e)).icons.bts.uri);
       expect(await fareOf(result)).toBe(16);
@@ -265,7 +329,14 @@ const scenarios: Scenario[] = [
     },
     check: async (result, e) => {
       expect(result.requested).toEqual([versionPath, '/data/v2/routeInfo.json']);
-      expect(result.delays).toEqual([2]);
+      expect(result.messages[0]).toBe(splashMessages.initial);
+      expect(result.messages.slice(1, -3)).toEqual(
+        expect.arrayContaining([splashMessages.routePrefix + '100.00%']),
+      );
+      expect(result.messages.slice(1, -3).every((line) => line.startsWith(splashMessages.routePrefix))).toBe(
+        true,
+      );
+      expect(result.messages.slice(-3)).toEqual(workingOffline.slice(1));
       expect(await fareOf(result)).toBe(47);
       expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
       const release = await inUse(e);
@@ -448,9 +519,11 @@ const scenarios: Scenario[] = [
   {
     name: 'a progress report of 1234 of 2468 bytes shows 50.00%',
     arrange: async (e) => {
+      await goodStart(e);
+      publish(e, { station: '/data/v2/stationInfo.json' });
       const body = JSON.stringify({ padding: 'x'.repeat(2468 - 14) });
       expect(body.length).toBe(2468);
-      e.server.routes.set(firstRelease.station, { body, pieces: [1234], pauseMs: 150 });
+      e.server.routes.set('/data/v2/stationInfo.json', { body, pieces: [1234], pauseMs: 150 });
     },
     check: (result) => {
       expect(result.messages).toContain('Load Station Data : 50.00%');
@@ -843,13 +916,10 @@ describe('a manifest with a line icon entry it cannot use', () => {
     async (_, bad) => {
       publish(env, { icons: null }, { platform_icon: [bad(), mrt()] });
       const result = await startSync(env);
-      expect(result.requested).toEqual([
-        versionPath,
-        '/icons/mrt.png',
-        firstRelease.station,
-        firstRelease.route,
-        firstRelease.map,
-      ]);
+      expect(result.requested[0]).toBe(versionPath);
+      expect(result.requested.slice(1).sort()).toEqual(
+        ['/icons/mrt.png', firstRelease.station, firstRelease.route, firstRelease.map].sort(),
+      );
       expect(result.ready).toBe(true);
       expect(result.alerts).toBe(0);
       expect(await fareOf(result)).toBe(16);

@@ -28,7 +28,15 @@ import { loadRouteFile } from './routeTable';
 import { loadStationFile } from './stationTable';
 import { dataStore, type DataStore, type RouteTable } from './store';
 import { requestManifest, type FetchedManifest } from './syncManifest';
-import { dataFiles, fetchIcons, stageDataFile, type DataFileKind, type StagingContext } from './syncStaging';
+import {
+  dataFiles,
+  downloadDataFile,
+  fetchIcons,
+  storedDataFile,
+  trackDownloads,
+  type DataFileKind,
+  type StagingContext,
+} from './syncStaging';
 import type { IconTable, StationTable } from './types';
 
 export const splashMessages = {
@@ -69,7 +77,6 @@ export interface SyncDeps {
   platform?: SyncPlatform;
   store?: DataStore;
   baseUrl?: string;
-  delay?: (seconds: number) => Promise<void>;
   /** The version request gives up after this long. */
   versionTimeoutMs?: number;
   /** A download gives up when nothing arrives for this long. */
@@ -77,19 +84,22 @@ export interface SyncDeps {
   now?: () => Date;
   /** Resolves once the splash has had time to draw a message (one frame). */
   nextFrame?: () => Promise<void>;
+  /**
+   * Called in each start-up once the version request is over (answered, failed or
+   * not sent offline): downloads that should not slow it can begin.
+   */
+  versionChecked?: () => void;
 }
 
 /** Only one start-up at a time changes the data, across browser tabs too. */
 export const dataLockName = 'velmora-data';
 
-const realDelay = (seconds: number) => new Promise<void>((resolve) => setTimeout(resolve, seconds * 1000));
 const oneFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
 
 export interface Sync {
   loadInitialData(force: boolean): Promise<void>;
   /** Starts on the release in use, without the network; the offline alert when there is none. */
   checkDataFromCache(): Promise<void>;
-  delay(seconds: number): Promise<void>;
 }
 
 /** What a release gives once loaded: the tables the screens read. */
@@ -111,7 +121,6 @@ export function createSync(deps: SyncDeps): Sync {
   const store = deps.store ?? dataStore;
   const versionTimeoutMs = deps.versionTimeoutMs ?? 15000;
   const idleTimeoutMs = deps.downloadIdleTimeoutMs ?? 30000;
-  const delay = deps.delay ?? realDelay;
   const now = deps.now ?? (() => new Date());
   const nextFrame = deps.nextFrame ?? oneFrame;
   const facilities = () => deps.platform ?? currentPlatform();
@@ -180,7 +189,7 @@ export function createSync(deps: SyncDeps): Sync {
     });
   }
 
-  /** Loads begun while later files download (during the splash's pauses); they never reject. */
+  /** Loads begun while the other files download; they never reject. */
   interface EarlyLoads {
     station?: Promise<StationTable | null>;
     route?: Promise<RouteTable | null>;
@@ -267,6 +276,7 @@ export function createSync(deps: SyncDeps): Sync {
 
   function stagingContext(next: ReleaseRecord, force: boolean): StagingContext {
     const { files } = facilities();
+    let writes: Promise<void> = Promise.resolve();
     return {
       files,
       log,
@@ -276,7 +286,13 @@ export function createSync(deps: SyncDeps): Sync {
       releaseId: next.id,
       force,
       exists: existsQuietly,
-      note: () => writeRecord(files, next),
+      note: () => {
+        // One write at a time, each the record as it stands then: parallel
+        // downloads never interleave two writes of one file.
+        const write = writes.then(() => writeRecord(files, next));
+        writes = write.catch(() => undefined);
+        return write;
+      },
     };
   }
 
@@ -290,33 +306,54 @@ export function createSync(deps: SyncDeps): Sync {
     const sources = [current, leftover];
     const early: EarlyLoads = {};
     const context = stagingContext(next, force);
+    const tracker = trackDownloads(context);
     const plan = planFileNames(manifest.map_version, manifest.platform_icon);
-    next.icons = await fetchIcons(context, manifest.platform_icon, sources, (entry) =>
-      plannedIconName(plan, entry.id, entry.image),
+    const stored = await Promise.all(
+      dataFiles.map((kind) => storedDataFile(context, kind, manifest[kind.member], sources)),
     );
-    await context.note();
-    let whole = true;
-    for (const kind of dataFiles) {
-      const address = manifest[kind.member];
-      const staged = await stageDataFile(
-        context,
-        kind,
-        address,
-        sources,
-        kind.part === 'map' ? plan.map : undefined,
-      );
-      next[kind.part] = staged.file;
-      if (staged.file === null) whole = false;
-      else await context.note();
-      if (kind.part === 'station' && staged.file) early.station = loadStation(next);
-      if (kind.part === 'route' && staged.file) {
+    const placed = (kind: DataFileKind, file: ReleaseFile | null): Promise<void> => {
+      next[kind.part] = file;
+      if (file === null) return Promise.resolve();
+      if (kind.part === 'station') early.station = loadStation(next);
+      if (kind.part === 'route') {
         // The release in use's split serves an unchanged route file.
         next.routeIndex =
-          current && staged.file.uri === current.route.uri ? current.routeIndex : routeIndexFolderOf(next.id);
+          current && file.uri === current.route.uri ? current.routeIndex : routeIndexFolderOf(next.id);
         early.route = loadRoute(next);
       }
-      if (staged.downloaded) await delay(2);
-    }
+      return context.note();
+    };
+    // The data files and the icons download side by side; the downloads begin
+    // in the splash's order, so its message follows the earliest still running.
+    const tasks = dataFiles.map((kind, index) => {
+      const reused = stored[index];
+      if (reused) return placed(kind, reused).then(() => true);
+      return downloadDataFile(
+        context,
+        tracker,
+        kind,
+        manifest[kind.member],
+        kind.part === 'map' ? plan.map : undefined,
+      ).then((file) => placed(kind, file).then(() => file !== null));
+    });
+    const icons = fetchIcons(
+      context,
+      manifest.platform_icon,
+      sources,
+      (entry) => plannedIconName(plan, entry.id, entry.image),
+      tracker,
+    ).then((table) => {
+      next.icons = table;
+      return context.note();
+    });
+    // Every download ends before the outcome is known: none writes into a
+    // release that a later step has already given up.
+    const outcomes = await Promise.allSettled([...tasks, icons]);
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failure) throw failure.reason;
+    const whole = outcomes
+      .slice(0, tasks.length)
+      .every((outcome) => outcome.status === 'fulfilled' && outcome.value);
     return { whole, early };
   }
 
@@ -422,6 +459,14 @@ export function createSync(deps: SyncDeps): Sync {
     await checkDataFromCache();
   }
 
+  function announceVersionChecked(): void {
+    try {
+      deps.versionChecked?.();
+    } catch (error) {
+      log('Version check listener failed:', error);
+    }
+  }
+
   async function run(force: boolean): Promise<void> {
     say('initial');
     let reachability: Reachability;
@@ -432,6 +477,7 @@ export function createSync(deps: SyncDeps): Sync {
       reachability = 'unknown';
     }
     if (reachability === 'unreachable') {
+      announceVersionChecked();
       await checkDataFromCache();
       return;
     }
@@ -447,10 +493,12 @@ export function createSync(deps: SyncDeps): Sync {
         debugLog,
       );
     } catch (error) {
+      announceVersionChecked();
       log('Version request failed:', error);
       await startAfterFailure();
       return;
     }
+    announceVersionChecked();
     try {
       await onlineStart(fetched, force);
     } catch (error) {
@@ -493,6 +541,5 @@ export function createSync(deps: SyncDeps): Sync {
       facilities()
         .locks.exclusive(dataLockName, () => checkDataFromCache())
         .catch((error: unknown) => log('Start-up failed:', error)),
-    delay,
   };
 }

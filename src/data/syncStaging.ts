@@ -95,35 +95,128 @@ async function download(
   }
 }
 
-export interface StagedFile {
-  file: ReleaseFile | null;
-  /** A download was tried (the splash pauses after each). */
-  downloaded: boolean;
+/**
+ * The release's downloads as the splash shows them: one figure over the
+ * bytes of every download, under the message of the earliest-started data
+ * file still arriving. Icons count in the bytes but have no message of their own.
+ */
+export interface DownloadProgressTracker {
+  /** Registers a download; its reports go to the returned function. */
+  begin(step: SplashStep | null): (progress: DownloadProgress) => void;
+  /** The download has ended, whole or not. */
+  end(report: (progress: DownloadProgress) => void): void;
 }
 
-/** A stored copy when one matches, else a download with the splash's progress. */
-export async function stageDataFile(
+interface Transfer {
+  step: SplashStep | null;
+  /** Its first report (the reply's headers) has come. */
+  reported: boolean;
+  written: number;
+  expected: number;
+  running: boolean;
+  report: (progress: DownloadProgress) => void;
+}
+
+export function trackDownloads(context: Pick<StagingContext, 'splash' | 'say'>): DownloadProgressTracker {
+  const transfers: Transfer[] = [];
+  let started = false;
+  let lastStep: SplashStep | null = null;
+  // The best figure so far: a download whose size becomes known later would
+  // otherwise pull the bar back.
+  let shown = { written: 0, expected: 0, value: 0 };
+
+  function show() {
+    const step = transfers.find((transfer) => transfer.running && transfer.step !== null)?.step ?? lastStep;
+    if (step === null) return;
+    lastStep = step;
+    let written = 0;
+    let expected = 0;
+    let known = true;
+    for (const transfer of transfers) {
+      // A download whose reply has not begun has no size yet: it joins the sum when it reports.
+      if (!transfer.reported) continue;
+      written += transfer.written;
+      if (hasKnownSize(transfer.expected)) expected += transfer.expected;
+      else known = false;
+    }
+    if (!known) {
+      context.say(step, progressFigure(written, Number.NaN));
+      return;
+    }
+    const value = Math.min(1, written / expected);
+    if (value >= shown.value) {
+      if (value > shown.value) context.splash.setProgress(value);
+      shown = { written: Math.min(written, expected), expected, value };
+    }
+    context.say(step, progressFigure(shown.written, shown.expected));
+  }
+
+  return {
+    begin(step) {
+      if (!started && step !== null) {
+        started = true;
+        context.splash.setProgress(0);
+      }
+      const transfer: Transfer = {
+        step,
+        reported: false,
+        written: 0,
+        expected: Number.NaN,
+        running: true,
+        report: ({ bytesWritten, bytesExpected }) => {
+          transfer.reported = true;
+          transfer.written = bytesWritten;
+          transfer.expected = bytesExpected;
+          show();
+        },
+      };
+      transfers.push(transfer);
+      return transfer.report;
+    },
+    end(report) {
+      const transfer = transfers.find((candidate) => candidate.report === report);
+      if (!transfer || !transfer.running) return;
+      transfer.running = false;
+      // A download that failed adds no bytes that will never come.
+      if (!hasKnownSize(transfer.expected) || transfer.written < transfer.expected) {
+        transfer.expected = transfer.written;
+        if (transfer.written === 0) transfers.splice(transfers.indexOf(transfer), 1);
+      }
+      if (transfers.some((candidate) => candidate.running)) show();
+    },
+  };
+}
+
+/** A stored copy of the data file when one matches, or null when it must be downloaded. */
+export async function storedDataFile(
   context: StagingContext,
   kind: DataFileKind,
   address: string,
   sources: (ReleaseRecord | null)[],
+): Promise<ReleaseFile | null> {
+  if (context.force) return null;
+  return reusableFile(
+    context,
+    sources.map((source) => source?.[kind.part]),
+    address,
+  );
+}
+
+/** Downloads a data file, its progress going to the tracker. */
+export async function downloadDataFile(
+  context: StagingContext,
+  tracker: DownloadProgressTracker,
+  kind: DataFileKind,
+  address: string,
   plannedName?: string | null,
-): Promise<StagedFile> {
-  if (!context.force) {
-    const reused = await reusableFile(
-      context,
-      sources.map((source) => source?.[kind.part]),
-      address,
-    );
-    if (reused) return { file: reused, downloaded: false };
-  }
-  context.splash.setProgress(0);
-  const onProgress = ({ bytesWritten, bytesExpected }: DownloadProgress) => {
-    if (hasKnownSize(bytesExpected)) context.splash.setProgress(bytesWritten / bytesExpected);
-    context.say(kind.step, progressFigure(bytesWritten, bytesExpected));
-  };
+): Promise<ReleaseFile | null> {
+  const report = tracker.begin(kind.step);
   const name = plannedName !== undefined ? plannedName : kind.name(address);
-  return { file: await download(context, kind.label, address, name, onProgress), downloaded: true };
+  try {
+    return await download(context, kind.label, address, name, report);
+  } finally {
+    tracker.end(report);
+  }
 }
 
 /** Runs `task` over `items`, at most `width` at a time. */
@@ -139,6 +232,20 @@ export async function eachAtMost<T>(width: number, items: readonly T[], task: (i
   await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
 }
 
+async function downloadIcon(
+  context: StagingContext,
+  entry: PlatformIconEntry,
+  name: string | null,
+  tracker: DownloadProgressTracker | undefined,
+): Promise<ReleaseFile | null> {
+  const report = tracker?.begin(null);
+  try {
+    return await download(context, `Icon ${entry.id}`, entry.image, name, report);
+  } finally {
+    if (report) tracker?.end(report);
+  }
+}
+
 /**
  * The line icons of the new release: a stored copy when its address is
  * unchanged, else a download; an icon that fails keeps its previous picture
@@ -149,12 +256,13 @@ export async function fetchIcons(
   entries: readonly PlatformIconEntry[],
   sources: (ReleaseRecord | null)[],
   nameOf: (entry: PlatformIconEntry) => string | null | undefined,
+  tracker?: DownloadProgressTracker,
 ): Promise<Record<string, ReleaseFile>> {
   const icons = new Map<string, ReleaseFile>();
   await eachAtMost(iconDownloadsAtOnce, entries, async (entry) => {
     const stored = sources.map((source) => ownValue(source?.icons, entry.id) as ReleaseFile | undefined);
     const reused = await reusableFile(context, stored, entry.image);
-    const file = reused ?? (await download(context, `Icon ${entry.id}`, entry.image, nameOf(entry) ?? null));
+    const file = reused ?? (await downloadIcon(context, entry, nameOf(entry) ?? null, tracker));
     if (file) {
       icons.set(entry.id, file);
       return;

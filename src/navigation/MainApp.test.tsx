@@ -10,7 +10,6 @@ import MainApp from './MainApp';
 
 // Some registered pages hold web views and zoom views, which need native modules.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 // Stand-ins for the tab pages: just enough to move between screens.
 jest.mock('@/journey/MapPage', () => {

@@ -8,7 +8,6 @@ import { resetPlatform, setPlatform } from '@/platform/registry';
 import MainApp from './MainApp';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 // Pages that throw while told to, and count their mounts: a remount starts from a fresh state.
 const mockThrowing = new Set<string>();

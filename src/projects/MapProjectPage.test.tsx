@@ -11,8 +11,6 @@ import { setPlatform } from '@/platform/registry';
 
 import MapProjectPage from './MapProjectPage';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 let fake: FakePlatform;
 const window = Dimensions.get('window');
 

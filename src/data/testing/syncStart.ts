@@ -25,6 +25,8 @@ export interface StartOptions {
   force?: boolean;
   versionTimeoutMs?: number;
   downloadIdleTimeoutMs?: number;
+  /** The debug log to write to, for a test that reads it while the start runs. */
+  log?: FakeDebugLog;
 }
 
 export interface StartResult {
@@ -32,7 +34,6 @@ export interface StartResult {
   progress: number[];
   ready: boolean;
   alerts: number;
-  delays: number[];
   store: DataStore;
   log: FakeDebugLog;
   /** Paths the server was asked for during this start. */
@@ -45,9 +46,8 @@ export async function startSync(env: SyncTestEnv, options: StartOptions = {}): P
     progress: [],
     ready: false,
     alerts: 0,
-    delays: [],
     store: emptyDataStore(),
-    log: new FakeDebugLog(),
+    log: options.log ?? new FakeDebugLog(),
     requested: [],
   };
   const before = env.server.requests.length;
@@ -71,9 +71,6 @@ export async function startSync(env: SyncTestEnv, options: StartOptions = {}): P
     },
     showOfflineAlert: () => {
       result.alerts += 1;
-    },
-    delay: async (seconds) => {
-      result.delays.push(seconds);
     },
     versionTimeoutMs: options.versionTimeoutMs ?? 2000,
     downloadIdleTimeoutMs: options.downloadIdleTimeoutMs ?? 2000,
