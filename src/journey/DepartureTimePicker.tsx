@@ -30,7 +30,7 @@ export default function DepartureTimePicker({ choice, now, holidays, onChange }:
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={t('Change journey time', { choice: text })}
-        testID="departure-bar"
+        testID="departure-open"
       >
         <AppText face="semibold" style={styles.barText} testID="departure-choice">
           {text}
