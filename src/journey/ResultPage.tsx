@@ -28,10 +28,18 @@ import { tonightPicks } from './tonight';
 import { useDepartureChoice } from './useDepartureChoice';
 import { useRouteOptions } from './useRouteOptions';
 
-/** For "arrive by", the latest start first; options without a start at the end, in the file's order. */
-function latestStartFirst(rows: readonly RouteListRow[], times: readonly JourneyTimes[]): RouteListRow[] {
+/**
+ * For "arrive by": the options that arrive in time, latest start first, then
+ * those that cannot; options without a start last, each group in the file's order.
+ */
+function latestStartFirst(
+  rows: readonly RouteListRow[],
+  times: readonly JourneyTimes[],
+  late: readonly boolean[],
+): RouteListRow[] {
   const start = (row: RouteListRow) => times[row.index]?.start?.getTime() ?? -Infinity;
-  return [...rows].sort((a, b) => start(b) - start(a));
+  const group = (row: RouteListRow) => (late[row.index] ? 1 : 0);
+  return [...rows].sort((a, b) => group(a) - group(b) || start(b) - start(a));
 }
 
 export default function ResultPage({ navigation, route }: RootScreenProps<'ResultPage'>) {
@@ -62,7 +70,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
     const rows = buildRouteListRows(lookup.allPaths, summary, dataStore.icon);
     return {
       cards: recommendedCards(summary),
-      rows: choice.kind === 'arrive' ? latestStartFirst(rows, times) : rows,
+      rows: choice.kind === 'arrive' ? latestStartFirst(rows, times, nextDay) : rows,
       noneTonight,
     };
   }, [lookup, nextDay, choice.kind, times]);

@@ -99,3 +99,69 @@ it("a time picked on the results opens the detail on it, and one changed there i
   await settle();
   expect(shown()).toEqual(['Arrive by 09:00 · Tomorrow']);
 });
+
+describe('arriving by a time', () => {
+  // The same two stations on two lines: green is quick but starts at 06:00, red is slow and starts at 05:00.
+  const daily = (to: string, first: string) => ({
+    name: { en: `To ${to}`, th: `ไป ${to}` },
+    timeTable: [],
+    schedule: [
+      {
+        name: { en: 'Daily', th: 'ทุกวัน' },
+        periodValue: [0, 1, 2, 3, 4, 5, 6],
+        times: [5, 6].map((hour) => ({
+          hour,
+          timeSlots: ['00', '10', '20', '30', '40', '50']
+            .map((minute) => `${String(hour).padStart(2, '0')}:${minute}`)
+            .filter((slot) => slot >= first),
+        })),
+      },
+    ],
+  });
+  const lineWith = (first: string): LineInfo => ({
+    name: { en: 'L', th: 'L' },
+    platform: 'BTS',
+    color: '#123456',
+    stations: {
+      N1: { ...station('N1'), timeTableList: [daily('E5', first)] } as StationRecord,
+      E5: station('E5'),
+    },
+  });
+  const via = (lineId: string, minutes: number, price: number): RouteOption => ({
+    path: [
+      { c: 'N1', l: lineId, p: 'bts' },
+      { c: 'E5', l: lineId, p: 'bts' },
+    ],
+    p: price,
+    t: minutes,
+    pe: [price],
+    tc: [minutes],
+  });
+
+  it('shows those that make it first, latest start first, and no card recommends one that cannot', async () => {
+    dataStore.station = { sukhumvit: lineWith('06:00'), red: lineWith('05:00') };
+    dataStore.route = {
+      lookup: async () => [via('sukhumvit', 5, 20), via('red', 20, 30)],
+    };
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator initialRouteName="ResultPage">
+          <Root.Screen
+            name="ResultPage"
+            component={ResultPage}
+            initialParams={{ from, to, by: '2026-03-03T05:47' }}
+          />
+        </Root.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    const rows = screen.getAllByTestId(/^route-row-\d+-trip$/).map((row) => row.props.children);
+    // Red's 05:20 arrives 05:40, its 05:30 too late; green's first train, 06:00, starts later but cannot make it.
+    expect(rows).toEqual(['05:20 → 05:40 · 20 min', '06:00 → 06:05 · 5 min']);
+    expect(screen.getByTestId('route-row-0-late').props.children).toBe('Arrives 06:05 · too late');
+    expect(screen.queryByTestId('route-row-1-late')).toBeNull();
+    // Green is the fastest and the cheapest, but arrives too late.
+    expect(screen.getByTestId('card-fastest-value').props.children[0]).toBe('20');
+    expect(screen.getByTestId('card-cheapest-value').props.children[0]).toBe('30');
+  });
+});
