@@ -99,11 +99,12 @@ export default function DepartureSheet({ choice, now, holidays, onDone }: Depart
         {days.map((day, index) => {
           const text = dayText(t, day, now);
           const holiday = holidays.includes(day);
+          const picked = kind !== 'now' && date === day;
           return (
             <Choice
               key={day}
-              label={holiday ? t('Day holiday', { day: text }) : text}
-              selected={kind !== 'now' && date === day}
+              label={holiday ? t('Day holiday', { day: text, mark: t('Holiday mark') }) : text}
+              selected={picked}
               onPress={() => {
                 setDate(day);
                 timed();
@@ -112,7 +113,11 @@ export default function DepartureSheet({ choice, now, holidays, onDone }: Depart
               text={text}
               mark={
                 holiday ? (
-                  <AppText size="caption" style={styles.holiday} testID={`departure-day-${index}-holiday`}>
+                  <AppText
+                    size="caption"
+                    style={picked ? styles.selectedText : styles.holiday}
+                    testID={`departure-day-${index}-holiday`}
+                  >
                     {t('Holiday mark')}
                   </AppText>
                 ) : null
@@ -217,10 +222,10 @@ function Choice({ label, selected, onPress, testID, text, mark = null, square = 
       accessibilityState={{ selected }}
       testID={testID}
     >
-      {mark}
       <AppText size="small" face="medium" style={selected ? styles.selectedText : styles.choiceText}>
         {text ?? label}
       </AppText>
+      {mark}
     </Pressable>
   );
 }

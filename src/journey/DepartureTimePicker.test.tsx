@@ -93,11 +93,11 @@ describe('the picker', () => {
     open();
     const days = () =>
       [0, 1, 2, 3, 6].map((index) => screen.getByTestId(`departure-day-${index}`).props.accessibilityLabel);
-    expect(days()).toEqual(['Today', 'Tomorrow', 'Wed 4, public holiday', 'Thu 5', 'Sun 8']);
+    expect(days()).toEqual(['Today', 'Tomorrow', 'Wed 4 Holiday', 'Thu 5', 'Sun 8']);
     expect(screen.getByTestId('departure-day-2-holiday')).toHaveTextContent('Holiday');
     expect(screen.queryByTestId('departure-day-3-holiday')).toBeNull();
     await act(() => i18n.changeLanguage('th'));
-    expect(days()).toEqual(['วันนี้', 'พรุ่งนี้', 'พ. 4 วันหยุดนักขัตฤกษ์', 'พฤ. 5', 'อา. 8']);
+    expect(days()).toEqual(['วันนี้', 'พรุ่งนี้', 'พ. 4 วันหยุด', 'พฤ. 5', 'อา. 8']);
   });
 
   test('the bar tells the choice with its day', () => {

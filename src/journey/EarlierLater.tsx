@@ -16,20 +16,19 @@ export default function EarlierLater({ onEarlier, onLater }: EarlierLaterProps) 
   const { t } = useTranslation();
   return (
     <View style={styles.row}>
-      <Step text={t('Earlier')} label={t('Earlier trains')} onPress={onEarlier} testID="results-earlier" />
-      <Step text={t('Later')} label={t('Later trains')} onPress={onLater} testID="results-later" />
+      <Step text={t('Earlier')} onPress={onEarlier} testID="results-earlier" />
+      <Step text={t('Later')} onPress={onLater} testID="results-later" />
     </View>
   );
 }
 
 interface StepProps {
   text: string;
-  label: string;
   onPress: (() => void) | null;
   testID: string;
 }
 
-function Step({ text, label, onPress, testID }: StepProps) {
+function Step({ text, onPress, testID }: StepProps) {
   const disabled = onPress === null;
   return (
     <Pressable
@@ -37,7 +36,7 @@ function Step({ text, label, onPress, testID }: StepProps) {
       onPress={onPress ?? undefined}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={text}
       accessibilityState={{ disabled }}
       testID={testID}
     >
