@@ -205,18 +205,20 @@ describe('the route detail step by step', () => {
 
   test('a time picked for tomorrow is planned on the timetables: no live mark, no platform', async () => {
     // Still on the detail page of Chatuchak Park -> Don Mueang.
-    await picker('departure-later').click();
-    // The first pick is the next five minutes: 10:05 today.
-    assert.equal((await picker('departure-clock').innerText()).trim(), '10:05');
-    await picker('departure-tomorrow').click();
-    await picker('hour-up').click();
-    assert.equal((await picker('departure-clock').innerText()).trim(), '11:05');
+    await picker('departure-open').click();
+    await picker('departure-day-1').click();
+    await picker('departure-hour-11').click();
+    await picker('departure-minute-05').click();
+    await picker('departure-done').click();
+    assert.equal((await picker('departure-choice').innerText()).trim(), 'ออก 11:05 · พรุ่งนี้');
     await expectRouteCard(phone.page, chatuchakTomorrow);
     assert.ok(!(await routeCardRows(phone.page)).some((row) => row.includes('เวลาจริง')));
     await settledScreenshot('journey-detail-tomorrow-th');
 
     // Back to "leave now": the live train again.
+    await picker('departure-open').click();
     await picker('departure-now').click();
+    await picker('departure-done').click();
     await expectRouteCard(phone.page, chatuchakNow);
     await backToMap();
   });

@@ -15,7 +15,7 @@ async function openTab(phone: AppSession, index: 0 | 1 | 2): Promise<void> {
 }
 
 /**
- * What closes an overlay (the marker popup, the route info popover), with the
+ * What closes an overlay (the marker popup, the route info popover, the journey time picker), with the
  * overlay; a backdrop is tapped near its corner, since the overlay may lie over
  * its centre (at the largest text it does).
  */
@@ -23,6 +23,7 @@ const overlays = [
   { close: 'nearby-close', overlay: 'nearby-chooser', corner: false },
   { close: 'popup-dismiss', overlay: 'station-popup', corner: false },
   { close: 'popover-backdrop', overlay: 'route-info-popover', corner: true },
+  { close: 'departure-backdrop', overlay: 'departure-sheet', corner: true },
 ];
 
 /** Closes what lies over a screen and goes back until no screen is pushed over the tabs. */
@@ -189,6 +190,14 @@ export function appScreens(language: Language): WalkedScreen[] {
     },
     { name: 'map: journey planned', open: planJourney },
     { name: 'map: results', open: openResults },
+    {
+      name: 'map: results, journey time',
+      open: async (phone) => {
+        await openResults(phone);
+        await shown(phone.page, 'departure-open').click();
+        await shown(phone.page, 'departure-sheet').waitFor();
+      },
+    },
     { name: 'map: route detail', open: openRouteDetail },
     {
       name: 'map: route detail, route info',

@@ -10,7 +10,7 @@ import { controlSelector, type Finding } from './screenWalker';
 // backdrop around it are covered on purpose.
 
 /** The test ids of the overlays the walked screens open. */
-export const overlayTestIds = ['station-popup', 'nearby-chooser', 'route-info-popover'];
+export const overlayTestIds = ['station-popup', 'nearby-chooser', 'route-info-popover', 'departure-sheet'];
 
 interface Unreachable {
   testIds: string[];

@@ -19,12 +19,22 @@ export interface AllRoutesProps {
   arrivals: readonly (string | null)[];
   /** Whether each option arrives only on the next service day, by option index. */
   nextDay: readonly boolean[];
+  /** The text of that mark: an "arrive by" trip that misses its time is marked as too late. */
+  lateKey?: string;
   stationMap: StationIndex;
   onOpen: (index: number) => void;
 }
 
-/** Every option of the pair, in the route file's order. */
-export default function AllRoutes({ rows, trips, arrivals, nextDay, stationMap, onOpen }: AllRoutesProps) {
+/** Every option of the pair, in the order given (the route file's, or latest start first for "arrive by"). */
+export default function AllRoutes({
+  rows,
+  trips,
+  arrivals,
+  nextDay,
+  lateKey,
+  stationMap,
+  onOpen,
+}: AllRoutesProps) {
   const { t } = useTranslation();
   const language = currentLanguage();
   return (
@@ -38,6 +48,7 @@ export default function AllRoutes({ rows, trips, arrivals, nextDay, stationMap, 
           row={row}
           trip={trips[row.index] ?? null}
           lateArrival={nextDay[row.index] ? (arrivals[row.index] ?? null) : null}
+          lateKey={lateKey}
           stationMap={stationMap}
           language={language}
           onOpen={onOpen}

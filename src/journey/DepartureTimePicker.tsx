@@ -1,171 +1,82 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import Overlay from '@/components/Overlay';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
-import { choiceClock, type DepartureChoice, firstPick, shiftChoice } from './departureChoice';
+import { choiceText } from './choiceText';
+import type { DepartureChoice } from './departureChoice';
+import DepartureSheet from './DepartureSheet';
 
 export interface DepartureTimePickerProps {
   choice: DepartureChoice;
   now: Date;
+  holidays: readonly string[];
   onChange: (choice: DepartureChoice) => void;
 }
 
-/** "Leave now" or a time today or tomorrow, in hour and five-minute steps. */
-export default function DepartureTimePicker({ choice, now, onChange }: DepartureTimePickerProps) {
+/** A bar that tells the journey's time and opens the picker over the screen. */
+export default function DepartureTimePicker({ choice, now, holidays, onChange }: DepartureTimePickerProps) {
   const { t } = useTranslation();
-  const clock = choiceClock(choice);
+  const [open, setOpen] = useState(false);
+  const text = choiceText(t, choice, now);
   return (
-    <View style={styles.box} testID="departure-picker">
-      <View style={styles.row}>
-        <Choice
-          label={t('Leave now')}
-          selected={choice.kind === 'now'}
-          onPress={() => onChange({ kind: 'now' })}
-          testID="departure-now"
-        />
-        <Choice
-          label={t('Leave at')}
-          selected={choice.kind === 'at'}
-          onPress={() => (choice.kind === 'at' ? undefined : onChange(firstPick(now)))}
-          testID="departure-later"
-        />
-      </View>
-      {choice.kind === 'at' && clock ? (
-        <View style={styles.row}>
-          <Choice
-            label={t('Today')}
-            selected={choice.day === 0}
-            onPress={() => onChange({ ...choice, day: 0 })}
-            testID="departure-today"
+    <View style={styles.box}>
+      <Pressable
+        style={styles.bar}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={t('Change journey time', { choice: text })}
+        testID="departure-open"
+      >
+        <AppText face="semibold" style={styles.barText} testID="departure-choice">
+          {text}
+        </AppText>
+        <AppText face="semibold" style={styles.barText}>
+          {'▾'}
+        </AppText>
+      </Pressable>
+      <Overlay
+        visible={open}
+        title={t('Journey time')}
+        dismissLabel={t('Close time picker')}
+        backdropTestID="departure-backdrop"
+        onClose={() => setOpen(false)}
+        style={styles.layer}
+      >
+        {open ? (
+          <DepartureSheet
+            choice={choice}
+            now={now}
+            holidays={holidays}
+            onDone={(picked) => {
+              setOpen(false);
+              onChange(picked);
+            }}
           />
-          <Choice
-            label={t('Tomorrow')}
-            selected={choice.day === 1}
-            onPress={() => onChange({ ...choice, day: 1 })}
-            testID="departure-tomorrow"
-          />
-        </View>
-      ) : null}
-      {choice.kind === 'at' && clock ? (
-        // The steps and the clock on a row of their own: with the day choices they would wrap on a phone.
-        <View style={styles.row}>
-          <Step
-            label={t('Hour earlier')}
-            text="−1:00"
-            onPress={() => onChange(shiftChoice(choice, -60))}
-            testID="hour-down"
-          />
-          <Step
-            label={t('Minutes earlier')}
-            text="−0:05"
-            onPress={() => onChange(shiftChoice(choice, -5))}
-            testID="minute-down"
-          />
-          <AppText
-            face="semibold"
-            style={styles.clock}
-            testID="departure-clock"
-            accessibilityLabel={t('Departure time', { time: clock })}
-          >
-            {clock}
-          </AppText>
-          <Step
-            label={t('Minutes later')}
-            text="+0:05"
-            onPress={() => onChange(shiftChoice(choice, 5))}
-            testID="minute-up"
-          />
-          <Step
-            label={t('Hour later')}
-            text="+1:00"
-            onPress={() => onChange(shiftChoice(choice, 60))}
-            testID="hour-up"
-          />
-        </View>
-      ) : null}
+        ) : null}
+      </Overlay>
     </View>
   );
 }
 
-interface ChoiceProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-function Choice({ label, selected, onPress, testID }: ChoiceProps) {
-  return (
-    <Pressable
-      style={[styles.choice, selected && styles.selected]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <AppText size="small" face="medium" style={selected ? styles.selectedText : styles.choiceText}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
-function Step({
-  label,
-  text,
-  onPress,
-  testID,
-}: {
-  label: string;
-  text: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={styles.step}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <AppText size="small" face="semibold" style={styles.choiceText}>
-        {text}
-      </AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  box: { marginTop: spacing.md, gap: spacing.xs },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
-  choice: {
+  box: { marginTop: spacing.md },
+  bar: {
     minHeight: 44,
-    minWidth: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
     paddingHorizontal: spacing.md,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: palette.primary,
-    justifyContent: 'center',
-    alignItems: 'center',
     backgroundColor: palette.white,
   },
-  selected: { backgroundColor: palette.primaryDeep, borderColor: palette.primaryDeep },
-  choiceText: { color: palette.primaryDeep, lineHeight: 18 },
-  selectedText: { color: palette.white, lineHeight: 18 },
-  step: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: palette.grey_2,
-    backgroundColor: palette.white,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  clock: { minWidth: 56, textAlign: 'center', lineHeight: 22 },
+  barText: { color: palette.primaryDeep, lineHeight: 20, flexShrink: 1 },
+  layer: { justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
 });

@@ -35,6 +35,8 @@ export interface RecommendedCardProps {
   trip: TripClock | null;
   /** The pick arrives only on the next service day, after a last train. */
   nextDay: boolean;
+  /** The text of that mark. */
+  lateKey?: string;
   onOpen: (index: number) => void;
   /** The cards after the first keep a gap to the one before. */
   first: boolean;
@@ -46,11 +48,12 @@ export default function RecommendedCard({
   arrival,
   trip,
   nextDay,
+  lateKey = 'Arrives tomorrow',
   onOpen,
   first,
 }: RecommendedCardProps) {
   const { t } = useTranslation();
-  const arrives = arrival ? t(nextDay ? 'Arrives tomorrow' : 'Arrives at', { time: arrival }) : null;
+  const arrives = arrival ? t(nextDay ? lateKey : 'Arrives at', { time: arrival }) : null;
   const doorToDoor = trip ? t('Door to door', { minutes: trip.minutes }) : null;
   const colour = [{ backgroundColor: pickColours[card.id] }, !first && styles.gap];
   const content = (

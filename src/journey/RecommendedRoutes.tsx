@@ -20,6 +20,8 @@ export interface RecommendedRoutesProps {
   nextDay: readonly boolean[];
   /** No option arrives the same night: the cards show the first trips of the morning. */
   noneTonight: boolean;
+  /** For "arrive by": the marks say "too late" and the notice that none arrives in time. */
+  arriveBy?: boolean;
   onOpen: (index: number) => void;
 }
 
@@ -30,6 +32,7 @@ export default function RecommendedRoutes({
   trips,
   nextDay,
   noneTonight,
+  arriveBy = false,
   onOpen,
 }: RecommendedRoutesProps) {
   const { t } = useTranslation();
@@ -40,7 +43,7 @@ export default function RecommendedRoutes({
       </AppText>
       {noneTonight ? (
         <AppText size="small" face="medium" style={[styles.late, container]} testID="cards-none-tonight">
-          {t('None tonight')}
+          {t(arriveBy ? 'None in time' : 'None tonight')}
         </AppText>
       ) : null}
       <View style={[styles.cards, container]}>
@@ -51,6 +54,7 @@ export default function RecommendedRoutes({
             arrival={arrivals[card.index] ?? null}
             trip={trips[card.index] ?? null}
             nextDay={nextDay[card.index] ?? false}
+            lateKey={arriveBy ? 'Arrives late' : 'Arrives tomorrow'}
             onOpen={onOpen}
             first={position === 0}
           />

@@ -103,20 +103,35 @@ function deferred<T>() {
 }
 
 let fake: FakePlatform;
-const navigation = { push: jest.fn() };
+const belowRoutes: { key: string; name: string; params?: object }[] = [];
+const navigation = {
+  push: jest.fn(),
+  setParams: jest.fn(),
+  dispatch: jest.fn(),
+  getState: () => ({
+    index: belowRoutes.length,
+    routes: [...belowRoutes, { key: 'd', name: 'ResultDetailPage' }],
+  }),
+};
 
 const from = { lineId: 'sukhumvit', code: 'N2' };
 const to = { lineId: 'arl', code: 'A1' };
 
 /** The page as the results open it: the pair's options in the journey store, the option named by its number. */
-async function renderPage(option = 0, allPaths: RouteOption[] | null = [walkAndArl]) {
+const page = (option: number, time: { at?: string; by?: string }) => (
+  <ResultDetailPage
+    navigation={navigation as never}
+    route={{ key: 'd', name: 'ResultDetailPage', params: { from, to, option, ...time } }}
+  />
+);
+
+async function renderPage(
+  option = 0,
+  allPaths: RouteOption[] | null = [walkAndArl],
+  time: { at?: string; by?: string } = {},
+) {
   if (allPaths) journeyActions.setOptions({ from, to, lookup: routeLookup(allPaths, dataStore.icon) });
-  const view = render(
-    <ResultDetailPage
-      navigation={navigation as never}
-      route={{ key: 'd', name: 'ResultDetailPage', params: { from, to, option } }}
-    />,
-  );
+  const view = render(page(option, time));
   await settle();
   return view;
 }
@@ -132,6 +147,9 @@ beforeEach(async () => {
   fake = createFakePlatform();
   setPlatform(fake);
   navigation.push.mockClear();
+  navigation.setParams.mockClear();
+  navigation.dispatch.mockClear();
+  belowRoutes.length = 0;
   resetJourneyStore();
   dataStore.station = table;
   dataStore.icon = { arl: 'file:///icons/arl.png' };
@@ -207,17 +225,21 @@ describe('a route with a walking link and an Airport Rail Link ride', () => {
 
   it('a picked time uses the timetables alone', async () => {
     fake.http.handler = () => arlAnswer('2024-01-01 09:01', '2024-01-01 09:02', '2');
-    await renderPage();
+    const view = await renderPage();
     expect(textOf('stop-3-departure')).toBe('Departs 09:02 · live');
-    fireEvent.press(screen.getByTestId('departure-later'));
-    // The first pick is the next five minutes; two steps back make 08:40, before the 08:49 BTS train.
-    expect(textOf('departure-clock')).toBe('08:50');
-    fireEvent.press(screen.getByTestId('minute-down'));
-    fireEvent.press(screen.getByTestId('minute-down'));
-    expect(textOf('departure-clock')).toBe('08:40');
+    // 08:40, before the 08:49 BTS train: the ARL boarding has no timetable train that day after it.
+    view.rerender(page(0, { at: '2024-01-01T08:40' }));
+    await settle();
+    expect(textOf('departure-choice')).toBe('Leave 08:40 · Today');
     expect(textOf('stop-0-departure')).toBe('Departs 08:49 · timetable');
     expect(screen.queryByTestId('stop-3-departure')).toBeNull();
-    fireEvent.press(screen.getByTestId('departure-now'));
+    // Arriving by a time is planned on the timetables too.
+    view.rerender(page(0, { by: '2024-01-01T12:00' }));
+    await settle();
+    expect(textOf('departure-choice')).toBe('Arrive by 12:00 · Today');
+    expect(textOf('stop-0-departure')).toBe('Departs 08:49 · timetable');
+    view.rerender(page(0, {}));
+    await settle();
     expect(textOf('stop-3-departure')).toBe('Departs 09:02 · live');
   });
 
@@ -317,17 +339,42 @@ it.each([
   expect(fake.http.requests).toHaveLength(0);
 });
 
-describe('what the page reads from the journey store', () => {
-  it("opens on the departure picked on the results, and a change here is the results' too", async () => {
-    fake.http.handler = () => arlAnswer('-', '-', '');
-    journeyActions.setDeparture({ kind: 'at', day: 0, minutes: 8 * 60 + 40 });
-    await renderPage();
-    expect(textOf('departure-clock')).toBe('08:40');
-    // Planned on the timetables: no live time for the ARL boarding.
-    expect(textOf('stop-0-departure')).toBe('Departs 08:49 · timetable');
-    expect(screen.queryByTestId('stop-3-departure')).toBeNull();
-    fireEvent.press(screen.getByTestId('departure-now'));
-    expect(useJourneyStore.getState().departure).toEqual({ kind: 'now' });
+describe('the journey time', () => {
+  it.each([
+    ['the same pair', { from, to }, true],
+    ['another pair', { from, to: from }, false],
+  ])(
+    "a change here goes into the detail's parameters, and the results' below for %s",
+    async (_, pair, below) => {
+      fake.http.handler = () => arlAnswer('-', '-', '');
+      belowRoutes.push({ key: 'r', name: 'ResultPage', params: { ...pair, at: '2024-01-01T08:40' } });
+      await renderPage(0, [walkAndArl], { at: '2024-01-01T08:40' });
+      fireEvent.press(screen.getByTestId('departure-open'));
+      fireEvent.press(screen.getByTestId('departure-now'));
+      fireEvent.press(screen.getByTestId('departure-done'));
+      expect(navigation.setParams).toHaveBeenCalledWith({ at: undefined, by: undefined });
+      expect(navigation.dispatch.mock.calls).toEqual(
+        below
+          ? [
+              [
+                expect.objectContaining({
+                  type: 'SET_PARAMS',
+                  source: 'r',
+                  payload: { params: { at: undefined, by: undefined } },
+                }),
+              ],
+            ]
+          : [],
+      );
+    },
+  );
+
+  it('a time the parameters cannot mean is leave now, and the debug log says why', async () => {
+    fake.http.handler = () => arlAnswer('2024-01-01 09:01', '2024-01-01 09:02', '2');
+    await renderPage(0, [walkAndArl], { at: '2024-01-01T25:00' });
+    expect(textOf('departure-choice')).toBe('Leave now');
+    expect(textOf('stop-3-departure')).toBe('Departs 09:02 · live');
+    expect(fake.debugLog.lines.filter((line) => line.includes('unreadable time'))).toHaveLength(1);
   });
 
   it("without the pair's options in the store it looks the pair up itself", async () => {

@@ -9,9 +9,9 @@ import { useMinuteClock } from '@/station/useMinuteClock';
 import { container, page, spacing } from '@/theme/styles';
 
 import { changeMarginInUse } from './changeMargin';
-import { choiceInstant } from './departureChoice';
+import { choiceTimes } from './choiceTimes';
 import DepartureTimePicker from './DepartureTimePicker';
-import { journeyTimes, tripClock } from './journeyTimes';
+import { tripClock } from './journeyTimes';
 import RouteCard from './RouteCard';
 import { buildDetailRows, type DetailStop, optionAt } from './routeDetail';
 import RouteInfoPopover from './RouteInfoPopover';
@@ -20,7 +20,7 @@ import { routeFigures } from './routes';
 import RouteSummaryHeader from './RouteSummaryHeader';
 import { stationMapOf } from './stationIndex';
 import { useBoardingTimes } from './useBoardingTimes';
-import { journeyActions, useJourneyStore } from './useJourneyStore';
+import { useDepartureChoice } from './useDepartureChoice';
 import { useRouteInfoPopover } from './useRouteInfoPopover';
 import { useRouteOptions } from './useRouteOptions';
 
@@ -32,7 +32,8 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
   const answers = useBoardingTimes(option);
   const popover = useRouteInfoPopover();
   const now = useMinuteClock(true);
-  const choice = useJourneyStore((state) => state.departure);
+  const { choice, setChoice } = useDepartureChoice(navigation, route.params, now, true);
+  const holidays = holidaysInUse();
 
   const onPressStation = useCallback(
     (stop: DetailStop) => {
@@ -44,13 +45,14 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
   );
 
   // A picked time is planned on the timetables alone: live answers speak of the next few trains only.
-  const times = journeyTimes(
+  const { times } = choiceTimes(
     option,
     dataStore.station,
-    choice.kind === 'now' ? answers : null,
-    choiceInstant(choice, now),
-    holidaysInUse(),
+    choice,
+    now,
+    holidays,
     changeMarginInUse(),
+    answers,
   );
   const rows = buildDetailRows({
     option,
@@ -68,7 +70,7 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
           <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} trip={tripClock(times)} />
         ) : null}
         <View style={container}>
-          <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
+          <DepartureTimePicker choice={choice} now={now} holidays={holidays} onChange={setChoice} />
           <RouteInfoTitle buttonRef={popover.buttonRef} onPressInfo={popover.open} />
           <RouteCard rows={rows} language={language} onPressStation={onPressStation} />
         </View>

@@ -52,7 +52,7 @@ const option = (p: number, t: number, stopCount: number, platforms?: string[]): 
   tc: [],
 });
 
-const navigation = { push: jest.fn() };
+const navigation = { push: jest.fn(), setParams: jest.fn() };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -74,11 +74,11 @@ function routesFor(list: RouteOption[] | null) {
   return asked;
 }
 
-async function renderPage() {
+async function renderPage(time: { at?: string; by?: string } = {}) {
   render(
     <ResultPage
       navigation={navigation as never}
-      route={{ key: 'r', name: 'ResultPage', params: { from, to } }}
+      route={{ key: 'r', name: 'ResultPage', params: { from, to, ...time } }}
     />,
   );
   await act(async () => {});
@@ -99,6 +99,7 @@ beforeEach(async () => {
   resetJourneyStore();
   dataStore.station = table;
   navigation.push.mockClear();
+  navigation.setParams.mockClear();
   dataStore.icon = {};
   await act(() => i18n.changeLanguage('en'));
 });
@@ -124,8 +125,8 @@ it('looks the ordered pair up once and shows nothing pressable while the answer 
   expect(screen.queryAllByRole('button')).toHaveLength(0);
   await act(async () => answer.resolve([option(42, 20, 4)]));
   expect(screen.queryByTestId('routes-pending')).toBeNull();
-  // Three cards, one row and the two departure choices.
-  expect(screen.getAllByRole('button')).toHaveLength(6);
+  // Three cards, one row, the journey time, "Earlier" and "Later".
+  expect(screen.getAllByRole('button')).toHaveLength(7);
   expect(calls).toBe(1);
 });
 
@@ -230,15 +231,32 @@ it('a list entry that is not an option is left out of the rows', async () => {
   expect(screen.queryByTestId('route-row-1')).toBeNull();
 });
 
-it("a departure time picked on the results is the journey store's, which the detail page reads", async () => {
+it('07:00 tomorrow is three presses after opening the picker, and the detail opens on it', async () => {
   jest.useFakeTimers({ now: new Date('2026-03-02T10:02:00+07:00'), doNotFake: ['nextTick', 'setImmediate'] });
   try {
     routesFor([option(42, 20, 4)]);
     await renderPage();
-    fireEvent.press(screen.getByTestId('departure-later'));
-    // The next five minutes from 10:02, today.
-    expect(useJourneyStore.getState().departure).toEqual({ kind: 'at', day: 0, minutes: 10 * 60 + 5 });
-    expect(screen.getByTestId('departure-clock')).toHaveTextContent('10:05');
+    expect(screen.getByTestId('departure-choice')).toHaveTextContent('Leave now');
+    fireEvent.press(screen.getByTestId('departure-open'));
+    // A day picked while on "Leave now" means "Leave at".
+    fireEvent.press(screen.getByTestId('departure-day-1'));
+    expect(screen.getByTestId('departure-leave').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('departure-hour-07'));
+    fireEvent.press(screen.getByTestId('departure-done'));
+    expect(navigation.setParams.mock.calls).toEqual([[{ at: '2026-03-03T07:00', by: undefined }]]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('the time in the parameters is shown and carried to the detail', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-02T10:02:00+07:00'), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    routesFor([option(42, 20, 4)]);
+    await renderPage({ by: '2026-03-04T09:00' });
+    expect(screen.getByTestId('departure-choice')).toHaveTextContent('Arrive by 09:00 · Wed 4 Mar');
+    fireEvent.press(screen.getByTestId('route-row-0'));
+    expect(navigation.push.mock.calls[0][1]).toMatchObject({ from, to, option: 0, by: '2026-03-04T09:00' });
   } finally {
     jest.useRealTimers();
   }

@@ -12,56 +12,88 @@ import { container, page, spacing } from '@/theme/styles';
 
 import AllRoutes from './AllRoutes';
 import { changeMarginInUse } from './changeMargin';
-import { choiceInstant } from './departureChoice';
+import { previousStart } from './arriveBy';
+import { choiceTimes } from './choiceTimes';
+import { paramsOfChoice } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
+import { earlierChoice, laterChoice } from './earlierLater';
+import EarlierLater from './EarlierLater';
 import JourneyCard from './JourneyCard';
-import { journeyTimes, minuteText, tripClock } from './journeyTimes';
+import { type JourneyTimes, minuteText, tripClock } from './journeyTimes';
 import RecommendedRoutes from './RecommendedRoutes';
 import { opensOption, recommendedCards } from './routeCards';
-import { buildRouteListRows } from './routes';
-import { arrivesNextDay, tonightPicks } from './tonight';
+import { buildRouteListRows, type RouteListRow } from './routes';
 import { stationMapOf } from './stationIndex';
-import { journeyActions, useJourneyStore } from './useJourneyStore';
+import { tonightPicks } from './tonight';
+import { useDepartureChoice } from './useDepartureChoice';
 import { useRouteOptions } from './useRouteOptions';
+
+/**
+ * For "arrive by": the options that arrive in time, latest start first, then
+ * those that cannot; options without a start last, each group in the file's order.
+ */
+function latestStartFirst(
+  rows: readonly RouteListRow[],
+  times: readonly JourneyTimes[],
+  late: readonly boolean[],
+): RouteListRow[] {
+  const start = (row: RouteListRow) => times[row.index]?.start?.getTime() ?? -Infinity;
+  const group = (row: RouteListRow) => (late[row.index] ? 1 : 0);
+  return [...rows].sort((a, b) => group(a) - group(b) || start(b) - start(a));
+}
 
 export default function ResultPage({ navigation, route }: RootScreenProps<'ResultPage'>) {
   const { t } = useTranslation();
   const { from: fromKey, to: toKey } = route.params;
   const { ends, lookup } = useRouteOptions(fromKey, toKey);
   const now = useMinuteClock(true);
-  const choice = useJourneyStore((state) => state.departure);
+  const { choice, setChoice } = useDepartureChoice(navigation, route.params, now, false);
+  const holidays = useMemo(() => holidaysInUse(), []);
 
   // Times from the timetables alone: no live request for every option.
-  const { arrivals, trips, nextDay } = useMemo(() => {
-    const at = choiceInstant(choice, now);
-    const holidays = holidaysInUse();
+  const { times, arrivals, trips, nextDay } = useMemo(() => {
     const margin = changeMarginInUse();
-    const times = (lookup?.allPaths ?? []).map((option) =>
-      journeyTimes(option, dataStore.station, null, at, holidays, margin),
+    const planned = (lookup?.allPaths ?? []).map((option) =>
+      choiceTimes(option, dataStore.station, choice, now, holidays, margin),
     );
     return {
-      arrivals: times.map((time) => minuteText(time.arrival)),
-      trips: times.map(tripClock),
-      nextDay: times.map((time) => arrivesNextDay(time, at, holidays)),
+      times: planned.map((plan) => plan.times),
+      arrivals: planned.map((plan) => minuteText(plan.times.arrival)),
+      trips: planned.map((plan) => tripClock(plan.times)),
+      nextDay: planned.map((plan) => plan.late),
     };
-  }, [lookup, choice, now]);
-  // No card recommends a trip that waits for the morning while another arrives the same night.
+  }, [lookup, choice, now, holidays]);
+  // No card recommends a trip that waits for the morning, or misses the time to arrive by, while another does not.
   const picks = useMemo(() => {
     if (!lookup?.allPaths) return null;
     const { summary, noneTonight } = tonightPicks(lookup.allPaths, nextDay);
+    const rows = buildRouteListRows(lookup.allPaths, summary, dataStore.icon);
     return {
       cards: recommendedCards(summary),
-      rows: buildRouteListRows(lookup.allPaths, summary, dataStore.icon),
+      rows: choice.kind === 'arrive' ? latestStartFirst(rows, times, nextDay) : rows,
       noneTonight,
     };
-  }, [lookup, nextDay]);
+  }, [lookup, nextDay, choice.kind, times]);
+
+  // Options on foot all the way have no train to step by.
+  const steps = useMemo(() => {
+    const starts = times.map((time) => (time.rides.length > 0 ? time.start : null));
+    const options = lookup?.allPaths ?? [];
+    const later = laterChoice(starts, now);
+    const earlier = earlierChoice(
+      starts,
+      (limit) => options.map((option) => previousStart(option, dataStore.station, limit, holidays)),
+      now,
+    );
+    return { later, earlier };
+  }, [times, lookup, now, holidays]);
 
   const openOption = useCallback(
     (option: number) => {
       if (!lookup || !opensOption(lookup, option)) return;
-      navigation.push('ResultDetailPage', { from: fromKey, to: toKey, option });
+      navigation.push('ResultDetailPage', { from: fromKey, to: toKey, option, ...paramsOfChoice(choice) });
     },
-    [lookup, navigation, fromKey, toKey],
+    [lookup, navigation, fromKey, toKey, choice],
   );
   const stationMap = stationMapOf(dataStore.station);
 
@@ -77,7 +109,11 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
         ) : hasOptions && picks ? (
           <>
             <View style={container}>
-              <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
+              <DepartureTimePicker choice={choice} now={now} holidays={holidays} onChange={setChoice} />
+              <EarlierLater
+                onEarlier={steps.earlier ? () => steps.earlier && setChoice(steps.earlier) : null}
+                onLater={steps.later ? () => steps.later && setChoice(steps.later) : null}
+              />
             </View>
             <RecommendedRoutes
               cards={picks.cards}
@@ -85,6 +121,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
               trips={trips}
               nextDay={nextDay}
               noneTonight={picks.noneTonight}
+              arriveBy={choice.kind === 'arrive'}
               onOpen={openOption}
             />
             <AllRoutes
@@ -92,6 +129,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
               trips={trips}
               arrivals={arrivals}
               nextDay={nextDay}
+              lateKey={choice.kind === 'arrive' ? 'Arrives late' : 'Arrives tomorrow'}
               stationMap={stationMap}
               onOpen={openOption}
             />

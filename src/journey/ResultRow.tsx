@@ -25,6 +25,7 @@ export interface ResultRowProps {
   trip: TripClock | null;
   /** The arrival, HH:MM, of a trip that arrives only on the next service day; null for one that arrives the same day. */
   lateArrival?: string | null;
+  lateKey?: string;
   stationMap: StationIndex;
   language: LanguageCode;
   onOpen: (index: number) => void;
@@ -72,13 +73,14 @@ export default function ResultRow({
   row,
   trip,
   lateArrival = null,
+  lateKey = 'Arrives tomorrow',
   stationMap,
   language,
   onOpen,
 }: ResultRowProps) {
   const { t } = useTranslation();
   const trips = tripText(t, trip);
-  const late = lateArrival ? t('Arrives tomorrow', { time: lateArrival }) : null;
+  const late = lateArrival ? t(lateKey, { time: lateArrival }) : null;
   const changes = tripSteps(row, stationMap, language, t);
   const price = `${figureText(row.figures.price)} ${t('baht')}`;
   const minutes = `${figureText(row.figures.minutes)} ${t('MinuteLower')}`;

@@ -151,6 +151,11 @@ function dayDepartures(list: DirectionTimetable, moment: ServiceMoment): number[
   return found.sort((a, b) => a - b);
 }
 
+/** A service day's listed departures of a list, as instants, earliest first. */
+export function serviceDayDepartures(list: DirectionTimetable | null, moment: ServiceMoment): Date[] {
+  return list ? dayDepartures(list, moment).map((minutes) => instantOf(moment, minutes)) : [];
+}
+
 interface Departure {
   at: Date;
   afterLastTrain: AfterLastTrain | null;

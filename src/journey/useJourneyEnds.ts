@@ -47,11 +47,10 @@ export interface JourneyEndsChoice {
 
 /**
  * The results' parameters for a pair, kept among the recent journeys; the
- * results open on "leave now".
+ * results open on "leave now" (no time in them).
  */
 export function resultsFor(keys: ResultsKeys): RootStackParamList['ResultPage'] {
   void savedActions.recordJourney({ from: keys.from, to: keys.to });
-  journeyActions.resultsOpened();
   return { from: keys.from, to: keys.to };
 }
 

@@ -3,7 +3,6 @@ import { create } from 'zustand';
 import type { LineInfo, StationRecord } from '@/data/types';
 
 import { applyChoice, clearEnd, type JourneyEnds, noEnds, opensResults, swapEnds } from './choiceRule';
-import type { DepartureChoice } from './departureChoice';
 import type { PlaceIndex } from './places';
 import type { RouteLookup } from './routeCards';
 import type { SavedJourney, SavedStation } from './saved';
@@ -35,14 +34,11 @@ export interface JourneyState {
   popupVisible: boolean;
   /** The end (0 start, 1 destination) the latest pick cleared, until the map page has said so. */
   cleared: 0 | 1 | null;
-  departure: DepartureChoice;
   options: PairOptions | null;
   saved: SavedLists;
 }
 
 export const emptyLists: SavedLists = { journeys: [], stations: [], favourites: [] };
-
-const leaveNow: DepartureChoice = { kind: 'now' };
 
 function initialState(): JourneyState {
   return {
@@ -50,7 +46,6 @@ function initialState(): JourneyState {
     held: null,
     popupVisible: false,
     cleared: null,
-    departure: leaveNow,
     options: null,
     saved: emptyLists,
   };
@@ -143,13 +138,6 @@ export const journeyActions = {
     const fromKey = from ? endKey(from) : null;
     const toKey = to ? endKey(to) : null;
     return fromKey && toKey ? { from: fromKey, to: toKey } : null;
-  },
-  /** Results open afresh on "leave now". */
-  resultsOpened(): void {
-    setState({ departure: leaveNow });
-  },
-  setDeparture(departure: DepartureChoice): void {
-    setState({ departure });
   },
   setOptions(options: PairOptions): void {
     setState({ options });

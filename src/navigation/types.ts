@@ -10,9 +10,10 @@ import type { StationKey } from '@/journey/types';
 // read the records from those stores.
 export type RootStackParamList = {
   Home: undefined;
-  ResultPage: { from: StationKey; to: StationKey };
+  /** `at` leave at, `by` arrive by, each YYYY-MM-DDTHH:MM in Bangkok time; neither means leave now. */
+  ResultPage: { from: StationKey; to: StationKey; at?: string; by?: string };
   /** `option` numbers the pair's options as the results list them. */
-  ResultDetailPage: { from: StationKey; to: StationKey; option: number };
+  ResultDetailPage: { from: StationKey; to: StationKey; option: number; at?: string; by?: string };
   /** The end the pick sets: 0 the start, 1 the destination. */
   SearchPage: { end: 0 | 1 };
   StationInfoPage: StationKey;
