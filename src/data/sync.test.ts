@@ -474,7 +474,10 @@ const scenarios: Scenario[] = [
     check: async (result) => {
       expect(result.ready).toBe(true);
       expect(result.requested).not.toContain('/data/v1/routeGraph.json.gz');
-      expect(result.requested.slice(3)).toEqual([firstRelease.station, firstRelease.route, firstRelease.map]);
+      // The data files go side by side: which reply starts first is not fixed.
+      expect(result.requested.filter((path) => path.startsWith('/data/')).sort()).toEqual(
+        [firstRelease.station, firstRelease.route, firstRelease.map].sort(),
+      );
       expect(await fareOf(result)).toBe(16);
       expect(result.log.lines).toEqual([]);
     },
