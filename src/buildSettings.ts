@@ -167,3 +167,20 @@ export function settingsFromEnvironment(env: Environment): BuildSettings {
   if (!parsed.success) throw new BuildSettingsError(describeProblems(parsed.error));
   return parsed.data;
 }
+
+/** The app's own address scheme: `velmora://station/S2` opens the station page. */
+export const appScheme = 'velmora';
+
+/**
+ * The host whose https addresses the app opens (its Android app link), from
+ * the content service's address; null for a plain-http service, as a
+ * development server on the developer's network cannot prove the link.
+ */
+export function appLinkHost(baseUrl: string): string | null {
+  try {
+    const address = new URL(baseUrl);
+    return address.protocol === 'https:' && address.hostname !== '' ? address.host : null;
+  } catch {
+    return null;
+  }
+}
