@@ -103,7 +103,7 @@ function deferred<T>() {
 }
 
 let fake: FakePlatform;
-const navigation = { push: jest.fn() };
+const navigation = { push: jest.fn(), replace: jest.fn() };
 
 const from = { lineId: 'sukhumvit', code: 'N2' };
 const to = { lineId: 'arl', code: 'A1' };
@@ -344,5 +344,32 @@ describe('what the page reads from the journey store', () => {
     expect(asked).toEqual([['N2', 'A1']]);
     expect(textOf('summary-price')).toBe('60 baht');
     expect(useJourneyStore.getState().options?.lookup.allPaths).toEqual([walkAndArl]);
+  });
+});
+
+describe('an option number the pair does not have', () => {
+  const openAt = async (option: number, params: object = {}) => {
+    const replace = jest.fn();
+    journeyActions.setOptions({ from, to, lookup: routeLookup([walkAndArl], dataStore.icon) });
+    render(
+      <ResultDetailPage
+        navigation={{ push: jest.fn(), replace } as never}
+        route={{ key: 'd', name: 'ResultDetailPage', params: { from, to, option, ...params } }}
+      />,
+    );
+    await settle();
+    return replace;
+  };
+
+  it('shows the results instead, with the journey time the address gave', async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    expect((await openAt(1, { at: '2024-01-01T09:00' })).mock.calls).toEqual([
+      ['ResultPage', { from, to, at: '2024-01-01T09:00' }],
+    ]);
+  });
+
+  it('stays on an option the pair has', async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    expect(await openAt(0)).not.toHaveBeenCalled();
   });
 });

@@ -21,14 +21,17 @@ import RouteSummaryHeader from './RouteSummaryHeader';
 import { stationMapOf } from './stationIndex';
 import { useBoardingTimes } from './useBoardingTimes';
 import { journeyActions, useJourneyStore } from './useJourneyStore';
+import { useMissingOptionFallback } from './useMissingOptionFallback';
 import { useRouteInfoPopover } from './useRouteInfoPopover';
 import { useRouteOptions } from './useRouteOptions';
 
-export default function ResultDetailPage({ navigation, route }: RootScreenProps<'ResultDetailPage'>) {
+export default function ResultDetailPage(props: RootScreenProps<'ResultDetailPage'>) {
+  const { navigation, route } = props;
   const language = currentLanguage();
   const { from: fromKey, to: toKey, option: number } = route.params;
   const { ends, lookup } = useRouteOptions(fromKey, toKey);
   const option = optionAt(lookup?.allPaths, number);
+  useMissingOptionFallback(props, lookup, option !== undefined);
   const answers = useBoardingTimes(option);
   const popover = useRouteInfoPopover();
   const now = useMinuteClock(true);
