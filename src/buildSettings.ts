@@ -184,3 +184,18 @@ export function appLinkHost(baseUrl: string): string | null {
     return null;
   }
 }
+
+/**
+ * The first parts of the app's own addresses (src/navigation/linking.ts): the
+ * Android app link claims only these, so the content service's other
+ * addresses (files, the about page) still open in the browser.
+ */
+export const appLinkPrefixes = [
+  '/station',
+  '/journey',
+  '/search',
+  '/parking',
+  '/projects',
+  '/network-plan',
+  '/other',
+] as const;

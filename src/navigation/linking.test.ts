@@ -1,3 +1,4 @@
+import { appLinkPrefixes } from '@/buildSettings';
 import type { StationTable } from '@/data/types';
 
 import { linkPrefixes, shareBase } from './linkHosts';
@@ -136,6 +137,13 @@ describe('stateFromPath and pathFromState', () => {
     expect(stateFromPath(path, lines)).toEqual(state);
     expect(pathFromState(state, lines)).toBe(path);
   });
+});
+
+it('every address the app writes is one its Android app link claims', () => {
+  const unclaimed = roundTrips
+    .map(([path]) => path.split('?')[0] ?? '')
+    .filter((path) => path !== '/' && !appLinkPrefixes.some((prefix) => path.startsWith(prefix)));
+  expect(unclaimed).toEqual([]);
 });
 
 describe('stateFromPath on addresses written by others', () => {
