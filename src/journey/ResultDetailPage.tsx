@@ -22,6 +22,7 @@ import { stationMapOf } from './stationIndex';
 import { useBoardingTimes } from './useBoardingTimes';
 import { journeyActions, useJourneyStore } from './useJourneyStore';
 import { useMissingOptionFallback } from './useMissingOptionFallback';
+import { useTripShareButton } from './useTripShareButton';
 import { useRouteInfoPopover } from './useRouteInfoPopover';
 import { useRouteOptions } from './useRouteOptions';
 
@@ -63,13 +64,13 @@ export default function ResultDetailPage(props: RootScreenProps<'ResultDetailPag
     times,
   });
   const figures = routeFigures(option);
+  const trip = tripClock(times);
+  useTripShareButton(props, ends, trip, choiceInstant(choice, now));
 
   return (
     <View style={page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        {ends ? (
-          <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} trip={tripClock(times)} />
-        ) : null}
+        {ends ? <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} trip={trip} /> : null}
         <View style={container}>
           <DepartureTimePicker choice={choice} now={now} onChange={journeyActions.setDeparture} />
           <RouteInfoTitle buttonRef={popover.buttonRef} onPressInfo={popover.open} />
