@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { e2eEnv } from './support/env';
 import { AppSession, launchBrowser } from './support/harness';
+import { takePolicyViolations } from './support/pageWatch';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 import { expectRouteCard } from './support/routeCard';
 import { waitUntil } from './support/server';
@@ -39,6 +40,8 @@ interface ScreenAddress {
   mark: string | null;
   /** The address the app writes back, when it differs from the one opened. */
   writes?: string;
+  /** What the page's policy refuses there, as [directive, blocked address]. */
+  refuses?: [string, string];
 }
 
 const screens: ScreenAddress[] = [
@@ -50,7 +53,13 @@ const screens: ScreenAddress[] = [
   { path: '/station/S2', title: 'ศาลาแดง · Velmora', mark: 'frequency-box' },
   { path: '/station/CEN?line=silom', title: 'สยาม · Velmora', mark: 'frequency-box' },
   { path: '/station/S2/timetable', title: 'ตารางเวลาการเดินรถ · Velmora', mark: null },
-  { path: '/station/S2/map', title: 'Google Maps - ศาลาแดง · Velmora', mark: 'station-open-maps' },
+  // The sample network's map addresses are on www.google.com, which the policy does not frame (APP_MAP_HOST).
+  {
+    path: '/station/S2/map',
+    title: 'Google Maps - ศาลาแดง · Velmora',
+    mark: 'station-open-maps',
+    refuses: ['frame-src', 'https://www.google.com'],
+  },
   {
     path: '/journey?from=N8&to=BL34&at=2026-03-04T10%3A00',
     title: 'ผลการค้นหาเส้นทาง · Velmora',
@@ -109,6 +118,16 @@ describe('every screen has an address that opens it', () => {
         await waitUntil(`the address bar reads ${screen.writes ?? screen.path}`, async () =>
           shownPath(phone.page) === (screen.writes ?? screen.path) ? true : undefined,
         );
+        if (screen.refuses) {
+          const met = await waitUntil('the refusal to reach the test', () => {
+            const taken = takePolicyViolations();
+            return taken.length > 0 ? taken : undefined;
+          });
+          assert.deepEqual(
+            met.map((violation) => [violation.directive, violation.blocked]),
+            [screen.refuses],
+          );
+        }
       } finally {
         await phone.close();
       }
