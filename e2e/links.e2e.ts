@@ -304,6 +304,7 @@ describe('Share', () => {
     await recordSharing(phone.page, true);
     await phone.open('/station/CEN?line=silom');
     await visible(phone.page, 'frequency-box').waitFor();
+    await phone.screenshot('station-share-th');
     await phone.page.getByTestId('station-share').click();
     await waitUntil('the share sheet was used', async () =>
       (await recorded(phone.page)).shared.length > 0 ? true : undefined,
@@ -319,6 +320,7 @@ describe('Share', () => {
   test('a route detail sends its address with the time it was planned for and its trip', async () => {
     await phone.open('/journey/1?from=N8&to=BL34');
     await expectRouteCard(phone.page, moChitToBangWaRows);
+    await phone.screenshot('journey-detail-share-th');
     await visible(phone.page, 'detail-share').click();
     await waitUntil('the share sheet was used', async () =>
       (await recorded(phone.page)).shared.length > 0 ? true : undefined,
