@@ -5,7 +5,7 @@ import type * as BuildSettingsRules from './src/buildSettings';
 
 // Expo compiles this file alone, not what it imports, so the rules it shares
 // with src/config.ts are loaded through tsx.
-const { buildVariant, settingsFromEnvironment } = requireTypeScript(
+const { appLinkHost, appLinkPrefixes, appScheme, buildVariant, settingsFromEnvironment } = requireTypeScript(
   './src/buildSettings.ts',
   __filename,
 ) as typeof BuildSettingsRules;
@@ -52,10 +52,34 @@ export const androidBlockedPermissions = [
   'android.permission.USE_FINGERPRINT',
 ];
 
+/**
+ * The content host's https addresses open the app (an Android app link, which
+ * the host proves with /.well-known/assetlinks.json); a plain-http host has none.
+ */
+export function appLinkFilters(
+  baseUrl: string,
+): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
+  const host = appLinkHost(baseUrl);
+  if (host === null) return [];
+  const hostname = host.replace(/:\d+$/, '');
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [
+        { scheme: 'https', host: hostname, path: '/' },
+        ...appLinkPrefixes.map((pathPrefix) => ({ scheme: 'https', host: hostname, pathPrefix })),
+      ],
+    },
+  ];
+}
+
 const config: ExpoConfig = {
   name: settings.name,
   slug: settings.slug,
   version: '1.0.0',
+  scheme: appScheme,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
@@ -69,6 +93,7 @@ const config: ExpoConfig = {
     },
     permissions: androidPermissions,
     blockedPermissions: androidBlockedPermissions,
+    intentFilters: appLinkFilters(settings.baseUrl),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [

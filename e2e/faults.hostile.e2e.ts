@@ -156,10 +156,10 @@ describe('hostile data', () => {
   });
 
   // A case that failed half-way may leave a viewer or a pushed screen: start
-  // the next one from the tabs.
+  // the next one from the tabs (a reload would reopen the screen its address names).
   beforeEach(async () => {
     if (!(await phone.page.getByRole('tablist').isVisible())) {
-      await phone.reload();
+      await phone.open('/');
       await phone.waitForTabs(90_000);
     }
     await clearFaults();

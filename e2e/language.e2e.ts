@@ -51,7 +51,8 @@ describe('language', () => {
   });
 
   test('English survives a restart and is there from the first frame of the shell', async () => {
-    await phone.reload();
+    // Opened at its first address: a reload would reopen the Other tab, where the language page closed to.
+    await phone.open('/');
     await phone.waitForTabs();
     assert.deepEqual(await phone.tabTitles(), englishTabs);
     assert.equal(await phone.selectedTab(), 'Map');

@@ -103,6 +103,34 @@ function cleartextOf(manifest: string): string | undefined {
   return /android:usesCleartextTraffic="([^"]*)"/.exec(application)?.[1];
 }
 
+interface IntentFilter {
+  autoVerify: boolean;
+  actions: string[];
+  categories: string[];
+  data: Record<string, string>[];
+}
+
+/** The main activity's intent filters, each with its parts. */
+function intentFilters(manifest: string): IntentFilter[] {
+  const attributes = (tag: string) =>
+    Object.fromEntries([...tag.matchAll(/android:(\w+)="([^"]*)"/g)].map(([, name, value]) => [name, value]));
+  const names = (body: string, element: string) =>
+    [...body.matchAll(new RegExp(`<${element}\\b[^>]*>`, 'g'))].map(([tag]) => attributes(tag).name ?? '');
+  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, open, body]) => ({
+      autoVerify: attributes(open ?? '').autoVerify === 'true',
+      actions: names(body ?? '', 'action'),
+      categories: names(body ?? '', 'category').sort(),
+      data: [...(body ?? '').matchAll(/<data\b[^>]*>/g)].map(([tag]) => attributes(tag)),
+    }),
+  );
+}
+
+const viewLinks = (manifest: string) =>
+  intentFilters(manifest).filter((filter) => filter.actions.includes('android.intent.action.VIEW'));
+
+const browsable = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+
 describe('the generated Android project', () => {
   let project: string;
 
@@ -132,6 +160,15 @@ describe('the generated Android project', () => {
     expect(stray).toEqual([]);
 
     expect(cleartextOf(manifest)).toBe('false');
+    // The local service is plain HTTP: the app's own scheme only, and no app link to verify.
+    expect(viewLinks(manifest)).toEqual([
+      {
+        autoVerify: false,
+        actions: ['android.intent.action.VIEW'],
+        categories: browsable,
+        data: [{ scheme: 'velmora' }],
+      },
+    ]);
     const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.velmora\.app['"]/);
     expect(gradle).toMatch(/versionCode 1\b/);
@@ -157,5 +194,30 @@ describe('the generated Android project', () => {
   it('allows plain HTTP only in a development build', async () => {
     const manifest = await prebuild(project, { APP_VARIANT: 'development' });
     expect(cleartextOf(manifest)).toBe('true');
+    expect(viewLinks(manifest).filter((filter) => filter.autoVerify)).toEqual([]);
+  });
+
+  it('opens the https content host app addresses, verified, beside its own scheme', async () => {
+    const manifest = await prebuild(project, { APP_BASE_URL: 'https://content.example.org' });
+    const host = 'content.example.org';
+    expect(viewLinks(manifest)).toEqual([
+      {
+        autoVerify: false,
+        actions: ['android.intent.action.VIEW'],
+        categories: browsable,
+        data: [{ scheme: 'velmora' }],
+      },
+      {
+        autoVerify: true,
+        actions: ['android.intent.action.VIEW'],
+        categories: browsable,
+        data: [
+          { scheme: 'https', host, path: '/' },
+          ...['/station', '/journey', '/search', '/parking', '/projects', '/network-plan', '/other'].map(
+            (pathPrefix) => ({ scheme: 'https', host, pathPrefix }),
+          ),
+        ],
+      },
+    ]);
   });
 });

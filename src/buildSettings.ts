@@ -167,3 +167,35 @@ export function settingsFromEnvironment(env: Environment): BuildSettings {
   if (!parsed.success) throw new BuildSettingsError(describeProblems(parsed.error));
   return parsed.data;
 }
+
+/** The app's own address scheme: `velmora://station/S2` opens the station page. */
+export const appScheme = 'velmora';
+
+/**
+ * The host whose https addresses the app opens (its Android app link), from
+ * the content service's address; null for a plain-http service, as a
+ * development server on the developer's network cannot prove the link.
+ */
+export function appLinkHost(baseUrl: string): string | null {
+  try {
+    const address = new URL(baseUrl);
+    return address.protocol === 'https:' && address.hostname !== '' ? address.host : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first parts of the app's own addresses (src/navigation/linking.ts): the
+ * Android app link claims only these, so the content service's other
+ * addresses (files, the about page) still open in the browser.
+ */
+export const appLinkPrefixes = [
+  '/station',
+  '/journey',
+  '/search',
+  '/parking',
+  '/projects',
+  '/network-plan',
+  '/other',
+] as const;

@@ -17,8 +17,8 @@ import { waitForStill } from './settle';
 // The app in Chromium against the test server. One AppSession is one browser
 // context: its storage (localStorage and IndexedDB, where the web build keeps
 // the secure-store keys and the downloaded files) lasts until it is closed,
-// so `reload()` is a restart of the app with its data and a new session is a
-// first start.
+// so `reload()` is a restart of the app with its data (on the screen the
+// address names, as the browser's reload is) and a new session is a first start.
 
 export const viewport = { width: 390, height: 844 };
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
@@ -204,7 +204,7 @@ export class AppSession {
     await this.page.goto(`${e2eEnv.baseUrl}${pathname}`, { waitUntil: 'domcontentloaded' });
   }
 
-  /** Restarts the app with the same storage. */
+  /** Restarts the app with the same storage, on the screen of the address it shows; `open('/')` starts at the Map tab. */
   async reload(): Promise<void> {
     await this.page.reload({ waitUntil: 'domcontentloaded' });
   }

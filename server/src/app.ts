@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 import type { Duplex } from 'node:stream';
 import pino, { type DestinationStream } from 'pino';
+import { appLinksPlugin } from './appLinksPlugin';
 import type { Config } from './config';
 import { loadContent, type Content } from './content';
 import { contentPlugin } from './contentPlugin';
@@ -151,6 +152,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(feedbackPlugin, { config, content, store, health, now });
   app.register(healthPlugin, { health });
   app.register(realtimePlugin, { prefix: '/rt', config, data, zonedNow });
+  app.register(appLinksPlugin, { config });
   app.register(webAppPlugin, { config });
 
   return app;

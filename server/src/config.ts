@@ -49,6 +49,14 @@ export interface Config {
   corsOrigins: string[] | null;
   /** The map service the web app shows in a frame (the app's APP_MAP_HOST), as an origin. */
   mapHost: string;
+  /** The Android app whose links this host vouches for; null: no /.well-known/assetlinks.json. */
+  androidAppLinks: AndroidAppLinks | null;
+}
+
+export interface AndroidAppLinks {
+  packageName: string;
+  /** SHA-256 fingerprints of the signing certificates, as "AB:CD:…" (upper case). */
+  fingerprints: string[];
 }
 
 export class ConfigError extends Error {
@@ -255,6 +263,37 @@ function corsOrigins(env: Env): string[] | null {
     .map((entry) => origin(entry, 'CORS_ORIGINS', false));
 }
 
+const packageName = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const fingerprint = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+// Both or neither: a package without a certificate (or the reverse) proves nothing.
+function androidAppLinks(env: Env): AndroidAppLinks | null {
+  const name = read(env, 'ANDROID_PACKAGE_NAME');
+  const prints = read(env, 'ANDROID_CERT_SHA256');
+  if (name === undefined && prints === undefined) return null;
+  if (name === undefined)
+    throw new ConfigError('ANDROID_PACKAGE_NAME', 'must be set with ANDROID_CERT_SHA256');
+  if (prints === undefined)
+    throw new ConfigError('ANDROID_CERT_SHA256', 'must be set with ANDROID_PACKAGE_NAME');
+  if (!packageName.test(name) || name.length > 255)
+    throw new ConfigError(
+      'ANDROID_PACKAGE_NAME',
+      `"${name}" is not an Android package name such as com.example.app`,
+    );
+  const fingerprints = prints
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => entry.toUpperCase());
+  for (const entry of fingerprints) {
+    if (!fingerprint.test(entry))
+      throw new ConfigError(
+        'ANDROID_CERT_SHA256',
+        `"${entry}" is not a SHA-256 fingerprint (32 hexadecimal pairs separated by colons)`,
+      );
+  }
+  return { packageName: name, fingerprints: [...new Set(fingerprints)] };
+}
+
 /** Reads and checks every setting; throws a ConfigError naming the first bad one. */
 export function loadConfig(env: Env = process.env, options: LoadConfigOptions = {}): Config {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -291,5 +330,6 @@ export function loadConfig(env: Env = process.env, options: LoadConfigOptions = 
     logLevel,
     corsOrigins: corsOrigins(env),
     mapHost: origin(read(env, 'APP_MAP_HOST') ?? 'https://www.google.co.th', 'APP_MAP_HOST', true),
+    androidAppLinks: androidAppLinks(env),
   };
 }

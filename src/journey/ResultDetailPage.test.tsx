@@ -106,6 +106,8 @@ let fake: FakePlatform;
 const belowRoutes: { key: string; name: string; params?: object }[] = [];
 const navigation = {
   push: jest.fn(),
+  replace: jest.fn(),
+  setOptions: jest.fn(),
   setParams: jest.fn(),
   dispatch: jest.fn(),
   getState: () => ({
@@ -391,5 +393,86 @@ describe('the journey time', () => {
     expect(asked).toEqual([['N2', 'A1']]);
     expect(textOf('summary-price')).toBe('60 baht');
     expect(useJourneyStore.getState().options?.lookup.allPaths).toEqual([walkAndArl]);
+  });
+});
+
+describe('an option number the pair does not have', () => {
+  const openAt = async (option: number, params: object = {}) => {
+    const replace = jest.fn();
+    journeyActions.setOptions({ from, to, lookup: routeLookup([walkAndArl], dataStore.icon) });
+    render(
+      <ResultDetailPage
+        navigation={{ push: jest.fn(), replace, setOptions: jest.fn() } as never}
+        route={{ key: 'd', name: 'ResultDetailPage', params: { from, to, option, ...params } }}
+      />,
+    );
+    await settle();
+    return replace;
+  };
+
+  it('shows the results instead, with the journey time the address gave', async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    expect((await openAt(1, { at: '2024-01-01T09:00' })).mock.calls).toEqual([
+      ['ResultPage', { from, to, at: '2024-01-01T09:00' }],
+    ]);
+  });
+
+  it('stays on an option the pair has', async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    expect(await openAt(0)).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Share button in the header', () => {
+  type HeaderRight = (props: { tintColor?: string }) => React.ReactElement;
+  const pressShare = async () => {
+    const calls = navigation.setOptions.mock.calls as [{ headerRight?: HeaderRight }][];
+    const headerRight = calls[calls.length - 1]?.[0].headerRight;
+    if (!headerRight) throw new Error('no share button in the header');
+    const button = render(headerRight({ tintColor: '#fff' }));
+    fireEvent.press(button.getByLabelText(i18n.language === 'en' ? 'Share' : 'แชร์'));
+    await settle();
+    button.unmount();
+  };
+
+  it('sends the link to this option with the trip the page shows; "now" goes as the time planned for', async () => {
+    fake.http.handler = () => arlAnswer('2024-01-01 09:01', '2024-01-01 09:02', '2');
+    navigation.setOptions.mockClear();
+    await renderPage();
+    expect(textOf('summary-trip')).toBe('08:49 → 09:06 · 17 min');
+    await pressShare();
+    await act(() => i18n.changeLanguage('th'));
+    await pressShare();
+    expect(fake.share.shared).toEqual([
+      {
+        text: 'N2 en → Suvarnabhumi, leaves 08:49, arrives 09:06',
+        url: 'velmora://journey/1?from=N2&to=A1&at=2024-01-01T08%3A47',
+      },
+      {
+        text: 'N2 ไทย → สุวรรณภูมิ ออก 08:49 ถึง 09:06',
+        url: 'velmora://journey/1?from=N2&to=A1&at=2024-01-01T08%3A47',
+      },
+    ]);
+  });
+
+  it('keeps the time the address gave', async () => {
+    fake.http.handler = () => arlAnswer('-', '-', '');
+    navigation.setOptions.mockClear();
+    journeyActions.setOptions({ from, to, lookup: routeLookup([walkAndArl], dataStore.icon) });
+    render(
+      <ResultDetailPage
+        navigation={navigation as never}
+        route={{
+          key: 'd',
+          name: 'ResultDetailPage',
+          params: { from, to, option: 0, by: '2024-01-01T10:00' },
+        }}
+      />,
+    );
+    await settle();
+    await pressShare();
+    expect(fake.share.shared.map((link) => link.url)).toEqual([
+      'velmora://journey/1?from=N2&to=A1&by=2024-01-01T10%3A00',
+    ]);
   });
 });

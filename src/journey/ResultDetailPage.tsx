@@ -10,6 +10,7 @@ import { container, page, spacing } from '@/theme/styles';
 
 import { changeMarginInUse } from './changeMargin';
 import { choiceTimes } from './choiceTimes';
+import { choiceInstant } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import { tripClock } from './journeyTimes';
 import RouteCard from './RouteCard';
@@ -21,14 +22,18 @@ import RouteSummaryHeader from './RouteSummaryHeader';
 import { stationMapOf } from './stationIndex';
 import { useBoardingTimes } from './useBoardingTimes';
 import { useDepartureChoice } from './useDepartureChoice';
+import { useMissingOptionFallback } from './useMissingOptionFallback';
+import { useTripShareButton } from './useTripShareButton';
 import { useRouteInfoPopover } from './useRouteInfoPopover';
 import { useRouteOptions } from './useRouteOptions';
 
-export default function ResultDetailPage({ navigation, route }: RootScreenProps<'ResultDetailPage'>) {
+export default function ResultDetailPage(props: RootScreenProps<'ResultDetailPage'>) {
+  const { navigation, route } = props;
   const language = currentLanguage();
   const { from: fromKey, to: toKey, option: number } = route.params;
   const { ends, lookup } = useRouteOptions(fromKey, toKey);
   const option = optionAt(lookup?.allPaths, number);
+  useMissingOptionFallback(props, lookup, option !== undefined);
   const answers = useBoardingTimes(option);
   const popover = useRouteInfoPopover();
   const now = useMinuteClock(true);
@@ -62,13 +67,13 @@ export default function ResultDetailPage({ navigation, route }: RootScreenProps<
     times,
   });
   const figures = routeFigures(option);
+  const trip = tripClock(times);
+  useTripShareButton(props, ends, trip, choiceInstant(choice, now));
 
   return (
     <View style={page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        {ends ? (
-          <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} trip={tripClock(times)} />
-        ) : null}
+        {ends ? <RouteSummaryHeader from={ends.from} to={ends.to} figures={figures} trip={trip} /> : null}
         <View style={container}>
           <DepartureTimePicker choice={choice} now={now} holidays={holidays} onChange={setChoice} />
           <RouteInfoTitle buttonRef={popover.buttonRef} onPressInfo={popover.open} />

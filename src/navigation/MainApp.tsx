@@ -1,9 +1,14 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  type LinkingOptions,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { settings } from '@/config';
+import { dataStore } from '@/data/store';
 import LanguagePage from '@/i18n/LanguagePage';
 import ResultDetailPage from '@/journey/ResultDetailPage';
 import ResultPage from '@/journey/ResultPage';
@@ -26,6 +31,8 @@ import StationTimeTablePage from '@/station/StationTimeTablePage';
 import BottomMenuTabs from './BottomMenuTabs';
 import { boundedScreen } from './boundedScreen';
 import { blueHeader, hiddenHeader, standardHeader } from './headerOptions';
+import { linkPrefixes } from './linkHosts';
+import { pathFromState, stateFromPath, stationLinesOf } from './linking';
 import { createScreenViewTracker, focusedRouteName } from './screenViews';
 import type { RootStackParamList } from './types';
 
@@ -37,6 +44,13 @@ export const languagePageTitle = 'ภาษา / Language';
 function documentTitle(title: unknown): string {
   return typeof title === 'string' && title.trim() !== '' ? `${title} · ${settings.name}` : settings.name;
 }
+
+// The station table is read when an address is: the shell mounts only once the data is in.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: linkPrefixes(settings.baseUrl),
+  getStateFromPath: (path) => stateFromPath(path, stationLinesOf(dataStore.station)),
+  getPathFromState: (state) => pathFromState(state, stationLinesOf(dataStore.station)),
+};
 
 /** The navigation shell: one root stack whose first screen holds the tabs. */
 export default function MainApp() {
@@ -53,6 +67,7 @@ export default function MainApp() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={() => tracker.ready(focusedRouteName(navigationRef.getRootState()))}
       onStateChange={(state) => void tracker.changed(focusedRouteName(state))}
       documentTitle={{ formatter: (options) => documentTitle(options?.title) }}

@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ShownEntryKey } from '@/data/shownList';
@@ -8,12 +9,21 @@ import type { StationKey } from '@/journey/types';
 // a project as its key in the list its feature's store keeps
 // (src/parking/useCarParkStore.ts, src/projects/useProjectStore.ts); the pages
 // read the records from those stores.
+/**
+ * The journey's time, each `YYYY-MM-DDTHH:MM` in Bangkok time: `at` to leave
+ * then, `by` to arrive by then; neither, to leave now. Addresses carry them as
+ * they are (src/navigation/linking.ts).
+ */
+export interface JourneyTimeParams {
+  at?: string;
+  by?: string;
+}
+
 export type RootStackParamList = {
-  Home: undefined;
-  /** `at` leave at, `by` arrive by, each YYYY-MM-DDTHH:MM in Bangkok time; neither means leave now. */
-  ResultPage: { from: StationKey; to: StationKey; at?: string; by?: string };
+  Home: NavigatorScreenParams<TabParamList> | undefined;
+  ResultPage: { from: StationKey; to: StationKey } & JourneyTimeParams;
   /** `option` numbers the pair's options as the results list them. */
-  ResultDetailPage: { from: StationKey; to: StationKey; option: number; at?: string; by?: string };
+  ResultDetailPage: { from: StationKey; to: StationKey; option: number } & JourneyTimeParams;
   /** The end the pick sets: 0 the start, 1 the destination. */
   SearchPage: { end: 0 | 1 };
   StationInfoPage: StationKey;

@@ -227,15 +227,55 @@ describe('opened by key', () => {
     expect(fake.http.requests).toEqual([]);
   });
 
-  test('after a reload the store is empty: the detail and its map say "not found"', () => {
-    const key = keyOf(moChit, [moChit]);
-    carParkActions.reset();
-    renderKey(key);
-    expect(screen.getByTestId('parking-missing')).toBeTruthy();
-    screen.unmount();
-    render(<ParkingGoogleMapPage navigation={navigation as never} route={{ params: key } as never} />);
-    expect(screen.getByTestId('parking-missing')).toBeTruthy();
-    expect(screen.queryByTestId('parking-open-maps')).toBeNull();
+  describe('after a reload, with the store empty', () => {
+    const reply = { body: JSON.stringify({ network: true, data: [moChit, carPark({ id: 'cp-other' })] }) };
+
+    test('an id: the detail asks for the list from the centre, no position needed, and shows the car park', async () => {
+      const fake = createFakePlatform();
+      setPlatform(fake);
+      fake.http.handler = () => reply;
+      renderKey({ id: 'cp-mo-chit' });
+      expect(screen.getByTestId('parking-entry-loading')).toBeTruthy();
+      expect(await screen.findByText('Mo Chit car park')).toBeTruthy();
+      expect(fake.http.requests).toHaveLength(1);
+      expect(fake.http.requests[0]?.url).toContain('/api/v1/parking/info?lat=13.7');
+      expect(fake.location.positionRequests + fake.location.permissionRequests).toBe(0);
+      screen.unmount();
+      // The map page opened from it finds the list in the store.
+      render(
+        <ParkingGoogleMapPage
+          navigation={navigation as never}
+          route={{ params: { id: 'cp-mo-chit' } } as never}
+        />,
+      );
+      expect(screen.getByTestId('parking-open-maps')).toBeTruthy();
+      expect(fake.http.requests).toHaveLength(1);
+    });
+
+    test('a key from an earlier run: the map page says "not found" once the list is in', async () => {
+      const fake = createFakePlatform();
+      setPlatform(fake);
+      fake.http.handler = () => reply;
+      render(
+        <ParkingGoogleMapPage
+          navigation={navigation as never}
+          route={{ params: { list: 'old-1', index: 0 } } as never}
+        />,
+      );
+      expect(await screen.findByTestId('parking-missing')).toBeTruthy();
+      expect(screen.queryByTestId('parking-open-maps')).toBeNull();
+    });
+
+    test('a failed load offers a retry', async () => {
+      const fake = createFakePlatform();
+      setPlatform(fake);
+      fake.http.handler = () => {
+        throw new Error('connection refused');
+      };
+      renderKey({ id: 'cp-mo-chit' });
+      expect(await screen.findByTestId('parking-entry-failed')).toBeTruthy();
+      expect(screen.queryByTestId('parking-missing')).toBeNull();
+    });
   });
 
   test('the map page opened by key shows the record the store holds', () => {

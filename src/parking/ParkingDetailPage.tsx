@@ -3,8 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import AppText from '@/components/AppText';
-import MissingRecordSection from '@/components/MissingRecordSection';
-import { useShownEntry } from '@/data/useShownEntry';
+import LinkedEntrySection from '@/components/LinkedEntrySection';
 import { currentLanguage } from '@/i18n/i18n';
 import { images } from '@/images/catalogue';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/types';
@@ -16,7 +15,7 @@ import ParkingMonthlyCard, { type ContactPhone } from './ParkingMonthlyCard';
 import ParkingRateCard from './ParkingRateCard';
 import ParkingSpaceBox from './ParkingSpaceBox';
 import type { CarParkRecord } from './types';
-import { useCarParkStore } from './useCarParkStore';
+import { useCarParkEntry } from './useCarParkEntry';
 
 /** Hands the contact's number to the phone; a refusal is only logged, the page stays as it was. */
 function callPhone(phone: ContactPhone): void {
@@ -27,14 +26,15 @@ function callPhone(phone: ContactPhone): void {
 }
 
 export default function ParkingDetailPage({ navigation, route }: RootScreenProps<'ParkingDetailPage'>) {
-  const item = useShownEntry(useCarParkStore, route.params);
-  return item ? (
-    <CarParkDetail navigation={navigation} params={route.params} item={item} />
+  const entry = useCarParkEntry(route.params);
+  return entry.item ? (
+    <CarParkDetail navigation={navigation} params={route.params} item={entry.item} />
   ) : (
-    <MissingRecordSection
+    <LinkedEntrySection
+      entry={entry}
       titleKey="Car park not found"
       hintKey="Car park not found hint"
-      testID="parking-missing"
+      testID="parking"
     />
   );
 }

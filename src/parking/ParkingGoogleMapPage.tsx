@@ -2,28 +2,28 @@ import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { systemMapAddress } from '@/components/mapPlace';
-import MissingRecordSection from '@/components/MissingRecordSection';
+import LinkedEntrySection from '@/components/LinkedEntrySection';
 import OpenInMapsBar from '@/components/OpenInMapsBar';
 import SafeWebView from '@/components/SafeWebView';
 import { settings } from '@/config';
-import { useShownEntry } from '@/data/useShownEntry';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 
 import { carParkMapAddress, carParkName } from './carParkRules';
 import type { CarParkRecord } from './types';
-import { useCarParkStore } from './useCarParkStore';
+import { useCarParkEntry } from './useCarParkEntry';
 
 export default function ParkingGoogleMapPage({ navigation, route }: RootScreenProps<'ParkingGoogleMapPage'>) {
-  const item = useShownEntry(useCarParkStore, route.params);
-  return item ? (
-    <CarParkMap navigation={navigation} item={item} />
+  const entry = useCarParkEntry(route.params);
+  return entry.item ? (
+    <CarParkMap navigation={navigation} item={entry.item} />
   ) : (
-    <MissingRecordSection
+    <LinkedEntrySection
+      entry={entry}
       titleKey="Car park not found"
       hintKey="Car park not found hint"
-      testID="parking-missing"
+      testID="parking"
     />
   );
 }

@@ -14,6 +14,7 @@ import { location } from './location';
 import { locks } from './locks';
 import { network } from './network';
 import { secureStore } from './secureStore';
+import { share } from './share';
 import type { Platform } from './types';
 
 /** The real facilities; Metro picks each module's .web.ts twin in the browser. */
@@ -33,6 +34,7 @@ export function createDevicePlatform(): Platform {
     analytics: createAnalytics({ http, debugLog, url: settings.analyticsUrl }),
     appControl,
     dialogs,
+    share,
     fonts,
   };
 }

@@ -35,6 +35,9 @@ import type {
   Reachability,
   ScaledPicture,
   SecureStore,
+  SharedLink,
+  ShareOutcome,
+  ShareService,
 } from './types';
 
 export interface FakeRequest {
@@ -468,6 +471,23 @@ export class FakeAppControl implements AppControl {
   }
 }
 
+export class FakeShare implements ShareService {
+  shared: SharedLink[] = [];
+  /** What the next share ends in; an Error rejects it. */
+  outcome: ShareOutcome | Error = 'shared';
+  origin: string | null = null;
+
+  pageOrigin(): string | null {
+    return this.origin;
+  }
+
+  async share(link: SharedLink): Promise<ShareOutcome> {
+    this.shared.push(link);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
 export interface ShownAlert {
   title: string;
   message: string;
@@ -515,6 +535,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   appControl: FakeAppControl;
   dialogs: FakeDialogs;
+  share: FakeShare;
   fonts: FakeFonts;
 }
 
@@ -535,6 +556,7 @@ export function createFakePlatform(handler: FakeHandler = notFound): FakePlatfor
     analytics: new FakeAnalytics(),
     appControl: new FakeAppControl(),
     dialogs: new FakeDialogs(),
+    share: new FakeShare(),
     fonts: new FakeFonts(),
   };
 }

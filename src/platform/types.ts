@@ -216,6 +216,22 @@ export interface Dialogs {
   alert(title: string, message: string, buttons?: AlertButton[]): void;
 }
 
+/** A link to hand on, with the line that says what it is. */
+export interface SharedLink {
+  text: string;
+  url: string;
+}
+
+/** `shared` through the system, `copied` to the clipboard (the rider is told), `dismissed` by the rider. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface ShareService {
+  /** Rejects only when the link could neither be shared nor copied. */
+  share(link: SharedLink): Promise<ShareOutcome>;
+  /** The page's own origin in the browser, where links to it lead; null on the phone. */
+  pageOrigin(): string | null;
+}
+
 export interface FontLoader {
   /** Resolves when every font is registered; rejects when one cannot be loaded. */
   loadFonts(fonts: Record<string, number>): Promise<void>;
@@ -235,5 +251,6 @@ export interface Platform {
   analytics: Analytics;
   appControl: AppControl;
   dialogs: Dialogs;
+  share: ShareService;
   fonts: FontLoader;
 }

@@ -2,10 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
-import MissingRecordSection from '@/components/MissingRecordSection';
+import LinkedEntrySection from '@/components/LinkedEntrySection';
 import { EmptySection } from '@/components/WaitingSection';
 import { listOf } from '@/data/records';
-import { useShownEntry } from '@/data/useShownEntry';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
 import type { RootScreenProps } from '@/navigation/types';
@@ -19,17 +18,18 @@ import {
   progressText,
 } from './projectRules';
 import type { ContractRecord, ProjectRecord } from './types';
-import { useProjectStore } from './useProjectStore';
+import { useProjectEntry } from './useProjectEntry';
 
 export default function ProjectContractPage({ route }: RootScreenProps<'ProjectContractPage'>) {
-  const item = useShownEntry(useProjectStore, route.params);
-  return item ? (
-    <ContractList item={item} />
+  const entry = useProjectEntry(route.params);
+  return entry.item ? (
+    <ContractList item={entry.item} />
   ) : (
-    <MissingRecordSection
+    <LinkedEntrySection
+      entry={entry}
       titleKey="Project not found"
       hintKey="Project not found hint"
-      testID="project-missing"
+      testID="project"
     />
   );
 }

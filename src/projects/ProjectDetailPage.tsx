@@ -3,12 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import ImageViewer from '@/components/ImageViewer';
-import MissingRecordSection from '@/components/MissingRecordSection';
+import LinkedEntrySection from '@/components/LinkedEntrySection';
 import PhotoSlider from '@/components/PhotoSlider';
 import { usePictureViewer } from '@/components/usePictureViewer';
 import { isWebPictureAddress } from '@/data/pictureAddress';
 import { listOf } from '@/data/records';
-import { useShownEntry } from '@/data/useShownEntry';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/types';
 import { palette } from '@/theme/palette';
@@ -18,12 +17,13 @@ import ProjectBackButton from './ProjectBackButton';
 import ProjectDetailCard, { cardOverlap } from './ProjectDetailCard';
 import ProjectProgressEntry from './ProjectProgressEntry';
 import type { ApprovalRecord, ContractRecord, ProjectRecord } from './types';
-import { useProjectStore } from './useProjectStore';
+import { useProjectEntry } from './useProjectEntry';
 
 const carouselHeight = 300;
 
 export default function ProjectDetailPage({ navigation, route }: RootScreenProps<'ProjectDetailPage'>) {
-  const item = useShownEntry(useProjectStore, route.params);
+  const entry = useProjectEntry(route.params);
+  const { item } = entry;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -33,10 +33,11 @@ export default function ProjectDetailPage({ navigation, route }: RootScreenProps
   // The header stays hidden, so the round back button leads back here too.
   return (
     <View style={styles.page}>
-      <MissingRecordSection
+      <LinkedEntrySection
+        entry={entry}
         titleKey="Project not found"
         hintKey="Project not found hint"
-        testID="project-missing"
+        testID="project"
       />
       <ProjectBackButton onPress={() => navigation.goBack()} />
     </View>

@@ -273,11 +273,46 @@ describe('project detail', () => {
       },
     );
 
-    test('after a reload the store is empty: the key saved before names nothing', () => {
-      const key = keyOf(pink);
-      projectActions.reset();
-      renderKey(key);
-      expect(screen.getByTestId('project-missing')).toBeTruthy();
+    describe('after a reload, with the store empty', () => {
+      const answer = (body: unknown): FakeResponse => ({ body: JSON.stringify(body) });
+
+      test('an id: the page asks for the list once, shows the project and keeps the list for the contracts', async () => {
+        fake.http.handler = () =>
+          answer({ data: [project('Orange Line', { id: 'orange-line' }), pink, 'not a record'] });
+        renderKey({ id: 'pink-line' });
+        expect(screen.getByTestId('project-entry-loading')).toBeTruthy();
+        expect(await screen.findByText('A monorail to Min Buri.')).toBeTruthy();
+        expect(fake.http.requests.map((request) => request.url)).toEqual([
+          expect.stringContaining('project'),
+        ]);
+        expect(useProjectStore.getState().byId.get('orange-line')?.name.en).toBe('Orange Line');
+        screen.unmount();
+        renderContracts({ id: 'pink-line' });
+        expect(screen.getByTestId('contract-list')).toBeTruthy();
+        expect(fake.http.requests).toHaveLength(1);
+      });
+
+      test.each<[string, unknown]>([
+        ['an id the list lacks', { id: 'gone' }],
+        ['"__proto__"', { id: '__proto__' }],
+        ['a place in the list of an earlier run', { list: 'older-run-3', index: 1 }],
+      ])('%s: "not found" once the list is in', async (_, params) => {
+        fake.http.handler = () => answer({ data: [pink] });
+        renderKey(params);
+        expect(await screen.findByTestId('project-missing')).toBeTruthy();
+        expect(screen.queryByTestId('project-detail')).toBeNull();
+      });
+
+      test('a failed load says so and its retry asks again, the page kept', async () => {
+        fake.http.handler = () => ({ status: 503, body: 'down' });
+        renderKey({ id: 'pink-line' });
+        const failed = await screen.findByTestId('project-entry-failed');
+        fake.http.handler = () => answer({ data: [pink] });
+        fireEvent.press(within(failed).getByRole('button'));
+        expect(await screen.findByText('A monorail to Min Buri.')).toBeTruthy();
+        expect(fake.http.requests).toHaveLength(2);
+        expect(fake.debugLog.recent().join('\n')).toContain('project-entry');
+      });
     });
   });
 

@@ -16,10 +16,17 @@ export interface StationHeaderButtonsProps {
   onBack: () => void;
   /** Without it (a station with no map address) the map button is left out. */
   onMap: (() => void) | null;
+  onShare: () => void;
 }
 
-/** The back and map buttons: round over the station's pictures, in a header bar once the page scrolls on. */
-export default function StationHeaderButtons({ title, barShown, onBack, onMap }: StationHeaderButtonsProps) {
+/** The back, share and map buttons: round over the station's pictures, in a header bar once the page scrolls on. */
+export default function StationHeaderButtons({
+  title,
+  barShown,
+  onBack,
+  onMap,
+  onShare,
+}: StationHeaderButtonsProps) {
   const { t } = useTranslation();
   const insets = useSafeInsets();
   const floating = !barShown;
@@ -45,6 +52,15 @@ export default function StationHeaderButtons({ title, barShown, onBack, onMap }:
           </AppText>
         )}
       </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Share')}
+        onPress={onShare}
+        style={[styles.button, styles.share, floating && styles.floating]}
+        testID="station-share"
+      >
+        <Icon name="share" size={22} color={palette.primary} />
+      </Pressable>
       {onMap ? (
         <Pressable
           accessibilityRole="button"
@@ -95,6 +111,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 4,
   },
+  share: { marginRight: spacing.sm },
   titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.sm },
   title: { color: palette.darkText, fontSize: 17 },
   mapIcon: { width: 22, height: 22, tintColor: palette.primary },

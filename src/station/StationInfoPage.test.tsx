@@ -749,3 +749,38 @@ describe('a key the station table does not hold', () => {
     expect(fake.http.requests).toEqual([]);
   });
 });
+
+describe('the Share button', () => {
+  test('sends the station page link with its name and line, in the chosen language', async () => {
+    renderPage(table.arl.stations.A8, table.arl);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('station-share'));
+    await act(() => i18n.changeLanguage('th'));
+    fake.share.origin = 'http://127.0.0.1:8123';
+    fireEvent.press(screen.getByLabelText('แชร์'));
+    await act(async () => undefined);
+    expect(fake.share.shared).toEqual([
+      { text: 'Phaya Thai station, Airport Rail Link', url: 'velmora://station/A8' },
+      { text: 'สถานีพญาไท แอร์พอร์ต เรล ลิงก์', url: 'http://127.0.0.1:8123/station/A8' },
+    ]);
+    expect(fake.dialogs.alerts).toEqual([]);
+  });
+
+  test.each<[string, Error | 'copied', string, string]>([
+    ['copied to the clipboard: the rider is told', 'copied', 'Link copied', ''],
+    [
+      'refused: the rider is told, the log says why',
+      new Error('no clipboard'),
+      'The link could not be shared. Please try again.',
+      'no clipboard',
+    ],
+  ])('%s', async (_, outcome, message, logged) => {
+    fake.share.outcome = outcome;
+    renderPage(table.arl.stations.A8, table.arl);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('station-share'));
+    await act(async () => undefined);
+    expect(fake.dialogs.alerts.map((alert) => alert.message)).toEqual([message]);
+    if (logged) expect(fake.debugLog.recent().join('\n')).toContain(`velmora://station/A8 ${logged}`);
+  });
+});

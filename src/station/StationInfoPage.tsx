@@ -16,6 +16,7 @@ import PhotoSlider from '@/components/PhotoSlider';
 import { usePictureViewer } from '@/components/usePictureViewer';
 import { currentLanguage } from '@/i18n/i18n';
 import { localizedText } from '@/i18n/localizedText';
+import { screenPath, shareScreenLink, stationShareText } from '@/navigation/shareLink';
 import type { RootScreenProps } from '@/navigation/types';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
@@ -57,7 +58,7 @@ function StationInfoView({
   lineInfo,
 }: StationPageRecord & Pick<RootScreenProps<'StationInfoPage'>, 'navigation'>) {
   // Drawn again, in the new language, when the rider switches.
-  useTranslation();
+  const { t } = useTranslation();
   const language = currentLanguage();
   const name = localizedText(item.name, language);
   // In view with the app in front, the page keeps itself current.
@@ -87,6 +88,12 @@ function StationInfoView({
   const address = mapAddress(item);
 
   const onPressTimeTable = () => navigation.push('StationTimeTablePage', stationKey);
+  const onShare = () =>
+    void shareScreenLink(
+      screenPath('StationInfoPage', stationKey),
+      stationShareText(t, name, localizedText(lineInfo.name, language)),
+      t,
+    );
   const onPressLink = (row: LinkedRow) =>
     navigation.navigate('StationInfoPage', { lineId: row.lineId, code: row.code });
 
@@ -145,6 +152,7 @@ function StationInfoView({
         barShown={barShown}
         onBack={() => navigation.goBack()}
         onMap={address !== '' ? () => navigation.push('GoogleMapPage', stationKey) : null}
+        onShare={onShare}
       />
 
       <ImageViewer
