@@ -341,7 +341,7 @@ const scenarios: Scenario[] = [
       expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
       const release = await inUse(e);
       expect(plainName(result.store.mapUri)).toBe('network-map.png');
-      expect(JSON.parse(await fs.readFile(fileURLToPath(release.route.uri), 'utf8')).N1.E1[0].p).toBe(47);
+      expect(JSON.parse(await fs.readFile(fileURLToPath(release.route!.uri), 'utf8')).N1.E1[0].p).toBe(47);
       expect(await storedNames(e)).toEqual(firstReleaseNames);
     },
   },
@@ -865,13 +865,13 @@ describe('two tabs of one browser profile', () => {
 
     // The first tab's route look-ups still read the files of its release.
     expect((await old.store.route.lookup('N1', 'E1'))?.[0]?.p).toBe(16);
-    expect(await exists(fileURLToPath(old.store.release!.route.uri))).toBe(true);
+    expect(await exists(fileURLToPath(old.store.release!.route!.uri))).toBe(true);
     expect(await exists(join(env.folder, old.store.release!.routeIndex!))).toBe(true);
 
     first.close();
     const reloaded = await first.start();
     expect(await fareOf(reloaded)).toBe(47);
-    expect(await exists(fileURLToPath(old.store.release!.route.uri))).toBe(false);
+    expect(await exists(fileURLToPath(old.store.release!.route!.uri))).toBe(false);
     expect(await exists(join(env.folder, old.store.release!.routeIndex!))).toBe(false);
   });
 
