@@ -46,7 +46,10 @@ export function createGraphRouteTable(graph: RouteGraph, options: GraphTableOpti
   const answers = new Map<string, Promise<Map<string, RouteOption[]>>>();
 
   async function search(origin: string): Promise<Map<string, RouteOption[]>> {
-    const steps = searchFromInSlices(prepared, origin, { closed: options.closed, sliceSize: options.sliceSize });
+    const steps = searchFromInSlices(prepared, origin, {
+      closed: options.closed,
+      sliceSize: options.sliceSize,
+    });
     for (;;) {
       const step = steps.next();
       if (step.done) return step.value;

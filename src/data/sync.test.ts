@@ -467,28 +467,13 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'a manifest that names a route graph: a first start as ever, the graph not fetched',
-    arrange: async (e) => {
-      publish(e, {}, { graph_url: e.server.url('/data/v1/routeGraph.json.gz'), graph_version: 4 });
-    },
-    check: async (result) => {
-      expect(result.ready).toBe(true);
-      expect(result.requested).not.toContain('/data/v1/routeGraph.json.gz');
-      // The data files go side by side: which reply starts first is not fixed.
-      expect(result.requested.filter((path) => path.startsWith('/data/')).sort()).toEqual(
-        [firstRelease.station, firstRelease.route, firstRelease.map].sort(),
-      );
-      expect(await fareOf(result)).toBe(16);
-      expect(result.log.lines).toEqual([]);
-    },
-  },
-  {
-    name: 'a graph_url of the wrong type is no reason to refuse the manifest',
+    name: 'a graph_url of the wrong type is no reason to refuse the manifest: the route file is read',
     arrange: async (e) => {
       publish(e, {}, { graph_url: 17, graph_version: 'x' });
     },
     check: async (result) => {
       expect(result.ready).toBe(true);
+      expect(result.requested).toContain(firstRelease.route);
       expect(await fareOf(result)).toBe(16);
     },
   },

@@ -316,7 +316,9 @@ export function createSync(deps: SyncDeps): Sync {
     // A release holds the graph or the route file, whole: nothing of the other kind is fetched.
     const kinds = dataFiles.filter((kind) => kind.part !== (graph ? 'route' : 'graph'));
     const addressOf = (kind: DataFileKind): string =>
-      kind.part === 'graph' ? (graph?.url ?? '') : manifest[kind.member as Exclude<typeof kind.member, 'graph_url'>];
+      kind.part === 'graph'
+        ? (graph?.url ?? '')
+        : manifest[kind.member as Exclude<typeof kind.member, 'graph_url'>];
     const stored = await Promise.all(
       kinds.map((kind) => storedDataFile(context, kind, addressOf(kind), sources)),
     );
