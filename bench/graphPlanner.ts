@@ -9,17 +9,18 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { writeRecord, type DataRelease } from '@/data/release';
-import { createGraphRouteTable, nextTurn, readGraphFile } from '@/data/routeGraphTable';
+import { createGraphRouteTable, loadGraphFile, nextTurn, readGraphFile } from '@/data/routeGraphTable';
 import type { StationTable } from '@/data/types';
 import { findPlaceRoutes } from '@/journey/placeRoutes';
 import type { Place } from '@/journey/places';
 import { summariseRoutes } from '@/journey/routes';
 import type { RouteEnd } from '@/journey/types';
+import { FakeDebugLog } from '@/platform/fakes';
 import { createNodeFileStore } from '@/platform/testing/nodeFileStore';
 
 import { offlineStart } from './app';
 import { bundleForHermes, hermesBinary } from './hermes';
-import { median, percentile, repeat } from './stats';
+import { collectGarbage, median, percentile, repeat } from './stats';
 
 export interface GraphPlannerFigures {
   pairs: number;
@@ -30,6 +31,8 @@ export interface GraphPlannerFigures {
   hermes: { medianMs: number; p99Ms: number; longestSliceMs: number } | null;
   offlineStartMs: number;
   stationParseMs: number;
+  /** Of the start, the graph's load alone: read, inflate, parse, check, prepare. */
+  graphLoadMs: number;
 }
 
 function endOf(table: StationTable, place: Place): RouteEnd {
@@ -127,17 +130,24 @@ async function graphRelease(folder: string, stationText: string, graphGzip: Uint
   writeFileSync(join(folder, 'rbench-routeGraph.json.gz'), graphGzip);
   const release: DataRelease = {
     id: 'rbench',
-    manifest: { station_url: 'https://content.test/files/stationInfo.json', map_version: '', platform_icon: [] },
+    manifest: {
+      station_url: 'https://content.test/files/stationInfo.json',
+      map_version: '',
+      platform_icon: [],
+    },
     station: { uri: stationUri, source: 'https://content.test/files/stationInfo.json' },
     route: null,
-    graph: { uri: files.folderFileUri('.', 'rbench-routeGraph.json.gz'), source: 'https://content.test/g.gz' },
+    graph: {
+      uri: files.folderFileUri('.', 'rbench-routeGraph.json.gz'),
+      source: 'https://content.test/g.gz',
+    },
     map: null,
     routeIndex: null,
     icons: {},
     fetchedAt: '2027-01-01T00:00:00.000Z',
   };
   await writeRecord(files, release);
-  return { data_release: release.id };
+  return { values: { data_release: release.id }, graphUri: release.graph!.uri, files };
 }
 
 export async function measureGraphPlanner(input: {
@@ -153,16 +163,24 @@ export async function measureGraphPlanner(input: {
 
   const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-graph-'));
   try {
-    const values = await graphRelease(folder, input.stationText, input.graphGzip);
+    const { values, graphUri, files } = await graphRelease(folder, input.stationText, input.graphGzip);
+    const graphLoads = await repeat(9, async () => {
+      if (!(await loadGraphFile({ files, debugLog: new FakeDebugLog() }, graphUri)))
+        throw new Error('the stored graph does not load');
+    });
+    // Start and parse take turns, each after a collection, so both meet the same heap.
     const starts: number[] = [];
+    const parses: number[] = [];
     for (let run = 0; run < 9; run += 1) {
+      collectGarbage();
+      parses.push(...(await repeat(1, () => JSON.parse(input.stationText))));
+      collectGarbage();
       const result = await offlineStart(folder, values);
       if (result.log.length > 0) throw new Error(`graph start-up logged: ${result.log.join(' / ')}`);
       const probe = await result.store.route.lookup(input.pairs[0][0].codes[0], input.pairs[0][1].codes[0]);
       if (!probe) throw new Error('the graph release plans nothing');
       starts.push(result.ms);
     }
-    const parses = await repeat(9, () => JSON.parse(input.stationText));
     return {
       pairs: input.pairs.length,
       nodeMedianMs: median(times),
@@ -171,6 +189,7 @@ export async function measureGraphPlanner(input: {
       hermes,
       offlineStartMs: median(starts),
       stationParseMs: median(parses),
+      graphLoadMs: median(graphLoads),
     };
   } finally {
     rmSync(folder, { recursive: true, force: true });

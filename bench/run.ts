@@ -410,6 +410,11 @@ async function main(): Promise<void> {
         ms(planner.offlineStartMs),
         `median of 9; beside ${ms(planner.stationParseMs)} for the bare parse of the station file (ratio ${(planner.offlineStartMs / planner.stationParseMs).toFixed(2)})`,
       );
+      row(
+        'graph release: offline start-up: its graph load',
+        ms(planner.graphLoadMs),
+        'median of 9: read, inflate, parse, check and prepare the graph',
+      );
     }
 
     // Times on every leg, from the timetables, late in the evening when the scans run longest.
@@ -642,6 +647,7 @@ async function main(): Promise<void> {
         hermes: planner.hermes,
         offlineStartMs: round(planner.offlineStartMs),
         stationParseMs: round(planner.stationParseMs),
+        graphLoadMs: round(planner.graphLoadMs),
       },
       targets: Object.fromEntries(targets.map((target) => [target.name, target.met])),
       source: source.label,

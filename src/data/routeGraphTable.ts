@@ -17,7 +17,20 @@ export const searchedOriginsKept = 8;
 /** Lets other work run between two slices of a search. */
 export type Turn = () => Promise<void>;
 
-const nextTurn: Turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A message lets the browser handle input and draw between slices without the
+// 4 ms a chain of timers is held to; the phone's engine has timers only.
+export const nextTurn: Turn =
+  typeof MessageChannel === 'function'
+    ? () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve();
+          };
+          channel.port2.postMessage(null);
+        })
+    : () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface GraphTableOptions {
   /** Parts of the network left out of every search (none for now). */
