@@ -69,11 +69,21 @@ describe('the graph planner', () => {
     expect(order).toEqual(['timer', 'answer']);
   });
 
-  test('searches with the closed parts it is given', async () => {
-    const { table } = countedTable({ closed: { stations: ['S5'] } });
+  test('searches with the closed parts of the moment, each set of them its own answers', async () => {
+    let closed: string[] = ['S5'];
+    const { table, counter } = countedTable({ closed: () => ({ stations: closed }) });
     expect(await table.lookup('S0', 'S5')).toBeNull();
+    // Trains still run through a closed station.
     expect((await table.lookup('S0', 'S9'))?.[0].path.map((stop) => stop.c)).toContain('S5');
     expect(await table.lookup('S5', 'S0')).toBeNull();
+
+    closed = [];
+    expect(await table.lookup('S0', 'S5')).toHaveLength(1);
+    // Back to the first closure: its answers were kept, no new search.
+    closed = ['S5'];
+    const before = counter.turns;
+    expect(await table.lookup('S0', 'S5')).toBeNull();
+    expect(counter.turns).toBe(before);
   });
 
   test('a search that fails is not kept', async () => {

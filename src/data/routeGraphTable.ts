@@ -33,8 +33,8 @@ export const nextTurn: Turn =
     : () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface GraphTableOptions {
-  /** Parts of the network left out of every search (none for now). */
-  closed?: ClosedParts;
+  /** Parts of the network left out, read at each look-up (none for now; alerts will name them). */
+  closed?: () => ClosedParts;
   /** Which fares the options are priced by; one profile for now. */
   fareProfile?: string;
   kept?: number;
@@ -43,9 +43,9 @@ export interface GraphTableOptions {
 }
 
 /** The key of one origin's answers: the same origin with other closures or fares is another search. */
-function searchKey(origin: string, closed: ClosedParts | undefined, fareProfile: string): string {
-  const stations = [...(closed?.stations ?? [])].sort();
-  const sections = [...(closed?.sections ?? [])].map(({ line, a, b }) => [line, a, b].join('\u0001')).sort();
+function searchKey(origin: string, closed: ClosedParts, fareProfile: string): string {
+  const stations = [...(closed.stations ?? [])].sort();
+  const sections = [...(closed.sections ?? [])].map(({ line, a, b }) => [line, a, b].join('\u0001')).sort();
   return JSON.stringify([origin, stations, sections, fareProfile]);
 }
 
@@ -58,9 +58,9 @@ export function createGraphRouteTable(graph: RouteGraph, options: GraphTableOpti
   // Oldest first: a hit moves its entry to the end.
   const answers = new Map<string, Promise<Map<string, RouteOption[]>>>();
 
-  async function search(origin: string): Promise<Map<string, RouteOption[]>> {
+  async function search(origin: string, closed: ClosedParts): Promise<Map<string, RouteOption[]>> {
     const steps = searchFromInSlices(prepared, origin, {
-      closed: options.closed,
+      closed,
       sliceSize: options.sliceSize,
     });
     for (;;) {
@@ -71,14 +71,15 @@ export function createGraphRouteTable(graph: RouteGraph, options: GraphTableOpti
   }
 
   function answersFrom(origin: string): Promise<Map<string, RouteOption[]>> {
-    const key = searchKey(origin, options.closed, fareProfile);
+    const closed = options.closed?.() ?? {};
+    const key = searchKey(origin, closed, fareProfile);
     const known = answers.get(key);
     if (known) {
       answers.delete(key);
       answers.set(key, known);
       return known;
     }
-    const found = search(origin);
+    const found = search(origin, closed);
     answers.set(key, found);
     // A search that failed is not kept: the next look-up tries again.
     found.catch(() => answers.delete(key));
