@@ -118,7 +118,8 @@ export function firstStartMarkdown(docs: string): string {
     seconds(figures?.firstStartSlowMs),
     megabytes(figures?.firstStartSlowBytes),
     ratio(figures?.firstStartSlowLimitRatio),
-    megabytes(figures?.routeUpdateBytes),
+    // A graph update is some kilobytes: three decimals keep it from reading as nothing.
+    figures?.routeUpdateBytes === undefined ? '-' : `${(figures.routeUpdateBytes / 1e6).toFixed(3)} MB`,
   ];
   const before = column(baseline);
   const now = column(current);
@@ -129,7 +130,7 @@ export function firstStartMarkdown(docs: string): string {
     'First start, 1.6 Mbit/s / 300 ms',
     'Bytes transferred by that start',
     'That time over its physical limit',
-    'A route-file update (bytes of the route file transfer)',
+    'A route update (bytes of the route graph transfer, or of the route file where no graph is named)',
   ];
   // The time is a figure only; the byte counts are also checked by e2e/firstStart.e2e.ts.
   const targets = ['<= 4 s', '<= 2 MB', '-', '<= 12 s', '-', '-', '<= 2 MB'];

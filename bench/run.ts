@@ -37,6 +37,7 @@ import type { FileStore } from '@/platform/types';
 
 import { offlineStart, prepareDocuments, routeSource } from './app';
 import { firstStartMarkdown, firstStartMembers } from './firstStartSection';
+import { measureGraphPlanner, type GraphPlannerFigures } from './graphPlanner';
 import { runHermes, type HermesFigures, type HermesSample } from './hermes';
 import { median, percentile, repeat, seeded, timed } from './stats';
 
@@ -64,6 +65,8 @@ const round = (value: number, digits = 3) => Number(value.toFixed(digits));
 interface Source {
   routeText: string;
   stationText: string;
+  /** The route graph the route file was made from; null for the synthetic network. */
+  graphText: string | null;
   label: string;
 }
 
@@ -77,9 +80,11 @@ function loadSource(): Source {
     spawnSync('npm', ['run', '-s', 'data'], { cwd: root, stdio: 'inherit' });
   }
   if (existsSync(routePath) && existsSync(stationPath)) {
+    const graphPath = join(buildDir, 'routeGraph.json');
     return {
       routeText: readFileSync(routePath, 'utf8'),
       stationText: readFileSync(stationPath, 'utf8'),
+      graphText: existsSync(graphPath) ? readFileSync(graphPath, 'utf8') : null,
       label: `sample network build (${relative(root, routePath)}, from npm run data)`,
     };
   }
@@ -88,6 +93,7 @@ function loadSource(): Source {
   return {
     routeText: network.routeText,
     stationText: network.stationText,
+    graphText: null,
     label: 'synthetic network, 190 stations',
   };
 }
@@ -377,6 +383,40 @@ async function main(): Promise<void> {
       `median; p99 ${ms(percentile(placeTimes, 99))}; 300 place pairs, seed 20261224, first read of each origin; ${places.length} places (${multiRecordPlaces} with two or more codes), ${placeOptionCount} options`,
     );
 
+    // The same place pairs on a graph release: searched on the phone instead of read.
+    let planner: GraphPlannerFigures | null = null;
+    if (source.graphText !== null) {
+      planner = await measureGraphPlanner({
+        graphText: source.graphText,
+        graphGzip: new Uint8Array(gzipSync(source.graphText, { level: zlibConstants.Z_BEST_COMPRESSION })),
+        stationText,
+        stationTable,
+        pairs: placePairs,
+        hermes: !options.has('--no-hermes'),
+      });
+      row(
+        'graph release: results for a pair of places (search from a cold origin, merged, summarised)',
+        ms(planner.nodeMedianMs),
+        `median; p99 ${ms(planner.nodeP99Ms)}; the same 300 place pairs; longest synchronous slice ${ms(planner.nodeLongestSliceMs)}`,
+      );
+      if (planner.hermes)
+        row(
+          'Hermes (older engine, hermes-engine-cli 0.12): graph release, results for a pair of places',
+          ms(planner.hermes.medianMs),
+          `median; p99 ${ms(planner.hermes.p99Ms)}; longest synchronous slice ${ms(planner.hermes.longestSliceMs)}; whole milliseconds`,
+        );
+      row(
+        'graph release: offline start-up',
+        ms(planner.offlineStartMs),
+        `median of 9; beside ${ms(planner.stationParseMs)} for the bare parse of the station file (ratio ${(planner.offlineStartMs / planner.stationParseMs).toFixed(2)})`,
+      );
+      row(
+        'graph release: offline start-up: its graph load',
+        ms(planner.graphLoadMs),
+        'median of 9: read, inflate, parse, check and prepare the graph',
+      );
+    }
+
     // Times on every leg, from the timetables, late in the evening when the scans run longest.
     const evening = new Date('2025-01-15T23:50:00+07:00');
     const legTimes = await repeat(200, () => journeyTimes(chosen, stationTable, null, evening));
@@ -529,6 +569,33 @@ async function main(): Promise<void> {
         figures: `${mb(heapAfterStartBytes)} vs ${mb(0.1 * routeFileBytes)}; ${mb(cold.before)} of it is in use before the start begins`,
       },
     ];
+    if (planner) {
+      targets.push(
+        {
+          name: 'graph release: results for a pair of places, p99 <= 10 ms (Node)',
+          met: planner.nodeP99Ms <= 10,
+          figures: `median ${ms(planner.nodeMedianMs)}, p99 ${ms(planner.nodeP99Ms)}`,
+        },
+        {
+          name: 'graph release: offline start-up <= 1.2 x bare parse of the station file',
+          met: planner.offlineStartMs <= 1.2 * planner.stationParseMs,
+          figures: `${ms(planner.offlineStartMs)} vs ${ms(1.2 * planner.stationParseMs)} (ratio ${(planner.offlineStartMs / planner.stationParseMs).toFixed(2)})`,
+        },
+      );
+      if (planner.hermes)
+        targets.push(
+          {
+            name: 'graph release: results for a pair of places, p99 <= 40 ms (Hermes)',
+            met: planner.hermes.p99Ms <= 40,
+            figures: `median ${ms(planner.hermes.medianMs)}, p99 ${ms(planner.hermes.p99Ms)}`,
+          },
+          {
+            name: 'graph release: longest synchronous slice <= 8 ms (Hermes)',
+            met: planner.hermes.longestSliceMs <= 8,
+            figures: `${ms(planner.hermes.longestSliceMs)}`,
+          },
+        );
+    }
 
     printTable(source.label, targets);
     const figures = {
@@ -571,6 +638,16 @@ async function main(): Promise<void> {
         firstLookupMs: median(hermes.firstLookupMs),
         firstLookupP99Ms: percentile(hermes.firstLookupMs, 99),
         nextLookupMeanMs: round(hermes.nextLookupMeanMs, 4),
+      },
+      graphPlanner: planner && {
+        pairs: planner.pairs,
+        placePairMs: round(planner.nodeMedianMs),
+        placePairP99Ms: round(planner.nodeP99Ms),
+        longestSliceMs: round(planner.nodeLongestSliceMs),
+        hermes: planner.hermes,
+        offlineStartMs: round(planner.offlineStartMs),
+        stationParseMs: round(planner.stationParseMs),
+        graphLoadMs: round(planner.graphLoadMs),
       },
       targets: Object.fromEntries(targets.map((target) => [target.name, target.met])),
       source: source.label,

@@ -22,44 +22,45 @@ import {
 // short, a manifest that is JSON but not a manifest, a version request that is
 // never answered. The stored files must always be whole published files, and
 // the next start against a healthy server must bring everything up to date.
+// The server names the route graph, so a release holds it instead of the route file.
 
 const offlineAlert = 'Error\n\nPlease connect to Internet to download required data';
 const versionPath = '/api/v1/data/version';
 const stationPath = '/files/*/stationInfo.json.gz';
-const routePath = '/files/*/routeInfo.json.gz';
+const graphPath = '/files/*/routeGraph.json.gz';
 const mapPath = '/files/*/map.png';
 
 interface Published {
   manifest: PublishedManifestView;
   station: FileDigest;
-  route: FileDigest;
+  graph: FileDigest;
   map: FileDigest;
 }
 
 async function published(): Promise<Published> {
   const manifest = await versionManifest();
-  const [station, route, map] = await Promise.all([
+  const [station, graph, map] = await Promise.all([
     publishedDigest(manifest.station_url),
-    publishedDigest(manifest.route_url),
+    publishedDigest(manifest.graph_url),
     publishedDigest(manifest.map_version),
   ]);
-  return { manifest, station, route, map };
+  return { manifest, station, graph, map };
 }
 
-/** Publishes the sample data with N24's English name changed, and the route file and map at `version`. */
+/** Publishes the sample data with N24's English name changed, and the route graph and map at `version`. */
 async function publishVersion(stationName: string, version: number): Promise<Published> {
   await publishChangedData(async (dir) => {
     await editStationFile(dir, (table) => {
       (stationOf(table, 'sukhumvit', 'N24').name as { en: string }).en = stationName;
     });
-    await touchFile(dir, 'routeInfo.json', version);
+    await touchFile(dir, 'routeGraph.json', version);
     await touchFile(dir, 'map.png', version);
   });
   return published();
 }
 
 // The data files download side by side, so the server may see them in any order.
-const splashOrder = ['stationInfo.json.gz', 'routeInfo.json.gz', 'map.png'];
+const splashOrder = ['stationInfo.json.gz', 'routeGraph.json.gz', 'map.png'];
 
 /** The data downloads of a start ("stationInfo.json.gz 200"…), in the splash's order. */
 function downloads(entries: { method: string; url: string; status: number }[]): string[] {
@@ -67,7 +68,7 @@ function downloads(entries: { method: string; url: string; status: number }[]): 
     .filter(
       (entry) =>
         entry.url.startsWith('/files/') &&
-        /(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/.test(entry.url),
+        /(stationInfo\.json\.gz|routeInfo\.json\.gz|routeGraph\.json\.gz|map\.png)$/.test(entry.url),
     )
     .map((entry) => ({ name: entry.url.split('/').pop() ?? '', status: entry.status }))
     .sort((a, b) => splashOrder.indexOf(a.name) - splashOrder.indexOf(b.name))
@@ -86,17 +87,18 @@ describe('start-up under faults', () => {
     assert.deepEqual(
       {
         station: stored.files['stationInfo.json.gz'],
-        route: stored.files['routeInfo.json.gz'],
+        graph: stored.files['routeGraph.json.gz'],
         map: stored.files['map.png'],
       },
-      { station: files.station, route: files.route, map: files.map },
+      { station: files.station, graph: files.graph, map: files.map },
       `${what}: stored files`,
     );
     assert.deepEqual(
       stored.release?.sources,
       {
         station: files.manifest.station_url,
-        route: files.manifest.route_url,
+        route: null,
+        graph: files.manifest.graph_url,
         map: files.manifest.map_version,
       },
       `${what}: sources of the stored files`,
@@ -114,11 +116,9 @@ describe('start-up under faults', () => {
       return names.length === expected ? true : undefined;
     }).catch(() => undefined);
     assert.equal(names.length, expected, `${what}: ${names.join(', ')}`);
-    // The route table in use was split from that very file, whole.
-    assert.equal(stored.routeIndex?.file.source, files.manifest.route_url, `${what}: route index source`);
-    assert.equal(stored.routeIndex?.file.size, files.route.size, `${what}: route index size`);
-    assert.equal(stored.routeIndex?.error, null, `${what}: route index error`);
-    assert.ok((stored.routeIndex?.origins ?? 0) > 100, `${what}: route index origins`);
+    // The graph release keeps no route file and no route index.
+    assert.equal(stored.routeIndex, null, `${what}: route index`);
+    assert.ok(!names.some((name) => name.includes('routeInfo')), `${what}: no route file stored`);
   }
 
   /** The English name the Station Info tab shows for the first station of the first line. */
@@ -159,12 +159,12 @@ describe('start-up under faults', () => {
   test('a connection cut in the middle of each download keeps the files in use; the next start fetches them whole', async () => {
     const next = await publishVersion('Khu Khot v2', 1);
     assert.notEqual(next.manifest.station_url, original.manifest.station_url);
-    assert.notEqual(next.manifest.route_url, original.manifest.route_url);
+    assert.notEqual(next.manifest.graph_url, original.manifest.graph_url);
     assert.notEqual(next.manifest.map_version, original.manifest.map_version);
 
     await setFaults([
       { path: stationPath, times: 1, fault: { kind: 'drop', fraction: 0.5 } },
-      { path: routePath, times: 1, fault: { kind: 'drop', fraction: 0.5 } },
+      { path: graphPath, times: 1, fault: { kind: 'drop', fraction: 0.5 } },
       { path: mapPath, times: 1, fault: { kind: 'drop', fraction: 0.5 } },
     ]);
     await restart();
@@ -185,7 +185,7 @@ describe('start-up under faults', () => {
     await restart();
     assert.deepEqual(downloads(await requestLog()), [
       'stationInfo.json.gz 200',
-      'routeInfo.json.gz 200',
+      'routeGraph.json.gz 200',
       'map.png 200',
     ]);
     await assertStoredFiles(next, 'the next healthy start');
@@ -193,14 +193,14 @@ describe('start-up under faults', () => {
     assert.deepEqual(watch.errors, []);
   });
 
-  test('station and route files cut short but complete as far as HTTP can tell are never used; the next start repairs them', async () => {
+  test('station file and route graph cut short but complete as far as HTTP can tell are never used; the next start repairs them', async () => {
     const previous = await published();
     const next = await publishVersion('Khu Khot v3', 2);
-    assert.notEqual(next.manifest.route_url, previous.manifest.route_url);
+    assert.notEqual(next.manifest.graph_url, previous.manifest.graph_url);
 
     await setFaults([
       { path: stationPath, times: 1, fault: { kind: 'truncate', fraction: 0.5 } },
-      { path: routePath, times: 1, fault: { kind: 'truncate', fraction: 0.5 } },
+      { path: graphPath, times: 1, fault: { kind: 'truncate', fraction: 0.5 } },
     ]);
     await restart();
     assert.deepEqual(
@@ -209,7 +209,7 @@ describe('start-up under faults', () => {
     );
     assert.deepEqual(downloads(await requestLog()), [
       'stationInfo.json.gz 200',
-      'routeInfo.json.gz 200',
+      'routeGraph.json.gz 200',
       'map.png 200',
     ]);
     // Half a file does not load: the new release is refused and the previous one stays whole.
@@ -220,7 +220,7 @@ describe('start-up under faults', () => {
     await clearFaults();
     await restart();
     // The whole map of the refused start is kept for this one.
-    assert.deepEqual(downloads(await requestLog()), ['stationInfo.json.gz 200', 'routeInfo.json.gz 200']);
+    assert.deepEqual(downloads(await requestLog()), ['stationInfo.json.gz 200', 'routeGraph.json.gz 200']);
     await assertStoredFiles(next, 'the start after the cut-short file');
     assert.equal(await firstStationName(), 'Khu Khot v3');
     assert.deepEqual(watch.errors, []);

@@ -66,13 +66,14 @@ test('first start on emulated phone networks', { timeout: 40 * 60_000 }, async (
       `${profile.label}: tabs after ${seconds} (target ${fast ? '<= 4 s' : '<= 12 s'}), ` +
         `${(measured.bytes / 1e6).toFixed(2)} MB transferred${fast ? ' (target <= 2 MB)' : ''}, ` +
         `${ratio} x the limit of ${(limit / 1000).toFixed(1)} s (bytes at full speed + ${dependentRoundTrips} round trips), ` +
-        `route file ${(measured.routeBytes / 1e6).toFixed(2)} MB`,
+        `route data ${((measured.routeBytes + measured.graphBytes) / 1e6).toFixed(3)} MB`,
     );
     if (fast) {
       figures.firstStartMs = measured.ms;
       figures.firstStartBytes = measured.bytes;
       figures.firstStartLimitRatio = ratio;
-      figures.routeUpdateBytes = measured.routeBytes;
+      // A route update sends the graph again, or the route file where the manifest names no graph.
+      figures.routeUpdateBytes = measured.routeBytes + measured.graphBytes;
     } else {
       figures.firstStartSlowMs = measured.ms;
       figures.firstStartSlowBytes = measured.bytes;

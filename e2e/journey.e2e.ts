@@ -4,7 +4,7 @@ import { e2eEnv } from './support/env';
 import type { AppSession } from './support/harness';
 import type { PinnedRealtime } from './support/pinnedRealtime';
 import { expectRouteCard, shownText } from './support/routeCard';
-import { waitUntil } from './support/server';
+import { clearRequestLog, requestsTo, waitUntil } from './support/server';
 import { openPinnedSession, type PinnedSession } from './support/pinnedSession';
 import { openStationPopup } from './support/mapTaps';
 
@@ -125,6 +125,8 @@ describe('journey planner', () => {
   let pageErrors: string[] = [];
 
   before(async () => {
+    // This session's first start is the only one the request log then holds.
+    await clearRequestLog();
     // Monday morning, a few dozen metres from Chong Nonsi's platforms (13.7236, 100.5294).
     session = await openPinnedSession(monday('09:55'), {
       geolocation: { latitude: 13.724, longitude: 100.5291 },
@@ -145,6 +147,11 @@ describe('journey planner', () => {
     await phone.tabs().nth(0).click();
     await phone.page.getByTestId('end-field-0').waitFor();
   }
+
+  test('the first start brings the route graph and no route file: every answer below is searched on the phone', async () => {
+    assert.equal((await requestsTo(/\/routeGraph\.json\.gz$/)).length, 1);
+    assert.deepEqual(await requestsTo(/routeInfo\.json/), []);
+  });
 
   test('the start field shows the station nearest to the granted position', async () => {
     const field = phone.page.getByTestId('end-field-0');

@@ -14,9 +14,11 @@ import {
 
 // Start-up against the real server: downloads with progress on a first start,
 // the cache on later ones, and the offline alert when there is nothing to use.
-// The sessions read English, except the one that checks the Thai alert.
+// The sessions read English, except the one that checks the Thai alert. The
+// server names the route graph: a release holds it instead of the route file.
 
-const dataFiles = /\/files\/[^/]+\/(stationInfo\.json\.gz|routeInfo\.json\.gz|map\.png)$/;
+const dataFiles =
+  /\/files\/[^/]+\/(stationInfo\.json\.gz|routeInfo\.json\.gz|routeGraph\.json\.gz|map\.png)$/;
 const offlineMessage = 'Please connect to Internet to download required data';
 const thaiOfflineAlert = 'ข้อผิดพลาด\n\nกรุณาเชื่อมต่ออินเทอร์เน็ตเพื่อดาวน์โหลดข้อมูลที่จำเป็น';
 const closedNotice = 'The app has closed.';
@@ -30,7 +32,7 @@ function fetched(entries: LoggedRequest[], pattern: RegExp): LoggedRequest[] {
 }
 
 // The data files download side by side, so the server may see them in any order.
-const splashOrder = ['stationInfo.json.gz', 'routeInfo.json.gz', 'map.png'];
+const splashOrder = ['stationInfo.json.gz', 'routeGraph.json.gz', 'map.png'];
 
 /** "stationInfo.json.gz 200"…, in the splash's order. */
 function dataDownloads(entries: LoggedRequest[]): string[] {
@@ -104,7 +106,11 @@ describe('start-up', () => {
 
     const log = await requestLog();
     assert.equal(fetched(log, /^\/api\/v1\/data\/version$/).length, 1, paths(log).join('\n'));
-    assert.deepEqual(dataDownloads(log), ['stationInfo.json.gz 200', 'routeInfo.json.gz 200', 'map.png 200']);
+    assert.deepEqual(dataDownloads(log), [
+      'stationInfo.json.gz 200',
+      'routeGraph.json.gz 200',
+      'map.png 200',
+    ]);
   });
 
   test('a second start with unchanged data loads the cache without downloading', async () => {
@@ -251,7 +257,7 @@ describe('start-up', () => {
       assert.ok(!(await fresh.sawText(splashTexts.station)), 'no English splash text');
       assert.deepEqual(dataDownloads(await requestLog()), [
         'stationInfo.json.gz 200',
-        'routeInfo.json.gz 200',
+        'routeGraph.json.gz 200',
         'map.png 200',
       ]);
     } finally {

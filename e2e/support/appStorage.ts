@@ -20,8 +20,8 @@ export interface StoredRouteIndex {
 export interface StoredRelease {
   id: string;
   manifest: Record<string, unknown>;
-  /** Where the station file, route file and map were downloaded from. */
-  sources: { station: string | null; route: string | null; map: string | null };
+  /** Where the station file, route file (or route graph) and map were downloaded from. */
+  sources: { station: string | null; route: string | null; graph: string | null; map: string | null };
 }
 
 export interface StoredDocuments {
@@ -72,6 +72,7 @@ const readDocuments = `(async () => {
     sources: {
       station: record.station && record.station.source,
       route: record.route && record.route.source,
+      graph: (record.graph && record.graph.source) || null,
       map: record.map && record.map.source,
     },
   };
@@ -80,7 +81,7 @@ const readDocuments = `(async () => {
     const index = JSON.parse(text(indexBytes));
     result.routeIndex = { file: index.file, error: index.error, origins: index.origins.length };
   }
-  const parts = [record.station, record.route, record.map, ...Object.values(record.icons)].filter(Boolean);
+  const parts = [record.station, record.route, record.graph, record.map, ...Object.values(record.icons)].filter(Boolean);
   for (const part of parts) {
     const name = part.uri.slice(part.uri.indexOf('://') + 3);
     const bytes = entries.get(name);

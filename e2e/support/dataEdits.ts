@@ -28,11 +28,24 @@ export async function editStationFile(buildDir: string, edit: (table: StationFil
  */
 export async function touchFile(
   buildDir: string,
-  name: 'routeInfo.json' | 'map.png',
+  name: 'routeInfo.json' | 'routeGraph.json' | 'map.png',
   version: number,
 ): Promise<void> {
   const tail = name.endsWith('.json') ? `\n${' '.repeat(version)}` : `velmora-e2e-${version}`;
   await fs.appendFile(path.join(buildDir, name), tail);
+}
+
+/**
+ * Leaves the route graph out of the build, as a build from before it had
+ * none: its manifest names no graph and the app reads the route file. For
+ * tests that tailor the route file itself.
+ */
+export async function withoutGraph(buildDir: string): Promise<void> {
+  const resultFile = path.join(buildDir, 'build-result.json');
+  const result = JSON.parse(await fs.readFile(resultFile, 'utf8')) as { files: { role: string }[] };
+  result.files = result.files.filter((file) => file.role !== 'graph');
+  await fs.writeFile(resultFile, JSON.stringify(result));
+  await fs.rm(path.join(buildDir, 'routeGraph.json'), { force: true });
 }
 
 /** The station record of a line, for edits. */
@@ -45,7 +58,9 @@ export function stationOf(table: StationFile, lineId: string, code: string): Rec
 /** The route file as records: origin -> destination -> options. */
 export type RouteFile = Record<string, Record<string, { p: number; [member: string]: unknown }[]>>;
 
+/** Rewrites the route file; the build then holds no graph, so the app reads this file. */
 export async function editRouteFile(buildDir: string, edit: (routes: RouteFile) => RouteFile): Promise<void> {
+  await withoutGraph(buildDir);
   const file = path.join(buildDir, 'routeInfo.json');
   const routes = JSON.parse(await fs.readFile(file, 'utf8')) as RouteFile;
   await fs.writeFile(file, JSON.stringify(edit(routes)));

@@ -45,6 +45,8 @@ export interface FirstStartMeasure {
   bytes: number;
   /** Bytes of the route file's transfer: what every route update sends again. */
   routeBytes: number;
+  /** Bytes of the route graph's transfer, which a release holds instead of the route file. */
+  graphBytes: number;
 }
 
 export async function measureFirstStart(profile: NetworkProfile): Promise<FirstStartMeasure> {
@@ -66,19 +68,22 @@ export async function measureFirstStart(profile: NetworkProfile): Promise<FirstS
     const urls = new Map<string, string>();
     let bytes = 0;
     let routeBytes = 0;
+    let graphBytes = 0;
     cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
       urls.set(event.requestId, event.request.url);
     });
     cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
       bytes += event.encodedDataLength;
-      if (/routeInfo\.json/.test(urls.get(event.requestId) ?? '')) routeBytes += event.encodedDataLength;
+      const url = urls.get(event.requestId) ?? '';
+      if (/routeInfo\.json/.test(url)) routeBytes += event.encodedDataLength;
+      if (/routeGraph\.json/.test(url)) graphBytes += event.encodedDataLength;
     });
     const started = performance.now();
     await page.goto(e2eEnv.baseUrl, { waitUntil: 'commit' });
     await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 15 * 60_000 });
     const ms = performance.now() - started;
     await context.close();
-    return { ms: Math.round(ms), bytes, routeBytes };
+    return { ms: Math.round(ms), bytes, routeBytes, graphBytes };
   } finally {
     await browser.close();
   }

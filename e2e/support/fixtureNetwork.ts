@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import type { StationFile } from './dataEdits';
+import { withoutGraph, type StationFile } from './dataEdits';
 
 // A small network of our own, published in place of the sample network's
 // station and route files (for publishChangedData). Its records take the
@@ -84,4 +84,6 @@ export async function writeFixtureNetwork(
   );
   await fs.writeFile(stationPath, JSON.stringify(table));
   await fs.writeFile(path.join(buildDir, 'routeInfo.json'), JSON.stringify(routeFile));
+  // The sample's graph would plan the sample network, not these lines.
+  await withoutGraph(buildDir);
 }

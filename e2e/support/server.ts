@@ -128,6 +128,9 @@ export async function restoreData(): Promise<void> {
 export interface PublishedManifestView {
   station_url: string;
   route_url: string;
+  /** The route graph a release holds instead of the route file. */
+  graph_url: string;
+  graph_version: number;
   map_version: string;
   platform_icon: { id: string; image: string }[];
   station_version: number;

@@ -133,7 +133,10 @@ describe('a gzip file that inflates past its limit', () => {
   test('each kind has its own ceiling; a file exactly at the limit passes', () => {
     const packed = gzip(large);
     const size = Buffer.byteLength(large);
-    const limits = (station: number) => ({ ratio: 200, ceiling: { station, route: 512 * 1024 * 1024 } });
+    const limits = (station: number) => ({
+      ratio: 200,
+      ceiling: { station, route: 512 * 1024 * 1024, graph: 1 },
+    });
     expect(dataFileText(packed, 'station', limits(size))).toEqual({ text: large });
     expect(dataFileText(packed, 'station', limits(size - 1))).toEqual({
       error: expect.stringMatching(/too large/),
@@ -154,8 +157,10 @@ describe('a gzip file that inflates past its limit', () => {
     expect(inflateLimit('station', (20 * 1024 * 1024) / 45)).toBeGreaterThanOrEqual(20 * 1024 * 1024);
     // A plain file is taken as it is, however large.
     const plain = utf8(' '.repeat(1024) + '{}');
-    expect(dataFileText(plain, 'station', { ratio: 1, ceiling: { station: 1, route: 1 } })).toEqual({
-      text: ' '.repeat(1024) + '{}',
-    });
+    expect(dataFileText(plain, 'station', { ratio: 1, ceiling: { station: 1, route: 1, graph: 1 } })).toEqual(
+      {
+        text: ' '.repeat(1024) + '{}',
+      },
+    );
   });
 });

@@ -2,6 +2,7 @@ import type { PlatformIconEntry } from './types';
 
 export const stationFileName = 'stationInfo.json';
 export const routeFileName = 'routeInfo.json';
+export const graphFileName = 'routeGraph.json';
 
 function decoded(text: string): string {
   try {
@@ -35,7 +36,7 @@ export function dataFileName(base: string, address: string): string {
   return fileNameFromAddress(address)?.toLowerCase().endsWith('.gz') ? `${base}.gz` : base;
 }
 
-const dataFileNames = [stationFileName, routeFileName].flatMap((name) => [name, `${name}.gz`]);
+const dataFileNames = [stationFileName, routeFileName, graphFileName].flatMap((name) => [name, `${name}.gz`]);
 
 function withSuffix(name: string, n: number): string {
   const dot = name.lastIndexOf('.');
@@ -63,7 +64,10 @@ function iconSlot(key: string, address: string): string {
  */
 export function planFileNames(mapAddress: string, icons: readonly PlatformIconEntry[]): FilePlan {
   const owners = new Map<string, string>(
-    dataFileNames.map((name) => [name, name.startsWith(routeFileName) ? 'route' : 'station']),
+    dataFileNames.map((name) => [
+      name,
+      name.startsWith(routeFileName) ? 'route' : name.startsWith(graphFileName) ? 'graph' : 'station',
+    ]),
   );
   const claim = (base: string, owner: string): string => {
     let name = base;

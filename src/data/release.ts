@@ -6,7 +6,8 @@ import { idTable, isRecord } from './records';
 import { iconFileKey, iconUrlKey, storageKeys } from './storageKeys';
 
 // A data release is one manifest with the files it names: station file, route
-// file, its route index, map and line icons. Its description lives in a record
+// file and its route index (or, when the manifest names one, the route graph
+// in their place), map and line icons. Its description lives in a record
 // file; the secure store names the current one, so switching to a new release
 // is one write. Files of a release carry its id in their names, so no start
 // writes over a file another release uses.
@@ -52,6 +53,8 @@ const recordSchema = z.object({
   manifest: z.custom<Record<string, unknown>>(isRecord),
   station: fileSchema.nullable(),
   route: fileSchema.nullable(),
+  // Records written before the graph existed have no member.
+  graph: fileSchema.nullable().default(null),
   map: fileSchema.nullable(),
   routeIndex: z.string().nullable(),
   icons: iconsSchema,
@@ -62,8 +65,8 @@ const recordSchema = z.object({
 /** A stored file and the address it was downloaded from ('' once it must be fetched again). */
 export type ReleaseFile = z.infer<typeof fileSchema>;
 export type ReleaseRecord = z.infer<typeof recordSchema>;
-/** A release the app can run on: its station and route files are known. */
-export type DataRelease = ReleaseRecord & { station: ReleaseFile; route: ReleaseFile };
+/** A release the app can run on: its station file and its route file or graph are known. */
+export type DataRelease = ReleaseRecord & { station: ReleaseFile };
 
 export interface ReleaseDeps {
   secureStore: SecureStore;
@@ -72,7 +75,12 @@ export interface ReleaseDeps {
 }
 
 export function isUsable(record: ReleaseRecord): record is DataRelease {
-  return record.station !== null && record.route !== null;
+  return record.station !== null && (record.route !== null || record.graph !== null);
+}
+
+/** The file the release plans from: its graph when it holds one, else its route file. */
+export function plannerFileOf(record: ReleaseRecord): ReleaseFile | null {
+  return record.graph ?? record.route;
 }
 
 /** A new id: time first, so ids of later starts sort later; letters and digits only. */
@@ -102,6 +110,7 @@ export function emptyRecord(id: string, manifest: Record<string, unknown>): Rele
     manifest,
     station: null,
     route: null,
+    graph: null,
     map: null,
     routeIndex: null,
     icons: idTable(),
@@ -165,6 +174,7 @@ async function readLegacyRelease({ secureStore }: ReleaseDeps): Promise<DataRele
     manifest,
     station: { uri: stationUri, source: await sourceOf(storageKeys.stationSource, 'station_url') },
     route: { uri: routeUri, source: await sourceOf(storageKeys.routeSource, 'route_url') },
+    graph: null,
     map: mapUri ? { uri: mapUri, source: await sourceOf(storageKeys.mapFileSource, 'map_version') } : null,
     routeIndex: legacyRouteIndexFolder,
     icons,
@@ -188,7 +198,7 @@ export async function readCurrentRelease(deps: ReleaseDeps): Promise<DataRelease
 
 /** What a release keeps on storage: its files and its route index folder. */
 export function storedPartsOf(record: ReleaseRecord): { files: string[]; folders: string[] } {
-  const files = [record.station, record.route, record.map, ...Object.values(record.icons)]
+  const files = [record.station, record.route, record.graph, record.map, ...Object.values(record.icons)]
     .filter((file): file is ReleaseFile => file !== null && file.uri !== '')
     .map((file) => file.uri);
   return { files, folders: record.routeIndex ? [record.routeIndex] : [] };
@@ -275,12 +285,12 @@ async function retireLegacy(deps: ReleaseDeps, legacy: DataRelease): Promise<voi
 export async function markForDownload(
   deps: ReleaseDeps,
   release: DataRelease,
-  member: 'station' | 'route' | 'map',
+  member: 'station' | 'route' | 'graph' | 'map',
 ): Promise<void> {
   try {
     const file = release[member];
     if (!file) return;
-    if (release.id === legacyReleaseId) {
+    if (release.id === legacyReleaseId && member !== 'graph') {
       const key = {
         station: storageKeys.stationSource,
         route: storageKeys.routeSource,

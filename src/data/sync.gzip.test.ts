@@ -114,7 +114,7 @@ test('gzip and plain files give the same station table and the same route look-u
   expect(answers).toEqual(await lookups(fromPlain.store));
   // The gzip bytes are what is stored, under a name that says so.
   expect(await documents(packed)).toEqual(['map.png', 'routeInfo.json.gz', 'stationInfo.json.gz']);
-  expect(await fs.readFile(fileURLToPath(fromGzip.store.release!.route.uri))).toEqual(gz.route);
+  expect(await fs.readFile(fileURLToPath(fromGzip.store.release!.route!.uri))).toEqual(gz.route);
 
   // A later start uses the stored files and their split without a download.
   const again = await start(packed, 'unreachable');

@@ -341,7 +341,7 @@ const scenarios: Scenario[] = [
       expect(result.store.station.sukhumvit.name.en).toBe('Sukhumvit v1');
       const release = await inUse(e);
       expect(plainName(result.store.mapUri)).toBe('network-map.png');
-      expect(JSON.parse(await fs.readFile(fileURLToPath(release.route.uri), 'utf8')).N1.E1[0].p).toBe(47);
+      expect(JSON.parse(await fs.readFile(fileURLToPath(release.route!.uri), 'utf8')).N1.E1[0].p).toBe(47);
       expect(await storedNames(e)).toEqual(firstReleaseNames);
     },
   },
@@ -467,28 +467,13 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'a manifest that names a route graph: a first start as ever, the graph not fetched',
-    arrange: async (e) => {
-      publish(e, {}, { graph_url: e.server.url('/data/v1/routeGraph.json.gz'), graph_version: 4 });
-    },
-    check: async (result) => {
-      expect(result.ready).toBe(true);
-      expect(result.requested).not.toContain('/data/v1/routeGraph.json.gz');
-      // The data files go side by side: which reply starts first is not fixed.
-      expect(result.requested.filter((path) => path.startsWith('/data/')).sort()).toEqual(
-        [firstRelease.station, firstRelease.route, firstRelease.map].sort(),
-      );
-      expect(await fareOf(result)).toBe(16);
-      expect(result.log.lines).toEqual([]);
-    },
-  },
-  {
-    name: 'a graph_url of the wrong type is no reason to refuse the manifest',
+    name: 'a graph_url of the wrong type is no reason to refuse the manifest: the route file is read',
     arrange: async (e) => {
       publish(e, {}, { graph_url: 17, graph_version: 'x' });
     },
     check: async (result) => {
       expect(result.ready).toBe(true);
+      expect(result.requested).toContain(firstRelease.route);
       expect(await fareOf(result)).toBe(16);
     },
   },
@@ -865,13 +850,13 @@ describe('two tabs of one browser profile', () => {
 
     // The first tab's route look-ups still read the files of its release.
     expect((await old.store.route.lookup('N1', 'E1'))?.[0]?.p).toBe(16);
-    expect(await exists(fileURLToPath(old.store.release!.route.uri))).toBe(true);
+    expect(await exists(fileURLToPath(old.store.release!.route!.uri))).toBe(true);
     expect(await exists(join(env.folder, old.store.release!.routeIndex!))).toBe(true);
 
     first.close();
     const reloaded = await first.start();
     expect(await fareOf(reloaded)).toBe(47);
-    expect(await exists(fileURLToPath(old.store.release!.route.uri))).toBe(false);
+    expect(await exists(fileURLToPath(old.store.release!.route!.uri))).toBe(false);
     expect(await exists(join(env.folder, old.store.release!.routeIndex!))).toBe(false);
   });
 

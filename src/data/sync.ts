@@ -12,6 +12,7 @@ import {
   emptyRecord,
   markForDownload,
   newReleaseId,
+  plannerFileOf,
   readCurrentRelease,
   readLeftoverStaging,
   releaseLockName,
@@ -24,6 +25,7 @@ import {
   type ReleaseFile,
   type ReleaseRecord,
 } from './release';
+import { loadGraphFile } from './routeGraphTable';
 import { loadRouteFile } from './routeTable';
 import { loadStationFile } from './stationTable';
 import { dataStore, type DataStore, type RouteTable } from './store';
@@ -180,7 +182,9 @@ export function createSync(deps: SyncDeps): Sync {
     return release.station ? loadStationFile(loadDeps(), release.station.uri) : Promise.resolve(null);
   }
 
+  /** The planner of a release: from its graph when it holds one, else from its route file. */
   function loadRoute(release: ReleaseRecord): Promise<RouteTable | null> {
+    if (release.graph) return loadGraphFile(loadDeps(), release.graph.uri);
     if (!release.route) return Promise.resolve(null);
     return loadRouteFile(loadDeps(), {
       uri: release.route.uri,
@@ -246,7 +250,7 @@ export function createSync(deps: SyncDeps): Sync {
   async function startOnCurrent(release: DataRelease, early: EarlyLoads = {}): Promise<void> {
     const loaded = await loadTables(release, early);
     if (!loaded.station) await markForDownload(releaseDeps(), release, 'station');
-    if (!loaded.route) await markForDownload(releaseDeps(), release, 'route');
+    if (!loaded.route) await markForDownload(releaseDeps(), release, release.graph ? 'graph' : 'route');
     await showRelease(release, loaded);
   }
 
@@ -262,7 +266,8 @@ export function createSync(deps: SyncDeps): Sync {
   async function checkDataFromCache(): Promise<void> {
     const release = await readCurrentQuietly();
     const stationPresent = release !== null && (await existsQuietly(release.station.uri));
-    const routePresent = release !== null && (await existsQuietly(release.route.uri));
+    const planner = release && plannerFileOf(release);
+    const routePresent = planner !== null && (await existsQuietly(planner.uri));
     if (!release || !stationPresent || !routePresent) {
       // No release at all is the usual first start offline: no log line for it.
       if (release)
@@ -298,7 +303,7 @@ export function createSync(deps: SyncDeps): Sync {
 
   async function stageRelease(
     next: ReleaseRecord,
-    manifest: FetchedManifest['manifest'],
+    { manifest, graph }: FetchedManifest,
     current: DataRelease | null,
     leftover: ReleaseRecord | null,
     force: boolean,
@@ -308,8 +313,14 @@ export function createSync(deps: SyncDeps): Sync {
     const context = stagingContext(next, force);
     const tracker = trackDownloads(context);
     const plan = planFileNames(manifest.map_version, manifest.platform_icon);
+    // A release holds the graph or the route file, whole: nothing of the other kind is fetched.
+    const kinds = dataFiles.filter((kind) => kind.part !== (graph ? 'route' : 'graph'));
+    const addressOf = (kind: DataFileKind): string =>
+      kind.part === 'graph'
+        ? (graph?.url ?? '')
+        : manifest[kind.member as Exclude<typeof kind.member, 'graph_url'>];
     const stored = await Promise.all(
-      dataFiles.map((kind) => storedDataFile(context, kind, manifest[kind.member], sources)),
+      kinds.map((kind) => storedDataFile(context, kind, addressOf(kind), sources)),
     );
     const placed = (kind: DataFileKind, file: ReleaseFile | null): Promise<void> => {
       next[kind.part] = file;
@@ -318,21 +329,22 @@ export function createSync(deps: SyncDeps): Sync {
       if (kind.part === 'route') {
         // The release in use's split serves an unchanged route file.
         next.routeIndex =
-          current && file.uri === current.route.uri ? current.routeIndex : routeIndexFolderOf(next.id);
+          current && file.uri === current.route?.uri ? current.routeIndex : routeIndexFolderOf(next.id);
         early.route = loadRoute(next);
       }
+      if (kind.part === 'graph') early.route = loadRoute(next);
       return context.note();
     };
     // The data files and the icons download side by side; the downloads begin
     // in the splash's order, so its message follows the earliest still running.
-    const tasks = dataFiles.map((kind, index) => {
+    const tasks = kinds.map((kind, index) => {
       const reused = stored[index];
       if (reused) return placed(kind, reused).then(() => true);
       return downloadDataFile(
         context,
         tracker,
         kind,
-        manifest[kind.member],
+        addressOf(kind),
         kind.part === 'map' ? plan.map : undefined,
       ).then((file) => placed(kind, file).then(() => file !== null));
     });
@@ -361,7 +373,7 @@ export function createSync(deps: SyncDeps): Sync {
   async function stagedFaults(next: ReleaseRecord, current: DataRelease | null, loaded: LoadedRelease) {
     const faults: [DataFileKind['part'], string][] = [];
     if (!loaded.station) faults.push(['station', 'does not load']);
-    if (!loaded.route) faults.push(['route', 'does not load']);
+    if (!loaded.route) faults.push([next.graph ? 'graph' : 'route', 'does not load']);
     if (next.map && next.map.uri !== current?.map?.uri) {
       const fault = pictureFault(await facilities().files.readBytes(next.map.uri));
       if (fault) faults.push(['map', fault]);
@@ -404,6 +416,7 @@ export function createSync(deps: SyncDeps): Sync {
       JSON.stringify(current.manifest) === JSON.stringify(raw) &&
       same(current.station, next.station) &&
       same(current.route, next.route) &&
+      same(current.graph, next.graph) &&
       same(current.map, next.map) &&
       icons(current) === icons(next)
     );
@@ -416,7 +429,7 @@ export function createSync(deps: SyncDeps): Sync {
     await beginStaging(releaseDeps(), next);
     // The files an earlier, unfinished start brought in count as arrived.
     if (leftover) await abandonStaging(releaseDeps(), leftover.id);
-    const { whole, early } = await stageRelease(next, fetched.manifest, current, leftover, force);
+    const { whole, early } = await stageRelease(next, fetched, current, leftover, force);
     if (!whole) {
       await Promise.all([early.station, early.route]);
       log('The new release is incomplete; the release in use stays');

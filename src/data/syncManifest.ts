@@ -4,12 +4,18 @@ import type { DebugLog, Http } from '@/platform/types';
 
 import type { PlatformIconEntry, VersionManifest } from './types';
 
-// The three data addresses must be usable; a bad line icon entry only costs that icon.
+// The data addresses must be usable; a bad line icon entry only costs that icon.
+// The route file may be missing when the manifest names a route graph instead.
 const manifestSchema = z.looseObject({
   station_url: z.string(),
-  route_url: z.string(),
+  route_url: z.string().optional(),
   map_version: z.string(),
   platform_icon: z.array(z.unknown()),
+});
+
+const graphSchema = z.object({
+  graph_url: z.string().min(1),
+  graph_version: z.number().int(),
 });
 
 const iconEntrySchema = z.looseObject({ id: z.string(), image: z.string() });
@@ -18,6 +24,8 @@ export interface FetchedManifest {
   /** As published, for the release record. */
   raw: Record<string, unknown>;
   manifest: VersionManifest;
+  /** The route graph the release plans from, or null when it plans from the route file. */
+  graph: { url: string; version: number } | null;
 }
 
 function is2xx(status: number): boolean {
@@ -48,10 +56,20 @@ export function checkManifest(raw: unknown, debugLog: DebugLog): FetchedManifest
     const members = parsed.error.issues.map((issue) => issue.path.join('.') || '(top level)');
     throw new Error(`Manifest lacks or mistypes ${[...new Set(members)].join(', ')}`);
   }
+  // A graph named by members of the wrong type is no graph: another service's
+  // manifest, read as one that names the route file only.
+  const graph = graphSchema.safeParse(raw);
+  if (!graph.success && typeof parsed.data.route_url !== 'string')
+    throw new Error('Manifest lacks or mistypes route_url (and names no usable graph_url)');
   const platformIcon = usableIcons(parsed.data.platform_icon, debugLog);
   return {
     raw: raw as Record<string, unknown>,
-    manifest: { ...parsed.data, platform_icon: platformIcon } as VersionManifest,
+    manifest: {
+      ...parsed.data,
+      route_url: parsed.data.route_url ?? '',
+      platform_icon: platformIcon,
+    } as VersionManifest,
+    graph: graph.success ? { url: graph.data.graph_url, version: graph.data.graph_version } : null,
   };
 }
 

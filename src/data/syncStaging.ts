@@ -1,6 +1,12 @@
 import type { DownloadProgress, FileStore } from '@/platform/types';
 
-import { dataFileName, fileNameFromAddress, routeFileName, stationFileName } from './fileNames';
+import {
+  dataFileName,
+  fileNameFromAddress,
+  graphFileName,
+  routeFileName,
+  stationFileName,
+} from './fileNames';
 import { hasKnownSize, progressFigure } from './progress';
 import { idTable, ownValue } from './records';
 import { releaseFileName, type ReleaseFile, type ReleaseRecord } from './release';
@@ -26,14 +32,17 @@ export interface StagingContext {
 
 export interface DataFileKind {
   label: string;
-  member: 'station_url' | 'route_url' | 'map_version';
-  part: 'station' | 'route' | 'map';
+  member: 'station_url' | 'route_url' | 'graph_url' | 'map_version';
+  part: 'station' | 'route' | 'graph' | 'map';
   step: SplashStep;
   /** The local name (before the release's prefix), or null when the address gives none. */
   name: (address: string) => string | null;
 }
 
-/** In the order the splash shows them. */
+/**
+ * In the order the splash shows them. A release holds the route file or the
+ * route graph, never both; the graph shows as route data on the splash.
+ */
 export const dataFiles: readonly DataFileKind[] = [
   {
     label: 'Station file',
@@ -48,6 +57,13 @@ export const dataFiles: readonly DataFileKind[] = [
     part: 'route',
     step: 'routePrefix',
     name: (address) => dataFileName(routeFileName, address),
+  },
+  {
+    label: 'Route graph',
+    member: 'graph_url',
+    part: 'graph',
+    step: 'routePrefix',
+    name: (address) => dataFileName(graphFileName, address),
   },
   { label: 'Map image', member: 'map_version', part: 'map', step: 'mapPrefix', name: fileNameFromAddress },
 ];

@@ -120,6 +120,7 @@ export interface PlatformIconEntry {
 
 export interface VersionManifest {
   station_url: string;
+  /** '' when the manifest names only a route graph. */
   route_url: string;
   map_version: string;
   platform_icon: PlatformIconEntry[];

@@ -7,6 +7,7 @@ export function releaseFixture(overrides: Partial<DataRelease> = {}): DataReleas
     manifest: {},
     station: { uri: 'fake-docs://r1-stationInfo.json', source: 'https://content.test/stationInfo.json' },
     route: { uri: 'fake-docs://r1-routeInfo.json', source: 'https://content.test/routeInfo.json' },
+    graph: null,
     map: null,
     routeIndex: 'r1@routes',
     icons: {},
