@@ -3,7 +3,7 @@
 // and the graph file's size beside the route file's at several network
 // sizes. Writes its section of docs/performance.md (not with --no-write).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,7 +13,12 @@ import { bundleForHermes, hermesBinary } from '../../bench/hermes';
 import { buildRouteGraph, type RouteGraph } from '../../routing/graph';
 import { toGraphFile } from '../../routing/graphFile';
 import { prepareGraph, searchFrom, searchFromInSlices } from '../../routing/search';
-import { graphInputOf } from '../build/buildNetwork';
+import { graphInputOf, MAP_LAYOUT } from '../build/buildNetwork';
+import { drawNetworkMap } from '../build/drawMap';
+import { layoutStations } from '../build/mapLayout';
+import { renderPng } from '../build/render';
+import { buildStationFile, MAP_SIZE } from '../build/stationFile';
+import type { NetworkSource } from '../network/types';
 import { networkOfSize } from '../build/growNetwork';
 import { routeFilePieces, type RouteFileStats } from '../build/routes';
 import { network } from '../network/network';
@@ -31,6 +36,8 @@ const { values: args } = parseArgs({
 const sectionStart = '<!-- route search: written by npm run bench:search -->';
 const sectionEnd = '<!-- end of route search -->';
 const SLICE_TARGET_MS = 8;
+// The sample network's distinct station codes.
+const graph194Size = 194;
 const ORIGIN_TARGET_MS = 20;
 
 function percentile(values: number[], p: number): number {
@@ -141,7 +148,48 @@ async function routeFileBytes(graph: RouteGraph): Promise<{ plain: number; gzip:
   return { plain, gzip: gzipBytes, ms: performance.now() - started };
 }
 
+/** The station file (gzip) and the map picture a network of this size publishes. */
+function dataBytes(source: NetworkSource): { stationGzip: number; map: number } {
+  const stations = source.lines.flatMap((line) =>
+    line.stations.map(([code, , , lat, lng]) => ({ code, lat, lng })),
+  );
+  const { positions, projection } = layoutStations(stations, MAP_LAYOUT);
+  const stationText = JSON.stringify(
+    buildStationFile(source, { assetBaseUrl: 'https://example.invalid/assets', positions }).lines,
+  );
+  const map = renderPng(drawNetworkMap(source, positions, projection, MAP_SIZE).svg);
+  return {
+    stationGzip: gzipSync(stationText, { level: zlibConstants.Z_BEST_COMPRESSION }).length,
+    map: map.data.length,
+  };
+}
+
+/** What the sample's measured first start took besides its data files: page, script, fonts, manifest. */
+function firstStartRest(
+  sample: { stationGzip: number; map: number; graphGzip: number },
+  icons: number,
+): number | null {
+  try {
+    const figures = JSON.parse(readFileSync(path.join(repoRoot, 'docs', 'first-start.json'), 'utf8')) as {
+      current?: { firstStartBytes?: number };
+    };
+    const bytes = figures.current?.firstStartBytes;
+    return typeof bytes === 'number'
+      ? bytes - sample.stationGzip - sample.map - sample.graphGzip - icons
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function iconBytes(): number {
+  const folder = path.join(repoRoot, 'server', 'var', 'build', 'icons');
+  if (!existsSync(folder)) return 0;
+  return readdirSync(folder).reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0);
+}
+
 async function main(): Promise<void> {
+  const met = (figure: number, target: number) => (figure <= target ? 'yes' : 'no');
   const sliceSize = Number(args.slice);
   const sizes = args.sizes.split(',').map(Number);
   const sample = buildRouteGraph(graphInputOf(network));
@@ -149,8 +197,18 @@ async function main(): Promise<void> {
   const hermes = args['no-hermes'] ? null : measureHermes(sample, sliceSize);
 
   const sizeRows: string[] = [];
+  const grown: {
+    size: number;
+    stationGzip: number;
+    map: number;
+    graphGzip: number;
+    routePlain: number;
+    routeGzip: number;
+    p99: number;
+  }[] = [];
   for (const size of sizes) {
-    const graph = buildRouteGraph(graphInputOf(networkOfSize(network, size)));
+    const source = networkOfSize(network, size);
+    const graph = buildRouteGraph(graphInputOf(source));
     const graphText = JSON.stringify(toGraphFile(graph));
     const graphGzip = gzipSync(graphText, { level: zlibConstants.Z_BEST_COMPRESSION }).length;
     const routes = await routeFileBytes(graph);
@@ -159,8 +217,37 @@ async function main(): Promise<void> {
       `| ${size} | ${kB(Buffer.byteLength(graphText))} | ${kB(graphGzip)} | ${MB(routes.plain)} | ${MB(routes.gzip)} | ` +
         `${(routes.gzip / graphGzip).toFixed(0)}x | ${ms(percentile(search.wholeMs, 50))} ms / ${ms(percentile(search.wholeMs, 99))} ms |`,
     );
+    grown.push({
+      size,
+      ...dataBytes(source),
+      graphGzip,
+      routePlain: routes.plain,
+      routeGzip: routes.gzip,
+      p99: percentile(search.wholeMs, 99),
+    });
     console.log(`${size} stations done (${(routes.ms / 1000).toFixed(1)} s for the route file)`);
   }
+  const icons = iconBytes();
+  const sampleRow = grown.find((row) => row.size === graph194Size) ?? null;
+  const rest = sampleRow ? firstStartRest(sampleRow, icons) : null;
+  const deviceRows = grown.map((row) => {
+    const graphData = row.stationGzip + row.graphGzip + row.map + icons;
+    const routeData = row.stationGzip + row.routeGzip + row.map + icons;
+    const start = (data: number) => (rest === null ? 'n/a' : MB(rest + data));
+    // The route file release also keeps the file split per origin, plain.
+    return (
+      `| ${row.size} | ${kB(row.stationGzip)} | ${kB(row.map)} | ${start(graphData)} | ${MB(graphData)} | ` +
+      `${ms(row.p99)} ms | ${start(routeData)} | ${MB(routeData + row.routePlain)} |`
+    );
+  });
+  const at400 = grown.find((row) => row.size === 400);
+  const growthTargets = at400
+    ? [
+        `| first start at 400 stations <= 2.5 MB | ${rest === null ? 'n/a' : met(rest + at400.stationGzip + at400.graphGzip + at400.map + icons, 2.5e6)} |`,
+        `| stored at 400 stations <= 10 MB | ${met(at400.stationGzip + at400.graphGzip + at400.map + icons, 10e6)} |`,
+        `| search p99 at 400 stations <= 20 ms on Node | ${met(at400.p99, 20)} |`,
+      ]
+    : [];
 
   const rows: [string, string, string, string][] = [
     [
@@ -192,7 +279,6 @@ async function main(): Promise<void> {
       ],
     );
   }
-  const met = (figure: number, target: number) => (figure <= target ? 'yes' : 'no');
   const targetRows = [
     `| search from one origin on Node <= ${ORIGIN_TARGET_MS} ms (p99) | ${met(percentile(node.wholeMs, 99), ORIGIN_TARGET_MS)} |`,
     `| every slice on Node <= ${SLICE_TARGET_MS} ms | ${met(Math.max(...node.sliceMs), SLICE_TARGET_MS)} |`,
@@ -216,6 +302,14 @@ async function main(): Promise<void> {
     `Networks made from the sample with \`--stations N\` (194 is the sample itself); gzip at level 9 as published.\n\n` +
     `| Stations | Graph JSON | Graph gzip | Route file | Route file gzip | Route gzip / graph gzip | Search from one origin, Node (median / p99) |\n|---|---|---|---|---|---|---|\n` +
     sizeRows.join('\n') +
+    `\n\n### What the phone downloads and keeps, by network size\n\n` +
+    `First start: the sample's measured first start (docs/first-start.json) less its own data files, plus this ` +
+    `network's station file, graph or route file, map and line icons, as published; the page, script and fonts do ` +
+    `not grow with the network. Stored: the data files as the phone keeps them (gzip as downloaded); a route-file ` +
+    `release also keeps the route file split per origin, plain.\n\n` +
+    `| Stations | Station file gzip | Map | First start, graph | Stored, graph | Search p99, Node | First start, route file | Stored, route file |\n|---|---|---|---|---|---|---|---|\n` +
+    deviceRows.join('\n') +
+    `\n\n| Target | Met |\n|---|---|\n${growthTargets.join('\n')}` +
     `\n\nMeasured once, not by this command (\`server/build/cli.ts --stations 600\`, 2027-01-03): at 600 ` +
     `stations the route file is 692 MB (660 MiB), written piece by piece in 5.3 s with 363 MB peak ` +
     `memory for that step alone; as one string it would pass Node's longest (about 512 MiB), where the ` +
