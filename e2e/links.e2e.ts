@@ -211,26 +211,6 @@ describe('back, forward and reload', () => {
     await waitForPath('/journey/1?from=N8&to=BL34');
     await expectRouteCard(phone.page, moChitToBangWaRows);
   });
-});
-
-describe('reload', () => {
-  let session: PinnedSession;
-  let phone: AppSession;
-
-  before(async () => {
-    session = await openPinnedSession(wednesday1000);
-    ({ phone } = session);
-  });
-
-  after(async () => {
-    assert.deepEqual(session?.pageErrors ?? [], []);
-    await session?.close();
-  });
-
-  const waitForPath = (path: string) =>
-    waitUntil(`the address bar reads ${path}`, async () =>
-      shownPath(phone.page) === path ? true : undefined,
-    );
 
   test('a reload on the route detail keeps the route and its time, and its back leads to the results', async () => {
     await phone.open('/journey/1?from=N8&to=BL34&at=2026-03-04T10%3A00');

@@ -156,6 +156,10 @@ afterEach(async () => {
   rmSync(env.folder, { recursive: true, force: true });
 });
 
+// What storage holds once a release of each kind is in use: the route file keeps its split in `@routes`.
+const graphKept = ['bts.png', 'network-map.png', 'routeGraph.json.gz', 'stationInfo.json'];
+const routeFileKept = ['@routes', 'bts.png', 'network-map.png', 'routeInfo.json', 'stationInfo.json'];
+
 describe('a release with a route graph', () => {
   test.each([
     { name: 'the manifest names the route file too (the reference server)', routeUrl: true },
@@ -187,12 +191,7 @@ describe('a release with a route graph', () => {
     expect(release.route).toBeNull();
     expect(release.routeIndex).toBeNull();
     expect(release.graph?.source).toBe(env.server.url(paths.graph('g1')));
-    expect(await stored(env)).toEqual([
-      'bts.png',
-      'network-map.png',
-      'routeGraph.json.gz',
-      'stationInfo.json',
-    ]);
+    expect(await stored(env)).toEqual(graphKept);
     expect(result.log.lines).toEqual([]);
 
     // The next start, offline, plans from the stored graph.
@@ -212,12 +211,7 @@ describe('a release with a route graph', () => {
     const update = await startSync(env);
     expect(update.requested).toEqual([versionPath, paths.graph('g22')]);
     expect(await fareOf(update)).toBe(30);
-    expect(await stored(env)).toEqual([
-      'bts.png',
-      'network-map.png',
-      'routeGraph.json.gz',
-      'stationInfo.json',
-    ]);
+    expect(await stored(env)).toEqual(graphKept);
   });
 
   test('a manifest without route file and without a usable graph is refused', async () => {
@@ -236,25 +230,14 @@ describe('moving between the route file and the graph', () => {
     const older = await startSync(env);
     expect(older.requested).toContain(paths.route);
     expect(await fareOf(older)).toBe(16);
-    expect(await stored(env)).toEqual([
-      '@routes',
-      'bts.png',
-      'network-map.png',
-      'routeInfo.json',
-      'stationInfo.json',
-    ]);
+    expect(await stored(env)).toEqual(routeFileKept);
 
     publish(env, 'g1');
     const toGraph = await startSync(env);
     expect(toGraph.requested).toEqual([versionPath, paths.graph('g1')]);
     expect(await fareOf(toGraph)).toBe(20);
     // The route file and its split are gone from storage.
-    expect(await stored(env)).toEqual([
-      'bts.png',
-      'network-map.png',
-      'routeGraph.json.gz',
-      'stationInfo.json',
-    ]);
+    expect(await stored(env)).toEqual(graphKept);
     const graphRelease = await inUse(env);
     expect([graphRelease.route, graphRelease.routeIndex]).toEqual([null, null]);
 
@@ -262,13 +245,7 @@ describe('moving between the route file and the graph', () => {
     const back = await startSync(env);
     expect(back.requested).toEqual([versionPath, paths.route]);
     expect(await fareOf(back)).toBe(16);
-    expect(await stored(env)).toEqual([
-      '@routes',
-      'bts.png',
-      'network-map.png',
-      'routeInfo.json',
-      'stationInfo.json',
-    ]);
+    expect(await stored(env)).toEqual(routeFileKept);
     expect((await inUse(env)).graph).toBeNull();
     expect([...toGraph.log.lines, ...back.log.lines]).toEqual([]);
   });
