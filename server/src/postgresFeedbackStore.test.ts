@@ -80,7 +80,10 @@ describe('PostgreSQL schema', () => {
 
     const store = await openPostgresFeedbackStore({ url });
     try {
-      assert.deepEqual(await appliedSteps(url), [1, 2, 3]);
+      assert.deepEqual(
+        await appliedSteps(url),
+        postgresSchemaSteps.map((step) => step.version),
+      );
       await assertOldRowKeptAndLogTaken(store);
     } finally {
       await store.close();

@@ -132,7 +132,7 @@ function feedbackValues(entry: FeedbackEntry): unknown[] {
   return [category, text, image, ext, device, app, log, receivedAt];
 }
 
-async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
+export async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   let broken = false;
   try {
@@ -150,7 +150,7 @@ async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promis
   }
 }
 
-function makePool(options: PostgresStoreOptions, log: StoreLog): Pool {
+export function makePool(options: PostgresStoreOptions, log: StoreLog): Pool {
   const pool = new Pool({
     connectionString: options.url,
     max: options.poolSize ?? 10,
@@ -167,7 +167,7 @@ function makePool(options: PostgresStoreOptions, log: StoreLog): Pool {
   return pool;
 }
 
-async function prepareSchema(pool: Pool, options: PostgresStoreOptions, log: StoreLog): Promise<void> {
+export async function prepareSchema(pool: Pool, options: PostgresStoreOptions, log: StoreLog): Promise<void> {
   const client = await pool.connect();
   try {
     if (options.migrate === false) {

@@ -48,6 +48,36 @@ export const postgresSchemaSteps: SchemaStep[] = [
     // Rows stored before keep a null log.
     sql: 'ALTER TABLE feedback ADD COLUMN log TEXT',
   },
+  {
+    version: 4,
+    name: 'service alerts, their audit log and staff accounts',
+    sql: `CREATE TABLE alert (
+            id TEXT PRIMARY KEY,
+            body JSONB NOT NULL,
+            created_at TIMESTAMPTZ NOT NULL,
+            updated_at TIMESTAMPTZ NOT NULL
+          );
+          CREATE TABLE alert_key (
+            key TEXT PRIMARY KEY,
+            alert_id TEXT NOT NULL,
+            created_at TIMESTAMPTZ NOT NULL
+          );
+          CREATE TABLE audit_log (
+            id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+            actor TEXT NOT NULL,
+            at TIMESTAMPTZ NOT NULL,
+            action TEXT NOT NULL,
+            alert_id TEXT NOT NULL,
+            before JSONB,
+            after JSONB
+          );
+          CREATE TABLE staff (
+            name TEXT PRIMARY KEY,
+            password_hash TEXT NOT NULL,
+            created_at TIMESTAMPTZ NOT NULL,
+            updated_at TIMESTAMPTZ NOT NULL
+          );`,
+  },
 ];
 
 // Any fixed number: processes starting together take turns on it.

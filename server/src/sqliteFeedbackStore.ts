@@ -39,6 +39,32 @@ export const sqliteMigrations = [
    CREATE INDEX feedback_key_created ON feedback_key (created_at);`,
   // Rows stored before keep a null log.
   `ALTER TABLE feedback ADD COLUMN log TEXT;`,
+  `CREATE TABLE alert (
+     id TEXT PRIMARY KEY,
+     body TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE TABLE alert_key (
+     key TEXT PRIMARY KEY,
+     alert_id TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE audit_log (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     actor TEXT NOT NULL,
+     at TEXT NOT NULL,
+     action TEXT NOT NULL,
+     alert_id TEXT NOT NULL,
+     before TEXT,
+     after TEXT
+   );
+   CREATE TABLE staff (
+     name TEXT PRIMARY KEY,
+     password_hash TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );`,
 ];
 
 // Result codes (and their extended forms, SQLITE_IOERR_WRITE, …) meaning the
@@ -113,7 +139,8 @@ interface FeedbackRow {
   received_at: string;
 }
 
-export function openSqliteFeedbackStore(file: string): FeedbackStore {
+/** Opens the file with the store's settings and brings its schema to the last step. */
+export function openSqliteDatabase(file: string): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   try {
@@ -132,6 +159,11 @@ export function openSqliteFeedbackStore(file: string): FeedbackStore {
     db.close();
     throw error;
   }
+  return db;
+}
+
+export function openSqliteFeedbackStore(file: string): FeedbackStore {
+  const db = openSqliteDatabase(file);
 
   const insertFeedback = db.prepare(
     `INSERT INTO feedback (category, text, image, ext, device, app, log, received_at)

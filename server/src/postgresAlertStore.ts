@@ -1,0 +1,141 @@
+import type { PoolClient } from 'pg';
+import { endedAt, type Alert } from './alerts';
+import { sortAlerts } from './alertLists';
+import type { AlertStore, AuditRow, CreateOutcome } from './alertStore';
+import {
+  inTransaction,
+  makePool,
+  prepareSchema,
+  StoreOpenError,
+  describeDatabaseUrl,
+  type PostgresStoreOptions,
+} from './postgresFeedbackStore';
+
+const silentLog = { info: () => undefined, warn: () => undefined };
+
+async function writeAudit(client: PoolClient, row: Omit<AuditRow, 'at'> & { at: Date }): Promise<void> {
+  await client.query(
+    'INSERT INTO audit_log (actor, at, action, alert_id, before, after) VALUES ($1, $2, $3, $4, $5, $6)',
+    [
+      row.actor,
+      row.at,
+      row.action,
+      row.alertId,
+      row.before === null ? null : JSON.stringify(row.before),
+      row.after === null ? null : JSON.stringify(row.after),
+    ],
+  );
+}
+
+export async function openPostgresAlertStore(options: PostgresStoreOptions): Promise<AlertStore> {
+  const log = options.log ?? silentLog;
+  const pool = makePool(options, log);
+  try {
+    await prepareSchema(pool, options, log);
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw new StoreOpenError(
+      `cannot use PostgreSQL at ${describeDatabaseUrl(options.url)}: ${(error as Error).message}`,
+    );
+  }
+
+  async function change(
+    id: string,
+    actor: string,
+    at: Date,
+    action: 'edit' | 'end',
+    next: (old: Alert) => Alert,
+  ): Promise<boolean> {
+    return inTransaction(pool, async (client) => {
+      const found = await client.query<{ body: Alert }>('SELECT body FROM alert WHERE id = $1 FOR UPDATE', [
+        id,
+      ]);
+      const before = found.rows[0]?.body;
+      if (before === undefined) return false;
+      const after = next(before);
+      await client.query('UPDATE alert SET body = $1, updated_at = $2 WHERE id = $3', [
+        JSON.stringify(after),
+        at,
+        id,
+      ]);
+      await writeAudit(client, { actor, at, action, alertId: id, before, after });
+      return true;
+    });
+  }
+
+  return {
+    async createAlert(alert, actor, at, idempotencyKey): Promise<CreateOutcome> {
+      return inTransaction<CreateOutcome>(pool, async (client) => {
+        if (idempotencyKey !== undefined) {
+          // A second post with the key waits here for the first to commit, then takes nothing.
+          const taken = await client.query(
+            'INSERT INTO alert_key (key, alert_id, created_at) VALUES ($1, $2, $3) ON CONFLICT (key) DO NOTHING',
+            [idempotencyKey, alert.id, at],
+          );
+          if (taken.rowCount === 0) return { kind: 'repeat' };
+        }
+        const stored = await client.query(
+          'INSERT INTO alert (id, body, created_at, updated_at) VALUES ($1, $2, $3, $3) ON CONFLICT (id) DO NOTHING',
+          [alert.id, JSON.stringify(alert), at],
+        );
+        if (stored.rowCount === 0) {
+          throw new AlertExists();
+        }
+        await writeAudit(client, {
+          actor,
+          at,
+          action: 'create',
+          alertId: alert.id,
+          before: null,
+          after: alert,
+        });
+        return { kind: 'stored' };
+      }).catch((error: unknown) => {
+        if (error instanceof AlertExists) return { kind: 'exists' } as const;
+        throw error;
+      });
+    },
+    editAlert: (alert, actor, at) => change(alert.id, actor, at, 'edit', () => alert),
+    endAlert: (id, actor, at) => change(id, actor, at, 'end', (old) => endedAt(old, at)),
+    async getAlert(id) {
+      const found = await pool.query<{ body: Alert }>('SELECT body FROM alert WHERE id = $1', [id]);
+      return found.rows[0]?.body ?? null;
+    },
+    async listAlerts(at) {
+      const found = await pool.query<{ body: Alert }>('SELECT body FROM alert');
+      return sortAlerts(
+        found.rows.map((row) => row.body),
+        at,
+      );
+    },
+    async auditLog(alertId) {
+      const found = await pool.query<{
+        actor: string;
+        at: Date;
+        action: AuditRow['action'];
+        alert_id: string;
+        before: Alert | null;
+        after: Alert | null;
+      }>(
+        alertId === undefined
+          ? 'SELECT * FROM audit_log ORDER BY id'
+          : 'SELECT * FROM audit_log WHERE alert_id = $1 ORDER BY id',
+        alertId === undefined ? [] : [alertId],
+      );
+      return found.rows.map((row) => ({
+        actor: row.actor,
+        at: row.at.toISOString(),
+        action: row.action,
+        alertId: row.alert_id,
+        before: row.before,
+        after: row.after,
+      }));
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+// Thrown inside the transaction so the key taken with it is rolled back too.
+class AlertExists extends Error {}
