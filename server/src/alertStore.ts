@@ -21,6 +21,12 @@ export interface AlertLists {
 
 export type CreateOutcome = { kind: 'stored' } | { kind: 'repeat' } | { kind: 'exists' };
 
+export interface StaffAccount {
+  name: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface AlertStore {
   /**
    * Stores a new alert. With an idempotency key already used, nothing new is
@@ -36,5 +42,13 @@ export interface AlertStore {
   listAlerts(at: Date): Promise<AlertLists>;
   /** Oldest first. */
   auditLog(alertId?: string): Promise<AuditRow[]>;
+  /** False when the name is taken. */
+  addStaff(name: string, passwordHash: string, at: Date): Promise<boolean>;
+  /** False when there is no such account. */
+  setStaffPassword(name: string, passwordHash: string, at: Date): Promise<boolean>;
+  removeStaff(name: string): Promise<boolean>;
+  /** By name. */
+  listStaff(): Promise<StaffAccount[]>;
+  staffPasswordHash(name: string): Promise<string | null>;
   close(): Promise<void>;
 }

@@ -131,6 +131,40 @@ export async function openPostgresAlertStore(options: PostgresStoreOptions): Pro
         after: row.after,
       }));
     },
+    async addStaff(name, passwordHash, at) {
+      const added = await pool.query(
+        'INSERT INTO staff (name, password_hash, created_at, updated_at) VALUES ($1, $2, $3, $3) ON CONFLICT (name) DO NOTHING',
+        [name, passwordHash, at],
+      );
+      return added.rowCount === 1;
+    },
+    async setStaffPassword(name, passwordHash, at) {
+      const changed = await pool.query(
+        'UPDATE staff SET password_hash = $1, updated_at = $2 WHERE name = $3',
+        [passwordHash, at, name],
+      );
+      return changed.rowCount === 1;
+    },
+    async removeStaff(name) {
+      return (await pool.query('DELETE FROM staff WHERE name = $1', [name])).rowCount === 1;
+    },
+    async listStaff() {
+      const found = await pool.query<{ name: string; created_at: Date; updated_at: Date }>(
+        'SELECT name, created_at, updated_at FROM staff ORDER BY name',
+      );
+      return found.rows.map((row) => ({
+        name: row.name,
+        createdAt: row.created_at.toISOString(),
+        updatedAt: row.updated_at.toISOString(),
+      }));
+    },
+    async staffPasswordHash(name) {
+      const found = await pool.query<{ password_hash: string }>(
+        'SELECT password_hash FROM staff WHERE name = $1',
+        [name],
+      );
+      return found.rows[0]?.password_hash ?? null;
+    },
     async close() {
       await pool.end();
     },

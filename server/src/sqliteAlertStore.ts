@@ -30,6 +30,14 @@ export function openSqliteAlertStore(file: string): AlertStore {
   const auditAll = db.prepare('SELECT * FROM audit_log ORDER BY id');
   const auditOne = db.prepare('SELECT * FROM audit_log WHERE alert_id = ? ORDER BY id');
 
+  const addStaff = db.prepare(
+    'INSERT INTO staff (name, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
+  );
+  const setPassword = db.prepare('UPDATE staff SET password_hash = ?, updated_at = ? WHERE name = ?');
+  const removeStaff = db.prepare('DELETE FROM staff WHERE name = ?');
+  const listStaff = db.prepare('SELECT name, created_at, updated_at FROM staff ORDER BY name');
+  const staffHash = db.prepare('SELECT password_hash FROM staff WHERE name = ?').pluck();
+
   const create = db.transaction((alert: Alert, actor: string, at: string, key?: string): CreateOutcome => {
     if (key !== undefined && findKey.get(key) !== undefined) return { kind: 'repeat' };
     if (find.get(alert.id) !== undefined) return { kind: 'exists' };
@@ -80,6 +88,25 @@ export function openSqliteAlertStore(file: string): AlertStore {
         before: parse(row.before),
         after: parse(row.after),
       }));
+    },
+    async addStaff(name, passwordHash, at) {
+      return addStaff.run(name, passwordHash, at.toISOString(), at.toISOString()).changes === 1;
+    },
+    async setStaffPassword(name, passwordHash, at) {
+      return setPassword.run(passwordHash, at.toISOString(), name).changes === 1;
+    },
+    async removeStaff(name) {
+      return removeStaff.run(name).changes === 1;
+    },
+    async listStaff() {
+      return (listStaff.all() as { name: string; created_at: string; updated_at: string }[]).map((row) => ({
+        name: row.name,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+      }));
+    },
+    async staffPasswordHash(name) {
+      return (staffHash.get(name) as string | undefined) ?? null;
     },
     async close() {
       if (db.open) db.close();

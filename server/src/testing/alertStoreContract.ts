@@ -153,5 +153,34 @@ export function describeAlertStoreContract(label: string, make: AlertStoreFactor
         assert.deepEqual(stored?.active_period, [alert.active_period[0]]);
         assert.deepEqual(ids((await store.listAlerts(at('2027-01-09T00:00:00Z'))).ended), ['weekends']);
       }));
+
+    test('staff accounts: add, list, new password, remove; a taken name is refused', () =>
+      withStore(make, async (store) => {
+        assert.equal(await store.addStaff('ann', 'hash-1', at('2027-01-01T00:00:00Z')), true);
+        assert.equal(await store.addStaff('ann', 'hash-x', at('2027-01-01T00:01:00Z')), false);
+        assert.equal(await store.addStaff('bob', 'hash-2', at('2027-01-01T00:02:00Z')), true);
+        assert.equal(await store.setStaffPassword('ann', 'hash-3', at('2027-01-02T00:00:00Z')), true);
+        assert.equal(await store.setStaffPassword('nobody', 'hash-4', at('2027-01-02T00:00:00Z')), false);
+        assert.equal(await store.staffPasswordHash('ann'), 'hash-3');
+        assert.equal(await store.staffPasswordHash('__proto__'), null);
+        const listed = await store.listStaff();
+        assert.deepEqual(
+          listed.map((s) => [
+            s.name,
+            new Date(s.createdAt).toISOString(),
+            new Date(s.updatedAt).toISOString(),
+          ]),
+          [
+            ['ann', '2027-01-01T00:00:00.000Z', '2027-01-02T00:00:00.000Z'],
+            ['bob', '2027-01-01T00:02:00.000Z', '2027-01-01T00:02:00.000Z'],
+          ],
+        );
+        assert.equal(await store.removeStaff('bob'), true);
+        assert.equal(await store.removeStaff('bob'), false);
+        assert.deepEqual(
+          (await store.listStaff()).map((s) => s.name),
+          ['ann'],
+        );
+      }));
   });
 }
