@@ -6,6 +6,8 @@ import Fastify, {
 } from 'fastify';
 import type { Duplex } from 'node:stream';
 import pino, { type DestinationStream } from 'pino';
+import { alertsPlugin } from './alertsPlugin';
+import type { AlertStore } from './alertStore';
 import { appLinksPlugin } from './appLinksPlugin';
 import type { Config } from './config';
 import { loadContent, type Content } from './content';
@@ -18,6 +20,8 @@ import { realtimePlugin } from './realtimePlugin';
 import { keepScreenViewRetention } from './retention';
 import { sharedHooksPlugin } from './sharedHooksPlugin';
 import { StoreHealth } from './storeHealth';
+import { openPostgresAlertStore } from './postgresAlertStore';
+import { openSqliteAlertStore } from './sqliteAlertStore';
 import { openSqliteFeedbackStore } from './sqliteFeedbackStore';
 import { zonedTime } from './time';
 import { webAppPlugin } from './webAppPlugin';
@@ -27,6 +31,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Required with DATABASE_URL (openConfiguredStore opens it); the SQLite file at DB_PATH otherwise. */
   store?: FeedbackStore;
+  /** The SQLite file at DB_PATH, or a pool on DATABASE_URL opened when the app gets ready, when not given. */
+  alertStore?: AlertStore;
   content?: Content;
   /** Where log lines go (standard output when not given). */
   logStream?: DestinationStream;
@@ -135,6 +141,18 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     await store.close();
   });
 
+  let alertStore =
+    deps.alertStore ?? (config.databaseUrl === null ? openSqliteAlertStore(config.dbPath) : undefined);
+  app.addHook('onReady', async () => {
+    // The feedback store migrated the schema before the app was built.
+    if (alertStore === undefined && config.databaseUrl !== null) {
+      alertStore = await openPostgresAlertStore({ url: config.databaseUrl, poolSize: 2, migrate: false });
+    }
+  });
+  app.addHook('onClose', async () => {
+    await alertStore?.close();
+  });
+
   let stopRetention: (() => void) | undefined;
   app.addHook('onReady', async () => {
     stopRetention = keepScreenViewRetention({
@@ -151,6 +169,14 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(contentPlugin, { config, content, data, zonedNow });
   app.register(feedbackPlugin, { config, content, store, health, now });
   app.register(healthPlugin, { health });
+  app.register(alertsPlugin, {
+    config,
+    now,
+    alerts: () => {
+      if (alertStore === undefined) throw new Error('the alert store is not open yet');
+      return alertStore;
+    },
+  });
   app.register(realtimePlugin, { prefix: '/rt', config, data, zonedNow });
   app.register(appLinksPlugin, { config });
   app.register(webAppPlugin, { config });
