@@ -136,3 +136,15 @@ describe('alert feeds', () => {
     }
   });
 });
+
+test('alert feeds: past the limit a client is answered 429', async () => {
+  const env = testEnv('alert-feeds-limit', { RATE_LIMIT_MAX: '2' });
+  const { app } = appFor(env, { now: () => now });
+  try {
+    const codes = [];
+    for (let i = 0; i < 3; i += 1) codes.push((await app.inject({ url: '/gtfs-rt/alerts.pb' })).statusCode);
+    assert.deepEqual(codes, [200, 200, 429]);
+  } finally {
+    await app.close();
+  }
+});
