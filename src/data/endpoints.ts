@@ -35,6 +35,11 @@ export function feedbackDataUrl(s: ContentSettings = settings): string {
   return `${s.baseUrl}/api/v1/feedback/data`;
 }
 
+/** Service alerts in force or starting within a day. */
+export function alertsUrl(s: ContentSettings = settings): string {
+  return `${s.baseUrl}/api/v1/alerts`;
+}
+
 export function projectPlanUrl(s: ContentSettings = settings): string {
   return `${s.baseUrl}/api/v1/project/plan`;
 }
