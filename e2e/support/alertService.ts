@@ -22,9 +22,15 @@ export class AlertService {
   private constructor(
     private readonly app: ReturnType<typeof buildApp>,
     readonly store: AlertStore,
+    readonly now: () => Date,
   ) {}
 
-  static async start(): Promise<AlertService> {
+  /**
+   * `now` is the service's clock: give the one the browser session is pinned
+   * to, so that the feed's "in force or within a day" matches the page's time.
+   */
+  static async start(options: { now?: () => Date } = {}): Promise<AlertService> {
+    const now = options.now ?? (() => new Date());
     const dbPath = path.join(e2eEnv.workDir, `alerts-${process.pid}-${Date.now()}-${Math.random()}.db`);
     const config = loadConfig({
       HOST: '127.0.0.1',
@@ -36,9 +42,9 @@ export class AlertService {
       LOG_LEVEL: 'silent',
     });
     const store = openSqliteAlertStore(dbPath);
-    const app = buildApp(config, { alertStore: store });
+    const app = buildApp(config, { alertStore: store, now });
     await app.ready();
-    return new AlertService(app, store);
+    return new AlertService(app, store, now);
   }
 
   /** Answers the page's alerts requests from this copy. Call before the page first opens. */
@@ -47,12 +53,12 @@ export class AlertService {
   }
 
   async publish(alert: Alert): Promise<void> {
-    const outcome = await this.store.createAlert(alert, 'e2e', new Date());
+    const outcome = await this.store.createAlert(alert, 'e2e', this.now());
     if (outcome.kind !== 'stored') throw new Error(`alert ${alert.id} was not stored: ${outcome.kind}`);
   }
 
   async end(id: string): Promise<void> {
-    if (!(await this.store.endAlert(id, 'e2e', new Date()))) throw new Error(`no alert ${id} to end`);
+    if (!(await this.store.endAlert(id, 'e2e', this.now()))) throw new Error(`no alert ${id} to end`);
   }
 
   private async handle(route: Route): Promise<void> {
