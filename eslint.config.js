@@ -44,7 +44,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 // A section draws what it is given: every .tsx of a feature folder that is not
 // a page (*Page.tsx) takes its data as props. Pages and hooks read the stores,
 // platform() and the services.
-const featureFolders = ['journey', 'station', 'parking', 'projects', 'other', 'alerts', 'i18n'];
+const featureFolders = ['journey', 'station', 'parking', 'projects', 'other', 'alerts', 'i18n', 'fares'];
 const sectionFiles = featureFolders.map((folder) => `src/${folder}/**/*.tsx`);
 const sectionMessage =
   'A section draws what it is given: read the store, platform() and data hooks in its page or a hook, and pass the result as props.';

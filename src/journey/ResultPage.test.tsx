@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dataStore, emptyRouteTable } from '@/data/store';
+import { fareProfileKey } from '@/fares/fareProfile';
+import { resetFareProfileStore } from '@/fares/useFareProfile';
 import type { LineInfo, PathNode, RouteOption, StationRecord, StationTable } from '@/data/types';
 import { i18n } from '@/i18n/i18n';
-import { createFakePlatform } from '@/platform/fakes';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { setPlatform } from '@/platform/registry';
 
 import ResultPage from './ResultPage';
@@ -94,8 +96,12 @@ const text = (testID: string) => {
     .join('');
 };
 
+let fake: FakePlatform;
+
 beforeEach(async () => {
-  setPlatform(createFakePlatform());
+  await resetFareProfileStore();
+  fake = createFakePlatform();
+  setPlatform(fake);
   resetJourneyStore();
   dataStore.station = table;
   navigation.push.mockClear();
@@ -125,8 +131,8 @@ it('looks the ordered pair up once and shows nothing pressable while the answer 
   expect(screen.queryAllByRole('button')).toHaveLength(0);
   await act(async () => answer.resolve([option(42, 20, 4)]));
   expect(screen.queryByTestId('routes-pending')).toBeNull();
-  // Three cards, one row, the journey time, "Earlier" and "Later".
-  expect(screen.getAllByRole('button')).toHaveLength(7);
+  // The fare line, three cards, one row, the journey time, "Earlier" and "Later".
+  expect(screen.getAllByRole('button')).toHaveLength(8);
   expect(calls).toBe(1);
 });
 
@@ -446,4 +452,20 @@ describe('rows tell the trip: the lines ridden and the walks to or from another 
     ]);
     await act(() => i18n.changeLanguage('en'));
   });
+});
+
+it('the header names the fare profile the results are for, and opens My fare', async () => {
+  fake.keyValue.values.set(fareProfileKey, JSON.stringify({ medium: 'emv', category: 'student' }));
+  routesFor([option(42, 20, 4)]);
+  await renderPage();
+  expect(screen.getByTestId('fare-profile-line-text').props.children).toContain('EMV card · Student');
+  fireEvent.press(screen.getByTestId('fare-profile-line'));
+  expect(navigation.push).toHaveBeenCalledWith('FareProfilePage');
+});
+
+it('no route: no fare line', async () => {
+  routesFor(null);
+  await renderPage();
+  expect(screen.getByTestId('no-route')).toBeTruthy();
+  expect(screen.queryByTestId('fare-profile-line')).toBeNull();
 });

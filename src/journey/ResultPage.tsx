@@ -4,6 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import { dataStore } from '@/data/store';
+import FareProfileLine from '@/fares/FareProfileLine';
+import { useFareProfile } from '@/fares/useFareProfile';
 import type { RootScreenProps } from '@/navigation/types';
 import { holidaysInUse } from '@/station/holidays';
 import { useMinuteClock } from '@/station/useMinuteClock';
@@ -49,6 +51,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   const now = useMinuteClock(true);
   const { choice, setChoice } = useDepartureChoice(navigation, route.params, now, false);
   const holidays = useMemo(() => holidaysInUse(), []);
+  const { profile } = useFareProfile();
 
   // Times from the timetables alone: no live request for every option.
   const { times, arrivals, trips, nextDay } = useMemo(() => {
@@ -108,6 +111,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
           <ActivityIndicator style={styles.pending} color={palette.primary} testID="routes-pending" />
         ) : hasOptions && picks ? (
           <>
+            <FareProfileLine profile={profile} onPress={() => navigation.push('FareProfilePage')} />
             <View style={container}>
               <DepartureTimePicker choice={choice} now={now} holidays={holidays} onChange={setChoice} />
               <EarlierLater

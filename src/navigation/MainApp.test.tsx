@@ -119,6 +119,7 @@ const registry = [
   'ParkingGoogleMapPage',
   'FeedbackPage',
   'DiagnosticsPage',
+  'FareProfilePage',
   'ProjectPage',
   'ProjectDetailPage',
   'ProjectContractPage',

@@ -9,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 
 import { settings } from '@/config';
 import { dataStore } from '@/data/store';
+import FareProfilePage from '@/fares/FareProfilePage';
 import LanguagePage from '@/i18n/LanguagePage';
 import ResultDetailPage from '@/journey/ResultDetailPage';
 import ResultPage from '@/journey/ResultPage';
@@ -115,6 +116,7 @@ export default function MainApp() {
           component={DiagnosticsPage}
           options={{ title: t('Diagnostics') }}
         />
+        <Stack.Screen name="FareProfilePage" component={FareProfilePage} options={{ title: t('My fare') }} />
         <Stack.Screen name="ProjectPage" component={ProjectPage} options={{ title: t('Project Plan') }} />
         <Stack.Screen
           name="ProjectDetailPage"

@@ -130,6 +130,7 @@ const roundTrips: [string, object][] = [
     stack('OtherBottomScreen', { name: 'FeedbackPage', params: { attachLog: true } }),
   ],
   ['/other/diagnostics', stack('OtherBottomScreen', { name: 'DiagnosticsPage' })],
+  ['/other/fare', stack('OtherBottomScreen', { name: 'FareProfilePage' })],
 ];
 
 describe('stateFromPath and pathFromState', () => {
@@ -213,6 +214,7 @@ describe('stateFromPath on bad and hostile addresses opens the nearest screen', 
     ['/journey?from=N8&to=BL34&at=2027-13-05T07:00&by=2027-01-05T24:00', stack('MapBottomScreen', results)],
     ['/other/__proto__', stack('OtherBottomScreen')],
     ['/other/hasOwnProperty', stack('OtherBottomScreen')],
+    ['/other/fare/extra', stack('OtherBottomScreen')],
     ['/parking/x/__proto__', stack('OtherBottomScreen', { name: 'ParkingDetailPage', params: { id: 'x' } })],
     ['/parking/two?list=k', stack('OtherBottomScreen', { name: 'ParkingPage' })],
     ['/projects/x/map', stack('OtherBottomScreen', { name: 'ProjectDetailPage', params: { id: 'x' } })],

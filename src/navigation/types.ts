@@ -37,6 +37,7 @@ export type RootStackParamList = {
   /** From Diagnostics, the form opens with the debug log attached (removable). */
   FeedbackPage: { attachLog?: boolean } | undefined;
   DiagnosticsPage: undefined;
+  FareProfilePage: undefined;
   ProjectPage: undefined;
   ProjectDetailPage: ShownEntryKey;
   ProjectContractPage: ShownEntryKey;

@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 
 import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
+import { shownLabel } from '@/components/shownLabel';
 import { palette } from '@/theme/palette';
 import { listItemStyle } from '@/theme/styles';
 
@@ -13,6 +14,7 @@ export type MenuRoute =
   | 'ParkingPage'
   | 'FeedbackPage'
   | 'DiagnosticsPage'
+  | 'FareProfilePage'
   | 'LanguagePage';
 
 export interface MenuRow {
@@ -21,6 +23,8 @@ export interface MenuRow {
   /** A translation key, or a fixed text when `fixed`. */
   title: string;
   fixed?: boolean;
+  /** A second line under the title, as it is shown (already translated). */
+  detail?: string;
 }
 
 export interface OtherMenuSectionProps {
@@ -45,7 +49,7 @@ export default function OtherMenuSection({ title, rows, onOpen }: OtherMenuSecti
             <Pressable
               key={row.route}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={shownLabel(label, row.detail)}
               onPress={() => onOpen(row.route)}
               style={({ pressed }) => [
                 listItemStyle,
@@ -56,9 +60,16 @@ export default function OtherMenuSection({ title, rows, onOpen }: OtherMenuSecti
               testID={`other-row-${row.route}`}
             >
               <Image source={row.icon} style={styles.rowIcon} />
-              <AppText face="medium" style={styles.rowTitle}>
-                {label}
-              </AppText>
+              <View style={styles.rowTexts}>
+                <AppText face="medium" style={styles.rowTitle}>
+                  {label}
+                </AppText>
+                {row.detail ? (
+                  <AppText size="small" style={styles.rowDetail} testID={`other-row-${row.route}-detail`}>
+                    {row.detail}
+                  </AppText>
+                ) : null}
+              </View>
               <Icon name="chevron-right" size={24} color={palette.darkText} />
             </Pressable>
           );
@@ -81,11 +92,7 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   pressed: { opacity: 0.6 },
   rowIcon: { width: 24, height: 24, tintColor: palette.primary, resizeMode: 'contain' },
-  rowTitle: {
-    flex: 1,
-    marginLeft: 14,
-    color: palette.darkText,
-    fontSize: 15,
-    lineHeight: 24,
-  },
+  rowTexts: { flex: 1, marginLeft: 14 },
+  rowTitle: { color: palette.darkText, fontSize: 15, lineHeight: 24 },
+  rowDetail: { color: palette.lightText, lineHeight: 18 },
 });

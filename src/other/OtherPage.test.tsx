@@ -3,6 +3,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { settings } from '@/config';
 import { dataStore } from '@/data/store';
+import { fareProfileKey } from '@/fares/fareProfile';
+import { resetFareProfileStore } from '@/fares/useFareProfile';
 import { releaseFixture } from '@/data/testing/releaseFixture';
 import { i18n } from '@/i18n/i18n';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
@@ -15,6 +17,7 @@ const navigation = { push: jest.fn() };
 const baseUrl = settings.baseUrl;
 
 beforeEach(async () => {
+  await resetFareProfileStore();
   fake = createFakePlatform();
   fake.device.app = { ...fake.device.app, versionName: '1.4.0', buildNumber: '27' };
   setPlatform(fake);
@@ -24,8 +27,9 @@ beforeEach(async () => {
   await act(() => i18n.changeLanguage('en'));
 });
 
-afterAll(() => {
+afterAll(async () => {
   settings.baseUrl = baseUrl;
+  await resetFareProfileStore();
 });
 
 /** The text an element shows, its nested texts included. */
@@ -62,6 +66,7 @@ test('the version line after a start, then the two sections', async () => {
     'ParkingPage',
     'FeedbackPage',
     'DiagnosticsPage',
+    'FareProfilePage',
     'LanguagePage',
   ].map((route) => screen.getByTestId(`other-row-${route}`).props.accessibilityLabel);
   expect(titles).toEqual([
@@ -71,6 +76,7 @@ test('the version line after a start, then the two sections', async () => {
     'Parking',
     'Feedback',
     'Diagnostics',
+    'My fare, Single-journey ticket · Adult',
     'ภาษา / Language',
   ]);
   expect(
@@ -78,6 +84,7 @@ test('the version line after a start, then the two sections', async () => {
   ).toBe(true);
   // The last row of each section has no divider.
   expect(hasDivider('DiagnosticsPage')).toBe(false);
+  expect(hasDivider('FareProfilePage')).toBe(true);
   expect(hasDivider('LanguagePage')).toBe(false);
 
   fireEvent.press(screen.getByTestId('other-row-MapProjectPage'));
@@ -111,4 +118,34 @@ test('a build whose address contains "test" shows the beta logo', async () => {
   render(<OtherPage navigation={navigation as never} route={{} as never} />);
   await act(async () => undefined);
   expect(screen.getByTestId('other-logo-beta')).toBeTruthy();
+});
+
+describe('the My fare row', () => {
+  it.each([
+    ['en', 'My fare', 'EMV card · Student'],
+    ['th', 'ค่าโดยสารของฉัน', 'บัตร EMV · นักเรียน/นักศึกษา'],
+  ] as const)(
+    'in %s shows the stored profile as its second line and opens the page',
+    async (language, title, line) => {
+      await act(() => i18n.changeLanguage(language));
+      fake.keyValue.values.set(fareProfileKey, JSON.stringify({ medium: 'emv', category: 'student' }));
+      render(<OtherPage navigation={navigation as never} route={{} as never} />);
+      await waitFor(() =>
+        expect(screen.getByTestId('other-row-FareProfilePage-detail').props.children).toBe(line),
+      );
+      const row = screen.getByTestId('other-row-FareProfilePage');
+      expect(within(row).getByText(title)).toBeTruthy();
+      expect(row.props.accessibilityLabel).toBe(`${title}, ${line}`);
+      fireEvent.press(row);
+      expect(navigation.push).toHaveBeenLastCalledWith('FareProfilePage');
+    },
+  );
+
+  it('shows the default before anything is stored', async () => {
+    render(<OtherPage navigation={navigation as never} route={{} as never} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('other-row-FareProfilePage-detail').props.children).toBe(
+      'Single-journey ticket · Adult',
+    );
+  });
 });

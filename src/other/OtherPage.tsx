@@ -5,6 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { settings } from '@/config';
+import { fareProfileLine } from '@/fares/fareProfile';
+import { useFareProfile } from '@/fares/useFareProfile';
 import { currentLanguage } from '@/i18n/i18n';
 import { images } from '@/images/catalogue';
 import type { OtherStackParamList, RootStackParamList, TabParamList } from '@/navigation/types';
@@ -29,7 +31,8 @@ const informationRows = (): MenuRow[] => [
   { route: 'FeedbackPage', icon: images.feedback, title: 'Feedback' },
   { route: 'DiagnosticsPage', icon: images.info, title: 'Diagnostics' },
 ];
-const settingRows: MenuRow[] = [
+const settingRows = (fare: string): MenuRow[] => [
+  { route: 'FareProfilePage', icon: images.cash, title: 'My fare', detail: fare },
   { route: 'LanguagePage', icon: images.language, title: 'ภาษา / Language', fixed: true },
 ];
 
@@ -40,13 +43,14 @@ export default function OtherPage({ navigation }: OtherPageProps) {
   const code = version === undefined ? '' : versionCode(version.app, version.release?.manifest);
   const date = version === undefined ? null : dataDate(version.release, currentLanguage());
   const dateLine = date ? t(date.key, { date: date.date }) : '';
+  const { profile } = useFareProfile();
   const open = (route: MenuRoute) => navigation.push(route);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <OtherHeader versionLabel={t('Version')} versionCode={code} dateLine={dateLine} />
       <OtherMenuSection title={t('Other Information')} rows={informationRows()} onOpen={open} />
-      <OtherMenuSection title={t('Setting')} rows={settingRows} onOpen={open} />
+      <OtherMenuSection title={t('Setting')} rows={settingRows(fareProfileLine(t, profile))} onOpen={open} />
     </ScrollView>
   );
 }
