@@ -306,6 +306,13 @@ export function appScreens(language: Language): WalkedScreen[] {
       },
     },
     {
+      name: 'other: my fare',
+      open: async (phone) => {
+        await openFromOther(phone, 'FareProfilePage');
+        await shown(phone.page, 'fare-category-disabled').waitFor();
+      },
+    },
+    {
       name: 'other: language',
       open: async (phone) => {
         await openFromOther(phone, 'LanguagePage');
