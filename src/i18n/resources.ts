@@ -272,6 +272,18 @@ export const th = {
   'Attach log': 'แนบบันทึกการทำงานของแอป',
   'Log attached': 'แนบแล้ว {{count}} รายการ ({{size}} กิโลไบต์) กดอีกครั้งเพื่อเอาออก',
   'Log not attached': 'ไม่แนบ บันทึกจะไม่ถูกส่ง',
+  // Alerts on journeys
+  'Journey alert NO_SERVICE': 'ไม่มีบริการ',
+  'Journey alert REDUCED_SERVICE': 'ให้บริการน้อยลง',
+  'Journey alert SIGNIFICANT_DELAYS': 'ล่าช้ามาก',
+  'Journey alert DETOUR': 'เปลี่ยนเส้นทางเดินรถ',
+  'Journey alert MODIFIED_SERVICE': 'ปรับเปลี่ยนการให้บริการ',
+  'Journey alert ACCESSIBILITY_ISSUE': 'สิ่งอำนวยความสะดวกขัดข้อง',
+  'Journey alert OTHER_EFFECT': 'ประกาศ',
+  'Journey alert in Thai': '(ภาษาไทย)',
+  'Journey alerts notice': 'ประกาศที่มีผลต่อเส้นทางเหล่านี้: {{headers}}',
+  'Journey all blocked': 'ทุกเส้นทางผ่านช่วงที่งดให้บริการ เส้นทางเหล่านี้อาจเดินทางไม่ได้',
+  'Journey blocked': 'ผ่านช่วงที่งดให้บริการ',
 } as const;
 
 export type TranslationKey = keyof typeof th;
@@ -551,4 +563,16 @@ export const en: Record<TranslationKey, string> = {
   'Attach log': "Attach the app's log",
   'Log attached': 'Attached: {{count}} log entries ({{size}} kB). Press again to remove it.',
   'Log not attached': 'Not attached: the log is not sent.',
+  // Alerts on journeys
+  'Journey alert NO_SERVICE': 'No service',
+  'Journey alert REDUCED_SERVICE': 'Reduced service',
+  'Journey alert SIGNIFICANT_DELAYS': 'Significant delays',
+  'Journey alert DETOUR': 'Detour',
+  'Journey alert MODIFIED_SERVICE': 'Modified service',
+  'Journey alert ACCESSIBILITY_ISSUE': 'Accessibility issue',
+  'Journey alert OTHER_EFFECT': 'Notice',
+  'Journey alert in Thai': '(in Thai)',
+  'Journey alerts notice': 'Alerts on these routes: {{headers}}',
+  'Journey all blocked': 'Every route passes a part without service: these routes may not run.',
+  'Journey blocked': 'Passes a part without service',
 };
