@@ -1,22 +1,18 @@
 import { useCallback, useMemo } from 'react';
 
-import { closedPartsAt, closureKey, blockedLast, type OptionReach, optionReach } from '@/alerts/alertReach';
+import { closureKey, type OptionReach, optionReach } from '@/alerts/alertReach';
 import { alertsInForce, type ServiceAlert } from '@/alerts/alertRecord';
 import { useAlertStore } from '@/alerts/useAlertStore';
 import { dataStore } from '@/data/store';
 import { useAsyncValue } from '@/data/useAsyncValue';
 import { platform } from '@/platform/registry';
 
-import { findPlaceRoutes } from './placeRoutes';
+import { findRoutesAroundAlerts } from './alertRoutes';
 import { type RouteLookup, routeLookup } from './routeCards';
 import { stationAt } from './stationIndex';
 import type { RouteEnd, StationKey } from './types';
 import { journeyActions, optionsFor, useJourneyStore } from './useJourneyStore';
 
-/**
- * A searching planner leaves the closed parts out; a route file's fixed
- * options keep them, the blocked ones listed last.
- */
 async function lookUpRoutes(
   from: RouteEnd,
   to: RouteEnd,
@@ -25,11 +21,16 @@ async function lookUpRoutes(
 ): Promise<RouteLookup> {
   const { debugLog } = platform();
   try {
-    const route = dataStore.route;
-    const closed =
-      route.lineRides && closing.length > 0 ? closedPartsAt(closing, at, route.lineRides) : undefined;
-    const allPaths = await findPlaceRoutes(route, dataStore.station, from, to, debugLog, closed);
-    return routeLookup(allPaths && blockedLast(allPaths, closing), dataStore.icon);
+    const allPaths = await findRoutesAroundAlerts(
+      dataStore.route,
+      dataStore.station,
+      from,
+      to,
+      closing,
+      at,
+      debugLog,
+    );
+    return routeLookup(allPaths, dataStore.icon);
   } catch (error) {
     debugLog.log('Result page: the routes cannot be shown:', error instanceof Error ? error.message : error);
     return routeLookup(null, dataStore.icon);
