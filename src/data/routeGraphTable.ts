@@ -45,7 +45,10 @@ export interface GraphTableOptions {
 /** The key of one origin's answers: the same origin with other closures or fares is another search. */
 function searchKey(origin: string, closed: ClosedParts, fareProfile: string): string {
   const stations = [...(closed.stations ?? [])].sort();
-  const sections = [...(closed.sections ?? [])].map(({ line, a, b }) => [line, a, b].join('\u0001')).sort();
+  // A section is closed both ways, so either order names the same one.
+  const sections = [...(closed.sections ?? [])]
+    .map(({ line, a, b }) => [line, ...[a, b].sort()].join('\u0001'))
+    .sort();
   return JSON.stringify([origin, stations, sections, fareProfile]);
 }
 
