@@ -284,6 +284,7 @@ export const th = {
   'Journey alerts notice': 'ประกาศที่มีผลต่อเส้นทางเหล่านี้: {{headers}}',
   'Journey all blocked': 'ทุกเส้นทางผ่านช่วงที่งดให้บริการ เส้นทางเหล่านี้อาจเดินทางไม่ได้',
   'Journey blocked': 'ผ่านช่วงที่งดให้บริการ',
+  'Journey avoided': 'เส้นทางเหล่านี้เลี่ยงช่วงที่งดให้บริการ: {{headers}}',
 } as const;
 
 export type TranslationKey = keyof typeof th;
@@ -575,4 +576,5 @@ export const en: Record<TranslationKey, string> = {
   'Journey alerts notice': 'Alerts on these routes: {{headers}}',
   'Journey all blocked': 'Every route passes a part without service: these routes may not run.',
   'Journey blocked': 'Passes a part without service',
+  'Journey avoided': 'These routes avoid parts without service: {{headers}}',
 };

@@ -10,6 +10,8 @@ import { container, spacing } from '@/theme/styles';
 export interface AlertNoticeProps {
   /** The alerts touching any option listed. */
   alerts: readonly ServiceAlert[];
+  /** The closures the planner went round for these routes. */
+  avoided?: readonly ServiceAlert[];
   /** Every option passes a part the planner would avoid. */
   allBlocked: boolean;
   language: LanguageCode;
@@ -19,19 +21,25 @@ export interface AlertNoticeProps {
  * The results' notice of alerts on the routes. It stands in a live region, so
  * an alert that arrives while the results are open is read out.
  */
-export default function AlertNotice({ alerts, allBlocked, language }: AlertNoticeProps) {
+export default function AlertNotice({ alerts, avoided = [], allBlocked, language }: AlertNoticeProps) {
   const { t } = useTranslation();
-  const headers = alerts
-    .map((alert) => {
-      const header = alertText(alert.header, language);
-      return header.inThai ? `${header.text} ${t('Journey alert in Thai')}` : header.text;
-    })
-    .join(' · ');
+  const headers = (list: readonly ServiceAlert[]) =>
+    list
+      .map((alert) => {
+        const header = alertText(alert.header, language);
+        return header.inThai ? `${header.text} ${t('Journey alert in Thai')}` : header.text;
+      })
+      .join(' · ');
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={container} testID="alert-notice">
       {alerts.length > 0 ? (
         <AppText size="small" face="medium" style={styles.notice} testID="alert-notice-text">
-          {t('Journey alerts notice', { headers })}
+          {t('Journey alerts notice', { headers: headers(alerts) })}
+        </AppText>
+      ) : null}
+      {avoided.length > 0 ? (
+        <AppText size="small" face="medium" style={styles.notice} testID="alert-avoided-text">
+          {t('Journey avoided', { headers: headers(avoided) })}
         </AppText>
       ) : null}
       {allBlocked ? (

@@ -50,7 +50,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
   const now = useMinuteClock(true);
   const { choice, setChoice } = useDepartureChoice(navigation, route.params, now, false);
   // Alerts count as they stand at the journey's time: now, or the time chosen.
-  const { ends, lookup, reach } = useRouteOptions(fromKey, toKey, choiceInstant(choice, now));
+  const { ends, lookup, reach, avoided } = useRouteOptions(fromKey, toKey, choiceInstant(choice, now));
   const language = currentLanguage();
   const holidays = useMemo(() => holidaysInUse(), []);
 
@@ -119,7 +119,12 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
           <ActivityIndicator style={styles.pending} color={palette.primary} testID="routes-pending" />
         ) : hasOptions && picks ? (
           <>
-            <AlertNotice alerts={picks.alerts} allBlocked={picks.allBlocked} language={language} />
+            <AlertNotice
+              alerts={picks.alerts}
+              avoided={avoided}
+              allBlocked={picks.allBlocked}
+              language={language}
+            />
             <View style={container}>
               <DepartureTimePicker choice={choice} now={now} holidays={holidays} onChange={setChoice} />
               <EarlierLater

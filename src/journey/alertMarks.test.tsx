@@ -262,6 +262,8 @@ describe('a searching planner', () => {
     expect(within(screen.getByTestId('card-cheapest-value')).getByText(/101/)).toBeTruthy();
     expect(texts('route-row-0-alerts-text')).toEqual([]);
     expect(screen.queryByTestId('route-row-0-blocked')).toBeNull();
+    // The notice names what the routes went round, as the open network's options passed it.
+    expect(texts('alert-avoided-text')).toEqual(['These routes avoid parts without service: Closed']);
   });
 
   it('counts an alert as it stands at the chosen time, not now', async () => {
@@ -281,7 +283,7 @@ describe('a searching planner', () => {
     await renderResults();
     expect(within(screen.getByTestId('card-cheapest-value')).getByText(/40/)).toBeTruthy();
     await renderResults({ at: '2027-01-05T12:30' });
-    expect(asked[asked.length - 1]).toEqual({
+    expect(asked).toContainEqual({
       stations: [],
       sections: [{ line: 'silom', a: 'S2', b: 'S3' }],
     });

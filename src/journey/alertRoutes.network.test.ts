@@ -76,7 +76,8 @@ const ridesSalaDaengChongNonsi = (option: RouteOption) =>
   });
 
 async function plan(table: RouteTable, from: RouteEnd, to: RouteEnd, alerts: ServiceAlert[]) {
-  const options = (await findRoutesAroundAlerts(table, station, from, to, alerts, now, quietLog)) ?? [];
+  const found = await findRoutesAroundAlerts(table, station, from, to, alerts, now, quietLog);
+  const options = found.options ?? [];
   const reach = options.map((option) => optionReach(option, alerts));
   const blocked = reach.map((r) => r.blocked);
   const { summary } = tonightPicks(
@@ -85,7 +86,7 @@ async function plan(table: RouteTable, from: RouteEnd, to: RouteEnd, alerts: Ser
     blocked,
   );
   const picked = [summary.minPriceIndex, summary.minDurationIndex, summary.minStationIndex];
-  return { options, reach, blocked, picked };
+  return { options, reach, blocked, picked, avoided: found.avoided };
 }
 
 describe('Saphan Taksin → Siam with the Silom Line closed between Sala Daeng and Chong Nonsi', () => {
@@ -95,9 +96,14 @@ describe('Saphan Taksin → Siam with the Silom Line closed between Sala Daeng a
     const before = await plan(graphTable, end('silom', 'S6'), end('silom', 'CEN'), []);
     expect(before.options.map(ridesOf)).toEqual([[['silom', 'S6', 'CEN']]]);
 
-    const { options, picked, reach } = await plan(graphTable, end('silom', 'S6'), end('silom', 'CEN'), [
-      closed(),
-    ]);
+    const { options, picked, reach, avoided } = await plan(
+      graphTable,
+      end('silom', 'S6'),
+      end('silom', 'CEN'),
+      [closed()],
+    );
+    // The results say what they went round.
+    expect(avoided).toEqual(['s2-s3']);
     expect(options.some(ridesSalaDaengChongNonsi)).toBe(false);
     expect(ridesOf(options[picked[0]])).toEqual([
       ['silom', 'S6', 'S12'],
@@ -113,9 +119,13 @@ describe('Saphan Taksin → Siam with the Silom Line closed between Sala Daeng a
   it('with delays instead the options are those without the alert, marked at the Silom ride', async () => {
     const plain = await plan(graphTable, end('silom', 'S6'), end('silom', 'CEN'), []);
     const delays = { ...closed(), effect: 'SIGNIFICANT_DELAYS' as const };
-    const { options, reach, blocked } = await plan(graphTable, end('silom', 'S6'), end('silom', 'CEN'), [
-      delays,
-    ]);
+    const { options, reach, blocked, avoided } = await plan(
+      graphTable,
+      end('silom', 'S6'),
+      end('silom', 'CEN'),
+      [delays],
+    );
+    expect(avoided).toEqual([]);
     expect(options).toEqual(plain.options);
     expect(reach[0].legs.map((leg) => [leg.leg, leg.alerts.map((a) => a.id)])).toEqual([[0, ['s2-s3']]]);
     expect(blocked).toEqual([false]);
@@ -181,7 +191,10 @@ describe('a closed station', () => {
       ['silom', 'S6', 'CEN'],
       ['sukhumvit', 'CEN', 'E4'],
     ]);
-    const { options } = await plan(graphTable, end('silom', 'S6'), end('sukhumvit', 'E4'), [siamClosed()]);
+    const { options, avoided } = await plan(graphTable, end('silom', 'S6'), end('sukhumvit', 'E4'), [
+      siamClosed(),
+    ]);
+    expect(avoided).toEqual(['cen']);
     expect(options.map(ridesOf)).toEqual([
       [
         ['silom', 'S6', 'S2'],

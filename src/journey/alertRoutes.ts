@@ -1,4 +1,4 @@
-import { blockedLast, closedPartsAt } from '@/alerts/alertReach';
+import { blockedLast, closedPartsAt, optionReach } from '@/alerts/alertReach';
 import { alertsInForce, type ServiceAlert } from '@/alerts/alertRecord';
 import type { RouteTable } from '@/data/store';
 import type { RouteOption, StationTable } from '@/data/types';
@@ -6,6 +6,12 @@ import type { DebugLog } from '@/platform/types';
 
 import { findPlaceRoutes } from './placeRoutes';
 import type { RouteEnd } from './types';
+
+export interface RoutesAroundAlerts {
+  options: RouteOption[] | null;
+  /** Ids of the NO_SERVICE alerts the search planned around: the open network's options pass them. */
+  avoided: string[];
+}
 
 /**
  * The options between two ends with the alerts in force at `at`: a
@@ -20,10 +26,14 @@ export async function findRoutesAroundAlerts(
   alerts: readonly ServiceAlert[],
   at: number,
   log?: DebugLog,
-): Promise<RouteOption[] | null> {
+): Promise<RoutesAroundAlerts> {
   const closing = alertsInForce(alerts, at).filter((alert) => alert.effect === 'NO_SERVICE');
   const closed =
     route?.lineRides && closing.length > 0 ? closedPartsAt(closing, at, route.lineRides) : undefined;
   const options = await findPlaceRoutes(route, table, from, to, log, closed);
-  return options && blockedLast(options, closing);
+  if (!closed) return { options: options && blockedLast(options, closing), avoided: [] };
+  // What the open network would have offered tells which closures this pair went round.
+  const open = (await findPlaceRoutes(route, table, from, to, log)) ?? [];
+  const passed = new Set(open.flatMap((option) => optionReach(option, closing).alerts));
+  return { options, avoided: closing.filter((alert) => passed.has(alert)).map((alert) => alert.id) };
 }

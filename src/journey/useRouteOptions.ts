@@ -21,7 +21,7 @@ async function lookUpRoutes(
 ): Promise<RouteLookup> {
   const { debugLog } = platform();
   try {
-    const allPaths = await findRoutesAroundAlerts(
+    const { options, avoided } = await findRoutesAroundAlerts(
       dataStore.route,
       dataStore.station,
       from,
@@ -30,7 +30,7 @@ async function lookUpRoutes(
       at,
       debugLog,
     );
-    return routeLookup(allPaths, dataStore.icon);
+    return { ...routeLookup(options, dataStore.icon), avoided };
   } catch (error) {
     debugLog.log('Result page: the routes cannot be shown:', error instanceof Error ? error.message : error);
     return routeLookup(null, dataStore.icon);
@@ -44,6 +44,8 @@ export interface PairOptions {
   lookup: RouteLookup | null;
   /** The alerts in force at the journey's time that touch each option, by option index. */
   reach: OptionReach[];
+  /** The closing alerts the options were planned around. */
+  avoided: ServiceAlert[];
 }
 
 function endAt(key: StationKey): RouteEnd | null {
@@ -102,5 +104,9 @@ export function useRouteOptions(fromKey: StationKey, toKey: StationKey, at: Date
     () => (lookup?.allPaths ? lookup.allPaths.map((option) => optionReach(option, inForce)) : noReach),
     [lookup, inForce],
   );
-  return { ends, lookup, reach };
+  const avoided = useMemo(
+    () => inForce.filter((alert) => lookup?.avoided?.includes(alert.id)),
+    [lookup, inForce],
+  );
+  return { ends, lookup, reach, avoided };
 }
