@@ -188,9 +188,9 @@ describe('a route-file release keeps the option through the section, marked', ()
     const { page } = session.phone;
     await planJourney(page, ['Saphan Taksin', 'S6_silom'], ['Siam', 'CEN_silom']);
     await page.getByTestId('route-row-0-alerts').waitFor();
-    assert.equal(await shownText(page, 'route-row-0-alerts'), closure.header_text.en);
+    assert.equal(await shownText(page, 'route-row-0-alerts-text'), closure.header_text.en);
     assert.equal(await shownText(page, 'route-row-0-blocked'), 'Passes a part without service');
-    assert.equal(await shownText(page, 'card-cheapest-alerts'), closure.header_text.en);
+    assert.equal(await shownText(page, 'card-cheapest-alerts-text'), closure.header_text.en);
     assert.equal(
       await shownText(page, 'alert-all-blocked'),
       'Every route passes a part without service: these routes may not run.',
@@ -205,9 +205,13 @@ describe('a route-file release keeps the option through the section, marked', ()
     await page.getByTestId('route-row-0').click();
     await page.getByTestId('leg-alerts-0').waitFor();
     assert.deepEqual(await ridesShown(session), ['board BTS S6 Saphan Taksin', 'alight BTS CEN Siam']);
-    assert.equal(
-      await shownText(page, 'leg-alerts-0'),
-      `No service ${closure.header_text.en} ${closure.description_text.en}`,
+    assert.deepEqual(
+      await Promise.all(
+        ['leg-alerts-0-effect', 'leg-alerts-0-header', 'leg-alerts-0-description'].map((id) =>
+          shownText(page, id),
+        ),
+      ),
+      ['No service', closure.header_text.en, closure.description_text.en],
     );
   });
 });

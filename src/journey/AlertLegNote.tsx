@@ -43,7 +43,7 @@ export default function AlertLegNote({ alerts, language, testID }: AlertLegNoteP
               color={palette.red}
               style={styles.icon}
             />
-            <AppText size="small" face="semibold" style={styles.effect}>
+            <AppText size="small" face="semibold" style={styles.effect} testID={`${testID}-effect`}>
               {t(effectKeys[alert.effect])}
             </AppText>
           </View>
