@@ -1,5 +1,6 @@
 import type { ClosedParts } from '@routing/search';
 
+import { ownValue } from '@/data/records';
 import { buildLegs, legNodes } from '@/journey/legs';
 
 import { alertsInForce, type ServiceAlert } from './alertRecord';
@@ -9,6 +10,8 @@ import { alertsInForce, type ServiceAlert } from './alertRecord';
 
 /** The rides between adjacent stops of a line, each pair once (either way round). */
 export type LineRides = (lineId: string) => Iterable<readonly [string, string]>;
+
+type Section = NonNullable<ClosedParts['sections']> extends Iterable<infer S> ? S : never;
 
 /** An alert's entities read as a whole line, sections of a line, or single stations. */
 interface AlertParts {
@@ -51,9 +54,9 @@ export function closedPartsAt(
   alerts: readonly ServiceAlert[],
   now: number,
   lineRides: LineRides,
-): Required<ClosedParts> & { stations: string[]; sections: { line: string; a: string; b: string }[] } {
+): { stations: string[]; sections: Section[] } {
   const stations = new Set<string>();
-  const sections = new Map<string, { line: string; a: string; b: string }>();
+  const sections = new Map<string, Section>();
   const close = (line: string, a: string, b: string) => {
     const [x, y] = a < b ? [a, b] : [b, a];
     sections.set(`${line}\u0000${x}\u0000${y}`, { line, a: x, b: y });
@@ -66,16 +69,8 @@ export function closedPartsAt(
       for (const [a, b] of lineRides(line)) if (codes.has(a) && codes.has(b)) close(line, a, b);
     for (const { code } of parts.stations) stations.add(code);
   }
-  const byKey = (m: Map<string, { line: string; a: string; b: string }>) =>
-    [...m.keys()].sort().map((key) => m.get(key)!);
-  return { stations: [...stations].sort(), sections: byKey(sections) };
-}
-
-/** A text key for closed parts, so that answers for other closures are told apart. */
-export function closedKey(closed: ClosedParts): string {
-  const stations = [...(closed.stations ?? [])].sort();
-  const sections = [...(closed.sections ?? [])].map(({ line, a, b }) => `${line}:${a}-${b}`).sort();
-  return `${stations.join(',')}|${sections.join(',')}`;
+  const keys = [...sections.keys()].sort();
+  return { stations: [...stations].sort(), sections: keys.map((key) => sections.get(key)!) };
 }
 
 /** The alerts touching one ride of an option: `leg` is its index among the option's legs. */
@@ -98,7 +93,7 @@ export interface OptionReach {
 // Accessibility matters only where the rider sets foot (boards, alights,
 // changes); closures where the planner would not let them; anything else also
 // where the train runs through.
-const onlyWhereAlighting = (alert: ServiceAlert) =>
+const onlyWhereSettingFoot = (alert: ServiceAlert) =>
   alert.effect === 'ACCESSIBILITY_ISSUE' || alert.effect === 'NO_SERVICE';
 
 /**
@@ -108,8 +103,7 @@ const onlyWhereAlighting = (alert: ServiceAlert) =>
  * passing through one. A walk's ends count for the ride next to it.
  */
 export function optionReach(option: unknown, alerts: readonly ServiceAlert[]): OptionReach {
-  const path = typeof option === 'object' && option !== null ? (option as { path?: unknown }).path : [];
-  const nodes = legNodes(path);
+  const nodes = legNodes(ownValue(option, 'path'));
   const legs = buildLegs(option);
   const parts = alerts.map((alert) => ({ alert, parts: partsOf(alert) }));
   const perLeg = new Map<number, Set<ServiceAlert>>();
@@ -176,7 +170,7 @@ export function optionReach(option: unknown, alerts: readonly ServiceAlert[]): O
       for (const station of p.stations)
         for (let at = leg.from; at <= leg.to; at += 1) {
           const end = at === leg.from || at === leg.to;
-          if ((end || !onlyWhereAlighting(alert)) && stationHit(station, nodes[at].c, line, alert))
+          if ((end || !onlyWhereSettingFoot(alert)) && stationHit(station, nodes[at].c, line, alert))
             touch(index, alert);
         }
     }
