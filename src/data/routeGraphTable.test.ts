@@ -86,6 +86,20 @@ describe('the graph planner', () => {
     expect(counter.turns).toBe(before);
   });
 
+  test("a look-up's own closed parts go before the table's, and the table names each line's rides", async () => {
+    const { table, counter } = countedTable({ closed: () => ({ stations: ['S5'] }) });
+    const section = { line: 'l', a: 'S3', b: 'S4' };
+    expect(await table.lookup('S0', 'S9', { sections: [section] })).toBeNull();
+    expect(await table.lookup('S0', 'S2', { sections: [section] })).toHaveLength(1);
+    // Nothing closed by the look-up itself: none of the table's either.
+    expect(await table.lookup('S0', 'S5', {})).toHaveLength(1);
+    const before = counter.turns;
+    expect(await table.lookup('S0', 'S9', { sections: [{ line: 'l', a: 'S4', b: 'S3' }] })).toBeNull();
+    expect(counter.turns).toBe(before);
+    expect([...(table.lineRides?.('l') ?? [])]).toEqual(codes.slice(1).map((code, i) => [codes[i], code]));
+    expect([...(table.lineRides?.('other') ?? [])]).toEqual([]);
+  });
+
   test('a search that fails is not kept', async () => {
     let fail = true;
     const table = createGraphRouteTable(graph, {

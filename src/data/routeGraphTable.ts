@@ -33,7 +33,7 @@ export const nextTurn: Turn =
     : () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface GraphTableOptions {
-  /** Parts of the network left out, read at each look-up (none for now; alerts will name them). */
+  /** Parts of the network left out, read at a look-up that names none itself. */
   closed?: () => ClosedParts;
   /** Which fares the options are priced by; one profile for now. */
   fareProfile?: string;
@@ -45,7 +45,10 @@ export interface GraphTableOptions {
 /** The key of one origin's answers: the same origin with other closures or fares is another search. */
 function searchKey(origin: string, closed: ClosedParts, fareProfile: string): string {
   const stations = [...(closed.stations ?? [])].sort();
-  const sections = [...(closed.sections ?? [])].map(({ line, a, b }) => [line, a, b].join('\u0001')).sort();
+  // A section is closed both ways, so either order names the same one.
+  const sections = [...(closed.sections ?? [])]
+    .map(({ line, a, b }) => [line, ...[a, b].sort()].join('\u0001'))
+    .sort();
   return JSON.stringify([origin, stations, sections, fareProfile]);
 }
 
@@ -70,8 +73,8 @@ export function createGraphRouteTable(graph: RouteGraph, options: GraphTableOpti
     }
   }
 
-  function answersFrom(origin: string): Promise<Map<string, RouteOption[]>> {
-    const closed = options.closed?.() ?? {};
+  function answersFrom(origin: string, given?: ClosedParts): Promise<Map<string, RouteOption[]>> {
+    const closed = given ?? options.closed?.() ?? {};
     const key = searchKey(origin, closed, fareProfile);
     const known = answers.get(key);
     if (known) {
@@ -87,12 +90,35 @@ export function createGraphRouteTable(graph: RouteGraph, options: GraphTableOpti
     return found;
   }
 
+  const rides = graphLineRides(graph);
   return {
-    async lookup(origin, destination) {
+    async lookup(origin, destination, closed) {
       // The search's options have exactly the route file's members.
-      return ((await answersFrom(origin)).get(destination) as StoredOption[] | undefined) ?? null;
+      return ((await answersFrom(origin, closed)).get(destination) as StoredOption[] | undefined) ?? null;
     },
+    lineRides: (lineId) => rides.get(lineId) ?? [],
   };
+}
+
+/** Each line's rides between adjacent stops, from the graph's ride steps, each pair once. */
+export function graphLineRides(graph: RouteGraph): Map<string, [string, string][]> {
+  const rides = new Map<string, [string, string][]>();
+  const seen = new Set<string>();
+  graph.edges.forEach((edges, from) => {
+    const a = graph.nodes[from];
+    for (const edge of edges) {
+      const b = graph.nodes[edge.to];
+      if (edge.kind !== 'ride' || a.code === b.code) continue;
+      const [x, y] = a.code < b.code ? [a.code, b.code] : [b.code, a.code];
+      const key = `${a.lineId}\u0000${x}\u0000${y}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const list = rides.get(a.lineId) ?? [];
+      list.push([x, y]);
+      rides.set(a.lineId, list);
+    }
+  });
+  return rides;
 }
 
 /** The graph in a stored graph file's bytes (plain or gzip), or why there is none. */

@@ -1,3 +1,5 @@
+import type { ClosedParts } from '@routing/search';
+
 import { idTable } from './records';
 import type { DataRelease } from './release';
 import type { IconTable, RouteOption, StationTable } from './types';
@@ -7,7 +9,10 @@ import type { IconTable, RouteOption, StationTable } from './types';
  * unchanged, also when empty; null means the pair has no route.
  */
 export interface RouteTable {
-  lookup(origin: string, destination: string): Promise<RouteOption[] | null>;
+  /** `closed`: parts to leave out, for a planner that searches (a route file's answers are fixed). */
+  lookup(origin: string, destination: string, closed?: ClosedParts): Promise<RouteOption[] | null>;
+  /** A searching planner's rides between adjacent stops of a line; absent for a route file. */
+  lineRides?: (lineId: string) => Iterable<readonly [string, string]>;
 }
 
 export const emptyRouteTable: RouteTable = {

@@ -290,6 +290,19 @@ export const th = {
   'Fare estimate note': 'ค่าโดยสารที่แสดงเป็นค่าประมาณจากอัตราที่ประกาศไว้ ราคาที่จ่ายจริงอาจต่างออกไป',
   'Fare profile line': '{{medium}} · {{category}}',
   'Fare profile line hint': 'เปลี่ยนค่าโดยสารของฉัน',
+  // Alerts on journeys
+  'Journey alert NO_SERVICE': 'ไม่มีบริการ',
+  'Journey alert REDUCED_SERVICE': 'ให้บริการน้อยลง',
+  'Journey alert SIGNIFICANT_DELAYS': 'ล่าช้ามาก',
+  'Journey alert DETOUR': 'เปลี่ยนเส้นทางเดินรถ',
+  'Journey alert MODIFIED_SERVICE': 'ปรับเปลี่ยนการให้บริการ',
+  'Journey alert ACCESSIBILITY_ISSUE': 'สิ่งอำนวยความสะดวกขัดข้อง',
+  'Journey alert OTHER_EFFECT': 'ประกาศ',
+  'Journey alert in Thai': '(ภาษาไทย)',
+  'Journey alerts notice': 'ประกาศที่มีผลต่อเส้นทางเหล่านี้: {{headers}}',
+  'Journey all blocked': 'ทุกเส้นทางผ่านช่วงที่งดให้บริการ เส้นทางเหล่านี้อาจเดินทางไม่ได้',
+  'Journey blocked': 'ผ่านช่วงที่งดให้บริการ',
+  'Journey avoided': 'เส้นทางเหล่านี้เลี่ยงช่วงที่งดให้บริการ: {{headers}}',
 } as const;
 
 export type TranslationKey = keyof typeof th;
@@ -587,4 +600,17 @@ export const en: Record<TranslationKey, string> = {
   'Fare estimate note': 'Fares shown are estimates from the published fare rules; what you pay may differ.',
   'Fare profile line': '{{medium}} · {{category}}',
   'Fare profile line hint': 'change my fare',
+  // Alerts on journeys
+  'Journey alert NO_SERVICE': 'No service',
+  'Journey alert REDUCED_SERVICE': 'Reduced service',
+  'Journey alert SIGNIFICANT_DELAYS': 'Significant delays',
+  'Journey alert DETOUR': 'Detour',
+  'Journey alert MODIFIED_SERVICE': 'Modified service',
+  'Journey alert ACCESSIBILITY_ISSUE': 'Accessibility issue',
+  'Journey alert OTHER_EFFECT': 'Notice',
+  'Journey alert in Thai': '(in Thai)',
+  'Journey alerts notice': 'Alerts on these routes: {{headers}}',
+  'Journey all blocked': 'Every route passes a part without service: these routes may not run.',
+  'Journey blocked': 'Passes a part without service',
+  'Journey avoided': 'These routes avoid parts without service: {{headers}}',
 };

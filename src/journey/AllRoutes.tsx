@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
+import type { ServiceAlert } from '@/alerts/alertRecord';
 import AppText from '@/components/AppText';
 import FadeInView from '@/components/FadeInView';
 import { currentLanguage } from '@/i18n/i18n';
@@ -22,6 +23,10 @@ export interface AllRoutesProps {
   /** The text of that mark: an "arrive by" trip that misses its time is marked as too late. */
   lateKey?: string;
   stationMap: StationIndex;
+  /** The alerts each option passes, by option index. */
+  alerts?: readonly (readonly ServiceAlert[])[];
+  /** Whether each option passes a part without service, by option index. */
+  blocked?: readonly boolean[];
   onOpen: (index: number) => void;
 }
 
@@ -33,6 +38,8 @@ export default function AllRoutes({
   nextDay,
   lateKey,
   stationMap,
+  alerts = [],
+  blocked = [],
   onOpen,
 }: AllRoutesProps) {
   const { t } = useTranslation();
@@ -51,6 +58,8 @@ export default function AllRoutes({
           lateKey={lateKey}
           stationMap={stationMap}
           language={language}
+          alerts={alerts[row.index] ?? []}
+          blocked={blocked[row.index] ?? false}
           onOpen={onOpen}
         />
       ))}

@@ -1,13 +1,16 @@
 import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { alertText, type ServiceAlert } from '@/alerts/alertRecord';
 import AppText from '@/components/AppText';
 import TextSpan from '@/components/TextSpan';
+import type { LanguageCode } from '@/data/types';
 import { images } from '@/images/catalogue';
 import { fonts } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { spacing, typeSizes } from '@/theme/styles';
 
+import AlertMarks from './AlertMarks';
 import type { TripClock } from './journeyTimes';
 import type { RecommendedCardId, RecommendedCardInfo } from './routeCards';
 
@@ -37,6 +40,9 @@ export interface RecommendedCardProps {
   nextDay: boolean;
   /** The text of that mark. */
   lateKey?: string;
+  /** The alerts the pick passes. */
+  alerts?: readonly ServiceAlert[];
+  language: LanguageCode;
   onOpen: (index: number) => void;
   /** The cards after the first keep a gap to the one before. */
   first: boolean;
@@ -49,10 +55,16 @@ export default function RecommendedCard({
   trip,
   nextDay,
   lateKey = 'Arrives tomorrow',
+  alerts = [],
+  language,
   onOpen,
   first,
 }: RecommendedCardProps) {
   const { t } = useTranslation();
+  const alertLabels = alerts.map((alert) => {
+    const header = alertText(alert.header, language);
+    return header.inThai ? `${header.text} ${t('Journey alert in Thai')}` : header.text;
+  });
   const arrives = arrival ? t(nextDay ? lateKey : 'Arrives at', { time: arrival }) : null;
   const doorToDoor = trip ? t('Door to door', { minutes: trip.minutes }) : null;
   const colour = [{ backgroundColor: pickColours[card.id] }, !first && styles.gap];
@@ -83,6 +95,9 @@ export default function RecommendedCard({
           {doorToDoor}
         </AppText>
       ) : null}
+      {card.index >= 0 ? (
+        <AlertMarks alerts={alerts} language={language} onColour testID={`card-${card.id}-alerts`} />
+      ) : null}
     </>
   );
   if (card.index < 0) {
@@ -97,7 +112,12 @@ export default function RecommendedCard({
       style={({ pressed }) => [styles.card, colour, pressed && styles.pressed]}
       onPress={() => onOpen(card.index)}
       accessibilityRole="button"
-      accessibilityLabel={[`${t(card.title)} ${card.value} ${t(card.unit)}`, arrives, doorToDoor]
+      accessibilityLabel={[
+        `${t(card.title)} ${card.value} ${t(card.unit)}`,
+        arrives,
+        doorToDoor,
+        ...alertLabels,
+      ]
         .filter(Boolean)
         .join(', ')}
       testID={`card-${card.id}`}

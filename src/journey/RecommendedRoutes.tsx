@@ -1,8 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import type { ServiceAlert } from '@/alerts/alertRecord';
 import AppText from '@/components/AppText';
 import FadeInView from '@/components/FadeInView';
+import type { LanguageCode } from '@/data/types';
 import { palette } from '@/theme/palette';
 import { container, spacing } from '@/theme/styles';
 
@@ -22,6 +24,9 @@ export interface RecommendedRoutesProps {
   noneTonight: boolean;
   /** For "arrive by": the marks say "too late" and the notice that none arrives in time. */
   arriveBy?: boolean;
+  /** The alerts each option passes, by option index. */
+  alerts?: readonly (readonly ServiceAlert[])[];
+  language: LanguageCode;
   onOpen: (index: number) => void;
 }
 
@@ -33,6 +38,8 @@ export default function RecommendedRoutes({
   nextDay,
   noneTonight,
   arriveBy = false,
+  alerts = [],
+  language,
   onOpen,
 }: RecommendedRoutesProps) {
   const { t } = useTranslation();
@@ -55,6 +62,8 @@ export default function RecommendedRoutes({
             trip={trips[card.index] ?? null}
             nextDay={nextDay[card.index] ?? false}
             lateKey={arriveBy ? 'Arrives late' : 'Arrives tomorrow'}
+            alerts={alerts[card.index] ?? []}
+            language={language}
             onOpen={onOpen}
             first={position === 0}
           />

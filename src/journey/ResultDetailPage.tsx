@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dataStore } from '@/data/store';
@@ -31,13 +31,18 @@ export default function ResultDetailPage(props: RootScreenProps<'ResultDetailPag
   const { navigation, route } = props;
   const language = currentLanguage();
   const { from: fromKey, to: toKey, option: number } = route.params;
-  const { ends, lookup } = useRouteOptions(fromKey, toKey);
+  const now = useMinuteClock(true);
+  const { choice, setChoice } = useDepartureChoice(navigation, route.params, now, true);
+  const { ends, lookup, reach } = useRouteOptions(fromKey, toKey, choiceInstant(choice, now));
   const option = optionAt(lookup?.allPaths, number);
   useMissingOptionFallback(props, lookup, option !== undefined);
   const answers = useBoardingTimes(option);
   const popover = useRouteInfoPopover();
-  const now = useMinuteClock(true);
-  const { choice, setChoice } = useDepartureChoice(navigation, route.params, now, true);
+  const optionReach = option !== undefined ? reach[number] : undefined;
+  const legAlerts = useMemo(
+    () => new Map((optionReach?.legs ?? []).map((leg) => [leg.from, leg.alerts])),
+    [optionReach],
+  );
   const holidays = holidaysInUse();
 
   const onPressStation = useCallback(
@@ -77,7 +82,7 @@ export default function ResultDetailPage(props: RootScreenProps<'ResultDetailPag
         <View style={container}>
           <DepartureTimePicker choice={choice} now={now} holidays={holidays} onChange={setChoice} />
           <RouteInfoTitle buttonRef={popover.buttonRef} onPressInfo={popover.open} />
-          <RouteCard rows={rows} language={language} onPressStation={onPressStation} />
+          <RouteCard rows={rows} language={language} onPressStation={onPressStation} legAlerts={legAlerts} />
         </View>
       </ScrollView>
       <RouteInfoPopover visible={popover.visible} anchor={popover.anchor} onClose={popover.close} />

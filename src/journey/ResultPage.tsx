@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
+import { currentLanguage } from '@/i18n/i18n';
 import { dataStore } from '@/data/store';
 import FareProfileLine from '@/fares/FareProfileLine';
 import { useFareProfile } from '@/fares/useFareProfile';
@@ -12,11 +13,12 @@ import { useMinuteClock } from '@/station/useMinuteClock';
 import { palette } from '@/theme/palette';
 import { container, page, spacing } from '@/theme/styles';
 
+import AlertNotice from './AlertNotice';
 import AllRoutes from './AllRoutes';
 import { changeMarginInUse } from './changeMargin';
 import { previousStart } from './arriveBy';
 import { choiceTimes } from './choiceTimes';
-import { paramsOfChoice } from './departureChoice';
+import { choiceInstant, paramsOfChoice } from './departureChoice';
 import DepartureTimePicker from './DepartureTimePicker';
 import { earlierChoice, laterChoice } from './earlierLater';
 import EarlierLater from './EarlierLater';
@@ -47,9 +49,11 @@ function latestStartFirst(
 export default function ResultPage({ navigation, route }: RootScreenProps<'ResultPage'>) {
   const { t } = useTranslation();
   const { from: fromKey, to: toKey } = route.params;
-  const { ends, lookup } = useRouteOptions(fromKey, toKey);
   const now = useMinuteClock(true);
   const { choice, setChoice } = useDepartureChoice(navigation, route.params, now, false);
+  // Alerts count as they stand at the journey's time: now, or the time chosen.
+  const { ends, lookup, reach, avoided } = useRouteOptions(fromKey, toKey, choiceInstant(choice, now));
+  const language = currentLanguage();
   const holidays = useMemo(() => holidaysInUse(), []);
   const { profile } = useFareProfile();
 
@@ -67,16 +71,23 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
     };
   }, [lookup, choice, now, holidays]);
   // No card recommends a trip that waits for the morning, or misses the time to arrive by, while another does not.
+  // Nor one that passes a closed part while another does not.
   const picks = useMemo(() => {
     if (!lookup?.allPaths) return null;
-    const { summary, noneTonight } = tonightPicks(lookup.allPaths, nextDay);
+    const blocked = lookup.allPaths.map((_, index) => reach[index]?.blocked ?? false);
+    const { summary, noneTonight } = tonightPicks(lookup.allPaths, nextDay, blocked);
     const rows = buildRouteListRows(lookup.allPaths, summary, dataStore.icon);
+    const ordered = choice.kind === 'arrive' ? latestStartFirst(rows, times, nextDay) : rows;
     return {
       cards: recommendedCards(summary),
-      rows: choice.kind === 'arrive' ? latestStartFirst(rows, times, nextDay) : rows,
+      rows: [...ordered].sort((a, b) => Number(blocked[a.index]) - Number(blocked[b.index])),
       noneTonight,
+      blocked,
+      allBlocked: blocked.length > 0 && blocked.every(Boolean),
+      alerts: [...new Set(reach.flatMap((option) => option.alerts))],
     };
-  }, [lookup, nextDay, choice.kind, times]);
+  }, [lookup, nextDay, choice.kind, times, reach]);
+  const optionAlerts = useMemo(() => reach.map((option) => option.alerts), [reach]);
 
   // Options on foot all the way have no train to step by.
   const steps = useMemo(() => {
@@ -112,6 +123,12 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
         ) : hasOptions && picks ? (
           <>
             <FareProfileLine profile={profile} onPress={() => navigation.push('FareProfilePage')} />
+            <AlertNotice
+              alerts={picks.alerts}
+              avoided={avoided}
+              allBlocked={picks.allBlocked}
+              language={language}
+            />
             <View style={container}>
               <DepartureTimePicker choice={choice} now={now} holidays={holidays} onChange={setChoice} />
               <EarlierLater
@@ -126,6 +143,8 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
               nextDay={nextDay}
               noneTonight={picks.noneTonight}
               arriveBy={choice.kind === 'arrive'}
+              alerts={optionAlerts}
+              language={language}
               onOpen={openOption}
             />
             <AllRoutes
@@ -135,6 +154,8 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
               nextDay={nextDay}
               lateKey={choice.kind === 'arrive' ? 'Arrives late' : 'Arrives tomorrow'}
               stationMap={stationMap}
+              alerts={optionAlerts}
+              blocked={picks.blocked}
               onOpen={openOption}
             />
           </>

@@ -2,6 +2,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { alertText, type ServiceAlert } from '@/alerts/alertRecord';
 import AppText from '@/components/AppText';
 import type { LanguageCode } from '@/data/types';
 import { localizedText } from '@/i18n/localizedText';
@@ -9,6 +10,7 @@ import { images } from '@/images/catalogue';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
 
+import AlertMarks from './AlertMarks';
 import { figureText, tripText } from './journeyText';
 import type { TripClock } from './journeyTimes';
 import { pickColours } from './RecommendedCard';
@@ -28,6 +30,10 @@ export interface ResultRowProps {
   lateKey?: string;
   stationMap: StationIndex;
   language: LanguageCode;
+  /** The alerts the option passes. */
+  alerts?: readonly ServiceAlert[];
+  /** The option passes a part without service (a route file's option the planner would avoid). */
+  blocked?: boolean;
   onOpen: (index: number) => void;
 }
 
@@ -76,9 +82,16 @@ export default function ResultRow({
   lateKey = 'Arrives tomorrow',
   stationMap,
   language,
+  alerts = [],
+  blocked = false,
   onOpen,
 }: ResultRowProps) {
   const { t } = useTranslation();
+  const alertLabels = alerts.map((alert) => {
+    const header = alertText(alert.header, language);
+    return header.inThai ? `${header.text} ${t('Journey alert in Thai')}` : header.text;
+  });
+  const blockedText = blocked ? t('Journey blocked') : null;
   const trips = tripText(t, trip);
   const late = lateArrival ? t(lateKey, { time: lateArrival }) : null;
   const changes = tripSteps(row, stationMap, language, t);
@@ -93,9 +106,21 @@ export default function ResultRow({
       onPress={() => onOpen(row.index)}
       disabled={!opens}
       accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={[changes, price, minutes, stations, trips, late].filter(Boolean).join(', ')}
+      accessibilityLabel={[blockedText, changes, price, minutes, stations, trips, late, ...alertLabels]
+        .filter(Boolean)
+        .join(', ')}
       testID={`route-row-${row.index}`}
     >
+      {blockedText ? (
+        <AppText
+          size="small"
+          face="semibold"
+          style={styles.blocked}
+          testID={`route-row-${row.index}-blocked`}
+        >
+          {blockedText}
+        </AppText>
+      ) : null}
       <View style={styles.icons}>
         {row.icons.map((address, position) => (
           <Image
@@ -145,6 +170,7 @@ export default function ResultRow({
           </AppText>
         ) : null}
       </View>
+      <AlertMarks alerts={alerts} language={language} testID={`route-row-${row.index}-alerts`} />
     </Pressable>
   );
 }
@@ -158,5 +184,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   arrival: { lineHeight: 22, color: palette.darkText },
   late: { lineHeight: 22, color: palette.red, width: '100%' },
+  blocked: { lineHeight: 18, color: palette.red, marginBottom: spacing.xs },
   pressed: { opacity: 0.7 },
 });

@@ -1,3 +1,5 @@
+import type { ClosedParts } from '@routing/search';
+
 import type { RouteTable } from '@/data/store';
 import type { RouteOption, StationTable } from '@/data/types';
 import type { DebugLog } from '@/platform/types';
@@ -32,13 +34,14 @@ export async function findPlaceRoutes(
   from: RouteEnd,
   to: RouteEnd,
   log?: DebugLog,
+  closed?: ClosedParts,
 ): Promise<RouteOption[] | null> {
   const origin = endPlace(table, from);
   const destination = endPlace(table, to);
   const pairs = origin.codes.flatMap((a) =>
     destination.codes.filter((b) => b !== a).map((b) => [a, b] as const),
   );
-  const found = await Promise.all(pairs.map(([a, b]) => findRoutes(route, a, b, log)));
+  const found = await Promise.all(pairs.map(([a, b]) => findRoutes(route, a, b, log, closed)));
   const lists = new Map(pairs.map(([a, b], index) => [`${a}\n${b}`, found[index]]));
   return placeOptions(origin, destination, (a, b) => lists.get(`${a}\n${b}`) ?? null);
 }

@@ -60,6 +60,8 @@ export interface RouteLookup {
   allPaths: RouteOption[] | null;
   cards: RecommendedCardInfo[];
   rows: RouteListRow[];
+  /** Ids of the alerts whose closures the planner went round for this pair. */
+  avoided?: string[];
 }
 
 /** The cards and rows of a pair's options, worked out once, never while drawing. */

@@ -1,3 +1,5 @@
+import type { ClosedParts } from '@routing/search';
+
 import { isRecord, ownValue } from '@/data/records';
 import type { RouteTable } from '@/data/store';
 import type { IconTable, PathNode, RouteOption } from '@/data/types';
@@ -11,10 +13,13 @@ export async function findRoutes(
   origin: string,
   destination: string,
   log?: DebugLog,
+  closed?: ClosedParts,
 ): Promise<RouteOption[] | null> {
   if (!route) return null;
   try {
-    const options: unknown = await route.lookup(origin, destination);
+    const options: unknown = await (closed
+      ? route.lookup(origin, destination, closed)
+      : route.lookup(origin, destination));
     if (options === null || options === undefined) return null;
     if (!Array.isArray(options)) {
       log?.log(`routes ${origin} -> ${destination}: not a list`);

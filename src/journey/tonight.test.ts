@@ -58,4 +58,21 @@ describe('tonightPicks', () => {
       false,
     ]);
   });
+
+  // [cheapest, fastest, fewest stations, none tonight]
+  test.each([
+    ['a blocked option is no pick while another is open', [false, false], [false, true], [0, 0, 0, false]],
+    ['every option blocked: the picks are over them all', [false, false], [true, true], [1, 0, 1, false]],
+    [
+      'the open one waits for the morning: it is still the pick, and says so',
+      [false, true],
+      [true, false],
+      [1, 1, 1, true],
+    ],
+  ])('%s', (_, nextDay, blocked, expected) => {
+    const { summary, noneTonight } = tonightPicks([viaSiam, viaSalaDaeng], nextDay, blocked);
+    expect([summary.minPriceIndex, summary.minDurationIndex, summary.minStationIndex, noneTonight]).toEqual(
+      expected,
+    );
+  });
 });

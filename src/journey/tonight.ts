@@ -25,14 +25,21 @@ export interface TonightPicks {
 
 /**
  * The picks among the options that arrive the same service day, while any
- * does; an option left out keeps its place in the list, so the picks' indices
- * stay those of the rows.
+ * does, and that are not blocked, while any is not; an option left out keeps
+ * its place in the list, so the picks' indices stay those of the rows.
  */
-export function tonightPicks(options: readonly RouteOption[], nextDay: readonly boolean[]): TonightPicks {
-  const tonight = options.map((option, index) => (nextDay[index] ? null : option));
-  const noneTonight = options.length > 0 && tonight.every((option) => option === null);
+export function tonightPicks(
+  options: readonly RouteOption[],
+  nextDay: readonly boolean[],
+  blocked: readonly boolean[] = [],
+): TonightPicks {
+  const open = options.some((_, index) => !blocked[index])
+    ? options.map((option, index) => (blocked[index] ? null : option))
+    : [...options];
+  const tonight = open.map((option, index) => (option === null || nextDay[index] ? null : option));
+  const noneTonight = open.some((option) => option !== null) && tonight.every((option) => option === null);
   return {
-    summary: summariseRoutes((noneTonight ? options : tonight) as RouteOption[]),
+    summary: summariseRoutes((noneTonight ? open : tonight) as RouteOption[]),
     noneTonight,
   };
 }

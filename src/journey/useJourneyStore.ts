@@ -26,6 +26,8 @@ export interface PairOptions {
   from: StationKey;
   to: StationKey;
   lookup: RouteLookup;
+  /** The closures the options were worked out with (`closureKey`); none when absent. */
+  alertKey?: string;
 }
 
 export interface JourneyState {
@@ -147,13 +149,15 @@ export const journeyActions = {
   },
 };
 
-/** The store's options when they are the pair's, else null. */
+/** The store's options when they are the pair's, worked out with the closures `alertKey` names (null: any), else null. */
 export function optionsFor(
   options: PairOptions | null,
   from: StationKey,
   to: StationKey,
+  alertKey: string | null = '',
 ): RouteLookup | null {
-  return options && sameKey(options.from, from) && sameKey(options.to, to) ? options.lookup : null;
+  if (!options || !sameKey(options.from, from) || !sameKey(options.to, to)) return null;
+  return alertKey === null || (options.alertKey ?? '') === alertKey ? options.lookup : null;
 }
 
 /** For tests: the store as a fresh start has it. */
