@@ -187,31 +187,36 @@
       note.textContent = `Stations: ${codes.map((code) => stationName(record, code, 'en')).join(', ')}`;
     }
 
+    rowsBox.append(row);
     if (initial) {
       kind.value = initial.kind;
       lineSelect.value = initial.line;
     }
     drawStations(initial && initial.stations);
-    kind.addEventListener('change', () => drawStations());
-    lineSelect.addEventListener('change', () => drawStations());
-    stationsBox.addEventListener('change', showBetween);
+    // On input, which comes before change: the form's preview then reads the new pickers.
+    kind.addEventListener('input', () => drawStations());
+    lineSelect.addEventListener('input', () => drawStations());
+    stationsBox.addEventListener('input', showBetween);
     remove.addEventListener('click', () => {
       row.remove();
       updatePreview();
     });
-    rowsBox.append(row);
     return row;
   }
 
   /** The rows as they stand: { kind, line, stations } each. */
   function readRows() {
+    const picked = (id) => {
+      const select = byId(id);
+      return select ? select.value : '';
+    };
     return [...rowsBox.querySelectorAll('[data-row]')].map((row) => {
       const n = row.getAttribute('data-row');
-      const kind = byId(`row-${n}-kind`).value;
-      const lineId = byId(`row-${n}-line`).value;
-      if (kind === 'station') return { kind, line: lineId, stations: [byId(`row-${n}-station`).value] };
+      const kind = picked(`row-${n}-kind`);
+      const lineId = picked(`row-${n}-line`);
+      if (kind === 'station') return { kind, line: lineId, stations: [picked(`row-${n}-station`)] };
       if (kind === 'section') {
-        return { kind, line: lineId, stations: [byId(`row-${n}-from`).value, byId(`row-${n}-to`).value] };
+        return { kind, line: lineId, stations: [picked(`row-${n}-from`), picked(`row-${n}-to`)] };
       }
       return { kind, line: lineId, stations: [] };
     });
@@ -450,6 +455,7 @@
     form.reset();
     formErrors.replaceChildren();
     rowsBox.replaceChildren();
+    state.rowCount = 0;
     byId('form-title').textContent = alert ? `Edit ${alert.id}` : 'New alert';
     byId('f-id').readOnly = Boolean(alert);
     const more = byId('more-periods');
