@@ -104,6 +104,7 @@ describe('staff routes without a session', () => {
     ['PUT', '/staff/api/alerts/silom-s2'],
     ['POST', '/staff/api/alerts/silom-s2/end'],
     ['GET', '/staff/api/alerts/silom-s2/audit'],
+    ['GET', '/staff/api/no-such-route'],
   ];
   const cookies: [label: string, cookie: string | undefined][] = [
     ['no cookie', undefined],
@@ -437,6 +438,9 @@ describe('changing alerts', () => {
     assert.deepEqual(issues[0].path, ['header_text', 'th']);
     assert.equal((await as(ann, 'POST', '/staff/api/alerts/nothing/end')()).statusCode, 404);
     assert.equal((await as(ann, 'GET', '/staff/api/alerts/nothing/audit')()).statusCode, 404);
+    const unknownRoute = await as(ann, 'GET', '/staff/api/no-such-route')();
+    assert.equal(unknownRoute.statusCode, 404);
+    assert.equal(typeof unknownRoute.json().error, 'string');
     const bad = await as(ann, 'POST', '/staff/api/alerts', sample('x9'))({ 'idempotency-key': 'short' });
     assert.equal(bad.statusCode, 400);
     assert.deepEqual((await h.store.listAlerts(t0)).active, []);

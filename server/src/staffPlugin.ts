@@ -312,6 +312,11 @@ export const staffPlugin: FastifyPluginAsync<StaffOptions> = async (api, { confi
     return { alert: await store.getAlert(id) };
   });
 
+  // Any other API address: 401 without a session, like the rest, then 404 in the API's own shape.
+  api.all('/staff/api/*', guarded, async (_request, reply) =>
+    reply.code(404).send({ error: 'no such staff API route' }),
+  );
+
   api.get('/staff/api/alerts/:id/audit', guarded, async (request, reply) => {
     const { id } = request.params as { id: string };
     if (!alertId.test(id)) return reply.code(404).send({ error: 'no such alert' });
