@@ -326,18 +326,27 @@ describe('signing in', () => {
     assert.equal((await as(ann, 'GET', '/staff/api/alerts')()).statusCode, 401);
   });
 
-  test('a session holds on a second app on the same database (another worker, or after a restart)', async () => {
+  test('a session holds on another worker on the same database, and after a restart', async () => {
     const first = await harness();
     const ann = await signedIn(first.app);
-    await first.app.close();
-    open.splice(open.indexOf(first.app), 1);
-    const second = await harness({}, first.env);
-    assert.notEqual(second.app, first.app);
-    const who = await as(ann, 'GET', '/staff/api/session')();
-    assert.equal(who.statusCode, 200);
-    assert.equal(who.json().name, 'ann');
+    // Another worker: a second app on the same file, both open.
+    const worker = await harness({}, first.env);
+    const seen = await worker.app.inject({
+      url: '/staff/api/session',
+      headers: { cookie: ann.cookie },
+    });
+    assert.equal(seen.statusCode, 200);
+    assert.equal(seen.json().name, 'ann');
+    // A restart: every app closed, a new one started.
+    for (const app of [first.app, worker.app]) {
+      await app.close();
+      open.splice(open.indexOf(app), 1);
+    }
+    await harness({}, first.env);
     const made = await as(ann, 'POST', '/staff/api/alerts', sample('after-restart'))();
     assert.equal(made.statusCode, 201);
+    assert.equal((await as(ann, 'DELETE', '/staff/api/session')()).statusCode, 204);
+    assert.equal((await as(ann, 'GET', '/staff/api/session')()).statusCode, 401);
   });
 });
 
