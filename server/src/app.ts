@@ -19,6 +19,7 @@ import { PublishedData } from './publishedData';
 import { realtimePlugin } from './realtimePlugin';
 import { keepScreenViewRetention } from './retention';
 import { sharedHooksPlugin } from './sharedHooksPlugin';
+import { staffPlugin } from './staffPlugin';
 import { StoreHealth } from './storeHealth';
 import { openPostgresAlertStore } from './postgresAlertStore';
 import { openSqliteAlertStore } from './sqliteAlertStore';
@@ -170,6 +171,14 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(feedbackPlugin, { config, content, store, health, now });
   app.register(healthPlugin, { health });
   app.register(alertsPlugin, {
+    config,
+    now,
+    alerts: () => {
+      if (alertStore === undefined) throw new Error('the alert store is not open yet');
+      return alertStore;
+    },
+  });
+  app.register(staffPlugin, {
     config,
     now,
     alerts: () => {

@@ -3,6 +3,17 @@ import { endedAt, type Alert } from './alerts';
 import { sortAlerts } from './alertLists';
 import type { AlertStore, AuditRow, CreateOutcome } from './alertStore';
 import {
+  accountFailureLimit,
+  accountFailureWindowMs,
+  accountLockMs,
+  addressAttemptLimit,
+  addressAttemptWindowMs,
+  sessionEnd,
+  sessionIdleMs,
+  sessionMaxMs,
+  type StaffSession,
+} from './staffAccess';
+import {
   inTransaction,
   makePool,
   prepareSchema,
@@ -12,6 +23,10 @@ import {
 } from './postgresFeedbackStore';
 
 const silentLog = { info: () => undefined, warn: () => undefined };
+
+// Counts of one address or one account are taken in turn across processes.
+const attemptLockSpace = 7_260_419;
+const failureLockSpace = 7_260_420;
 
 async function writeAudit(client: PoolClient, row: Omit<AuditRow, 'at'> & { at: Date }): Promise<void> {
   await client.query(
@@ -72,7 +87,13 @@ export async function openPostgresAlertStore(options: PostgresStoreOptions): Pro
             'INSERT INTO alert_key (key, alert_id, created_at) VALUES ($1, $2, $3) ON CONFLICT (key) DO NOTHING',
             [idempotencyKey, alert.id, at],
           );
-          if (taken.rowCount === 0) return { kind: 'repeat' };
+          if (taken.rowCount === 0) {
+            const first = await client.query<{ alert_id: string }>(
+              'SELECT alert_id FROM alert_key WHERE key = $1',
+              [idempotencyKey],
+            );
+            return { kind: 'repeat', alertId: first.rows[0].alert_id };
+          }
         }
         const stored = await client.query(
           'INSERT INTO alert (id, body, created_at, updated_at) VALUES ($1, $2, $3, $3) ON CONFLICT (id) DO NOTHING',
@@ -139,14 +160,21 @@ export async function openPostgresAlertStore(options: PostgresStoreOptions): Pro
       return added.rowCount === 1;
     },
     async setStaffPassword(name, passwordHash, at) {
-      const changed = await pool.query(
-        'UPDATE staff SET password_hash = $1, updated_at = $2 WHERE name = $3',
-        [passwordHash, at, name],
-      );
-      return changed.rowCount === 1;
+      return inTransaction(pool, async (client) => {
+        const changed = await client.query(
+          'UPDATE staff SET password_hash = $1, updated_at = $2 WHERE name = $3',
+          [passwordHash, at, name],
+        );
+        await client.query('DELETE FROM staff_session WHERE name = $1', [name]);
+        return changed.rowCount === 1;
+      });
     },
     async removeStaff(name) {
-      return (await pool.query('DELETE FROM staff WHERE name = $1', [name])).rowCount === 1;
+      return inTransaction(pool, async (client) => {
+        const removed = await client.query('DELETE FROM staff WHERE name = $1', [name]);
+        await client.query('DELETE FROM staff_session WHERE name = $1', [name]);
+        return removed.rowCount === 1;
+      });
     },
     async listStaff() {
       const found = await pool.query<{ name: string; created_at: Date; updated_at: Date }>(
@@ -164,6 +192,92 @@ export async function openPostgresAlertStore(options: PostgresStoreOptions): Pro
         [name],
       );
       return found.rows[0]?.password_hash ?? null;
+    },
+    async createSession(hash, name, csrfToken, at) {
+      await pool.query('DELETE FROM staff_session WHERE created_at <= $1 OR last_used_at <= $2', [
+        new Date(at.getTime() - sessionMaxMs),
+        new Date(at.getTime() - sessionIdleMs),
+      ]);
+      await pool.query(
+        'INSERT INTO staff_session (token_hash, name, csrf_token, created_at, last_used_at) VALUES ($1, $2, $3, $4, $4)',
+        [hash, name, csrfToken, at],
+      );
+      return { name, csrfToken, createdAt: at.toISOString(), expiresAt: sessionEnd(at, at).toISOString() };
+    },
+    async useSession(hash, at): Promise<StaffSession | null> {
+      return inTransaction(pool, async (client) => {
+        const found = await client.query<{
+          name: string;
+          csrf_token: string;
+          created_at: Date;
+          last_used_at: Date;
+        }>(
+          'SELECT name, csrf_token, created_at, last_used_at FROM staff_session WHERE token_hash = $1 FOR UPDATE',
+          [hash],
+        );
+        const row = found.rows[0];
+        if (row === undefined) return null;
+        if (at.getTime() >= sessionEnd(row.created_at, row.last_used_at).getTime()) {
+          await client.query('DELETE FROM staff_session WHERE token_hash = $1', [hash]);
+          return null;
+        }
+        await client.query('UPDATE staff_session SET last_used_at = $1 WHERE token_hash = $2', [at, hash]);
+        return {
+          name: row.name,
+          csrfToken: row.csrf_token,
+          createdAt: row.created_at.toISOString(),
+          expiresAt: sessionEnd(row.created_at, at).toISOString(),
+        };
+      });
+    },
+    async endSession(hash) {
+      await pool.query('DELETE FROM staff_session WHERE token_hash = $1', [hash]);
+    },
+    async takeSignInAttempt(address, at) {
+      return inTransaction(pool, async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [attemptLockSpace, address]);
+        const since = new Date(at.getTime() - addressAttemptWindowMs);
+        await client.query('DELETE FROM sign_in_attempt WHERE address = $1 AND at <= $2', [address, since]);
+        const counted = await client.query<{ n: number }>(
+          'SELECT COUNT(*)::int AS n FROM sign_in_attempt WHERE address = $1 AND at > $2',
+          [address, since],
+        );
+        if (counted.rows[0].n >= addressAttemptLimit) return false;
+        await client.query('INSERT INTO sign_in_attempt (address, at) VALUES ($1, $2)', [address, at]);
+        return true;
+      });
+    },
+    async signInLockedUntil(name, at) {
+      const found = await pool.query<{ until: Date }>(
+        'SELECT until FROM sign_in_lock WHERE name = $1 AND until > $2',
+        [name, at],
+      );
+      return found.rows[0]?.until ?? null;
+    },
+    async noteSignInFailure(name, at) {
+      return inTransaction(pool, async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [failureLockSpace, name]);
+        const since = new Date(at.getTime() - accountFailureWindowMs);
+        await client.query('DELETE FROM sign_in_failure WHERE at <= $1', [since]);
+        await client.query('DELETE FROM sign_in_lock WHERE until <= $1', [at]);
+        await client.query('INSERT INTO sign_in_failure (name, at) VALUES ($1, $2)', [name, at]);
+        const counted = await client.query<{ n: number }>(
+          'SELECT COUNT(*)::int AS n FROM sign_in_failure WHERE name = $1 AND at > $2',
+          [name, since],
+        );
+        if (counted.rows[0].n < accountFailureLimit) return null;
+        // The lock starts a fresh count: after it, five more failures lock again.
+        await client.query('DELETE FROM sign_in_failure WHERE name = $1', [name]);
+        const until = new Date(at.getTime() + accountLockMs);
+        await client.query(
+          'INSERT INTO sign_in_lock (name, until) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET until = excluded.until',
+          [name, until],
+        );
+        return until;
+      });
+    },
+    async clearSignInFailures(name) {
+      await pool.query('DELETE FROM sign_in_failure WHERE name = $1', [name]);
     },
     async close() {
       await pool.end();

@@ -78,6 +78,34 @@ export const postgresSchemaSteps: SchemaStep[] = [
             updated_at TIMESTAMPTZ NOT NULL
           );`,
   },
+  {
+    version: 5,
+    name: 'staff sessions and sign-in counts',
+    sql: `CREATE TABLE staff_session (
+            token_hash TEXT PRIMARY KEY,
+            name TEXT NOT NULL,
+            csrf_token TEXT NOT NULL,
+            created_at TIMESTAMPTZ NOT NULL,
+            last_used_at TIMESTAMPTZ NOT NULL
+          );
+          CREATE INDEX staff_session_name ON staff_session (name);
+          CREATE TABLE sign_in_failure (
+            id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+            name TEXT NOT NULL,
+            at TIMESTAMPTZ NOT NULL
+          );
+          CREATE INDEX sign_in_failure_name ON sign_in_failure (name, at);
+          CREATE TABLE sign_in_lock (
+            name TEXT PRIMARY KEY,
+            until TIMESTAMPTZ NOT NULL
+          );
+          CREATE TABLE sign_in_attempt (
+            id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+            address TEXT NOT NULL,
+            at TIMESTAMPTZ NOT NULL
+          );
+          CREATE INDEX sign_in_attempt_address ON sign_in_attempt (address, at);`,
+  },
 ];
 
 // Any fixed number: processes starting together take turns on it.

@@ -47,6 +47,18 @@ export function webAppPolicy(config: HeaderConfig, scriptHashes: readonly string
   ].join('; ');
 }
 
+/** The staff pages: their own script, style sheet and API only. */
+export const staffPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** The about page: its own styles and pictures only, framed by the web app. */
 export function aboutPolicy(config: HeaderConfig): string {
   const ancestors = [...new Set(["'self'", publicOrigin(config), ...allowedOrigins(config)])].join(' ');

@@ -65,6 +65,31 @@ export const sqliteMigrations = [
      created_at TEXT NOT NULL,
      updated_at TEXT NOT NULL
    );`,
+  // Staff sessions (by the hash of their token) and sign-in counts, shared by every process.
+  `CREATE TABLE staff_session (
+     token_hash TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     csrf_token TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     last_used_at TEXT NOT NULL
+   );
+   CREATE INDEX staff_session_name ON staff_session (name);
+   CREATE TABLE sign_in_failure (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     name TEXT NOT NULL,
+     at TEXT NOT NULL
+   );
+   CREATE INDEX sign_in_failure_name ON sign_in_failure (name, at);
+   CREATE TABLE sign_in_lock (
+     name TEXT PRIMARY KEY,
+     until TEXT NOT NULL
+   );
+   CREATE TABLE sign_in_attempt (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     address TEXT NOT NULL,
+     at TEXT NOT NULL
+   );
+   CREATE INDEX sign_in_attempt_address ON sign_in_attempt (address, at);`,
 ];
 
 // Result codes (and their extended forms, SQLITE_IOERR_WRITE, …) meaning the

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import { repoRoot } from './config';
 import { verifyPassword } from './passwords';
 import { openSqliteAlertStore } from './sqliteAlertStore';
+import { tokenHash } from './staffAccess';
 import { tempDir } from './testing/helpers';
 
 // Runs the command as the README gives it, on a database of its own.
@@ -64,6 +65,32 @@ describe('staff command line', () => {
     assert.equal(staff(db, ['remove', 'ann']).code, 0);
     assert.equal(staff(db, ['list']).out, '');
     assert.equal(staff(db, ['remove', 'ann']).code, 2);
+  });
+
+  test("a new password and removing the account end the account's sessions", async () => {
+    const db = path.join(tempDir('staff-cli-sessions'), 'velmora.db');
+    const at = new Date();
+    assert.equal(staff(db, ['add', 'ann'], { STAFF_PASSWORD: 'first-password-123' }).code, 0);
+    const signedIn = async (token: string) => {
+      const store = openSqliteAlertStore(db);
+      try {
+        return (await store.useSession(tokenHash(token), at)) !== null;
+      } finally {
+        await store.close();
+      }
+    };
+    const openSession = async (token: string) => {
+      const store = openSqliteAlertStore(db);
+      await store.createSession(tokenHash(token), 'ann', `csrf-${token}`, at);
+      await store.close();
+    };
+    await openSession('before-reset');
+    assert.equal(await signedIn('before-reset'), true);
+    assert.equal(staff(db, ['reset-password', 'ann'], { STAFF_PASSWORD: 'second-password-456' }).code, 0);
+    assert.equal(await signedIn('before-reset'), false);
+    await openSession('before-removal');
+    assert.equal(staff(db, ['remove', 'ann']).code, 0);
+    assert.equal(await signedIn('before-removal'), false);
   });
 
   test('alerts import, list and end, with the changes logged under "cli"', async () => {

@@ -12,7 +12,7 @@ export interface WebAppOptions {
 }
 
 // Prefixes that never fall back to the web app's index.html.
-const serviceRoutes = /^\/(api|rt|files|__test)(\/|$)|^\/about(\/|$)/;
+const serviceRoutes = /^\/(api|rt|files|staff|__test)(\/|$)|^\/about(\/|$)/;
 
 /**
  * The exported web app: its files, and index.html for the app's own paths.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { alertSchema, type Alert } from '../alerts';
 import type { AlertStore } from '../alertStore';
+import { tokenHash } from '../staffAccess';
 
 export type AlertStoreFactory = () => Promise<AlertStore>;
 
@@ -32,6 +33,8 @@ async function withStore(make: AlertStoreFactory, run: (store: AlertStore) => Pr
 }
 
 const ids = (alerts: Alert[]) => alerts.map((alert) => alert.id);
+
+const minutes = (base: string, n: number) => new Date(Date.parse(base) + n * 60_000);
 
 export function describeAlertStoreContract(label: string, make: AlertStoreFactory): void {
   describe(`alert store: ${label}`, () => {
@@ -97,7 +100,7 @@ export function describeAlertStoreContract(label: string, make: AlertStoreFactor
           at('2027-01-02T00:00:00Z'),
           'key-1',
         );
-        assert.deepEqual(again, { kind: 'repeat' });
+        assert.deepEqual(again, { kind: 'repeat', alertId: 'keyed' });
         assert.equal(await store.getAlert('other'), null);
       }));
 
@@ -181,6 +184,112 @@ export function describeAlertStoreContract(label: string, make: AlertStoreFactor
           (await store.listStaff()).map((s) => s.name),
           ['ann'],
         );
+      }));
+
+    test('a session lives 30 minutes past each use and 12 hours at most', () =>
+      withStore(make, async (store) => {
+        const t0 = '2027-01-05T00:00:00.000Z';
+        const idle = tokenHash('idle-token');
+        const busy = tokenHash('busy-token');
+        const made = await store.createSession(idle, 'ann', 'csrf-1', new Date(t0));
+        assert.deepEqual(made, {
+          name: 'ann',
+          csrfToken: 'csrf-1',
+          createdAt: t0,
+          expiresAt: '2027-01-05T00:30:00.000Z',
+        });
+        await store.createSession(busy, 'ann', 'csrf-2', new Date(t0));
+
+        const used = await store.useSession(idle, minutes(t0, 29));
+        assert.equal(used?.expiresAt, '2027-01-05T00:59:00.000Z');
+        assert.equal(used?.csrfToken, 'csrf-1');
+        assert.notEqual(await store.useSession(idle, minutes(t0, 58)), null);
+        // 30 minutes after the last use, to the millisecond, it has ended, and stays ended.
+        assert.equal(await store.useSession(idle, minutes(t0, 88)), null);
+        assert.equal(await store.useSession(idle, minutes(t0, 60)), null);
+
+        // Used every 20 minutes, it still ends 12 hours after sign-in.
+        for (let n = 20; n < 720; n += 20) {
+          assert.notEqual(await store.useSession(busy, minutes(t0, n)), null, `use at ${n} min`);
+        }
+        const last = await store.useSession(busy, minutes(t0, 719));
+        assert.equal(last?.expiresAt, '2027-01-05T12:00:00.000Z');
+        assert.equal(await store.useSession(busy, minutes(t0, 720)), null);
+
+        assert.equal(await store.useSession(tokenHash('never-made'), minutes(t0, 1)), null);
+        assert.equal(await store.useSession('__proto__', minutes(t0, 1)), null);
+      }));
+
+    test('signing out, a new password and removing the account end sessions', () =>
+      withStore(make, async (store) => {
+        const t0 = new Date('2027-01-05T00:00:00Z');
+        await store.addStaff('ann', 'hash-1', t0);
+        await store.addStaff('bob', 'hash-2', t0);
+        for (const [token, name] of [
+          ['a1', 'ann'],
+          ['a2', 'ann'],
+          ['b1', 'bob'],
+          ['out', 'bob'],
+        ]) {
+          await store.createSession(tokenHash(token), name, `csrf-${token}`, t0);
+        }
+        await store.endSession(tokenHash('out'));
+        assert.equal(await store.useSession(tokenHash('out'), t0), null);
+
+        await store.setStaffPassword('ann', 'hash-3', t0);
+        assert.equal(await store.useSession(tokenHash('a1'), t0), null);
+        assert.equal(await store.useSession(tokenHash('a2'), t0), null);
+        assert.equal((await store.useSession(tokenHash('b1'), t0))?.name, 'bob');
+
+        await store.createSession(tokenHash('a3'), 'ann', 'csrf-a3', t0);
+        await store.removeStaff('ann');
+        assert.equal(await store.useSession(tokenHash('a3'), t0), null);
+        await store.removeStaff('bob');
+        assert.equal(await store.useSession(tokenHash('b1'), t0), null);
+      }));
+
+    test('five wrong passwords within 15 minutes lock the account for 15 minutes', () =>
+      withStore(make, async (store) => {
+        const t0 = '2027-01-05T00:00:00.000Z';
+        // Four, then a fifth more than 15 minutes after the first: no lock yet.
+        for (const n of [0, 5, 6, 7])
+          assert.equal(await store.noteSignInFailure('ann', minutes(t0, n)), null);
+        assert.equal(await store.noteSignInFailure('ann', minutes(t0, 15)), null);
+        assert.equal(await store.signInLockedUntil('ann', minutes(t0, 15)), null);
+        // The one at 0 has left the window; the fifth within 15 minutes locks.
+        const until = await store.noteSignInFailure('ann', minutes(t0, 16));
+        assert.equal(until?.toISOString(), '2027-01-05T00:31:00.000Z');
+        assert.equal(
+          (await store.signInLockedUntil('ann', minutes(t0, 30)))?.toISOString(),
+          until?.toISOString(),
+        );
+        assert.equal(await store.signInLockedUntil('ann', minutes(t0, 31)), null);
+        assert.equal(await store.signInLockedUntil('bob', minutes(t0, 20)), null);
+
+        // After the lock the count starts again.
+        assert.equal(await store.noteSignInFailure('ann', minutes(t0, 32)), null);
+        // A right password clears the count.
+        for (const n of [33, 34, 35]) await store.noteSignInFailure('ann', minutes(t0, n));
+        await store.clearSignInFailures('ann');
+        assert.equal(await store.noteSignInFailure('ann', minutes(t0, 36)), null);
+      }));
+
+    test('one address gets 20 sign-in attempts in 15 minutes; wrong passwords racing count exactly', () =>
+      withStore(make, async (store) => {
+        const t0 = '2027-01-05T00:00:00.000Z';
+        const taken = await Promise.all(
+          Array.from({ length: 25 }, () => store.takeSignInAttempt('203.0.113.7', minutes(t0, 1))),
+        );
+        assert.equal(taken.filter(Boolean).length, 20);
+        assert.equal(await store.takeSignInAttempt('203.0.113.8', minutes(t0, 2)), true);
+        assert.equal(await store.takeSignInAttempt('203.0.113.7', minutes(t0, 15)), false);
+        // The refused ones were not counted: 15 minutes after the first 20 it may try again.
+        assert.equal(await store.takeSignInAttempt('203.0.113.7', minutes(t0, 16)), true);
+
+        const locks = await Promise.all(
+          Array.from({ length: 7 }, () => store.noteSignInFailure('cat', minutes(t0, 1))),
+        );
+        assert.equal(locks.filter((until) => until !== null).length, 1);
       }));
   });
 }
