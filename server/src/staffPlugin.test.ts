@@ -159,7 +159,8 @@ describe('signing in', () => {
   test('a wrong password and an unknown account get the same answer; the right one a session', async () => {
     const { app, logs } = await harness();
     const wrong = await signIn(app, 'ann', 'not-the-password');
-    const unknown = await signIn(app, 'nobody', password);
+    // A password typed into the name field.
+    const unknown = await signIn(app, 'my-secret-typed-as-name', password);
     for (const reply of [wrong, unknown]) {
       assert.equal(reply.statusCode, 401);
       assert.deepEqual(reply.json(), { error: 'wrong name or password' });
@@ -182,7 +183,7 @@ describe('signing in', () => {
     assert.equal(page.headers['content-security-policy'], staffPolicy);
 
     assert.match(logs.text(), /staff sign-in failed/);
-    assert.doesNotMatch(logs.text(), new RegExp(`${password}|not-the-password`));
+    assert.doesNotMatch(logs.text(), new RegExp(`${password}|not-the-password|my-secret-typed-as-name`));
   });
 
   test('five wrong passwords lock the account for 15 minutes, the right one too, then it opens', async () => {

@@ -206,6 +206,8 @@ export const staffPlugin: FastifyPluginAsync<StaffOptions> = async (api, { confi
     const stored = await store.staffPasswordHash(name);
     const locked = await store.signInLockedUntil(name, at);
     const right = (await verifyPassword(password, stored ?? (await decoyHash()))) && stored !== null;
+    // A name that is no account may be a password typed in the wrong field: it is never logged.
+    const staff = stored !== null ? name : null;
     const refuse = (until: Date | null) => {
       if (until !== null)
         reply.header('retry-after', String(Math.ceil((until.getTime() - at.getTime()) / 1000)));
@@ -213,16 +215,16 @@ export const staffPlugin: FastifyPluginAsync<StaffOptions> = async (api, { confi
     };
     if (locked !== null) {
       request.log.warn(
-        { staff: name, address, until: locked.toISOString() },
+        { staff, address, until: locked.toISOString() },
         'staff sign-in refused: account locked',
       );
       return refuse(locked);
     }
     if (!right) {
       const lockedNow = await store.noteSignInFailure(name, at);
-      request.log.warn({ staff: name, address, known: stored !== null }, 'staff sign-in failed');
+      request.log.warn({ staff, address, known: stored !== null }, 'staff sign-in failed');
       if (lockedNow !== null) {
-        request.log.warn({ staff: name, address, until: lockedNow.toISOString() }, 'staff account locked');
+        request.log.warn({ staff, address, until: lockedNow.toISOString() }, 'staff account locked');
       }
       return refuse(lockedNow);
     }
