@@ -130,6 +130,7 @@ const roundTrips: [string, object][] = [
     stack('OtherBottomScreen', { name: 'FeedbackPage', params: { attachLog: true } }),
   ],
   ['/other/diagnostics', stack('OtherBottomScreen', { name: 'DiagnosticsPage' })],
+  ['/other/service-status', stack('OtherBottomScreen', { name: 'ServiceStatusPage' })],
 ];
 
 describe('stateFromPath and pathFromState', () => {

@@ -192,6 +192,7 @@ const otherPages: Record<string, RootName> = {
   language: 'LanguagePage',
   feedback: 'FeedbackPage',
   diagnostics: 'DiagnosticsPage',
+  'service-status': 'ServiceStatusPage',
 };
 
 function otherState(parsed: ParsedPath): LinkState {
@@ -354,6 +355,8 @@ export function pathFromState(state: unknown, lines: StationLines): string {
       return ownValue(params, 'attachLog') === true ? '/other/feedback?log=1' : '/other/feedback';
     case 'DiagnosticsPage':
       return '/other/diagnostics';
+    case 'ServiceStatusPage':
+      return '/other/service-status';
     case 'ParkingPage':
       return '/parking';
     case 'ParkingDetailPage':

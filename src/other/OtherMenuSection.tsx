@@ -13,7 +13,8 @@ export type MenuRoute =
   | 'ParkingPage'
   | 'FeedbackPage'
   | 'DiagnosticsPage'
-  | 'LanguagePage';
+  | 'LanguagePage'
+  | 'ServiceStatusPage';
 
 export interface MenuRow {
   route: MenuRoute;

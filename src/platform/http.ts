@@ -54,7 +54,16 @@ export function createHttp(fetchFn: FetchLike = (url, init) => fetch(url, init))
     const controller = new AbortController();
     const exchange = (async () => {
       const response = await fetchFn(url, { ...init, signal: controller.signal });
-      return { status: response.status, statusText: response.statusText ?? '', body: await response.text() };
+      const headers: Record<string, string> = {};
+      response.headers?.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return {
+        status: response.status,
+        statusText: response.statusText ?? '',
+        body: await response.text(),
+        headers,
+      };
     })();
     return untilEnded(exchange, url, options, () => controller.abort());
   }

@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { stationMarked } from '@/alerts/alertGroups';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
@@ -41,6 +42,7 @@ export function StationChooser({ chooser }: StationChooserProps) {
     onPickSaved,
     isStarred,
     onToggleStar,
+    alertMarks,
   } = chooser;
   const searching = view.search === true;
 
@@ -54,6 +56,7 @@ export function StationChooser({ chooser }: StationChooserProps) {
           language={language}
           onPressLine={onPressLine}
           hideTitle={savedShown}
+          alertLines={alertMarks.lines}
         />
       )}
       <FlatList
@@ -68,6 +71,7 @@ export function StationChooser({ chooser }: StationChooserProps) {
             line={searching ? lineOfStation(row.station, lineTable) : null}
             starred={isStarred(row)}
             onToggleStar={onToggleStar}
+            alerted={stationMarked(alertMarks, row.station.lineId, row.code)}
           />
         )}
         ListHeaderComponent={
