@@ -40,7 +40,7 @@ export async function fetchAlerts(
   if (answer === null)
     throw new RequestFailure('format', 'the alerts answer has no alerts list', reply.status);
   const wire = ownValue(body, 'alerts') as unknown[];
-  const tag = reply.headers?.etag;
+  const tag = reply.etag;
   return {
     kind: 'changed',
     wire,

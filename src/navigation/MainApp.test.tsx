@@ -123,6 +123,7 @@ const registry = [
   'ProjectDetailPage',
   'ProjectContractPage',
   'MapProjectPage',
+  'ServiceStatusPage',
 ];
 
 describe('MainApp', () => {

@@ -62,8 +62,8 @@ export interface FakeResponse {
   bytes?: Uint8Array;
   /** Downloads report their size unless this is false. */
   reportSize?: boolean;
-  /** Reply headers, by lower-case name. */
-  headers?: Record<string, string>;
+  /** The reply's ETag header. */
+  etag?: string;
 }
 
 /** Answers a request; throwing (or rejecting) stands for a failed connection. */
@@ -84,7 +84,7 @@ export class FakeHttp implements Http {
         status: response.status ?? 200,
         statusText: response.statusText ?? '',
         body: response.body ?? '',
-        ...(response.headers ? { headers: response.headers } : {}),
+        ...(response.etag === undefined ? {} : { etag: response.etag }),
       };
     };
     return untilEnded(answer(), request.url, options ?? {});

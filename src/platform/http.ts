@@ -54,16 +54,14 @@ export function createHttp(fetchFn: FetchLike = (url, init) => fetch(url, init))
     const controller = new AbortController();
     const exchange = (async () => {
       const response = await fetchFn(url, { ...init, signal: controller.signal });
-      const headers: Record<string, string> = {};
-      response.headers?.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return {
+      const reply: HttpReply = {
         status: response.status,
         statusText: response.statusText ?? '',
         body: await response.text(),
-        headers,
       };
+      const etag = response.headers?.get('etag');
+      if (typeof etag === 'string' && etag !== '') reply.etag = etag;
+      return reply;
     })();
     return untilEnded(exchange, url, options, () => controller.abort());
   }

@@ -77,8 +77,8 @@ export interface HttpReply {
   status: number;
   statusText: string;
   body: string;
-  /** The reply's headers by lower-case name, where the transport gives them. */
-  headers?: Record<string, string>;
+  /** The reply's ETag, when it has one: what a conditional request sends back. */
+  etag?: string;
 }
 
 export interface HttpRequestOptions {
