@@ -163,14 +163,16 @@ describe('service alerts', () => {
         const asked = alerts.requests.length;
         if (language === 'th') {
           // The tab hidden and shown again, as when the rider comes back to the app.
-          await phone.page.evaluate(() => {
-            const show = (state: 'hidden' | 'visible') => {
-              Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-              document.dispatchEvent(new Event('visibilitychange'));
-            };
-            show('hidden');
-            show('visible');
-          });
+          // A plain loop: a helper function would not survive the trip into the page.
+          await phone.page.evaluate(
+            (states) => {
+              for (const state of states) {
+                Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+                document.dispatchEvent(new Event('visibilitychange'));
+              }
+            },
+            ['hidden', 'visible'],
+          );
         } else {
           // The two-minute poll, on the page's own clock.
           await realtime.forward(pollMs);
