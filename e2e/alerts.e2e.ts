@@ -2,10 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { AlertService } from './support/alertService';
+import { axeFindings } from './support/axeCheck';
 import { AppSession, launchBrowser } from './support/harness';
+import { oneLanguageCheck } from './support/languageCheck';
 import { PinnedRealtime } from './support/pinnedRealtime';
+import { checkScreen, type Finding, visitScreen, type WalkedScreen } from './support/screenWalker';
 import { backToTabs, headerTitle, openFromOther, shown, textLines } from './support/secondary';
 import { waitUntil } from './support/server';
+import { touchTargetCheck } from './support/touchTargets';
 
 // Service alerts as the rider sees them, from a server copy with its own
 // alert store: the Service status page (from the Other menu and the Map tab's
@@ -42,6 +46,51 @@ const silomAlert = {
   },
 };
 
+// Written in Thai only: the English screens show it marked "(in Thai)".
+const liftId = 'sukhumvit-bl22-lift';
+const liftAlert = {
+  id: liftId,
+  effect: 'ACCESSIBILITY_ISSUE' as const,
+  active_period: [{ start: new Date(testStart.getTime() - hour).toISOString() }],
+  informed_entity: [{ route_id: 'blue', stop_id: 'BL22' }],
+  header_text: { th: 'ลิฟต์ทางออก 3 งดให้บริการชั่วคราว' },
+  description_text: { th: 'กรุณาใช้ลิฟต์ทางออก 1' },
+};
+
+const describeFinding = (finding: Finding) => `${finding.problem} | "${finding.text}" | ${finding.element}`;
+
+/** Screens with alerts on them, each opened at its address. */
+const alertScreens: WalkedScreen[] = [
+  {
+    name: 'service status with an alert',
+    open: async (phone) => {
+      await phone.open('/other/service-status');
+      await shown(phone.page, `alert-blue-${liftId}`).waitFor();
+    },
+  },
+  {
+    name: 'map tab with the banner',
+    open: async (phone) => {
+      await phone.open('/');
+      await shown(phone.page, 'service-status-banner').waitFor();
+    },
+  },
+  {
+    name: 'station page with a lift alert',
+    open: async (phone) => {
+      await phone.open('/station/BL22');
+      await shown(phone.page, `lift-notice-${liftId}`).waitFor();
+    },
+  },
+  {
+    name: 'line picker with a marked line',
+    open: async (phone) => {
+      await phone.open('/stations');
+      await phone.page.getByTestId('line-alert-blue').first().waitFor();
+    },
+  },
+];
+
 const expected = {
   th: {
     title: 'สถานะการเดินรถ',
@@ -56,6 +105,7 @@ const expected = {
     stationCard: ['งดให้บริการ', 'ถึงเวลา 12:40 น.', 'สายสีลม: งดเดินรถระหว่างศาลาแดงและช่องนนทรี'],
     asOf: /^ข้อมูล ณ เวลา 10:4\d น\.$/,
     normal: 'ทุกสายเดินรถตามปกติ',
+    lift: ['ลิฟต์งดให้บริการ', 'ลิฟต์ทางออก 3 งดให้บริการชั่วคราว'],
   },
   en: {
     title: 'Service status',
@@ -70,6 +120,7 @@ const expected = {
     stationCard: ['No service', 'Until 12:40', 'Silom Line: no trains between Sala Daeng and Chong Nonsi'],
     asOf: /^as of 10:4\d$/,
     normal: 'All lines running normally',
+    lift: ['Lift out of service', 'ลิฟต์ทางออก 3 งดให้บริการชั่วคราว', '(in Thai)'],
   },
 } as const;
 
@@ -181,6 +232,22 @@ describe('service alerts', () => {
         await card().waitFor({ state: 'detached' });
         assert.equal((await shown(phone.page, 'alerts-none').innerText()).trim(), words.normal);
         await phone.screenshot(`alerts-${language}-ended`);
+      });
+
+      test("a lift alert in Thai only marks the facilities, and the alert screens pass the walks' checks", async () => {
+        await alerts.publish(liftAlert);
+        for (const screen of alertScreens) {
+          const seen = await visitScreen(phone, screen, language);
+          await phone.screenshot(`alerts-${language}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}`);
+          const findings = [
+            ...checkScreen(seen, [touchTargetCheck, oneLanguageCheck]),
+            ...(await axeFindings(phone.page, screen.name)),
+          ];
+          assert.deepEqual(findings.map(describeFinding), [], screen.name);
+          if (screen.name === 'station page with a lift alert') {
+            assert.deepEqual(await textLines(shown(phone.page, `lift-notice-${liftId}`)), words.lift);
+          }
+        }
       });
     });
   }

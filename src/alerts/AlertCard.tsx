@@ -63,8 +63,9 @@ export default function AlertCard({ alert, language, now, live, brief, onPress, 
     ? ({ accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' } as const)
     : ({} as const);
   if (onPress) {
+    // The label reads the header: Thai in English is marked around it too.
     return (
-      <View {...liveProps}>
+      <View {...liveProps} testID={header.inThai ? languageMarks.thaiAlertText : undefined}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={shownLabel(effect, period, header.text, header.inThai && t('In Thai'))}
