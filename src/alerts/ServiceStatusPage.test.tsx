@@ -97,6 +97,31 @@ describe('before any answer', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('asks again with the kept ETag, shows the new answer, and spins only for the pull', async () => {
+    const first = wireAlert('first', { start: '2027-01-05T08:00:00+07:00' });
+    const second = wireAlert('second', { start: '2027-01-05T08:00:00+07:00' }, { effect: 'DETOUR' });
+    fake.http.handler = () => ({ status: 200, body: feedAnswer(first), etag: '"v1"' });
+    render(<WithFeed />);
+    expect(await screen.findByTestId('alert-silom-first')).toBeTruthy();
+    const refreshControl = () => screen.getByTestId('service-status').props.refreshControl;
+    expect(refreshControl().props.refreshing).toBe(false);
+
+    let answer!: () => void;
+    fake.http.handler = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, body: feedAnswer(second), etag: '"v2"' });
+      });
+    act(() => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(fake.http.requests.at(-1)?.headers['If-None-Match']).toBe('"v1"');
+    await act(async () => answer());
+    expect(await screen.findByTestId('alert-silom-second')).toBeTruthy();
+    expect(screen.queryByTestId('alert-silom-first')).toBeNull();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
+
 describe('the list', () => {
   it('says all lines run normally when nothing is in force, and lists what is coming', () => {
     take(wireAlert('later', { start: '2027-01-05T22:00:00+07:00' }, { effect: 'MODIFIED_SERVICE' }));

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,8 +18,6 @@ import { alertFeedActions, useAlertFeedStore } from './useAlertFeed';
 import { useAnnouncedAlerts } from './useAnnouncedAlerts';
 import { useNetworkLines } from './useNetworkLines';
 
-const refresh = () => void alertFeedActions.refresh();
-
 /** Every alert in force by line, those coming within a day, and how old the answer is. */
 export default function ServiceStatusPage() {
   const { t } = useTranslation();
@@ -31,6 +29,12 @@ export default function ServiceStatusPage() {
   const groups = useMemo(() => alertsByLine(inForce, lines.order, lines.stations), [inForce, lines]);
   const fresh = useAnnouncedAlerts(inForce, language);
   const failure = failureKind === null ? null : new RequestFailure(failureKind, '');
+  // The pull's spinner is the rider's: the two-minute poll runs without one.
+  const [pulled, setPulled] = useState(false);
+  const refresh = useCallback(() => {
+    setPulled(true);
+    void alertFeedActions.refresh().finally(() => setPulled(false));
+  }, []);
 
   let content;
   if (fetchedAt === null) {
@@ -62,11 +66,7 @@ export default function ServiceStatusPage() {
   }
 
   return (
-    <RefreshableScroll
-      refreshing={fetching && fetchedAt !== null}
-      onRefresh={refresh}
-      testID="service-status"
-    >
+    <RefreshableScroll refreshing={pulled} onRefresh={refresh} testID="service-status">
       {content}
     </RefreshableScroll>
   );
