@@ -112,7 +112,7 @@ describe('pull to refresh', () => {
       new Promise((resolve) => {
         answer = () => resolve({ status: 200, body: feedAnswer(second), etag: '"v2"' });
       });
-    act(() => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(fake.http.requests.at(-1)?.headers['If-None-Match']).toBe('"v1"');
     await act(async () => answer());
