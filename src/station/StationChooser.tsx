@@ -134,6 +134,7 @@ function SavedStations({ chooser, recent, favourites, language, onPick }: SavedS
         removeLabel={(name) => t('Remove from recent stations', { name })}
         starred={chooser.isSavedStarred}
         onToggleStar={chooser.onToggleSavedStar}
+        alertMarks={chooser.alertMarks}
       />
       <SavedStationsSection
         title={t('Favourite stations')}
@@ -143,6 +144,7 @@ function SavedStations({ chooser, recent, favourites, language, onPick }: SavedS
         onPick={onPick}
         onRemove={chooser.onToggleSavedStar}
         removeLabel={(name) => t('Remove from favourites', { name })}
+        alertMarks={chooser.alertMarks}
       />
     </View>
   );

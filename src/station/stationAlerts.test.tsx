@@ -157,6 +157,21 @@ describe('the chooser', () => {
     expect(screen.getByTestId('line-button-blue').props.accessibilityLabel).toBe('Blue Line');
   });
 
+  it('marks a starred station an alert names in the favourites too', async () => {
+    take(salaDaeng);
+    await renderAsync(
+      <StationMainPage
+        navigation={navigation as never}
+        route={{ key: 'm', name: 'StationMainPage' } as never}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('line-button-silom'));
+    expect(screen.getByTestId('station-alert-mark-S2', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('station-alert-mark-CEN', hidden)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('star-S2')));
+    expect(await screen.findByTestId('station-alert-mark-favourite-S2_silom', hidden)).toBeTruthy();
+  });
+
   it('marks the stations an alert names in the line’s list and in the search', async () => {
     take(salaDaeng, sukhumvitDelays);
     await renderAsync(
