@@ -6,6 +6,7 @@ import { axeFindings } from './support/axeCheck';
 import { AppSession, launchBrowser } from './support/harness';
 import { oneLanguageCheck } from './support/languageCheck';
 import { PinnedRealtime } from './support/pinnedRealtime';
+import { unreachableControls } from './support/reachability';
 import { checkScreen, type Finding, visitScreen, type WalkedScreen } from './support/screenWalker';
 import { backToTabs, headerTitle, openFromOther, shown, textLines } from './support/secondary';
 import { waitUntil } from './support/server';
@@ -249,6 +250,39 @@ describe('service alerts', () => {
           }
         }
       });
+    });
+  }
+  for (const language of ['th', 'en'] as const) {
+    describe(`at the largest text in ${language === 'th' ? 'Thai' : 'English'}`, () => {
+      let phone: AppSession;
+      let realtime: PinnedRealtime;
+      let alerts: AlertService;
+
+      before(async () => {
+        realtime = await PinnedRealtime.start();
+        alerts = await AlertService.start({ now: () => realtime.now() });
+        phone = await AppSession.create(browser, { storedLanguage: language, textScale: 'largest' });
+        await realtime.attach(phone.context, testStart);
+        await alerts.attach(phone.context);
+        await alerts.publish(silomAlert);
+        await alerts.publish(liftAlert);
+        await phone.open();
+        await phone.waitForTabs();
+      });
+
+      after(async () => {
+        await phone.close();
+        await alerts.close();
+        await realtime.close();
+      });
+
+      for (const screen of alertScreens) {
+        test(`${screen.name}: every control reachable and readable`, async () => {
+          await visitScreen(phone, screen, language);
+          await phone.screenshot(`alerts-largest-${language}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}`);
+          assert.deepEqual((await unreachableControls(phone.page, screen.name)).map(describeFinding), []);
+        });
+      }
     });
   }
 });
