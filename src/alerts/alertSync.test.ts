@@ -193,6 +193,16 @@ describe('when the alerts are asked for again', () => {
     expect(fake.http.requests).toHaveLength(2);
   });
 
+  it('not at all when stopped while the kept answer is read', async () => {
+    const started = sync.start();
+    sync.stop();
+    await started;
+    fake.appFront.set(false);
+    fake.appFront.set(true);
+    await pass(10 * alertPollMs);
+    expect(fake.http.requests).toEqual([]);
+  });
+
   it('not at all once stopped', async () => {
     await sync.start();
     sync.stop();

@@ -120,15 +120,17 @@ export function createAlertSync(options: AlertSyncOptions): AlertSync {
   }
 
   async function start(): Promise<void> {
-    unwatch = appFront.watch((front) => {
-      if (front) void refresh();
-      else clearTimer();
-    });
     try {
       await restore();
     } catch (error) {
       debugLog.log('kept service alerts unreadable; ignored:', error);
     }
+    // Watched only once the kept answer is in, so it can never land over a newer one.
+    if (stopped) return;
+    unwatch = appFront.watch((front) => {
+      if (front) void refresh();
+      else clearTimer();
+    });
     await refresh();
   }
 
