@@ -66,6 +66,9 @@ describe('the one-language check', () => {
         text('สยาม', ['station-search'], 'value'),
         text('ภาษาไทย', ['language-name', 'language-th']),
         text('เต็ม', ['parking-badge-0', 'parking-card-0']),
+        // Staff wrote this alert in Thai only; it shows marked "(in Thai)".
+        text('งดเดินรถชั่วคราว', ['alert-silom-x-header', 'thai-alert-text', 'alert-silom-x']),
+        text('งดเดินรถชั่วคราว', ['alert-silom-y-header', 'alert-silom-y']),
         // A label may read the marked second name its row shows, and nothing else in Thai.
         {
           ...text('BTS E4 Asok, อโศก', ['station-row-E4'], 'label'),
@@ -86,6 +89,11 @@ describe('the one-language check', () => {
       [
         ['สยาม', 'label in station-row-CEN (div)', 'Thai script in English: สยาม'],
         ['เต็ม', 'text in parking-badge-0 > parking-card-0 (div)', 'Thai script in English: เต็ม'],
+        [
+          'งดเดินรถชั่วคราว',
+          'text in alert-silom-y-header > alert-silom-y (div)',
+          'Thai script in English: งดเดินรถชั่วคราว',
+        ],
         ['BTS E4 Asok, อโศก, ว่าง', 'label in station-row-E4 (div)', 'Thai script in English: ว่าง'],
       ],
     );

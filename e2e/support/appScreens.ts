@@ -313,6 +313,14 @@ export function appScreens(language: Language): WalkedScreen[] {
       },
     },
     {
+      name: 'other: service status',
+      open: async (phone) => {
+        await openFromOther(phone, 'ServiceStatusPage');
+        // The shared server has no alerts.
+        await shown(phone.page, 'alerts-none').waitFor();
+      },
+    },
+    {
       name: 'other: language',
       open: async (phone) => {
         await openFromOther(phone, 'LanguagePage');

@@ -17,6 +17,8 @@ export const bothLanguageMarks = [
   'language-name',
   // The app's debug log on the Diagnostics page, written in English.
   'log-text',
+  // A service alert's staff text in Thai where staff wrote no English, marked "(in Thai)".
+  'thai-alert-text',
 ] as const;
 
 /** Written the same in both languages wherever they stand. */

@@ -13,4 +13,6 @@ export const languageMarks = {
   languageName: 'language-name',
   /** The app's debug log on the Diagnostics page, written by the app in English. */
   logText: 'log-text',
+  /** A service alert's staff text in Thai where they wrote no English, marked "(in Thai)". */
+  thaiAlertText: 'thai-alert-text',
 } as const;

@@ -10,6 +10,8 @@ import {
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { readAlertsAnswer } from '@/alerts/alertRecord';
+import { alertActions } from '@/alerts/useAlertStore';
 import { dataStore } from '@/data/store';
 import { releaseFixture } from '@/data/testing/releaseFixture';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
@@ -669,5 +671,53 @@ describe('recent journeys and favourites', () => {
     fireEvent.press(screen.getByTestId('saved-button'));
     fireEvent.press(screen.getByTestId('remove-map-favourite-BL10_blue'));
     expect(await screen.findByTestId('saved-empty')).toBeTruthy();
+  });
+});
+
+describe('the Service status banner', () => {
+  const alertOn = (id: string, entity: Record<string, string>, end: string) => ({
+    id,
+    effect: 'NO_SERVICE',
+    active_period: [{ start: '2027-01-05T07:00:00+07:00', end }],
+    informed_entity: [entity],
+    header_text: { th: 'งดเดินรถ', en: 'No trains' },
+  });
+  const take = (...alerts: object[]) =>
+    act(() =>
+      alertActions.take(readAlertsAnswer({ alerts })!.alerts, Date.parse('2027-01-05T08:00:00+07:00')),
+    );
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.parse('2027-01-05T08:30:00+07:00'), advanceTimers: true });
+    alertActions.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows over the ends while an alert is in force, counts the lines, and opens the page', async () => {
+    take(
+      alertOn('siam', { stop_id: 'CEN' }, '2027-01-05T09:00:00+07:00'),
+      alertOn('ari', { route_id: 'green', stop_id: 'N1' }, '2027-01-05T12:00:00+07:00'),
+    );
+    renderPage();
+    await settle();
+    // Siam stands on both lines.
+    expect(screen.getByTestId('service-status-banner').props.accessibilityLabel).toBe(
+      'สถานะการเดินรถ, มีผลกระทบ 2 สาย',
+    );
+    fireEvent.press(screen.getByTestId('service-status-banner'));
+    expect(pushedRoutes()).toEqual(['ServiceStatusPage']);
+
+    // The page wakes at least every quarter of an hour, and at Siam's end.
+    await act(() => jest.advanceTimersByTimeAsync(15 * 60 * 1000));
+    expect(screen.getByTestId('service-status-banner-count')).toHaveTextContent('มีผลกระทบ 2 สาย');
+    await act(() => jest.advanceTimersByTimeAsync(15 * 60 * 1000));
+    expect(screen.getByTestId('service-status-banner-count')).toHaveTextContent('มีผลกระทบ 1 สาย');
+  });
+
+  it('is not there when nothing is in force', async () => {
+    take(alertOn('over', { route_id: 'blue' }, '2027-01-05T08:00:00+07:00'));
+    renderPage();
+    await settle();
+    expect(screen.queryByTestId('service-status-banner')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import ServiceStatusBanner from '@/alerts/ServiceStatusBanner';
+import { useAlertSummary } from '@/alerts/useAlertSummary';
 import { useSafeInsets } from '@/components/useSafeInsets';
 import { dataStore } from '@/data/store';
 import { currentLanguage } from '@/i18n/i18n';
@@ -38,6 +40,7 @@ export default function MapPage({ navigation }: MapPageProps) {
   const insets = useSafeInsets();
   const window = useWindowDimensions();
   const { notice, show } = useNotice();
+  const alerts = useAlertSummary(language);
 
   // The station table does not change while the app runs.
   const markers = useMemo(() => buildMapMarkers(dataStore.station), []);
@@ -106,6 +109,12 @@ export default function MapPage({ navigation }: MapPageProps) {
 
   return (
     <View style={[page, { paddingTop: insets.top }]}>
+      <ServiceStatusBanner
+        lineCount={alerts.lineCount}
+        alertCount={alerts.inForce.length}
+        live={alerts.fresh.size > 0}
+        onPress={() => navigation.push('ServiceStatusPage', undefined)}
+      />
       <EndsPanel
         ends={choice.ends}
         onPressField={choice.openSearch}

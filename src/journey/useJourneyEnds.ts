@@ -11,7 +11,7 @@ import type { RouteEnd } from './types';
 import { type HeldStation, journeyActions, type ResultsKeys, useJourneyStore } from './useJourneyStore';
 import { savedActions } from './useSaved';
 
-type MapRoute = 'ResultPage' | 'SearchPage' | 'StationInfoPage';
+type MapRoute = 'ResultPage' | 'SearchPage' | 'StationInfoPage' | 'ServiceStatusPage';
 
 /** The map tab's navigation pushes root-stack routes: the request goes up to the root stack. */
 export interface MapNavigation {

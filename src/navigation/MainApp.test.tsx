@@ -124,6 +124,7 @@ const registry = [
   'ProjectDetailPage',
   'ProjectContractPage',
   'MapProjectPage',
+  'ServiceStatusPage',
 ];
 
 describe('MainApp', () => {

@@ -8,6 +8,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { settings } from '@/config';
+import ServiceStatusPage from '@/alerts/ServiceStatusPage';
+import { useAlertFeed } from '@/alerts/useAlertFeed';
 import { dataStore } from '@/data/store';
 import FareProfilePage from '@/fares/FareProfilePage';
 import LanguagePage from '@/i18n/LanguagePage';
@@ -58,6 +60,8 @@ export default function MainApp() {
   // Titles are looked up on every draw, so a language switch retitles everything at once.
   const { t } = useTranslation();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // The shell mounts once the start-up sync is over: the alerts never hold the splash.
+  useAlertFeed();
   const [tracker] = useState(() =>
     createScreenViewTracker(
       () => platform().analytics,
@@ -132,6 +136,11 @@ export default function MainApp() {
           name="MapProjectPage"
           component={MapProjectPage}
           options={{ title: t('Mass Rapid Transit Map') }}
+        />
+        <Stack.Screen
+          name="ServiceStatusPage"
+          component={ServiceStatusPage}
+          options={{ title: t('Service status') }}
         />
       </Stack.Navigator>
     </NavigationContainer>

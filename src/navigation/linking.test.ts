@@ -131,6 +131,7 @@ const roundTrips: [string, object][] = [
   ],
   ['/other/diagnostics', stack('OtherBottomScreen', { name: 'DiagnosticsPage' })],
   ['/other/fare', stack('OtherBottomScreen', { name: 'FareProfilePage' })],
+  ['/other/service-status', stack('OtherBottomScreen', { name: 'ServiceStatusPage' })],
 ];
 
 describe('stateFromPath and pathFromState', () => {

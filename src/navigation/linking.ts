@@ -193,6 +193,7 @@ const otherPages: Record<string, RootName> = {
   feedback: 'FeedbackPage',
   diagnostics: 'DiagnosticsPage',
   fare: 'FareProfilePage',
+  'service-status': 'ServiceStatusPage',
 };
 
 function otherState(parsed: ParsedPath): LinkState {
@@ -357,6 +358,8 @@ export function pathFromState(state: unknown, lines: StationLines): string {
       return '/other/diagnostics';
     case 'FareProfilePage':
       return '/other/fare';
+    case 'ServiceStatusPage':
+      return '/other/service-status';
     case 'ParkingPage':
       return '/parking';
     case 'ParkingDetailPage':

@@ -42,6 +42,7 @@ export type RootStackParamList = {
   ProjectDetailPage: ShownEntryKey;
   ProjectContractPage: ShownEntryKey;
   MapProjectPage: undefined;
+  ServiceStatusPage: undefined;
 };
 
 export type TabParamList = {

@@ -15,7 +15,8 @@ export type MenuRoute =
   | 'FeedbackPage'
   | 'DiagnosticsPage'
   | 'FareProfilePage'
-  | 'LanguagePage';
+  | 'LanguagePage'
+  | 'ServiceStatusPage';
 
 export interface MenuRow {
   route: MenuRoute;

@@ -60,6 +60,7 @@ test('the version line after a start, then the two sections', async () => {
   expect(screen.getByTestId('other-logo')).toBeTruthy();
 
   const titles = [
+    'ServiceStatusPage',
     'AboutPage',
     'ProjectPage',
     'MapProjectPage',
@@ -70,6 +71,7 @@ test('the version line after a start, then the two sections', async () => {
     'LanguagePage',
   ].map((route) => screen.getByTestId(`other-row-${route}`).props.accessibilityLabel);
   expect(titles).toEqual([
+    'Service status',
     'About Velmora',
     'Project Plan',
     'Mass Rapid Transit Map',
@@ -87,6 +89,8 @@ test('the version line after a start, then the two sections', async () => {
   expect(hasDivider('FareProfilePage')).toBe(true);
   expect(hasDivider('LanguagePage')).toBe(false);
 
+  fireEvent.press(screen.getByTestId('other-row-ServiceStatusPage'));
+  expect(navigation.push).toHaveBeenLastCalledWith('ServiceStatusPage');
   fireEvent.press(screen.getByTestId('other-row-MapProjectPage'));
   expect(navigation.push).toHaveBeenLastCalledWith('MapProjectPage');
   fireEvent.press(screen.getByTestId('other-row-DiagnosticsPage'));

@@ -24,6 +24,7 @@ type OtherPageProps = CompositeScreenProps<
 >;
 
 const informationRows = (): MenuRow[] => [
+  { route: 'ServiceStatusPage', icon: images.train, title: 'Service status' },
   { route: 'AboutPage', icon: images.about, title: `About ${settings.name}` },
   { route: 'ProjectPage', icon: images.project, title: 'Project Plan' },
   { route: 'MapProjectPage', icon: images.overall_map, title: 'Mass Rapid Transit Map' },

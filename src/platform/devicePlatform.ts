@@ -2,6 +2,7 @@ import { settings } from '@/config';
 
 import { createAnalytics } from './analytics';
 import { appControl } from './appControl';
+import { appFront } from './appFront';
 import { createDebugLog } from './debugLog';
 import { device } from './device';
 import { dialogs } from './dialogs';
@@ -13,6 +14,7 @@ import { createKeyValue } from './keyValue';
 import { location } from './location';
 import { locks } from './locks';
 import { network } from './network';
+import { screenReader } from './screenReader';
 import { secureStore } from './secureStore';
 import { share } from './share';
 import type { Platform } from './types';
@@ -36,5 +38,7 @@ export function createDevicePlatform(): Platform {
     dialogs,
     share,
     fonts,
+    appFront,
+    screenReader,
   };
 }

@@ -8,6 +8,7 @@ import type {
   AlertButton,
   Analytics,
   AppControl,
+  AppFront,
   AppInfo,
   DataLocks,
   DebugLog,
@@ -34,6 +35,7 @@ import type {
   Position,
   Reachability,
   ScaledPicture,
+  ScreenReader,
   SecureStore,
   SharedLink,
   ShareOutcome,
@@ -60,6 +62,8 @@ export interface FakeResponse {
   bytes?: Uint8Array;
   /** Downloads report their size unless this is false. */
   reportSize?: boolean;
+  /** The reply's ETag header. */
+  etag?: string;
 }
 
 /** Answers a request; throwing (or rejecting) stands for a failed connection. */
@@ -80,6 +84,7 @@ export class FakeHttp implements Http {
         status: response.status ?? 200,
         statusText: response.statusText ?? '',
         body: response.body ?? '',
+        ...(response.etag === undefined ? {} : { etag: response.etag }),
       };
     };
     return untilEnded(answer(), request.url, options ?? {});
@@ -521,6 +526,34 @@ export class FakeFonts implements FontLoader {
   }
 }
 
+export class FakeAppFront implements AppFront {
+  constructor(public front = true) {}
+  private listeners = new Set<(inFront: boolean) => void>();
+
+  /** Brings the app to the front or sends it to the background, telling every watcher. */
+  set(front: boolean): void {
+    this.front = front;
+    for (const listener of [...this.listeners]) listener(front);
+  }
+
+  inFront(): boolean {
+    return this.front;
+  }
+
+  watch(listener: (inFront: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export class FakeScreenReader implements ScreenReader {
+  announced: string[] = [];
+
+  announce(text: string): void {
+    this.announced.push(text);
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   keyValue: FakeKeyValue;
@@ -537,6 +570,8 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   share: FakeShare;
   fonts: FakeFonts;
+  appFront: FakeAppFront;
+  screenReader: FakeScreenReader;
 }
 
 /** A complete fake platform; `handler` answers both HTTP requests and downloads. */
@@ -558,5 +593,7 @@ export function createFakePlatform(handler: FakeHandler = notFound): FakePlatfor
     dialogs: new FakeDialogs(),
     share: new FakeShare(),
     fonts: new FakeFonts(),
+    appFront: new FakeAppFront(),
+    screenReader: new FakeScreenReader(),
   };
 }

@@ -22,6 +22,12 @@ describe('http adapter against a real server', () => {
     expect(reply).toEqual({ status: 503, statusText: 'Service Unavailable', body: '{"message":"later"}' });
   });
 
+  it("hands on the reply's ETag, for the next request to send back", async () => {
+    server.routes.set('/alerts', { status: 200, body: '{"alerts":[]}', headers: { ETag: '"a1"' } });
+    const reply = await createHttp(nodeFetch).get(server.url('/alerts'));
+    expect(reply).toEqual({ status: 200, statusText: 'OK', body: '{"alerts":[]}', etag: '"a1"' });
+  });
+
   it('gives up on a request that is never answered when its time-out passes, not before, and hangs up', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

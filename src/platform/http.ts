@@ -54,7 +54,14 @@ export function createHttp(fetchFn: FetchLike = (url, init) => fetch(url, init))
     const controller = new AbortController();
     const exchange = (async () => {
       const response = await fetchFn(url, { ...init, signal: controller.signal });
-      return { status: response.status, statusText: response.statusText ?? '', body: await response.text() };
+      const reply: HttpReply = {
+        status: response.status,
+        statusText: response.statusText ?? '',
+        body: await response.text(),
+      };
+      const etag = response.headers?.get('etag');
+      if (typeof etag === 'string' && etag !== '') reply.etag = etag;
+      return reply;
     })();
     return untilEnded(exchange, url, options, () => controller.abort());
   }

@@ -77,6 +77,8 @@ export interface HttpReply {
   status: number;
   statusText: string;
   body: string;
+  /** The reply's ETag, when it has one: what a conditional request sends back. */
+  etag?: string;
 }
 
 export interface HttpRequestOptions {
@@ -232,6 +234,21 @@ export interface ShareService {
   pageOrigin(): string | null;
 }
 
+/** Whether the app is the one in front: "active" on the phone, a visible tab in the browser. */
+export interface AppFront {
+  inFront(): boolean;
+  /** Calls the listener on every change; returns the unsubscribe. */
+  watch(listener: (inFront: boolean) => void): () => void;
+}
+
+export interface ScreenReader {
+  /**
+   * Reads a line aloud when a screen reader runs. The browser reads live
+   * regions by itself, so there it does nothing.
+   */
+  announce(text: string): void;
+}
+
 export interface FontLoader {
   /** Resolves when every font is registered; rejects when one cannot be loaded. */
   loadFonts(fonts: Record<string, number>): Promise<void>;
@@ -253,4 +270,6 @@ export interface Platform {
   dialogs: Dialogs;
   share: ShareService;
   fonts: FontLoader;
+  appFront: AppFront;
+  screenReader: ScreenReader;
 }

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import AlertMark from '@/alerts/AlertMark';
 import AppText from '@/components/AppText';
 import Icon from '@/components/Icon';
 import LineBadge from '@/components/LineBadge';
@@ -27,6 +28,8 @@ export interface ChooserStationRowProps {
   /** Present: the row carries a button that takes it off its list. */
   onRemove?: (row: ChooserRow) => void;
   removeLabel?: string;
+  /** A service alert in force names the station: the row carries a mark. */
+  alerted?: boolean;
 }
 
 /** A station in the chooser's list: its line and code, its name in both languages. */
@@ -39,6 +42,7 @@ export default function ChooserStationRow({
   onToggleStar,
   onRemove,
   removeLabel,
+  alerted = false,
 }: ChooserStationRowProps) {
   const { t } = useTranslation();
   const { station } = row;
@@ -50,7 +54,12 @@ export default function ChooserStationRow({
     <View style={[listItemStyle, styles.row]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={shownLabel([station.platform?.code, row.code, name], lineName, otherName)}
+        accessibilityLabel={shownLabel(
+          [station.platform?.code, row.code, name],
+          lineName,
+          otherName,
+          alerted && t('Service alert'),
+        )}
         onPress={() => onPress(row)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         testID={`station-row-${row.key}`}
@@ -64,6 +73,7 @@ export default function ChooserStationRow({
             <AppText face="medium" style={styles.name}>
               {name}
             </AppText>
+            {alerted && <AlertMark testID={`station-alert-mark-${row.key}`} />}
             {lineName !== '' && (
               <View style={styles.lineName} testID={`row-line-${row.key}`}>
                 <View style={[styles.lineDot, { backgroundColor: lineColour(color) }]} />

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import AlertMark from '@/alerts/AlertMark';
 import AppText from '@/components/AppText';
 import { shownLabel } from '@/components/shownLabel';
 import type { LanguageCode, LineInfo, LocalizedText, StationTable } from '@/data/types';
@@ -19,6 +20,8 @@ export interface LinePickerProps {
   onPressLine: (line: LineInfo) => void;
   /** The host draws the title itself, further down (below the rider's saved stations). */
   hideTitle?: boolean;
+  /** Ids of the lines with a service alert in force: their buttons carry a mark. */
+  alertLines?: ReadonlySet<string>;
 }
 
 /** "Choose route", a button per line in its colour and short name, and the name of the line shown below. */
@@ -28,6 +31,7 @@ export default function LinePicker({
   language,
   onPressLine,
   hideTitle = false,
+  alertLines,
 }: LinePickerProps) {
   const { t } = useTranslation();
   return (
@@ -45,11 +49,12 @@ export default function LinePicker({
           const line = lineTable[lineId];
           const shown = lineShortName(line, language) || line.platform;
           const full = localizedText(line.name, language);
+          const alerted = alertLines?.has(lineId) === true;
           return (
             <Pressable
               key={lineId}
               accessibilityRole="button"
-              accessibilityLabel={shownLabel(shown, full !== shown && full)}
+              accessibilityLabel={shownLabel(shown, full !== shown && full, alerted && t('Service alert'))}
               onPress={() => onPressLine(line)}
               style={[styles.lineButton, { backgroundColor: line.color }]}
               testID={`line-button-${lineId}`}
@@ -57,6 +62,7 @@ export default function LinePicker({
               <AppText size="small" face="semibold" style={{ color: textOn(line.color) }} numberOfLines={1}>
                 {shown}
               </AppText>
+              {alerted && <AlertMark testID={`line-alert-${lineId}`} corner />}
             </Pressable>
           );
         })}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { type AlertMarks, stationMarked } from '@/alerts/alertGroups';
 import AppText from '@/components/AppText';
 import type { LanguageCode } from '@/data/types';
 import type { ShownStation } from '@/journey/saved';
@@ -21,6 +22,8 @@ export interface SavedStationsSectionProps {
   /** Present: the rows carry a star as well. */
   starred?: (shown: ShownStation) => boolean;
   onToggleStar?: (shown: ShownStation) => void;
+  /** Lines and stations with a service alert in force. */
+  alertMarks?: AlertMarks;
 }
 
 function rowOf(shown: ShownStation, keyPrefix: string): ChooserRow {
@@ -42,6 +45,7 @@ export default function SavedStationsSection({
   removeLabel,
   starred,
   onToggleStar,
+  alertMarks,
 }: SavedStationsSectionProps) {
   if (stations.length === 0) return null;
   return (
@@ -60,6 +64,7 @@ export default function SavedStationsSection({
           onToggleStar={onToggleStar ? () => onToggleStar(shown) : undefined}
           onRemove={() => onRemove(shown)}
           removeLabel={removeLabel(localizedText(shown.station.name, language))}
+          alerted={alertMarks ? stationMarked(alertMarks, shown.saved.lineId, shown.saved.code) : false}
         />
       ))}
     </View>

@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { stationMarked } from '@/alerts/alertGroups';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
@@ -41,6 +42,7 @@ export function StationChooser({ chooser }: StationChooserProps) {
     onPickSaved,
     isStarred,
     onToggleStar,
+    alertMarks,
   } = chooser;
   const searching = view.search === true;
 
@@ -54,6 +56,7 @@ export function StationChooser({ chooser }: StationChooserProps) {
           language={language}
           onPressLine={onPressLine}
           hideTitle={savedShown}
+          alertLines={alertMarks.lines}
         />
       )}
       <FlatList
@@ -68,6 +71,7 @@ export function StationChooser({ chooser }: StationChooserProps) {
             line={searching ? lineOfStation(row.station, lineTable) : null}
             starred={isStarred(row)}
             onToggleStar={onToggleStar}
+            alerted={stationMarked(alertMarks, row.station.lineId, row.code)}
           />
         )}
         ListHeaderComponent={
@@ -130,6 +134,7 @@ function SavedStations({ chooser, recent, favourites, language, onPick }: SavedS
         removeLabel={(name) => t('Remove from recent stations', { name })}
         starred={chooser.isSavedStarred}
         onToggleStar={chooser.onToggleSavedStar}
+        alertMarks={chooser.alertMarks}
       />
       <SavedStationsSection
         title={t('Favourite stations')}
@@ -139,6 +144,7 @@ function SavedStations({ chooser, recent, favourites, language, onPick }: SavedS
         onPick={onPick}
         onRemove={chooser.onToggleSavedStar}
         removeLabel={(name) => t('Remove from favourites', { name })}
+        alertMarks={chooser.alertMarks}
       />
     </View>
   );

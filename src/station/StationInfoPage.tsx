@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { alertText } from '@/alerts/alertRecord';
+import { useStationAlerts } from '@/alerts/useStationAlerts';
 import AppText from '@/components/AppText';
 import FadeInView from '@/components/FadeInView';
 import ImageViewer from '@/components/ImageViewer';
@@ -28,6 +30,7 @@ import LinkedStationList from './LinkedStationList';
 import MissingStationSection from './MissingStationSection';
 import type { LinkedRow } from './linkedStations';
 import NextTrainsSection from './NextTrainsSection';
+import StationAlertsSection from './StationAlertsSection';
 import StationHeaderButtons from './StationHeaderButtons';
 import StationHeading from './StationHeading';
 import { exitsOf, facilitiesOf, galleryOf, mapAddress, remarkLine, stationFrequency } from './stationPage';
@@ -66,6 +69,7 @@ function StationInfoView({
   const now = useMinuteClock(active);
   const trains = useNextTrains(lineInfo.platform, item.code, active);
   const ownTable = useOwnLineTable();
+  const stationAlerts = useStationAlerts(stationKey.lineId, stationKey.code, language);
   const viewer = usePictureViewer(item);
   const scrollRef = useRef<ScrollView>(null);
   const sliderHeight = sliderHeightFor(useWindowDimensions().width);
@@ -116,6 +120,13 @@ function StationInfoView({
         />
         <View style={styles.cardHolder}>
           <FadeInView style={styles.card}>
+            <StationAlertsSection
+              alerts={stationAlerts.alerts}
+              language={language}
+              now={stationAlerts.now}
+              fresh={stationAlerts.fresh}
+              onPress={() => navigation.push('ServiceStatusPage')}
+            />
             <StationHeading lineInfo={lineInfo} code={item.code} name={name} />
             <FrequencyBox
               frequency={stationFrequency(item, lineInfo)}
@@ -143,7 +154,14 @@ function StationInfoView({
             {remark}
           </AppText>
         )}
-        <FacilityList facilities={facilitiesOf(item)} language={language} />
+        <FacilityList
+          facilities={facilitiesOf(item)}
+          language={language}
+          liftNotices={stationAlerts.lifts.map((alert) => ({
+            id: alert.id,
+            ...alertText(alert.header, language),
+          }))}
+        />
         <ExitList exits={exitsOf(item)} language={language} />
       </ScrollView>
 

@@ -1,7 +1,10 @@
 import { type RefObject, useCallback, useMemo, useRef } from 'react';
 import type { FlatList } from 'react-native';
 
+import type { AlertMarks } from '@/alerts/alertGroups';
+import { useAlertMarks } from '@/alerts/useStationAlerts';
 import type { LineInfo, StationRecord, StationTable } from '@/data/types';
+import { currentLanguage } from '@/i18n/i18n';
 import { isFavourite, savedStationOf, type ShownStation, shownStations } from '@/journey/saved';
 import { lineIdOf } from '@/journey/stationIndex';
 import { useSaved } from '@/journey/useSaved';
@@ -49,6 +52,8 @@ export interface StationChooserModel {
   isSavedStarred: (shown: ShownStation) => boolean;
   onToggleSavedStar: (shown: ShownStation) => void;
   onRemoveRecent: (shown: ShownStation) => void;
+  /** Lines and stations with a service alert in force. */
+  alertMarks: AlertMarks;
 }
 
 export interface StationChooserOptions {
@@ -68,6 +73,7 @@ export function useStationChooser({
   const { lineTable, view, text, onTextChanged, onPressLine } = useChooserView(listRef);
   const rows = useMemo(() => chooserRows(view), [view]);
   const saved = useSaved();
+  const alertMarks = useAlertMarks(currentLanguage());
   // Recents are the journey search's: the tab lists only what the rider starred.
   const recent = searchFirst ? shownStations(saved.stations, lineTable) : [];
   const favourites = shownStations(saved.favourites, lineTable);
@@ -131,5 +137,6 @@ export function useStationChooser({
     isSavedStarred: (shown) => isFavourite(saved.favourites, shown.saved),
     onToggleSavedStar: (shown) => void saved.toggleFavourite(shown.saved),
     onRemoveRecent: (shown) => void saved.removeStation(shown.saved),
+    alertMarks,
   };
 }
