@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fareRules as sampleFareRules } from '../network/fareRules.js';
+import { fareRulesOf } from '../network/fareRules.js';
 import { network as sampleNetwork } from '../network/network.js';
 import type { FacilityType, NetworkSource } from '../network/types.js';
 import { drawNetworkMap } from './drawMap.js';
@@ -77,12 +77,13 @@ export function graphInputOf(network: NetworkSource): GraphInput {
  * Builds every published data file from the network source: the station
  * file, the route file, the graph and the fare rules, the map, line icons
  * and the pictures. Throws, before writing anything, when the source or its
- * fare rules do not hold together; `fares` null builds without a rules file.
+ * fare rules do not hold together. The rules are the sample's for this
+ * network's runs unless given; null builds without a rules file.
  */
 export async function buildNetworkData(
   options: BuildOptions,
   network: NetworkSource = sampleNetwork,
-  fares: FareFile | null = sampleFareRules,
+  fares: FareFile | null = fareRulesOf(network),
 ): Promise<BuildResult> {
   const assetBaseUrl = options.assetBaseUrl.replace(/\/+$/, '');
   if (!/^https?:\/\/[^\s]+$/.test(assetBaseUrl))

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { checkFareRules, type FareFile } from '../../routing/fareFile.js';
 import { priceTrip } from '../../routing/pricing.js';
-import { fareRules } from '../network/fareRules.js';
+import { fareRules, fareRulesOf } from '../network/fareRules.js';
 import { network } from '../network/network.js';
 import { validateFareRules } from './validateNetwork.js';
 
@@ -309,4 +309,30 @@ describe('validateFareRules', () => {
         );
     });
   }
+});
+
+describe('fareRulesOf', () => {
+  it('keeps only the runs of a network without the Red lines, and still validates', () => {
+    const fares = { ...network.fares };
+    delete fares.SRTET;
+    const source = { ...network, lines: network.lines.filter((line) => line.platform !== 'SRTET'), fares };
+    const rules = fareRulesOf(source);
+    assert.deepEqual(validateFareRules(source, rules), []);
+    assert.equal(
+      rules.networks.some((n) => n.network_id === 'SRTET'),
+      false,
+    );
+    assert.deepEqual(
+      rules.fare_transfer_rules.map((rule) => rule.transfer_rule_id),
+      ['yellow_to_blue_refund', 'blue_to_yellow_refund'],
+    );
+    assert.equal(
+      rules.fare_leg_rules.some((rule) => rule.leg_rule_id === 'srt_student_table'),
+      false,
+    );
+    assert.deepEqual(
+      rules.fare_caps.map((cap) => cap.network_ids),
+      [['PURPLE'], ['PURPLE']],
+    );
+  });
 });
