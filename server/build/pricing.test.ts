@@ -211,6 +211,12 @@ describe('pricing: the EMV day cap and student discount (2025-12-01 to 2026-11-3
       trip: threeRides('2026-06-01'),
       profile: profile('emv', 'student'),
       fares: [20, 10, 0],
+      // The lower cap first: the 40 has nothing left to do.
+      notes: [
+        ['emv_student_10', 'flat_20_red_purple'],
+        ['srt_student_table', 'emv_student_10', 'flat_20_red_purple', 'emv_student_day_30'],
+        ['emv_student_10', 'flat_20_red_purple', 'emv_student_day_30'],
+      ],
     },
     {
       name: 'a cap counts each Bangkok day apart',
@@ -452,6 +458,26 @@ describe('pricing: profiles and trips no rule matches', () => {
     const bad = [{ run: 'MRT', stationsRidden: -1, boardAt: 0, alightAt: 0 }];
     assert.equal(priceTrip(sample, bad, emv), null);
     assert.equal(priceTrip(sample, 'MRT' as unknown as FareRunRide[], emv), null);
+  });
+
+  it('gives a change rule only to one medium on both runs', () => {
+    // Were single-journey tickets in the refund, a Rabbit ride on the Yellow Line and a ticket on the Blue would still be two.
+    const loose = rulesOf({
+      ...fareRules,
+      fare_transfer_rules: fareRules.fare_transfer_rules.map((rule) => ({
+        ...rule,
+        fare_media_ids: [...rule.fare_media_ids, 'single_journey'],
+      })),
+    });
+    const trip = journey('2024-02-01', ['YELLOW', 3, 0, 8], ['MRT', 5, 10, 20]);
+    assert.deepEqual(
+      priceTrip(loose, trip, profile('rabbit'))!.runs.map((run) => [run.mediumUsed, run.fare]),
+      [
+        ['rabbit', 21],
+        ['single_journey', 26],
+      ],
+    );
+    assert.equal(priceTrip(loose, trip, sj)!.total, 21 + 12);
   });
 
   it('never takes a refund below nothing', () => {
