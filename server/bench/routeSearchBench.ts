@@ -1,7 +1,9 @@
 // npm run bench:search: the shared route search from one origin to every
 // destination, on Node and on the Hermes command line, whole and in slices;
 // and the graph file's size beside the route file's at several network
-// sizes. Writes its section of docs/performance.md (not with --no-write).
+// sizes; and the fare pricing of a result list (pricingBench.ts). Writes its
+// sections of docs/performance.md (not with --no-write); --pricing-only
+// measures and writes the pricing section alone.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,11 +25,13 @@ import { networkOfSize } from '../build/growNetwork';
 import { routeFilePieces, type RouteFileStats } from '../build/routes';
 import { network } from '../network/network';
 import { repoRoot } from '../src/config';
+import { measurePricing, pricingMarkdown, pricingSectionEnd, pricingSectionStart } from './pricingBench';
 
 const { values: args } = parseArgs({
   options: {
     'no-write': { type: 'boolean', default: false },
     'no-hermes': { type: 'boolean', default: false },
+    'pricing-only': { type: 'boolean', default: false },
     sizes: { type: 'string', default: '100,194,400' },
     slice: { type: 'string', default: '1000' },
   },
@@ -188,11 +192,37 @@ function iconBytes(): number {
   return readdirSync(folder).reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0);
 }
 
+/** Puts a section between its markers in docs/performance.md, or at the end the first time. */
+function writeSection(startMarker: string, endMarker: string, section: string): void {
+  const file = path.join(repoRoot, 'docs', 'performance.md');
+  const current = readFileSync(file, 'utf8');
+  const block = `${startMarker}\n\n${section.trim()}\n\n${endMarker}`;
+  const start = current.indexOf(startMarker);
+  const end = current.indexOf(endMarker);
+  const next =
+    start >= 0 && end > start
+      ? `${current.slice(0, start)}${block}${current.slice(end + endMarker.length)}`
+      : `${current.trimEnd()}\n\n${block}\n`;
+  writeFileSync(file, next);
+}
+
+async function writePricing(sample: RouteGraph): Promise<void> {
+  const section = await format(pricingMarkdown(measurePricing(network, sample)), {
+    parser: 'markdown',
+    proseWrap: 'preserve',
+  });
+  console.log(`\n${section}`);
+  if (args['no-write']) return;
+  writeSection(pricingSectionStart, pricingSectionEnd, section);
+  console.log('Wrote the fare pricing section of docs/performance.md');
+}
+
 async function main(): Promise<void> {
   const met = (figure: number, target: number) => (figure <= target ? 'yes' : 'no');
   const sliceSize = Number(args.slice);
   const sizes = args.sizes.split(',').map(Number);
   const sample = buildRouteGraph(graphInputOf(network));
+  if (args['pricing-only']) return writePricing(sample);
   const node = measureNode(sample, sliceSize);
   const hermes = args['no-hermes'] ? null : measureHermes(sample, sliceSize);
 
@@ -317,18 +347,11 @@ async function main(): Promise<void> {
     `publish 8.0 s with 174 MB peak memory (the route file 15.6 MB gzipped, the graph 7.4 kB).`;
   const section = await format(markdown, { parser: 'markdown', proseWrap: 'preserve' });
   console.log(`\n${section}`);
-  if (args['no-write']) return;
-  const file = path.join(repoRoot, 'docs', 'performance.md');
-  const current = readFileSync(file, 'utf8');
-  const block = `${sectionStart}\n\n${section.trim()}\n\n${sectionEnd}`;
-  const start = current.indexOf(sectionStart);
-  const end = current.indexOf(sectionEnd);
-  const next =
-    start >= 0 && end > start
-      ? `${current.slice(0, start)}${block}${current.slice(end + sectionEnd.length)}`
-      : `${current.trimEnd()}\n\n${block}\n`;
-  writeFileSync(file, next);
-  console.log('Wrote the route search section of docs/performance.md');
+  if (!args['no-write']) {
+    writeSection(sectionStart, sectionEnd, section);
+    console.log('Wrote the route search section of docs/performance.md');
+  }
+  await writePricing(sample);
 }
 
 main().catch((error: unknown) => {

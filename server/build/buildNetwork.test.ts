@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
+import { fareRules } from '../network/fareRules.js';
 import { network } from '../network/network.js';
 import { loadContent } from '../src/content.js';
 import { buildNetworkData, graphInputOf, type BuildResult } from './buildNetwork.js';
 import { drawNetworkPlan } from './drawPlan.js';
 import { buildRouteGraph } from '../../routing/graph.js';
+import { checkFareRules } from '../../routing/fareFile.js';
 import { checkGraph } from '../../routing/graphFile.js';
 import { searchFrom, type RouteOption } from '../../routing/search.js';
 import { routeFileText } from './routes.js';
@@ -51,6 +53,7 @@ describe('the data build', () => {
     const roles = new Set(result.files.map((f) => f.role));
     assert.deepEqual([...roles].sort(), [
       'facility',
+      'fares',
       'gallery',
       'graph',
       'icon',
@@ -408,6 +411,35 @@ describe('the route file of the whole network', () => {
     const graph = checkGraph(file);
     assert.ok(graph, 'the graph file does not check');
     assert.equal(routeFileText(graph).text, routeText);
+  });
+});
+
+describe('the fare rules in the build', () => {
+  it('writes the sample rules as a file the app takes', () => {
+    const text = readFileSync(path.join(outDir, 'fareRules.json'), 'utf8');
+    assert.deepEqual(JSON.parse(text), fareRules);
+    const checked = checkFareRules(JSON.parse(text));
+    assert.ok('rules' in checked, 'error' in checked ? checked.error : '');
+  });
+
+  it('stops before writing anything when the rules contradict themselves', async () => {
+    const contradicting = {
+      ...fareRules,
+      fare_leg_rules: [
+        ...fareRules.fare_leg_rules,
+        { ...fareRules.fare_leg_rules[0], leg_rule_id: 'flat_15', max_amount: 15 },
+      ],
+    };
+    const dir = mkdtempSync(path.join(tmpdir(), 'velmora-fares-'));
+    try {
+      await assert.rejects(
+        buildNetworkData({ outDir: dir, assetBaseUrl: ASSETS }, network, contradicting),
+        /flat_20_red_purple and flat_15 overlap/,
+      );
+      assert.ok(!existsSync(path.join(dir, 'stationInfo.json')));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fareRulesOf } from '../network/fareRules.js';
 import { network as sampleNetwork } from '../network/network.js';
 import type { FacilityType, NetworkSource } from '../network/types.js';
 import { drawNetworkMap } from './drawMap.js';
@@ -16,10 +17,11 @@ import {
 import { createJpegEncoder } from './jpegPool.js';
 import { JPEG_QUALITY, renderPng, renderRgba } from './render.js';
 import { buildRouteGraph, type GraphInput } from '../../routing/graph.js';
+import type { FareFile } from '../../routing/fareFile.js';
 import { toGraphFile } from '../../routing/graphFile.js';
 import { writeRouteFile } from './routes.js';
 import { buildStationFile, FACILITY_ORDER, MAP_SIZE } from './stationFile.js';
-import { validateNetwork } from './validateNetwork.js';
+import { validateFareRules, validateNetwork } from './validateNetwork.js';
 
 export interface BuildOptions {
   outDir: string;
@@ -28,7 +30,8 @@ export interface BuildOptions {
 }
 
 export interface BuiltFile {
-  role: 'station' | 'route' | 'graph' | 'map' | 'icon' | 'gallery' | 'facility' | 'plan' | 'project';
+  role:
+    'station' | 'route' | 'graph' | 'fares' | 'map' | 'icon' | 'gallery' | 'facility' | 'plan' | 'project';
   id?: string;
   relPath: string;
   bytes: number;
@@ -72,12 +75,15 @@ export function graphInputOf(network: NetworkSource): GraphInput {
 
 /**
  * Builds every published data file from the network source: the station
- * file, the route file, the map, line icons and the pictures. Throws, before
- * writing anything, when the source does not hold together.
+ * file, the route file, the graph and the fare rules, the map, line icons
+ * and the pictures. Throws, before writing anything, when the source or its
+ * fare rules do not hold together. The rules are the sample's for this
+ * network's runs unless given; null builds without a rules file.
  */
 export async function buildNetworkData(
   options: BuildOptions,
   network: NetworkSource = sampleNetwork,
+  fares: FareFile | null = fareRulesOf(network),
 ): Promise<BuildResult> {
   const assetBaseUrl = options.assetBaseUrl.replace(/\/+$/, '');
   if (!/^https?:\/\/[^\s]+$/.test(assetBaseUrl))
@@ -99,7 +105,10 @@ export async function buildNetworkData(
     files.push({ ...file, bytes: typeof data === 'string' ? Buffer.byteLength(data) : data.length });
   };
 
-  const problems = validateNetwork(network);
+  const problems = [
+    ...validateNetwork(network),
+    ...(fares === null ? [] : validateFareRules(network, fares)),
+  ];
   if (problems.length > 0) throw new Error(`the network source has problems:\n${problems.join('\n')}`);
   const graph = buildRouteGraph(graphInputOf(network));
   const stations = network.lines.flatMap((line) =>
@@ -127,6 +136,11 @@ export async function buildNetworkData(
 
   write({ role: 'graph', relPath: 'routeGraph.json' }, JSON.stringify(toGraphFile(graph)));
   step('graph file');
+
+  if (fares !== null) {
+    write({ role: 'fares', relPath: 'fareRules.json' }, JSON.stringify(fares));
+    step('fare rules');
+  }
 
   const map = renderPng(drawNetworkMap(network, positions, projection, MAP_SIZE).svg);
   write({ role: 'map', relPath: 'map.png', width: map.width, height: map.height }, map.data);

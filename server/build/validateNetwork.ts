@@ -1,4 +1,5 @@
 import type { NetworkSource } from '../network/types.js';
+import { checkFareRules, type Dated, type FareFile } from '../../routing/fareFile.js';
 import { stopCode } from '../../routing/graph.js';
 import { parseBand, parseClock, DAY_TYPES } from './timetable.js';
 
@@ -100,4 +101,115 @@ function shortNameProblems(lineId: string, shortName: unknown): string[] {
   return typeof shortName === 'object' && shortName !== null && usable(text.en) && usable(text.th)
     ? []
     : [`line ${lineId}: short_name needs an English and a Thai text`];
+}
+
+/** What one fare rule covers and does, for finding two that say different things at once. */
+interface RuleReach extends Dated {
+  list: string;
+  id: string;
+  runs: string[];
+  /** Undefined: every category or medium. */
+  categories?: string[];
+  media?: string[];
+  /** Rules of one slot that overlap must have the same effect. */
+  slot: string;
+  effect: string;
+}
+
+function meets(a: string[] | undefined, b: string[] | undefined): boolean {
+  return a === undefined || b === undefined || a.some((id) => b.includes(id));
+}
+
+function datesMeet(a: Dated, b: Dated): boolean {
+  return (a.from ?? '') <= (b.to ?? '9999-12-31') && (b.from ?? '') <= (a.to ?? '9999-12-31');
+}
+
+function ruleReaches(rules: FareFile): RuleReach[] {
+  const reaches: RuleReach[] = [];
+  for (const run of rules.networks)
+    for (const medium of run.accepted_media)
+      reaches.push({
+        ...medium,
+        list: 'accepted medium',
+        id: `${run.network_id}:${medium.fare_media_id}`,
+        runs: [run.network_id],
+        media: [medium.fare_media_id],
+        slot: 'accepted',
+        effect: '',
+      });
+  for (const product of rules.fare_products)
+    if (product.rider_category_id === undefined)
+      reaches.push({
+        ...product,
+        list: 'base table',
+        id: product.fare_product_id,
+        runs: [product.network_id],
+        slot: `base ${product.from === undefined && product.to === undefined ? 'standing' : 'dated'}`,
+        effect: product.amounts_by_stations.join(','),
+      });
+  for (const rule of rules.fare_leg_rules) {
+    const kind =
+      rule.max_amount !== undefined ? 'ceiling' : rule.percent_off !== undefined ? 'percent' : 'table';
+    reaches.push({
+      ...rule,
+      list: 'leg rule',
+      id: rule.leg_rule_id,
+      runs: rule.network_ids,
+      categories: rule.rider_category_ids,
+      media: rule.fare_media_ids,
+      slot: kind,
+      effect: String(rule.max_amount ?? rule.percent_off ?? rule.fare_product_id),
+    });
+  }
+  for (const rule of rules.fare_transfer_rules)
+    reaches.push({
+      ...rule,
+      list: 'transfer rule',
+      id: rule.transfer_rule_id,
+      runs: [rule.from_network_id],
+      media: rule.fare_media_ids,
+      slot: `transfer to ${rule.to_network_id}`,
+      effect: `${rule.fare_transfer_type}/${rule.refund_amount ?? rule.max_amount}/${rule.duration_limit}`,
+    });
+  for (const cap of rules.fare_caps)
+    reaches.push({
+      ...cap,
+      list: 'day cap',
+      id: cap.fare_cap_id,
+      runs: cap.network_ids,
+      media: cap.fare_media_ids,
+      slot: `cap ${cap.rider_category_ids?.join(',') ?? 'all'}`,
+      effect: String(cap.max_amount),
+    });
+  return reaches;
+}
+
+/**
+ * Problems in the fare rules against the network, as readable lines: a file
+ * the app would refuse, a run the network lacks or a network run without
+ * rules, and two rules that say different things of the same rides on the
+ * same days (or one medium listed twice for a run).
+ */
+export function validateFareRules(network: NetworkSource, rules: FareFile): string[] {
+  const checked = checkFareRules(rules);
+  if ('error' in checked) return [`fare rules: ${checked.error}`];
+  const problems: string[] = [];
+  const platforms = new Set(Object.keys(network.fares));
+  for (const run of checked.rules.networks.keys())
+    if (!platforms.has(run)) problems.push(`fare rules: run ${run} is no platform code of the network`);
+  for (const platform of platforms)
+    if (!checked.rules.networks.has(platform)) problems.push(`fare rules: no rules for run ${platform}`);
+  const reaches = ruleReaches(rules);
+  for (let i = 0; i < reaches.length; i += 1) {
+    for (let j = i + 1; j < reaches.length; j += 1) {
+      const [a, b] = [reaches[i], reaches[j]];
+      if (a.list !== b.list || a.slot !== b.slot) continue;
+      // One medium listed twice for a run over the same days is refused even when alike.
+      if (a.slot === 'accepted' ? a.id !== b.id : a.effect === b.effect) continue;
+      if (!meets(a.runs, b.runs) || !meets(a.categories, b.categories) || !meets(a.media, b.media)) continue;
+      if (!datesMeet(a, b)) continue;
+      problems.push(`fare rules: ${a.list}s ${a.id} and ${b.id} overlap and disagree`);
+    }
+  }
+  return problems;
 }

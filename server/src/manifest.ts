@@ -22,6 +22,9 @@ export const publishedManifestSchema = z.object({
   // The graph the route file was made from, for a search on the phone; older manifests have none.
   graph: publishedFile.optional(),
   graph_version: z.number().int().optional(),
+  // The fare rules by medium, category and date; older manifests have none.
+  fares: publishedFile.optional(),
+  fares_version: z.number().int().optional(),
   // Older manifests have none: the app then gives the default.
   change_margin_minutes: z.number().min(0).max(15).optional(),
 });
@@ -78,5 +81,8 @@ export function versionManifest(manifest: PublishedManifest, publicBaseUrl: stri
     ...(manifest.graph === undefined
       ? {}
       : { graph_url: url(manifest.graph.path), graph_version: manifest.graph_version ?? 1 }),
+    ...(manifest.fares === undefined
+      ? {}
+      : { fares_url: url(manifest.fares.path), fares_version: manifest.fares_version ?? 1 }),
   };
 }

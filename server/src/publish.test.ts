@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { checkFareRules } from '../../routing/fareFile.js';
+import { fareRules } from '../network/fareRules.js';
 import { repoRoot } from './config';
 import { processStartOf } from './dirLock';
 import type { PublishedManifest } from './manifest';
@@ -148,6 +150,61 @@ describe('publishing', () => {
     assert.notEqual(second.graph_url, first.graph_url);
     assert.equal(second.graph_version, 2);
     assert.equal(second.route_version, first.route_version);
+  });
+
+  test('the fare rules go out gzipped and content-addressed, named by fares_url and fares_version', async () => {
+    const env = testEnv('publish-fares');
+    const { buildDir, dataDir } = env.config;
+    // A build without the rules: the manifest names none.
+    writeFixtureBuild(buildDir);
+    await publishBuild(buildDir, dataDir);
+    const before = await version(env);
+    assert.equal('fares_url' in before, false);
+    assert.equal('fares_version' in before, false);
+
+    const rulesText = JSON.stringify(fareRules);
+    writeFixtureBuild(buildDir, { faresText: rulesText });
+    const report = await publishBuild(buildDir, dataDir);
+    const fares = report.manifest.fares!;
+    const published = path.join(dataDir, fares.path);
+    assert.equal(fares.path, `files/${sha16(published)}/fareRules.json.gz`);
+    const first = await version(env);
+    assert.equal(first.fares_url, `http://velmora.test:8080/${fares.path}`);
+    assert.equal(first.fares_version, 1);
+    assert.equal(first.route_url, before.route_url);
+    // What the app downloads checks as fare rules.
+    const { app } = appFor(env);
+    try {
+      const reply = await app.inject({ method: 'GET', url: `/${fares.path}` });
+      assert.equal(reply.statusCode, 200);
+      const checked = checkFareRules(JSON.parse(gunzipSync(reply.rawPayload).toString()));
+      assert.ok('rules' in checked, 'error' in checked ? checked.error : '');
+    } finally {
+      await app.close();
+    }
+
+    // The same rules keep their address and label; changed rules step the label.
+    await publishBuild(buildDir, dataDir);
+    assert.deepEqual(await version(env), first);
+    const changed = { ...fareRules, fare_caps: [] };
+    writeFixtureBuild(buildDir, { faresText: JSON.stringify(changed) });
+    await publishBuild(buildDir, dataDir);
+    const second = await version(env);
+    assert.notEqual(second.fares_url, first.fares_url);
+    assert.equal(second.fares_version, 2);
+  });
+
+  test('rules the app would refuse are not published, and the manifest stays as it was', async () => {
+    const env = testEnv('publish-bad-fares');
+    const { buildDir, dataDir } = env.config;
+    writeFixtureBuild(buildDir, { faresText: JSON.stringify(fareRules) });
+    await publishBuild(buildDir, dataDir);
+    const good = await version(env);
+    for (const text of [JSON.stringify({ ...fareRules, version: 2 }), '{"version":1,']) {
+      writeFixtureBuild(buildDir, { faresText: text });
+      await assert.rejects(publishBuild(buildDir, dataDir), PublishError);
+      assert.deepEqual(await version(env), good);
+    }
   });
 
   test('folders of files no longer named by the last two manifests are pruned', async () => {

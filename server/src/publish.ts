@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { constants as zlibConstants, createGzip } from 'node:zlib';
 import { z } from 'zod';
+import { checkFareRules } from '../../routing/fareFile.js';
 import { acquireDirLock, type DirLock, type LockHolder } from './dirLock';
 import {
   buildInfoFileName,
@@ -20,7 +21,18 @@ import { realtimeTableSchema } from './realtime';
 
 // The build step's own record of what it wrote (build-result.json).
 const builtFileSchema = z.object({
-  role: z.enum(['station', 'route', 'graph', 'map', 'icon', 'gallery', 'facility', 'plan', 'project']),
+  role: z.enum([
+    'station',
+    'route',
+    'graph',
+    'fares',
+    'map',
+    'icon',
+    'gallery',
+    'facility',
+    'plan',
+    'project',
+  ]),
   id: z.string().optional(),
   relPath: z.string(),
   bytes: z.number(),
@@ -394,6 +406,21 @@ async function publishLocked(
     graphFile === undefined
       ? undefined
       : await publishGzipped(inside(root, graphFile.relPath), 'routeGraph.json.gz', context);
+  // Likewise the fare rules; a file the app would refuse is not published.
+  const faresFile = result.files.find((file) => file.role === 'fares');
+  let fares: PublishedFile | undefined;
+  if (faresFile !== undefined) {
+    const source = inside(root, faresFile.relPath);
+    let checked: ReturnType<typeof checkFareRules>;
+    try {
+      checked = checkFareRules(await readJson(source));
+    } catch (error) {
+      throw new PublishError(`cannot read ${source}: ${(error as Error).message}`);
+    }
+    if ('error' in checked)
+      throw new PublishError(`${source} holds fare rules the app refuses: ${checked.error}`);
+    fares = await publishGzipped(source, 'fareRules.json.gz', context);
+  }
   const map = await publishContentAddressed(
     inside(root, single(result.files, 'map').relPath),
     'map.png',
@@ -450,6 +477,7 @@ async function publishLocked(
     digests([previous.station, previous.route, previous.map, ...previous.icons]) ===
       digests([station, route, map, ...icons]) &&
     previous.graph?.sha256 === graph?.sha256 &&
+    previous.fares?.sha256 === fares?.sha256 &&
     previous.icons.map((icon) => icon.id).join(' ') === icons.map((icon) => icon.id).join(' ');
   const manifest: PublishedManifest = {
     format: 1,
@@ -464,6 +492,9 @@ async function publishLocked(
     ...(graph === undefined
       ? {}
       : { graph, graph_version: bump(previous?.graph_version, previous?.graph, graph) }),
+    ...(fares === undefined
+      ? {}
+      : { fares, fares_version: bump(previous?.fares_version, previous?.fares, fares) }),
     change_margin_minutes: changeMarginMinutes,
   };
 
@@ -487,6 +518,9 @@ async function publishLocked(
     ...(graph === undefined
       ? []
       : [{ label: 'route graph', ...graph, changed: previous?.graph?.sha256 !== graph.sha256 }]),
+    ...(fares === undefined
+      ? []
+      : [{ label: 'fare rules', ...fares, changed: previous?.fares?.sha256 !== fares.sha256 }]),
     { label: 'map', ...map, changed: previous?.map.sha256 !== map.sha256 },
     ...icons.map((icon) => ({
       label: `icon ${icon.id}`,

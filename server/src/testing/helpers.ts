@@ -66,6 +66,8 @@ export interface FixtureOptions {
   routeText?: string;
   /** A route graph file; none is written without it, as in builds from before it. */
   graphText?: string;
+  /** A fare rules file; none is written without it, as in builds from before it. */
+  faresText?: string;
   mapSeed?: number;
   iconSeeds?: Record<string, number>;
 }
@@ -84,6 +86,7 @@ export function writeFixtureBuild(dir: string, options: FixtureOptions = {}): vo
   fs.writeFileSync(path.join(dir, 'stationInfo.json'), station);
   fs.writeFileSync(path.join(dir, 'routeInfo.json'), options.routeText ?? '{"BL01":{"BL02":[]}}');
   if (options.graphText !== undefined) fs.writeFileSync(path.join(dir, 'routeGraph.json'), options.graphText);
+  if (options.faresText !== undefined) fs.writeFileSync(path.join(dir, 'fareRules.json'), options.faresText);
   fs.writeFileSync(path.join(dir, 'map.png'), tinyPng(options.mapSeed ?? 1));
   const iconSeeds = options.iconSeeds ?? { BL: 10, PP: 11, ARL: 12 };
   for (const [id, seed] of Object.entries(iconSeeds))
@@ -120,6 +123,7 @@ export function writeFixtureBuild(dir: string, options: FixtureOptions = {}): vo
     { role: 'station', relPath: 'stationInfo.json', bytes: Buffer.byteLength(station) },
     { role: 'route', relPath: 'routeInfo.json', bytes: 1 },
     ...(options.graphText === undefined ? [] : [{ role: 'graph', relPath: 'routeGraph.json', bytes: 1 }]),
+    ...(options.faresText === undefined ? [] : [{ role: 'fares', relPath: 'fareRules.json', bytes: 1 }]),
     { role: 'map', relPath: 'map.png', bytes: 1, width: 2000, height: 2000 },
     ...Object.keys(iconSeeds).map((id) => ({ role: 'icon', id, relPath: `icons/${id}.png`, bytes: 1 })),
     { role: 'gallery', relPath: 'assets/gallery/BL01-1.jpg', bytes: tinyJpeg.length },
