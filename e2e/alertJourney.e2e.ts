@@ -157,16 +157,21 @@ describe('a graph release plans around the closed section', () => {
         assert.equal(await shownText(page, 'card-cheapest-value'), texts.fare);
         assert.equal(await shownText(page, 'card-fastest-value'), texts.minutes);
         assert.equal(await shownText(page, 'route-row-0-changes'), texts.changes);
-        // One option, and nothing on it passes the section: no mark, no "blocked".
+        // One option: it boards at Sala Daeng, riding away from the section, so it is
+        // marked with the alert but not "blocked".
         assert.equal(await page.getByTestId(/^route-row-\d+$/).count(), 1);
-        assert.equal(await page.getByTestId('route-row-0-alerts').count(), 0);
+        assert.equal(await shownText(page, 'route-row-0-alerts-text'), closure.header_text[language]);
         assert.equal(await page.getByTestId('route-row-0-blocked').count(), 0);
         await session.phone.screenshot(`alert-journey-results-graph-${language}`);
 
         await page.getByTestId('card-cheapest').click();
         await page.getByTestId('route-card').waitFor();
         assert.deepEqual(await ridesShown(session), texts.rides);
-        assert.equal(await page.getByTestId(/^leg-alerts-/).count(), 0);
+        // Shown once, at the Silom ride from Sala Daeng.
+        assert.deepEqual(await page.getByTestId(/^leg-alerts-\d+-header$/).allTextContents(), [
+          closure.header_text[language],
+        ]);
+        await session.phone.screenshot(`alert-journey-detail-graph-${language}`);
       });
     });
   }

@@ -197,10 +197,19 @@ describe('which alerts touch an option, per ride', () => {
     [
       'a section next to its ride, not on it',
       alert('x', 'DETOUR', [
+        { lineId: 'silom', code: 'S5' },
+        { lineId: 'silom', code: 'S6' },
+      ]),
+      {},
+      false,
+    ],
+    [
+      'a closed section that ends where it boards, riding away from it',
+      alert('x', 'NO_SERVICE', [
         { lineId: 'silom', code: 'S4' },
         { lineId: 'silom', code: 'S5' },
       ]),
-      {},
+      { 0: ['x'] },
       false,
     ],
     [

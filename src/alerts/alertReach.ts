@@ -110,11 +110,11 @@ export function optionReach(option: unknown, alerts: readonly ServiceAlert[]): O
   const noRide = new Set<ServiceAlert>();
   let blocked = false;
 
-  const touch = (leg: number, alert: ServiceAlert) => {
+  const touch = (leg: number, alert: ServiceAlert, blocks = true) => {
     const set = perLeg.get(leg) ?? new Set<ServiceAlert>();
     set.add(alert);
     perLeg.set(leg, set);
-    if (alert.effect === 'NO_SERVICE') blocked = true;
+    if (blocks && alert.effect === 'NO_SERVICE') blocked = true;
   };
   const stationHit = (
     station: AlertParts['stations'][number],
@@ -154,18 +154,18 @@ export function optionReach(option: unknown, alerts: readonly ServiceAlert[]): O
       if (p.lines.has(line)) touch(index, alert);
       const section = p.sections.get(line);
       if (section) {
+        let along = false;
         for (let at = leg.from; at < leg.to; at += 1)
           if (
             alert.effect !== 'ACCESSIBILITY_ISSUE' &&
             section.has(nodes[at].c) &&
             section.has(nodes[at + 1].c)
           )
-            touch(index, alert);
-        if (
-          alert.effect === 'ACCESSIBILITY_ISSUE' &&
-          (section.has(nodes[leg.from].c) || section.has(nodes[leg.to].c))
-        )
-          touch(index, alert);
+            along = true;
+        if (along) touch(index, alert);
+        // Boarding or alighting at one end of a closed section, riding away
+        // from it: the rider is told, but the ride itself runs.
+        else if (section.has(nodes[leg.from].c) || section.has(nodes[leg.to].c)) touch(index, alert, false);
       }
       for (const station of p.stations)
         for (let at = leg.from; at <= leg.to; at += 1) {

@@ -112,8 +112,9 @@ describe('Saphan Taksin → Siam with the Silom Line closed between Sala Daeng a
     ]);
     expect(picked).toEqual([0, 0, 0]);
     expect({ minutes: options[0].t, fare: options[0].p }).toEqual({ minutes: 55.5, fare: 101 });
-    // Nothing left to mark: no option touches the section.
-    expect(reach.every((r) => r.alerts.length === 0)).toBe(true);
+    // It boards the Silom Line at Sala Daeng, riding away from the section: told, not blocked.
+    expect(reach[0].blocked).toBe(false);
+    expect(reach[0].legs.map((leg) => [leg.leg, leg.alerts.map((a) => a.id)])).toEqual([[4, ['s2-s3']]]);
   });
 
   it('with delays instead the options are those without the alert, marked at the Silom ride', async () => {
