@@ -291,7 +291,7 @@ export const th = {
   'Fare profile line': '{{medium}} · {{category}}',
   'Fare profile line hint': 'เปลี่ยนค่าโดยสารของฉัน',
   // Fares for the profile
-  'Fare note not accepted': 'ใช้{{medium}}ที่นี่ไม่ได้: ตั๋วเที่ยวเดียว ฿ {{fare}}',
+  'Fare note not accepted': '{{medium}} ใช้ที่นี่ไม่ได้: ตั๋วเที่ยวเดียว ฿ {{fare}}',
   'Fare note category': '{{category}} ลด {{percent}} %',
   'Fare note category free': '{{category}} ไม่เสียค่าโดยสาร',
   'Fare note category table': 'อัตรา{{category}}',
