@@ -141,6 +141,7 @@ async function graphRelease(folder: string, stationText: string, graphGzip: Uint
       uri: files.folderFileUri('.', 'rbench-routeGraph.json.gz'),
       source: 'https://content.test/g.gz',
     },
+    fares: null,
     map: null,
     routeIndex: null,
     icons: {},

@@ -51,7 +51,8 @@ const moChitToBangWa = [
 
 // Chatuchak Park (BL13) to Don Mueang (RN08): MRT BL13 -> BL11 (2 stations:
 // 19, 5.5 minutes), walk 8 minutes to Krung Thep Aphiwat, Dark Red RN01 ->
-// RN08 (7 stations: 36, 24 minutes), a new fare run.
+// RN08 (7 stations: 36 by the table, 20 under the Red Line's ceiling on any
+// ticket, 24 minutes), a new fare run.
 function chatuchakToDonMueang(
   board: { blue: string; red: string; redPlatform: string | null; live: boolean },
   arrive: { bangSue: string; donMueang: string },
@@ -62,7 +63,7 @@ function chatuchakToDonMueang(
     'stop-1 pass กำแพงเพชร',
     `stop-2 alight MRT BL11 บางซื่อ | arrives ถึง ${arrive.bangSue}`,
     'walk-2 walk เดิน 8 นาที ไปกรุงเทพอภิวัฒน์',
-    `stop-3 board SRTET RN01 กรุงเทพอภิวัฒน์ | take สีแดงเข้ม · ไปรังสิต${platform} | departs ออก ${board.red} · ${board.live ? 'เวลาจริง' : 'ตามตารางเวลา'} | pay ชำระค่าโดยสารอีกครั้ง ฿ 36`,
+    `stop-3 board SRTET RN01 กรุงเทพอภิวัฒน์ สูงสุด 20 บาทต่อเที่ยว | take สีแดงเข้ม · ไปรังสิต${platform} | departs ออก ${board.red} · ${board.live ? 'เวลาจริง' : 'ตามตารางเวลา'} | pay ชำระค่าโดยสารอีกครั้ง ฿ 20`,
     'stop-4 pass จตุจักร',
     'stop-5 pass วัดเสมียนนารี',
     'stop-6 pass บางเขน',
@@ -90,7 +91,7 @@ const chatuchakNowEn = [
   'stop-1 pass Kamphaeng Phet',
   'stop-2 alight MRT BL11 Bang Sue | arrives Arrives 10:12',
   'walk-2 walk Walk 8 min to Krung Thep Aphiwat',
-  'stop-3 board SRTET RN01 Krung Thep Aphiwat | take Dark Red · To Rangsit · Platform 4 | departs Departs 10:36 · live | pay Pay again ฿ 36',
+  'stop-3 board SRTET RN01 Krung Thep Aphiwat 20-baht ceiling | take Dark Red · To Rangsit · Platform 4 | departs Departs 10:36 · live | pay Pay again ฿ 20',
   'stop-4 pass Chatuchak',
   'stop-5 pass Wat Samian Nari',
   'stop-6 pass Bang Khen',

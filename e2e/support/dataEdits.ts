@@ -36,16 +36,18 @@ export async function touchFile(
 }
 
 /**
- * Leaves the route graph out of the build, as a build from before it had
- * none: its manifest names no graph and the app reads the route file. For
- * tests that tailor the route file itself.
+ * Leaves the route graph and the fare rules out of the build, as a build
+ * from before them had none: its manifest names neither, and the app reads
+ * the route file and its fares. For tests that tailor the route file itself.
  */
 export async function withoutGraph(buildDir: string): Promise<void> {
   const resultFile = path.join(buildDir, 'build-result.json');
   const result = JSON.parse(await fs.readFile(resultFile, 'utf8')) as { files: { role: string }[] };
-  result.files = result.files.filter((file) => file.role !== 'graph');
+  // A server from before the graph had no fare rules either: the route file's own fares stand.
+  result.files = result.files.filter((file) => file.role !== 'graph' && file.role !== 'fares');
   await fs.writeFile(resultFile, JSON.stringify(result));
   await fs.rm(path.join(buildDir, 'routeGraph.json'), { force: true });
+  await fs.rm(path.join(buildDir, 'fareRules.json'), { force: true });
 }
 
 /** The station record of a line, for edits. */

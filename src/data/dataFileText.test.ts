@@ -135,7 +135,7 @@ describe('a gzip file that inflates past its limit', () => {
     const size = Buffer.byteLength(large);
     const limits = (station: number) => ({
       ratio: 200,
-      ceiling: { station, route: 512 * 1024 * 1024, graph: 1 },
+      ceiling: { station, route: 512 * 1024 * 1024, graph: 1, fares: 1 },
     });
     expect(dataFileText(packed, 'station', limits(size))).toEqual({ text: large });
     expect(dataFileText(packed, 'station', limits(size - 1))).toEqual({
@@ -157,10 +157,10 @@ describe('a gzip file that inflates past its limit', () => {
     expect(inflateLimit('station', (20 * 1024 * 1024) / 45)).toBeGreaterThanOrEqual(20 * 1024 * 1024);
     // A plain file is taken as it is, however large.
     const plain = utf8(' '.repeat(1024) + '{}');
-    expect(dataFileText(plain, 'station', { ratio: 1, ceiling: { station: 1, route: 1, graph: 1 } })).toEqual(
-      {
-        text: ' '.repeat(1024) + '{}',
-      },
-    );
+    expect(
+      dataFileText(plain, 'station', { ratio: 1, ceiling: { station: 1, route: 1, graph: 1, fares: 1 } }),
+    ).toEqual({
+      text: ' '.repeat(1024) + '{}',
+    });
   });
 });

@@ -8,7 +8,7 @@ import { Gunzip } from 'fflate';
 /** The text of a data file, or why its bytes give none (a gzip file cut short, say). */
 export type DataFileText = { text: string } | { error: string; inflatedBytes?: number };
 
-export type DataFileKind = 'station' | 'route' | 'graph';
+export type DataFileKind = 'station' | 'route' | 'graph' | 'fares';
 
 const MiB = 1024 * 1024;
 
@@ -21,7 +21,10 @@ const MiB = 1024 * 1024;
 export const inflateLimits = {
   ratio: 200,
   // The graph grows with the stops, not with the pairs as the route file does.
-  ceiling: { station: 64 * MiB, route: 512 * MiB, graph: 64 * MiB } satisfies Record<DataFileKind, number>,
+  ceiling: { station: 64 * MiB, route: 512 * MiB, graph: 64 * MiB, fares: 8 * MiB } satisfies Record<
+    DataFileKind,
+    number
+  >,
 };
 
 export type InflateLimits = typeof inflateLimits;

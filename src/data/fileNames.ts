@@ -3,6 +3,7 @@ import type { PlatformIconEntry } from './types';
 export const stationFileName = 'stationInfo.json';
 export const routeFileName = 'routeInfo.json';
 export const graphFileName = 'routeGraph.json';
+export const fareFileName = 'fareRules.json';
 
 function decoded(text: string): string {
   try {
@@ -36,7 +37,10 @@ export function dataFileName(base: string, address: string): string {
   return fileNameFromAddress(address)?.toLowerCase().endsWith('.gz') ? `${base}.gz` : base;
 }
 
-const dataFileNames = [stationFileName, routeFileName, graphFileName].flatMap((name) => [name, `${name}.gz`]);
+const dataFileNames = [stationFileName, routeFileName, graphFileName, fareFileName].flatMap((name) => [
+  name,
+  `${name}.gz`,
+]);
 
 function withSuffix(name: string, n: number): string {
   const dot = name.lastIndexOf('.');
@@ -66,7 +70,13 @@ export function planFileNames(mapAddress: string, icons: readonly PlatformIconEn
   const owners = new Map<string, string>(
     dataFileNames.map((name) => [
       name,
-      name.startsWith(routeFileName) ? 'route' : name.startsWith(graphFileName) ? 'graph' : 'station',
+      name.startsWith(routeFileName)
+        ? 'route'
+        : name.startsWith(graphFileName)
+          ? 'graph'
+          : name.startsWith(fareFileName)
+            ? 'fares'
+            : 'station',
     ]),
   );
   const claim = (base: string, owner: string): string => {

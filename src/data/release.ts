@@ -55,6 +55,8 @@ const recordSchema = z.object({
   route: fileSchema.nullable(),
   // Records written before the graph existed have no member.
   graph: fileSchema.nullable().default(null),
+  // The fare rules are optional: a release without them prices by the route fares.
+  fares: fileSchema.nullable().default(null),
   map: fileSchema.nullable(),
   routeIndex: z.string().nullable(),
   icons: iconsSchema,
@@ -111,6 +113,7 @@ export function emptyRecord(id: string, manifest: Record<string, unknown>): Rele
     station: null,
     route: null,
     graph: null,
+    fares: null,
     map: null,
     routeIndex: null,
     icons: idTable(),
@@ -175,6 +178,7 @@ async function readLegacyRelease({ secureStore }: ReleaseDeps): Promise<DataRele
     station: { uri: stationUri, source: await sourceOf(storageKeys.stationSource, 'station_url') },
     route: { uri: routeUri, source: await sourceOf(storageKeys.routeSource, 'route_url') },
     graph: null,
+    fares: null,
     map: mapUri ? { uri: mapUri, source: await sourceOf(storageKeys.mapFileSource, 'map_version') } : null,
     routeIndex: legacyRouteIndexFolder,
     icons,
@@ -198,7 +202,14 @@ export async function readCurrentRelease(deps: ReleaseDeps): Promise<DataRelease
 
 /** What a release keeps on storage: its files and its route index folder. */
 export function storedPartsOf(record: ReleaseRecord): { files: string[]; folders: string[] } {
-  const files = [record.station, record.route, record.graph, record.map, ...Object.values(record.icons)]
+  const files = [
+    record.station,
+    record.route,
+    record.graph,
+    record.fares,
+    record.map,
+    ...Object.values(record.icons),
+  ]
     .filter((file): file is ReleaseFile => file !== null && file.uri !== '')
     .map((file) => file.uri);
   return { files, folders: record.routeIndex ? [record.routeIndex] : [] };

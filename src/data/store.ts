@@ -1,3 +1,4 @@
+import type { FareRules } from '@routing/fareFile';
 import type { ClosedParts } from '@routing/search';
 
 import { idTable } from './records';
@@ -24,6 +25,8 @@ export interface DataStore {
   route: RouteTable;
   mapUri: string;
   icon: IconTable;
+  /** The release's fare rules; null when it has none, and the route fares stand. */
+  fareRules: FareRules | null;
   /** The release the tables come from; null until a start has loaded one. */
   release: DataRelease | null;
 }
@@ -33,5 +36,12 @@ export const dataStore: DataStore = emptyDataStore();
 
 /** An empty store, for a start that fills its own (tests, benchmarks). */
 export function emptyDataStore(): DataStore {
-  return { station: idTable(), route: emptyRouteTable, mapUri: '', icon: idTable(), release: null };
+  return {
+    station: idTable(),
+    route: emptyRouteTable,
+    mapUri: '',
+    icon: idTable(),
+    fareRules: null,
+    release: null,
+  };
 }

@@ -2,7 +2,10 @@ import { settings } from '@/config';
 import { platform as currentPlatform } from '@/platform/registry';
 import type { Platform, Reachability } from '@/platform/types';
 
+import type { FareRules } from '@routing/fareFile';
+
 import { versionUrl } from './endpoints';
+import { loadFareFile } from './fareRulesTable';
 import { planFileNames, plannedIconName } from './fileNames';
 import { idTable } from './records';
 import { pictureFault } from './pictureCheck';
@@ -33,6 +36,7 @@ import { requestManifest, type FetchedManifest } from './syncManifest';
 import {
   dataFiles,
   downloadDataFile,
+  fareFile,
   fetchIcons,
   storedDataFile,
   trackDownloads,
@@ -108,6 +112,7 @@ export interface Sync {
 interface LoadedRelease {
   station: StationTable | null;
   route: RouteTable | null;
+  fareRules: FareRules | null;
 }
 
 class ReleaseRefused extends Error {}
@@ -193,10 +198,15 @@ export function createSync(deps: SyncDeps): Sync {
     });
   }
 
+  function loadFares(release: ReleaseRecord): Promise<FareRules | null> {
+    return release.fares ? loadFareFile(loadDeps(), release.fares.uri) : Promise.resolve(null);
+  }
+
   /** Loads begun while the other files download; they never reject. */
   interface EarlyLoads {
     station?: Promise<StationTable | null>;
     route?: Promise<RouteTable | null>;
+    fareRules?: Promise<FareRules | null>;
   }
 
   async function loadTables(release: ReleaseRecord, early: EarlyLoads = {}): Promise<LoadedRelease> {
@@ -207,7 +217,8 @@ export function createSync(deps: SyncDeps): Sync {
     say('loadingRoute');
     await nextFrame();
     const route = await (early.route ?? loadRoute(release));
-    return { station, route };
+    const fareRules = await (early.fareRules ?? loadFares(release));
+    return { station, route, fareRules };
   }
 
   async function displayIcons(icons: ReleaseRecord['icons']): Promise<IconTable> {
@@ -230,6 +241,7 @@ export function createSync(deps: SyncDeps): Sync {
   async function showRelease(release: DataRelease, loaded: LoadedRelease): Promise<void> {
     if (loaded.station) store.station = loaded.station;
     if (loaded.route) store.route = loaded.route;
+    store.fareRules = loaded.fareRules;
     let mapUri = '';
     try {
       if (release.map) mapUri = await facilities().files.displayUri(release.map.uri);
@@ -301,9 +313,45 @@ export function createSync(deps: SyncDeps): Sync {
     };
   }
 
+  /**
+   * The release's fare rules, never holding it back: a stored copy or a
+   * download that checks, else the release in use's rules from the same
+   * address, else none (route fares stand).
+   */
+  async function stageFares(
+    context: StagingContext,
+    tracker: ReturnType<typeof trackDownloads>,
+    next: ReleaseRecord,
+    address: string,
+    current: DataRelease | null,
+    leftover: ReleaseRecord | null,
+  ): Promise<FareRules | null> {
+    const file =
+      (await storedDataFile(context, fareFile, address, [current, leftover])) ??
+      (await downloadDataFile(context, tracker, fareFile, address));
+    let kept = file;
+    let rules = file ? await loadFares({ ...next, fares: file }) : null;
+    if (file && !rules && file.uri !== current?.fares?.uri)
+      await facilities()
+        .files.delete(file.uri)
+        .catch(() => undefined);
+    const previous = current?.fares;
+    if (!rules && previous && previous.source === address && previous.uri !== file?.uri) {
+      rules = await loadFares(current);
+      kept = previous;
+    }
+    if (!rules) {
+      log('Fare rules not taken; the route fares stand:', address);
+      kept = null;
+    }
+    next.fares = kept;
+    await context.note();
+    return rules;
+  }
+
   async function stageRelease(
     next: ReleaseRecord,
-    { manifest, graph }: FetchedManifest,
+    { manifest, graph, fares }: FetchedManifest,
     current: DataRelease | null,
     leftover: ReleaseRecord | null,
     force: boolean,
@@ -318,7 +366,7 @@ export function createSync(deps: SyncDeps): Sync {
     const addressOf = (kind: DataFileKind): string =>
       kind.part === 'graph'
         ? (graph?.url ?? '')
-        : manifest[kind.member as Exclude<typeof kind.member, 'graph_url'>];
+        : manifest[kind.member as Exclude<typeof kind.member, 'graph_url' | 'fares_url'>];
     const stored = await Promise.all(
       kinds.map((kind) => storedDataFile(context, kind, addressOf(kind), sources)),
     );
@@ -358,9 +406,10 @@ export function createSync(deps: SyncDeps): Sync {
       next.icons = table;
       return context.note();
     });
+    if (fares) early.fareRules = stageFares(context, tracker, next, fares.url, current, leftover);
     // Every download ends before the outcome is known: none writes into a
     // release that a later step has already given up.
-    const outcomes = await Promise.allSettled([...tasks, icons]);
+    const outcomes = await Promise.allSettled([...tasks, icons, early.fareRules]);
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failure) throw failure.reason;
     const whole = outcomes
@@ -371,7 +420,7 @@ export function createSync(deps: SyncDeps): Sync {
 
   /** What is wrong with each part of a staged release that is no good. */
   async function stagedFaults(next: ReleaseRecord, current: DataRelease | null, loaded: LoadedRelease) {
-    const faults: [DataFileKind['part'], string][] = [];
+    const faults: [Exclude<DataFileKind['part'], 'fares'>, string][] = [];
     if (!loaded.station) faults.push(['station', 'does not load']);
     if (!loaded.route) faults.push([next.graph ? 'graph' : 'route', 'does not load']);
     if (next.map && next.map.uri !== current?.map?.uri) {
@@ -417,6 +466,7 @@ export function createSync(deps: SyncDeps): Sync {
       same(current.station, next.station) &&
       same(current.route, next.route) &&
       same(current.graph, next.graph) &&
+      same(current.fares, next.fares) &&
       same(current.map, next.map) &&
       icons(current) === icons(next)
     );

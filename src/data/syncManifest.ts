@@ -18,6 +18,11 @@ const graphSchema = z.object({
   graph_version: z.number().int(),
 });
 
+const faresSchema = z.object({
+  fares_url: z.string().min(1),
+  fares_version: z.number().int(),
+});
+
 const iconEntrySchema = z.looseObject({ id: z.string(), image: z.string() });
 
 export interface FetchedManifest {
@@ -26,6 +31,8 @@ export interface FetchedManifest {
   manifest: VersionManifest;
   /** The route graph the release plans from, or null when it plans from the route file. */
   graph: { url: string; version: number } | null;
+  /** The fare rules, or null when the manifest names none (route fares stand). */
+  fares: { url: string; version: number } | null;
 }
 
 function is2xx(status: number): boolean {
@@ -61,6 +68,8 @@ export function checkManifest(raw: unknown, debugLog: DebugLog): FetchedManifest
   const graph = graphSchema.safeParse(raw);
   if (!graph.success && typeof parsed.data.route_url !== 'string')
     throw new Error('Manifest lacks or mistypes route_url (and names no usable graph_url)');
+  // Mistyped members are no rules either: an older or another service.
+  const fares = faresSchema.safeParse(raw);
   const platformIcon = usableIcons(parsed.data.platform_icon, debugLog);
   return {
     raw: raw as Record<string, unknown>,
@@ -70,6 +79,7 @@ export function checkManifest(raw: unknown, debugLog: DebugLog): FetchedManifest
       platform_icon: platformIcon,
     } as VersionManifest,
     graph: graph.success ? { url: graph.data.graph_url, version: graph.data.graph_version } : null,
+    fares: fares.success ? { url: fares.data.fares_url, version: fares.data.fares_version } : null,
   };
 }
 

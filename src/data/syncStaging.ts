@@ -2,6 +2,7 @@ import type { DownloadProgress, FileStore } from '@/platform/types';
 
 import {
   dataFileName,
+  fareFileName,
   fileNameFromAddress,
   graphFileName,
   routeFileName,
@@ -32,8 +33,8 @@ export interface StagingContext {
 
 export interface DataFileKind {
   label: string;
-  member: 'station_url' | 'route_url' | 'graph_url' | 'map_version';
-  part: 'station' | 'route' | 'graph' | 'map';
+  member: 'station_url' | 'route_url' | 'graph_url' | 'map_version' | 'fares_url';
+  part: 'station' | 'route' | 'graph' | 'map' | 'fares';
   step: SplashStep;
   /** The local name (before the release's prefix), or null when the address gives none. */
   name: (address: string) => string | null;
@@ -67,6 +68,15 @@ export const dataFiles: readonly DataFileKind[] = [
   },
   { label: 'Map image', member: 'map_version', part: 'map', step: 'mapPrefix', name: fileNameFromAddress },
 ];
+
+/** Not among the release's required files: a release without it prices by the route fares. */
+export const fareFile: DataFileKind = {
+  label: 'Fare rules',
+  member: 'fares_url',
+  part: 'fares',
+  step: 'routePrefix',
+  name: (address) => dataFileName(fareFileName, address),
+};
 
 /** How many line icons download at once. */
 export const iconDownloadsAtOnce = 4;

@@ -290,6 +290,14 @@ export const th = {
   'Fare estimate note': 'ค่าโดยสารที่แสดงเป็นค่าประมาณจากอัตราที่ประกาศไว้ ราคาที่จ่ายจริงอาจต่างออกไป',
   'Fare profile line': '{{medium}} · {{category}}',
   'Fare profile line hint': 'เปลี่ยนค่าโดยสารของฉัน',
+  // Fares for the profile
+  'Fare note not accepted': '{{medium}} ใช้ที่นี่ไม่ได้: ตั๋วเที่ยวเดียว ฿ {{fare}}',
+  'Fare note category': '{{category}} ลด {{percent}} %',
+  'Fare note category free': '{{category}} ไม่เสียค่าโดยสาร',
+  'Fare note category table': 'อัตรา{{category}}',
+  'Fare note ceiling': 'สูงสุด {{amount}} บาทต่อเที่ยว',
+  'Fare note transfer': 'เปลี่ยนสายภายใน {{minutes}} นาที',
+  'Fare note day cap': 'เพดานรายวัน ฿ {{amount}} (นับรวมทุกเที่ยวของวัน)',
   // Alerts on journeys
   'Journey alert NO_SERVICE': 'ไม่มีบริการ',
   'Journey alert REDUCED_SERVICE': 'ให้บริการน้อยลง',
@@ -627,6 +635,14 @@ export const en: Record<TranslationKey, string> = {
   'Fare estimate note': 'Fares shown are estimates from the published fare rules; what you pay may differ.',
   'Fare profile line': '{{medium}} · {{category}}',
   'Fare profile line hint': 'change my fare',
+  // Fares for the profile
+  'Fare note not accepted': '{{medium}} not accepted here: single-journey ticket ฿ {{fare}}',
+  'Fare note category': '{{category}} {{percent}} %',
+  'Fare note category free': '{{category}} free',
+  'Fare note category table': '{{category}} fare',
+  'Fare note ceiling': '{{amount}}-baht ceiling',
+  'Fare note transfer': 'Change within {{minutes}} min',
+  'Fare note day cap': 'Day cap ฿ {{amount}} (the cap counts across the day)',
   // Alerts on journeys
   'Journey alert NO_SERVICE': 'No service',
   'Journey alert REDUCED_SERVICE': 'Reduced service',

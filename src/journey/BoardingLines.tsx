@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import AppText from '@/components/AppText';
 import type { LanguageCode } from '@/data/types';
+import { fareNoteTexts } from '@/fares/fareNotes';
 import { localizedText } from '@/i18n/localizedText';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/styles';
@@ -14,6 +15,8 @@ export interface BoardingTexts {
   take: string;
   departure: { text: string; late: boolean } | null;
   payAgain: string | null;
+  /** What made the run's fare for the rider's profile, one line per rule. */
+  fareNotes: string[];
 }
 
 export function boardingTexts(
@@ -33,12 +36,15 @@ export function boardingTexts(
     take: [lineName, direction, platform].filter((part) => part !== '').join(' · '),
     departure: departureText(boarding, t),
     payAgain: fare?.again ? t('Pay again', { fare: fare.text }) : null,
+    fareNotes: fareNoteTexts(t, fare?.run),
   };
 }
 
 /** The same texts in the order they are shown, for the stop's label. */
 export function shownBoardingTexts(texts: BoardingTexts): string[] {
-  return [texts.take, texts.departure?.text ?? '', texts.payAgain ?? ''].filter((text) => text !== '');
+  return [texts.take, texts.departure?.text ?? '', texts.payAgain ?? '', ...texts.fareNotes].filter(
+    (text) => text !== '',
+  );
 }
 
 function departureText(boarding: BoardingInfo, t: TFunction): BoardingTexts['departure'] {
@@ -85,6 +91,17 @@ export default function BoardingLines({ boarding, texts, testID }: BoardingLines
           {texts.payAgain}
         </AppText>
       ) : null}
+      {texts.fareNotes.map((note, index) => (
+        <AppText
+          key={`${index}-${note}`}
+          size="small"
+          face="medium"
+          style={styles.note}
+          testID={`${testID}-fare-note-${index}`}
+        >
+          {note}
+        </AppText>
+      ))}
     </View>
   );
 }
@@ -97,4 +114,5 @@ const styles = StyleSheet.create({
   time: { color: palette.primaryDeep },
   late: { color: palette.red },
   pay: { lineHeight: 18, color: palette.primaryDeep },
+  note: { lineHeight: 18, color: palette.primaryDeep },
 });

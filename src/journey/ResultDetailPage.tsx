@@ -2,6 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dataStore } from '@/data/store';
+import { priceOptions } from '@/fares/journeyFares';
+import { useFareProfile } from '@/fares/useFareProfile';
 import { currentLanguage } from '@/i18n/i18n';
 import type { RootScreenProps } from '@/navigation/types';
 import { holidaysInUse } from '@/station/holidays';
@@ -44,6 +46,7 @@ export default function ResultDetailPage(props: RootScreenProps<'ResultDetailPag
     [optionReach],
   );
   const holidays = holidaysInUse();
+  const { profile } = useFareProfile();
 
   const onPressStation = useCallback(
     (stop: DetailStop) => {
@@ -64,14 +67,28 @@ export default function ResultDetailPage(props: RootScreenProps<'ResultDetailPag
     changeMarginInUse(),
     answers,
   );
+  // Priced at the times the rows show: a trip on another day can fall under other rules.
+  const fare =
+    option === undefined
+      ? null
+      : priceOptions(
+          [option],
+          [times],
+          dataStore.fareRules,
+          profile,
+          dataStore.station,
+          choiceInstant(choice, now).getTime(),
+        )[0];
+  const shown = fare?.option ?? option;
   const rows = buildDetailRows({
-    option,
+    option: shown,
+    priced: fare?.priced ?? null,
     stationMap: stationMapOf(dataStore.station),
     table: dataStore.station,
     icons: dataStore.icon,
     times,
   });
-  const figures = routeFigures(option);
+  const figures = routeFigures(shown);
   const trip = tripClock(times);
   useTripShareButton(props, ends, trip, choiceInstant(choice, now));
 

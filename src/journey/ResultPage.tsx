@@ -6,6 +6,7 @@ import AppText from '@/components/AppText';
 import { currentLanguage } from '@/i18n/i18n';
 import { dataStore } from '@/data/store';
 import FareProfileLine from '@/fares/FareProfileLine';
+import { priceOptions } from '@/fares/journeyFares';
 import { useFareProfile } from '@/fares/useFareProfile';
 import type { RootScreenProps } from '@/navigation/types';
 import { holidaysInUse } from '@/station/holidays';
@@ -70,13 +71,26 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
       nextDay: planned.map((plan) => plan.late),
     };
   }, [lookup, choice, now, holidays]);
+  // Each option priced for the profile at its times; "cheapest" and the rows read the priced fares.
+  const priced = useMemo(
+    () =>
+      priceOptions(
+        lookup?.allPaths ?? [],
+        times,
+        dataStore.fareRules,
+        profile,
+        dataStore.station,
+        choiceInstant(choice, now).getTime(),
+      ).map((fare) => fare.option),
+    [lookup, times, profile, choice, now],
+  );
   // No card recommends a trip that waits for the morning, or misses the time to arrive by, while another does not.
   // Nor one that passes a closed part while another does not.
   const picks = useMemo(() => {
     if (!lookup?.allPaths) return null;
     const blocked = lookup.allPaths.map((_, index) => reach[index]?.blocked ?? false);
-    const { summary, noneTonight } = tonightPicks(lookup.allPaths, nextDay, blocked);
-    const rows = buildRouteListRows(lookup.allPaths, summary, dataStore.icon);
+    const { summary, noneTonight } = tonightPicks(priced, nextDay, blocked);
+    const rows = buildRouteListRows(priced, summary, dataStore.icon);
     const ordered = choice.kind === 'arrive' ? latestStartFirst(rows, times, nextDay) : rows;
     return {
       cards: recommendedCards(summary),
@@ -86,7 +100,7 @@ export default function ResultPage({ navigation, route }: RootScreenProps<'Resul
       allBlocked: blocked.length > 0 && blocked.every(Boolean),
       alerts: [...new Set(reach.flatMap((option) => option.alerts))],
     };
-  }, [lookup, nextDay, choice.kind, times, reach]);
+  }, [lookup, priced, nextDay, choice.kind, times, reach]);
   const optionAlerts = useMemo(() => reach.map((option) => option.alerts), [reach]);
 
   // Options on foot all the way have no train to step by.

@@ -1,3 +1,5 @@
+import type { PricedRun, PricedTrip } from '@routing/pricing';
+
 import { isRecord, ownValue } from '@/data/records';
 import type {
   IconTable,
@@ -82,6 +84,8 @@ export interface FareTag {
   text: string;
   /** The change leaves one operator's gates for another's. */
   again: boolean;
+  /** The run as priced for the rider's profile; null on the route fares. */
+  run: PricedRun | null;
 }
 
 export type DetailRow =
@@ -158,6 +162,8 @@ interface DetailSources {
   table: StationTable | null | undefined;
   icons: IconTable | null | undefined;
   times: JourneyTimes;
+  /** The option priced for the profile, its `pe` already the priced fares; null or absent on route fares. */
+  priced?: PricedTrip | null;
 }
 
 /**
@@ -166,7 +172,14 @@ interface DetailSources {
  * platform and train, a change inside one station is one "change here" row,
  * and a fare shows where a fare run begins on a ride.
  */
-export function buildDetailRows({ option, stationMap, table, icons, times }: DetailSources): DetailRow[] {
+export function buildDetailRows({
+  option,
+  stationMap,
+  table,
+  icons,
+  times,
+  priced,
+}: DetailSources): DetailRow[] {
   const nodes = buildRouteNodes(option, stationMap, table);
   const legs = buildLegs(option);
   const runs = fareRuns(nodes);
@@ -237,7 +250,7 @@ export function buildDetailRows({ option, stationMap, table, icons, times }: Det
       stop,
       changeHere: change,
       icon: iconFor(icons, stop.node.line.platform_id),
-      fare: fare === null ? null : { text: fare, again },
+      fare: fare === null ? null : { text: fare, again, run: priced?.runs[run] ?? null },
       boarding: {
         lineName: localized(line?.short_name) ?? localized(line?.name),
         lineColor: stop.node.line.color,

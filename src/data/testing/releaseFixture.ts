@@ -8,6 +8,7 @@ export function releaseFixture(overrides: Partial<DataRelease> = {}): DataReleas
     station: { uri: 'fake-docs://r1-stationInfo.json', source: 'https://content.test/stationInfo.json' },
     route: { uri: 'fake-docs://r1-routeInfo.json', source: 'https://content.test/routeInfo.json' },
     graph: null,
+    fares: null,
     map: null,
     routeIndex: 'r1@routes',
     icons: {},

@@ -21,10 +21,11 @@ interface PublishedManifest {
   route: { path: string };
   graph?: { path: string };
   station: { path: string };
+  fares?: { path: string };
 }
 
-/** The published files' bytes: the gzip route file, the gzip graph and the station file. */
-export function publishedSample(): { route: Buffer; graph: Buffer; station: Buffer } {
+/** The published files' bytes: the gzip route file, the gzip graph, the station file and the gzip fare rules. */
+export function publishedSample(): { route: Buffer; graph: Buffer; station: Buffer; fares: Buffer } {
   const manifestPath = path.join(dataDir, 'manifest.json');
   if (!fs.existsSync(manifestPath) || fs.statSync(manifestPath).mtimeMs < newestSource()) {
     const run = spawnSync('npm', ['run', '-s', 'data'], { cwd: root, encoding: 'utf8' });
@@ -32,10 +33,12 @@ export function publishedSample(): { route: Buffer; graph: Buffer; station: Buff
   }
   const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8')) as PublishedManifest;
   if (!manifest.graph) throw new Error('the published manifest names no route graph');
+  if (!manifest.fares) throw new Error('the published manifest names no fare rules');
   const read = (relative: string) => fs.readFileSync(path.join(dataDir, relative));
   return {
     route: read(manifest.route.path),
     graph: read(manifest.graph.path),
     station: read(manifest.station.path),
+    fares: read(manifest.fares.path),
   };
 }
