@@ -184,7 +184,9 @@ describe('a route file with the section closed', () => {
     expect(screen.queryByTestId('route-row-0-blocked')).toBeNull();
     expect(texts('route-row-1-blocked')).toEqual(['Passes a part without service']);
     expect(texts('route-row-1-alerts-text')).toEqual(['Silom Line closed S2–S3']);
-    expect(texts('route-row-0-alerts-text')).toEqual([]);
+    // The option around boards at Sala Daeng, riding away from the section: told, not blocked.
+    expect(texts('route-row-0-alerts-text')).toEqual(['Silom Line closed S2–S3']);
+    expect(screen.queryByTestId('route-row-0-blocked')).toBeNull();
     // Every card picks the option around, though the other is cheaper and faster.
     expect(within(screen.getByTestId('card-cheapest-value')).getByText(/101/)).toBeTruthy();
     expect(within(screen.getByTestId('card-fastest-value')).getByText(/56/)).toBeTruthy();
@@ -254,13 +256,13 @@ describe('a searching planner', () => {
     expect(texts('alert-notice-text')).toEqual(['Alerts on these routes: Delays on the Silom Line']);
     expect(texts('route-row-0-alerts-text')).toEqual(['Delays on the Silom Line']);
 
-    // A closure: looked up again without the section; the option around touches nothing.
+    // A closure: looked up again without the section; the option around only boards at its end.
     const closed = alert('NO_SERVICE', { th: 'ปิด', en: 'Closed' });
     await act(async () => alertActions.take([closed], now.getTime()));
     await settle();
     expect(asked[1]).toEqual({ stations: [], sections: [{ line: 'silom', a: 'S2', b: 'S3' }] });
     expect(within(screen.getByTestId('card-cheapest-value')).getByText(/101/)).toBeTruthy();
-    expect(texts('route-row-0-alerts-text')).toEqual([]);
+    expect(texts('route-row-0-alerts-text')).toEqual(['Closed']);
     expect(screen.queryByTestId('route-row-0-blocked')).toBeNull();
     // The notice names what the routes went round, as the open network's options passed it.
     expect(texts('alert-avoided-text')).toEqual(['These routes avoid parts without service: Closed']);
@@ -333,10 +335,11 @@ describe('the route detail', () => {
     },
   );
 
-  it('shows nothing at a ride the alert does not touch', async () => {
+  it('shows it only at the ride it touches: around the section, the ride from Sala Daeng', async () => {
     dataStore.route = { lookup: async () => [around] };
     alertActions.take([detour({ th: 'x', en: 'x' })], now.getTime());
     await renderDetail(0);
-    expect(screen.queryAllByTestId(/^leg-alerts-/)).toEqual([]);
+    const shownAt = screen.queryAllByTestId(/^leg-alerts-\d+$/).map((el) => String(el.props.testID));
+    expect(shownAt).toEqual(['leg-alerts-4']);
   });
 });
