@@ -100,6 +100,7 @@ describe('start-up under faults', () => {
         route: null,
         graph: files.manifest.graph_url,
         map: files.manifest.map_version,
+        fares: files.manifest.fares_url ?? null,
       },
       `${what}: sources of the stored files`,
     );

@@ -20,8 +20,14 @@ export interface StoredRouteIndex {
 export interface StoredRelease {
   id: string;
   manifest: Record<string, unknown>;
-  /** Where the station file, route file (or route graph) and map were downloaded from. */
-  sources: { station: string | null; route: string | null; graph: string | null; map: string | null };
+  /** Where the station file, route file (or route graph), map and fare rules were downloaded from. */
+  sources: {
+    station: string | null;
+    route: string | null;
+    graph: string | null;
+    map: string | null;
+    fares: string | null;
+  };
 }
 
 export interface StoredDocuments {
@@ -74,6 +80,7 @@ const readDocuments = `(async () => {
       route: record.route && record.route.source,
       graph: (record.graph && record.graph.source) || null,
       map: record.map && record.map.source,
+      fares: (record.fares && record.fares.source) || null,
     },
   };
   const indexBytes = record.routeIndex && entries.get(record.routeIndex + '/index.json');
@@ -81,7 +88,7 @@ const readDocuments = `(async () => {
     const index = JSON.parse(text(indexBytes));
     result.routeIndex = { file: index.file, error: index.error, origins: index.origins.length };
   }
-  const parts = [record.station, record.route, record.graph, record.map, ...Object.values(record.icons)].filter(Boolean);
+  const parts = [record.station, record.route, record.graph, record.map, record.fares, ...Object.values(record.icons)].filter(Boolean);
   for (const part of parts) {
     const name = part.uri.slice(part.uri.indexOf('://') + 3);
     const bytes = entries.get(name);

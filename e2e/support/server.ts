@@ -132,6 +132,8 @@ export interface PublishedManifestView {
   graph_url: string;
   graph_version: number;
   map_version: string;
+  /** The fare rules; absent when the data was published without them. */
+  fares_url?: string;
   platform_icon: { id: string; image: string }[];
   station_version: number;
   route_version: number;

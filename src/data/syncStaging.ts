@@ -35,7 +35,8 @@ export interface DataFileKind {
   label: string;
   member: 'station_url' | 'route_url' | 'graph_url' | 'map_version' | 'fares_url';
   part: 'station' | 'route' | 'graph' | 'map' | 'fares';
-  step: SplashStep;
+  /** Null: counted in the splash's bytes, with no message of its own. */
+  step: SplashStep | null;
   /** The local name (before the release's prefix), or null when the address gives none. */
   name: (address: string) => string | null;
 }
@@ -69,12 +70,16 @@ export const dataFiles: readonly DataFileKind[] = [
   { label: 'Map image', member: 'map_version', part: 'map', step: 'mapPrefix', name: fileNameFromAddress },
 ];
 
-/** Not among the release's required files: a release without it prices by the route fares. */
+/**
+ * Not among the release's required files: a release without it prices by the
+ * route fares. It starts after the map, so a message of its own would take the
+ * splash back to "route data" once the map is in.
+ */
 export const fareFile: DataFileKind = {
   label: 'Fare rules',
   member: 'fares_url',
   part: 'fares',
-  step: 'routePrefix',
+  step: null,
   name: (address) => dataFileName(fareFileName, address),
 };
 
