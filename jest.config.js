@@ -5,6 +5,7 @@ process.env.TZ = 'Asia/Bangkok';
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 60000,
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
