@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { alertsInFeed, alertsTag, encodeFeed, feedAsJson, feedMessage } from './alertFeeds';
 import type { AlertStore } from './alertStore';
 import type { Config } from './config';
+import { routeRateLimit } from './routeRateLimit';
 
 export interface AlertsOptions {
   config: Pick<Config, 'rateLimitMax' | 'rateLimitWindowMs'>;
@@ -22,15 +23,7 @@ function matches(request: FastifyRequest, tag: string): boolean {
  * token (aggregators fetch the GTFS Realtime feed), limited per client.
  */
 export const alertsPlugin: FastifyPluginAsync<AlertsOptions> = async (api, { config, alerts, now }) => {
-  await api.register(rateLimit, {
-    global: false,
-    max: config.rateLimitMax,
-    timeWindow: config.rateLimitWindowMs,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many requests; try again in ${Math.ceil(context.ttl / 1000)} s`,
-    }),
-  });
+  await api.register(rateLimit, routeRateLimit(config));
 
   async function current(reply: FastifyReply, request: FastifyRequest) {
     const at = now();

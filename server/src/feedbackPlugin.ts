@@ -12,6 +12,7 @@ import {
 import type { FeedbackEntry, FeedbackStore } from './feedbackStore';
 import { shapeCheckedStream, type JsonShape } from './jsonShape';
 import type { StoreHealth } from './storeHealth';
+import { routeRateLimit } from './routeRateLimit';
 
 export interface FeedbackOptions {
   config: Pick<Config, 'feedbackBodyLimit' | 'feedbackTextMax' | 'rateLimitMax' | 'rateLimitWindowMs'>;
@@ -72,15 +73,7 @@ export const feedbackPlugin: FastifyPluginAsync<FeedbackOptions> = async (
   };
 
   // Only routes that ask for it ({ rateLimit: {} }) are counted.
-  await api.register(rateLimit, {
-    global: false,
-    max: config.rateLimitMax,
-    timeWindow: config.rateLimitWindowMs,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many requests; try again in ${Math.ceil(context.ttl / 1000)} s`,
-    }),
-  });
+  await api.register(rateLimit, routeRateLimit(config));
 
   // The bodies' shape is checked on their bytes as they arrive; only bodies
   // within it reach the JSON parser.

@@ -18,6 +18,7 @@ import {
   tokenHash,
   type StaffSession,
 } from './staffAccess';
+import { routeRateLimit } from './routeRateLimit';
 
 export interface StaffOptions {
   config: Pick<Config, 'rateLimitMax' | 'rateLimitWindowMs'>;
@@ -114,15 +115,7 @@ export const staffPlugin: FastifyPluginAsync<StaffOptions> = async (api, { confi
   let decoy: Promise<string> | undefined;
   const decoyHash = () => (decoy ??= hashPassword(newToken()));
 
-  await api.register(rateLimit, {
-    global: false,
-    max: config.rateLimitMax,
-    timeWindow: config.rateLimitWindowMs,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `too many requests; try again in ${Math.ceil(context.ttl / 1000)} s`,
-    }),
-  });
+  await api.register(rateLimit, routeRateLimit(config));
   const limited = { config: { rateLimit: {} } };
 
   api.setErrorHandler((error: unknown, request, reply) => {
